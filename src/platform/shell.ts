@@ -1,0 +1,151 @@
+// The one door to the device. Pages, stores and modules reach storage, the network,
+// the clipboard, payment and every other native service only through `Shell`; the
+// implementations are `web` (browser APIs + Vant), `native` (Capacitor plugins) and
+// `fake` (in memory, for tests).
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One HTTP exchange as the transport sees it (no envelope logic here). */
+export interface HttpRequest {
+  method: HttpMethod;
+  /** Absolute address, query string already built. */
+  url: string;
+  headers: Record<string, string>;
+  /** JSON body for POST/PUT/DELETE. */
+  body?: unknown;
+  timeoutMs: number;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** A local file: an object URL / blob URL on the web, a file path in the shell. */
+  filePath: string;
+  /** The multipart field that carries the file. */
+  name: string;
+  formData: Record<string, string>;
+  timeoutMs: number;
+}
+
+/** What came back. `status` 0 means nothing came back (no connection, time-out, abort). */
+export interface HttpResponse {
+  status: number;
+  /** Parsed JSON when the body was JSON; the raw text otherwise; null when empty. */
+  data: unknown;
+  /** Set when the transport itself failed; never shown to the user as is. */
+  error?: 'timeout' | 'network' | 'abort';
+}
+
+export interface Position {
+  /** WGS-84 degrees. */
+  longitude: number;
+  latitude: number;
+}
+
+export type PayProvider = 'wxpay' | 'alipay';
+
+/** Result of a native payment, in the provider-neutral form the cashier reads. */
+export interface PayResult {
+  ok: boolean;
+  /** Provider error code / text when `ok` is false (the cashier maps them to messages). */
+  code?: string;
+  message?: string;
+}
+
+export type ShareTarget = 'WXSceneSession' | 'WXSenceTimeline' | 'qq';
+
+export interface ShareRequest {
+  target: ShareTarget;
+  title?: string;
+  summary?: string;
+  href?: string;
+  imageUrl?: string;
+}
+
+export interface PickedImage {
+  /** Local address usable in `<img src>` and in `UploadRequest.filePath`. */
+  path: string;
+  size: number;
+}
+
+export interface PickImageOptions {
+  count: number;
+  sizeType?: ('original' | 'compressed')[];
+  sourceType?: ('album' | 'camera')[];
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface DeviceInfo {
+  /** 'ios' | 'android' | 'web' … — only "is it iOS" drives behaviour. */
+  platform: string;
+  isIOS: boolean;
+  /** True inside the phone shell (Capacitor), false in a browser. */
+  isNative: boolean;
+  windowWidth: number;
+  windowHeight: number;
+}
+
+export type LifecycleEvent = 'launch' | 'foreground' | 'background' | 'backbutton';
+
+export interface Shell {
+  // ---- storage of structured values (objects, lists, booleans, texts) ----
+  /** Undefined when the key holds nothing; throws only when the store itself fails. */
+  getItem<T = unknown>(key: string): T | undefined;
+  setItem(key: string, value: unknown): void;
+  removeItem(key: string): void;
+  /** The session token lives in the platform's secure storage inside the phone shell. */
+  getSecret(key: string): string | undefined;
+  setSecret(key: string, value: string): void;
+  removeSecret(key: string): void;
+
+  // ---- network ----
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+
+  // ---- device services ----
+  /** One WGS-84 position fix; rejects when refused or unavailable. */
+  getPosition(): Promise<Position>;
+  clipboardRead(): Promise<string>;
+  /** Resolves true when the text was placed on the clipboard. */
+  clipboardWrite(text: string): Promise<boolean>;
+  clipboardClear(): Promise<void>;
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PayResult>;
+  share(req: ShareRequest): Promise<{ ok: boolean; message?: string }>;
+  /** Opens another app by address ("weixin://", "mqqwpa://…"); resolves false when it cannot. */
+  openApp(url: string): Promise<boolean>;
+  /** A web page in a browser window outside the page stack (also mailto:/tel: hand-off). */
+  openBrowser(url: string): void;
+  dial(phoneNumber: string): void;
+  openMap(target: { latitude: number; longitude: number; name?: string; address?: string }): void;
+  previewImages(urls: string[], current?: number): void;
+  pickImages(options: PickImageOptions): Promise<PickedImage[]>;
+
+  // ---- feedback ----
+  /** A text toast (no icon, not blocking touches); replaces any toast showing. */
+  toast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; durationMs?: number }): void;
+  hideToast(): void;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+  alert(message: string, title?: string): Promise<void>;
+
+  // ---- device facts and window ----
+  device(): DeviceInfo;
+  lockPortrait(): Promise<void>;
+  /** Leave the app (Android back on a tab page, refusing consent). No-op on the web. */
+  exitApp(): void;
+
+  // ---- lifecycle ----
+  /** Returns an unsubscribe function. 'backbutton' handlers run in reverse order of registration. */
+  on(event: LifecycleEvent, handler: () => void): () => void;
+}

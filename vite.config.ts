@@ -1,0 +1,33 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { rpxPostcss } from './scripts/rpx-postcss';
+
+// Build-time settings: `VITE_API_URL` / `VITE_H5_URL` override the addresses chosen by
+// `VITE_API_ENV` ("test" → the local test server, anything else → production).
+export default defineConfig(({ mode }) => ({
+  base: '/',
+  plugins: [
+    vue(),
+    Components({
+      dts: false,
+      resolvers: [VantResolver({ importStyle: true })],
+    }) as Plugin,
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxPostcss()] },
+  },
+  build: {
+    target: 'es2020',
+    outDir: mode === 'bench' ? 'dist-bench' : 'dist',
+    assetsInlineLimit: 2048,
+    sourcemap: false,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}));
