@@ -1,0 +1,32 @@
+// Build-time settings of the app.
+
+export const APP_NAME = 'Tidewyn';
+export const VERSION_NAME = '2.0.8';
+export const VERSION_CODE = 101;
+export const ENTRY_PAGE = '/pages/home/index';
+/** Time-out of every request, upload and download. */
+export const NETWORK_TIMEOUT_MS = 60000;
+/** The consent text version a user agreed to is remembered per version. */
+export const CONSENT_TEMPLATE_VERSION = '2';
+
+const TEST_API_URL = 'http://192.168.1.20:8080';
+const PRODUCTION_API_URL = 'https://api.tidewyn.com';
+const PRODUCTION_H5_URL = 'https://h5.tidewyn.com';
+
+/**
+ * "same-origin" (what the stand-in server's build uses) means: the address the app was
+ * loaded from, so one build works on whatever loopback port the server picked.
+ */
+function resolve(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  if (v === 'same-origin') return (globalThis.location?.origin ?? '').replace(/\/$/, '');
+  return (v || fallback).replace(/\/$/, '');
+}
+
+const env = import.meta.env ?? {};
+
+/** Base address of the API server; every request path ("/api/…") is appended to it. */
+export const apiUrl: string = resolve(env.VITE_API_URL, env.VITE_API_ENV === 'test' ? TEST_API_URL : PRODUCTION_API_URL);
+
+/** Base address of the companion H5 site (share links, agreement pages). */
+export const h5Url: string = resolve(env.VITE_H5_URL, PRODUCTION_H5_URL);
