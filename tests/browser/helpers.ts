@@ -1,0 +1,96 @@
+// Chromium for the browser suite: Debian's package driven by playwright-core (browsers
+// cannot be downloaded here), one browser per test file, a fresh context per page.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const CHROMIUM_MISSING =
+  'Chromium not found: install it with `apt-get install chromium` (Debian) or set CHROMIUM_PATH';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else `chromium` / `chromium-browser` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const explicit = env.CHROMIUM_PATH?.trim();
+  if (explicit) {
+    if (isExecutable(explicit)) return explicit;
+    throw new Error(`${CHROMIUM_MISSING} (CHROMIUM_PATH=${explicit} is not executable)`);
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new Error(CHROMIUM_MISSING);
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+}
+
+/** Storage key and value the consent dialog remembers (web storage holds JSON). */
+export const CONSENT_KEY = 'consentVersion';
+export const CONSENT_VALUE = '2';
+
+export interface PageOptions {
+  /** Pre-agree to the consent dialog (default true: only consent tests see it). */
+  consent?: boolean;
+  /** Extra localStorage entries (JSON-encoded values) written before the app starts. */
+  storage?: Record<string, unknown>;
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Absolute address of an app path ("/pages/..."). */
+  url(path?: string): string;
+}
+
+/** A fresh context (own storage) with a phone viewport. Seeds run on the first load only. */
+export async function newPage(browser: Browser, options: PageOptions = {}): Promise<OpenedPage> {
+  const baseUrl = inject('baseUrl');
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const seed: Record<string, unknown> = { ...(options.storage ?? {}) };
+  if (options.consent !== false) seed[CONSENT_KEY] = CONSENT_VALUE;
+  if (Object.keys(seed).length > 0) {
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      // Only before the app's first start in this context, so reload tests see what the app wrote.
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+    }, seed);
+  }
+  const page = await context.newPage();
+  return { page, context, url: (path = '/') => new URL(path, baseUrl).href };
+}
+
+/** Selector of a page root drawn by the page host. */
+export function pageSel(path: string): string {
+  return `[data-page="${path}"]`;
+}
