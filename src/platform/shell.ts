@@ -97,6 +97,14 @@ export interface DeviceInfo {
 export type LifecycleEvent = 'launch' | 'foreground' | 'background' | 'backbutton';
 
 export interface Shell {
+  /**
+   * Resolves once the synchronous storage mirror is loaded (inside the phone shell the
+   * stores are asynchronous). Call before the app mounts; absent means nothing to wait for.
+   */
+  ready?(): Promise<void>;
+  /** The first page has been drawn: take down the launch screen. */
+  hideLaunchScreen?(): void;
+
   // ---- storage of structured values (objects, lists, booleans, texts) ----
   /** Undefined when the key holds nothing; throws only when the store itself fails. */
   getItem<T = unknown>(key: string): T | undefined;
