@@ -1,0 +1,9 @@
+import { router } from '@/router';
+
+/** Article ids of the two agreements every account page links to. */
+export const SERVICE_AGREEMENT_ID = '202017';
+export const PRIVACY_POLICY_ID = '202018';
+
+export function openAgreement(articleId: string): void {
+  router.push('/pages/agreement/index', { articleId });
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { discussingCount, newsLayout, stockPercent, thumbnail, wholeKilometres } from './display';
+
+describe('home display rules', () => {
+  it.each([
+    [0, '0'],
+    [499, '0'],
+    [500, '1'],
+    [1499, '1'],
+    [1500, '2'],
+    [2500, '3'],
+    [12345, '12'],
+    ['3500', '4'],
+    // Half-way figures that binary floating point would round down.
+    [1005, '1'],
+    [2675.5, '3'],
+  ])('%s metres is %s whole km', (metres, km) => {
+    expect(wholeKilometres(metres)).toBe(km);
+  });
+
+  it.each([undefined, null, '', 'far', Number.NaN])('no distance figure for %s', (metres) => {
+    expect(wholeKilometres(metres)).toBeNull();
+  });
+
+  it('lays news out by photo count and drops two-photo articles', () => {
+    expect([0, 1, 2, 3, 5].map((n) => newsLayout(Array.from({ length: n }, () => 'p')))).toEqual([
+      'text',
+      'single',
+      null,
+      'triple',
+      'triple',
+    ]);
+    expect(newsLayout(undefined)).toBe('text');
+  });
+
+  it('builds thumbnail addresses, leaving a missing picture empty', () => {
+    expect(thumbnail('https://img.example/a.jpg', '240x180>')).toBe(
+      'https://img.example/a.jpg?imageMogr2/thumbnail/240x180>/quality/100/interlace/1',
+    );
+    expect(thumbnail('', '144x144')).toBe('');
+  });
+
+  it('draws places left as a bounded percentage', () => {
+    expect(stockPercent(3, 10)).toBe(30);
+    expect(stockPercent(1, 3)).toBe(33.33);
+    expect(stockPercent(5, 0)).toBe(0);
+    expect(stockPercent(12, 10)).toBe(100);
+    expect(stockPercent(undefined, 10)).toBe(0);
+  });
+
+  it('draws the discussion figure from 1 to 150', () => {
+    expect(discussingCount(() => 0)).toBe(1);
+    expect(discussingCount(() => 0.999999)).toBe(150);
+  });
+});
