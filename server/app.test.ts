@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import Type from 'typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { build, call } from './test-helper.js';
+import { ApiError, EnvelopeOf, ok } from './lib/envelope.js';
+
+const probe: FastifyPluginAsync = async (root) => {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/api/test-probe',
+    {
+      schema: {
+        body: Type.Object({ name: Type.String({ minLength: 1, maxLength: 5 }), count: Type.Integer({ minimum: 0 }) }),
+        response: { 200: EnvelopeOf(Type.Object({ name: Type.String() })) },
+      },
+    },
+    async (req) => ok({ name: req.body.name }),
+  );
+  app.get('/api/test-boom', async () => {
+    throw new Error('secret internals at /srv/db');
+  });
+  app.get('/api/test-api-error', async () => {
+    throw new ApiError(404, '记录不存在');
+  });
+};
+
+describe('envelope frame', () => {
+  it('answers success in the envelope', async () => {
+    const app = await build({ plugins: [probe] });
+    expect(await call(app, { method: 'POST', url: '/api/test-probe', payload: { name: '张三', count: 1 } })).toEqual({
+      success: true,
+      code: 200,
+      msg: '操作成功',
+      body: { name: '张三' },
+    });
+  });
+
+  it.each([
+    ['missing field', { name: 'a' }, '参数错误：缺少count'],
+    ['wrong type', { name: 'a', count: 'many' }, '参数错误：count类型不正确'],
+    ['over-long text', { name: '一二三四五六', count: 1 }, '参数错误：name过长（最多5个字符）'],
+    ['empty text', { name: '', count: 1 }, '参数错误：name不能为空'],
+    ['out of range', { name: 'a', count: -1 }, '参数错误：count超出范围'],
+  ])('answers 400 with a Chinese message for %s', async (_label, payload, msg) => {
+    const app = await build({ plugins: [probe] });
+    expect(await call(app, { method: 'POST', url: '/api/test-probe', payload })).toEqual({ success: false, code: 400, msg, body: null });
+  });
+
+  it('answers broken JSON in the envelope', async () => {
+    const app = await build({ plugins: [probe] });
+    const env = await call(app, { method: 'POST', url: '/api/test-probe', headers: { 'content-type': 'application/json' }, payload: '{"name":' });
+    expect(env).toMatchObject({ success: false, code: 400 });
+  });
+
+  it('answers unknown API paths with code 404 over HTTP 200', async () => {
+    const app = await build();
+    expect(await call(app, { method: 'GET', url: '/api/no-such-thing' })).toEqual({ success: false, code: 404, msg: '接口不存在', body: null });
+  });
+
+  it('hides internals of an unexpected error and keeps thrown ApiErrors', async () => {
+    const app = await build({ plugins: [probe] });
+    const env = await call(app, { method: 'GET', url: '/api/test-boom' });
+    expect(env).toEqual({ success: false, code: 500, msg: '服务器开小差了，请稍后再试', body: null });
+    expect(await call(app, { method: 'GET', url: '/api/test-api-error' })).toEqual({ success: false, code: 404, msg: '记录不存在', body: null });
+  });
+});

@@ -1,0 +1,128 @@
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { migrate, openDb, type Db } from './db.js';
+import { registerAuth, type SessionMember } from './lib/auth.js';
+import { registerErrorHandlers, type PageFallback } from './lib/errors.js';
+import { SmsOutbox } from './lib/outbox.js';
+import { modules } from './modules/index.js';
+import { runSeeds } from './seed/index.js';
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:' (tests). Default data/tidewyn.db. */
+  dbFile?: string;
+  /** Where uploaded files go (tests: a temp dir). */
+  uploadDir?: string;
+  /** Folder of the built app to serve at '/'; undefined → not served. */
+  webRoot?: string;
+  /** Development SMS gateway: print codes to the log and answer GET /dev/sms on loopback. */
+  devOutbox?: boolean;
+  logger?: boolean;
+  /** Absolute base used in picture addresses; default: from the request's Host header. */
+  publicUrl?: string;
+  /** Seed demo data into an empty database (default true). */
+  seed?: boolean;
+  /** Clock for every expiry and limit (default Date.now). */
+  now?: () => number;
+  demoPhone?: string;
+  demoPassword?: string;
+  /** Port the server listens on; only used for fallback addresses. */
+  port?: number;
+  /** Extra plugins registered after the modules (tests add probe routes this way). */
+  plugins?: FastifyPluginAsync[];
+}
+
+/** Resolved options, readable by every module as `app.settings`. */
+export interface AppSettings {
+  dbFile: string;
+  uploadDir: string;
+  webRoot: string | undefined;
+  devOutbox: boolean;
+  publicUrl: string | undefined;
+  demoPhone: string;
+  demoPassword: string;
+  port: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: AppSettings;
+    now: () => number;
+    outbox: SmsOutbox;
+    /** Handler for unknown non-API GET paths (the web app's index page); set by the module that serves it. */
+    pageFallback: { handler: PageFallback | null };
+  }
+  interface FastifyRequest {
+    member: SessionMember | null;
+  }
+  interface FastifyContextConfig {
+    /** The route needs a signed-in member (401 in the envelope otherwise). */
+    auth?: boolean;
+  }
+}
+
+export type App = FastifyInstance;
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings: AppSettings = {
+    dbFile: options.dbFile ?? path.resolve('data/tidewyn.db'),
+    uploadDir: options.uploadDir ?? path.join(os.tmpdir(), 'tidewyn-uploads'),
+    webRoot: options.webRoot,
+    devOutbox: options.devOutbox ?? false,
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    demoPhone: options.demoPhone ?? '13800138000',
+    demoPassword: options.demoPassword ?? 'Tidewyn2026',
+    port: options.port ?? 8610,
+  };
+  const now = options.now ?? Date.now;
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Path only: query strings and headers (Authorization) stay out of the log; bodies are never logged.
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              path: req.url.split('?')[0],
+              ip: req.ip,
+            }),
+          },
+        }
+      : false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: { allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = openDb(settings.dbFile);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('now', now);
+  app.decorate('outbox', new SmsOutbox());
+  app.decorate('pageFallback', { handler: null });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  migrate(db);
+  if (options.seed !== false) await runSeeds(db, { settings, now });
+
+  registerErrorHandlers(app);
+  registerAuth(app);
+  // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
+  await app.register(rateLimit, { global: false });
+
+  for (const mod of modules) {
+    const { default: plugin } = await mod.load();
+    await app.register(plugin);
+  }
+  for (const plugin of options.plugins ?? []) await app.register(plugin);
+
+  await app.ready();
+  return app;
+}

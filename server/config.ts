@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { isStrongPassword } from './lib/password.js';
+
+/** Settings read from the environment at start; every value is checked before the server starts. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbFile: string;
+  uploadDir: string;
+  devOutbox: boolean;
+  webRoot: string;
+  publicUrl: string | undefined;
+  demoPhone: string;
+  demoPassword: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const PHONE = /^1\d{10}$/;
+
+function flag(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw === '') return fallback;
+  const v = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new ConfigError(`${name} must be on/off (1/0, true/false), got "${raw}"`);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServerConfig {
+  const portText = env.PORT?.trim() || '8610';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || !Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 1 to 65535, got "${portText}"`);
+  }
+  const host = env.HOST?.trim() || '127.0.0.1';
+  if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host)) throw new ConfigError(`HOST is not a host name or address: "${host}"`);
+
+  const publicUrlRaw = env.PUBLIC_URL?.trim();
+  let publicUrl: string | undefined;
+  if (publicUrlRaw) {
+    let u: URL;
+    try {
+      u = new URL(publicUrlRaw);
+    } catch {
+      throw new ConfigError(`PUBLIC_URL must be an absolute http(s) address, got "${publicUrlRaw}"`);
+    }
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new ConfigError('PUBLIC_URL must start with http:// or https://');
+    publicUrl = publicUrlRaw.replace(/\/+$/, '');
+  }
+
+  const demoPhone = env.DEMO_PHONE?.trim() || '13800138000';
+  if (!PHONE.test(demoPhone)) throw new ConfigError(`DEMO_PHONE must be an 11-digit mobile number starting with 1, got "${demoPhone}"`);
+  const demoPassword = env.DEMO_PASSWORD ?? 'Tidewyn2026';
+  if (!isStrongPassword(demoPassword)) {
+    // Never echo the value: it is a password.
+    throw new ConfigError('DEMO_PASSWORD must be 8-18 characters without spaces, mixing at least two of digits, letters and symbols');
+  }
+
+  return {
+    port,
+    host,
+    dbFile: path.resolve(cwd, env.DB_FILE?.trim() || 'data/tidewyn.db'),
+    uploadDir: path.resolve(cwd, env.UPLOAD_DIR?.trim() || 'data/uploads'),
+    devOutbox: flag('DEV_OUTBOX', env.DEV_OUTBOX, false),
+    webRoot: path.resolve(cwd, env.WEB_ROOT?.trim() || 'dist'),
+    publicUrl,
+    demoPhone,
+    demoPassword,
+  };
+}

@@ -1,0 +1,90 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, Code, fail, type Envelope } from './envelope.js';
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldOf(issue: AjvIssue): string {
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    const base = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    return base ? `${base}.${issue.params.missingProperty}` : issue.params.missingProperty;
+  }
+  return issue.instancePath.replace(/^\//, '').replace(/\//g, '.') || '请求';
+}
+
+/** Chinese message for the first schema violation: "参数错误：<field> <reason>". */
+export function validationMessage(issues: readonly AjvIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '参数错误';
+  const field = fieldOf(issue);
+  const p = issue.params;
+  switch (issue.keyword) {
+    case 'required':
+      return `参数错误：缺少${field}`;
+    case 'type':
+      return `参数错误：${field}类型不正确`;
+    case 'maxLength':
+      return `参数错误：${field}过长（最多${String(p.limit)}个字符）`;
+    case 'minLength':
+      return Number(p.limit) <= 1 ? `参数错误：${field}不能为空` : `参数错误：${field}过短（至少${String(p.limit)}个字符）`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `参数错误：${field}超出范围`;
+    case 'maxItems':
+      return `参数错误：${field}数量过多`;
+    case 'enum':
+    case 'const':
+    case 'anyOf':
+    case 'oneOf':
+      return `参数错误：${field}取值不正确`;
+    case 'additionalProperties':
+      return `参数错误：不支持的字段${String(p.additionalProperty ?? '')}`;
+    default:
+      return `参数错误：${field}格式不正确`;
+  }
+}
+
+/** Failures are serialised here, bypassing the routes' success schemas. */
+export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope);
+}
+
+export function toEnvelope(error: unknown, request: FastifyRequest): Envelope<null> {
+  if (error instanceof ApiError) return fail(error.code, error.message);
+  const e = error as Partial<FastifyError> & { validation?: AjvIssue[] };
+  if (Array.isArray(e.validation)) return fail(Code.BAD_INPUT, validationMessage(e.validation));
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+  if (status === 429) return fail(Code.TOO_MANY, '操作过于频繁，请稍后再试');
+  if (status === 413) return fail(Code.BAD_INPUT, '请求内容过大');
+  if (status === 415) return fail(Code.BAD_INPUT, '不支持的请求格式');
+  if (status === 404) return fail(Code.NOT_FOUND, '接口不存在');
+  if (status >= 400 && status < 500) {
+    if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || /JSON/i.test(e.message ?? '')) {
+      return fail(Code.BAD_INPUT, '参数错误：请求内容不是有效的JSON');
+    }
+    return fail(Code.BAD_INPUT, '请求有误');
+  }
+  // Internals stay in the log (message and stack only: no body, no headers).
+  request.log.error({ err: error, route: request.routeOptions.url }, 'unhandled error');
+  return fail(Code.INTERNAL, '服务器开小差了，请稍后再试');
+}
+
+export type PageFallback = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+export function registerErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => sendEnvelope(reply, toEnvelope(error, request)));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const fallback = app.pageFallback.handler;
+    // Unknown non-API paths may be pages of the web app (served by whoever sets the fallback).
+    if (!path.startsWith('/api/') && path !== '/api' && fallback && (request.method === 'GET' || request.method === 'HEAD')) {
+      return fallback(request, reply);
+    }
+    return sendEnvelope(reply, fail(Code.NOT_FOUND, '接口不存在'));
+  });
+}

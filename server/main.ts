@@ -1,0 +1,44 @@
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Tidewyn server: bad setting: ${err.message}`);
+      process.exit(1);
+    }
+    throw err;
+  }
+  const app = await buildApp({
+    dbFile: config.dbFile,
+    uploadDir: config.uploadDir,
+    webRoot: config.webRoot,
+    devOutbox: config.devOutbox,
+    publicUrl: config.publicUrl,
+    logger: true,
+    demoPhone: config.demoPhone,
+    demoPassword: config.demoPassword,
+    port: config.port,
+  });
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`Tidewyn stand-in server listening on ${address}`);
+  // The demo account is a seeded test login, printed on purpose so a developer can sign in.
+  console.log(`Demo member: phone ${config.demoPhone}, password ${config.demoPassword}`);
+  if (config.devOutbox) console.log(`SMS codes go to the development outbox: log lines and ${address}/dev/sms?phone=<phone> (loopback only)`);
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('Tidewyn server failed to start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+export interface ModuleEntry {
+  name: string;
+  load: () => Promise<{ default: FastifyPluginAsync }>;
+}
+
+/** Every server domain, registered in this order. One line per module. */
+export const modules: ModuleEntry[] = [
+  { name: 'captcha', load: () => import('./captcha/routes.js') },
+  { name: 'sms', load: () => import('./sms/routes.js') },
+  { name: 'session', load: () => import('./session/routes.js') },
+  { name: 'member', load: () => import('./member/routes.js') },
+];
