@@ -1,0 +1,176 @@
+// The one client every server call goes through. It stamps the headers, applies the
+// success rule, shows the server's message on failure and sends the user to the password
+// login page when the session is missing or expired.
+import { apiUrl, NETWORK_TIMEOUT_MS } from '@/app/config';
+import { shell } from '@/platform';
+import type { HttpMethod, HttpResponse } from '@/platform';
+import { router } from '@/router';
+import { useSessionStore } from '@/store/session';
+import { getOpenId, getToken } from '@/store/storage';
+import { isApiEnvelope, TRANSPORT_FAILURE_CODE, type ApiEnvelope, type ApiResponse } from './envelope';
+
+export const LOGIN_PAGE = '/pages/login/psd-login';
+/** The login page follows a 401 after this long. */
+export const LOGIN_REDIRECT_DELAY_MS = 100;
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+export const TIMEOUT_FAILURE_TEXT = '网络请求超时，请稍后重试';
+/** Shown when a refusal comes without a message of its own. */
+export const FALLBACK_FAILURE_TEXT = '操作失败，请稍后重试';
+
+export interface RequestOptions {
+  method: HttpMethod;
+  /** A path beginning with "/api/". */
+  url: string;
+  /** GET: query string fields; POST/PUT/DELETE: the JSON body. */
+  data?: object;
+}
+
+export interface UploadOptions {
+  url: string;
+  /** A local file (object URL on the web, file path in the phone shell). */
+  filePath: string;
+  /** The multipart field carrying the file; "file" unless said otherwise. */
+  name?: string;
+  formData?: Record<string, string>;
+}
+
+export interface HttpClient {
+  request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>;
+  upload<T = unknown>(options: UploadOptions): Promise<ApiResponse<T>>;
+}
+
+/** 1 on iOS, 2 everywhere else. */
+export function getPlatform(): 1 | 2 {
+  return shell().device().isIOS ? 1 : 2;
+}
+
+/** Fields of `data` as a query string; undefined and null fields are left out. */
+export function toQueryString(data: object | undefined): string {
+  if (!data) return '';
+  const parts: string[] = [];
+  const add = (key: string, value: unknown): void => {
+    if (value === undefined || value === null) return;
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+  };
+  for (const [key, value] of Object.entries(data)) {
+    if (Array.isArray(value)) value.forEach((item) => add(key, item));
+    else add(key, value);
+  }
+  return parts.join('&');
+}
+
+/** A failure the client makes up when nothing usable came back. */
+export function transportFailure(msg: string = NETWORK_FAILURE_TEXT): ApiEnvelope<null> {
+  return { success: false, code: TRANSPORT_FAILURE_CODE, msg, body: null };
+}
+
+function currentToken(): string {
+  try {
+    return useSessionStore().token;
+  } catch {
+    // Before the store exists (no Pinia yet) the stored token is what it would hold.
+    return getToken();
+  }
+}
+
+function parseIfText(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+export function createHttpClient(): HttpClient {
+  // Computed on first use, once: the shell is installed by then.
+  let channel: string | undefined;
+  // One login page for a burst of 401 answers.
+  let loginRedirectPending = false;
+
+  function headers(): Record<string, string> {
+    channel ??= String(getPlatform());
+    const h: Record<string, string> = { channel };
+    const token = currentToken();
+    if (token) h.Authorization = token;
+    const openId = getOpenId();
+    if (openId) h['U-Wx-Id'] = openId;
+    return h;
+  }
+
+  function scheduleLoginRedirect(): void {
+    if (loginRedirectPending) return;
+    loginRedirectPending = true;
+    setTimeout(() => {
+      loginRedirectPending = false;
+      const top = router.current();
+      // The guard (or an earlier 401) already put the login page on top.
+      if (top?.path === LOGIN_PAGE) return;
+      if (!top) {
+        void router.push(LOGIN_PAGE);
+        return;
+      }
+      // Keep the interrupted page's query; its own returnUrl, if any, gives way to its path.
+      const query: Record<string, string> = { ...top.query, returnUrl: top.path };
+      void router.push(LOGIN_PAGE, query);
+    }, LOGIN_REDIRECT_DELAY_MS);
+  }
+
+  function settle<T>(res: HttpResponse): ApiResponse<T> {
+    const body = parseIfText(res.data);
+    if (res.status !== 200 || !isApiEnvelope(body)) {
+      const failure = transportFailure(res.error === 'timeout' ? TIMEOUT_FAILURE_TEXT : NETWORK_FAILURE_TEXT);
+      shell().toast(failure.msg, { icon: 'none' });
+      throw failure;
+    }
+    if (body.success) return { status: res.status, data: body as ApiEnvelope<T> };
+    if (body.code === 401) {
+      scheduleLoginRedirect();
+      throw body;
+    }
+    const msg = typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : FALLBACK_FAILURE_TEXT;
+    shell().toast(msg, { icon: 'none' });
+    throw body;
+  }
+
+  async function send(run: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    try {
+      return await run();
+    } catch {
+      return { status: 0, data: null, error: 'network' };
+    }
+  }
+
+  return {
+    async request<T>({ method, url, data }: RequestOptions): Promise<ApiResponse<T>> {
+      let address = apiUrl + url;
+      let body: unknown;
+      if (method === 'GET') {
+        const qs = toQueryString(data);
+        if (qs) address += (address.includes('?') ? '&' : '?') + qs;
+      } else if (data !== undefined) {
+        body = data;
+      }
+      const h = headers();
+      const res = await send(() =>
+        shell().request(
+          body === undefined
+            ? { method, url: address, headers: h, timeoutMs: NETWORK_TIMEOUT_MS }
+            : { method, url: address, headers: h, body, timeoutMs: NETWORK_TIMEOUT_MS },
+        ),
+      );
+      return settle<T>(res);
+    },
+
+    async upload<T>({ url, filePath, name = 'file', formData = {} }: UploadOptions): Promise<ApiResponse<T>> {
+      const h = headers();
+      const res = await send(() =>
+        shell().upload({ url: apiUrl + url, headers: h, filePath, name, formData, timeoutMs: NETWORK_TIMEOUT_MS }),
+      );
+      return settle<T>(res);
+    },
+  };
+}
+
+export const http: HttpClient = createHttpClient();

@@ -1,0 +1,17 @@
+// Session operations: registration, login and the signed-in member's profile.
+import type { LoginForm, RegisterForm, SessionTokenBody, UserProfile } from '@/store/types';
+import { http } from './http';
+
+export type { SessionTokenBody } from '@/store/types';
+
+export function registerApi(form: RegisterForm) {
+  return http.request<SessionTokenBody>({ method: 'POST', url: '/api/register', data: form });
+}
+
+export function loginApi(form: LoginForm) {
+  return http.request<SessionTokenBody>({ method: 'POST', url: '/api/login', data: form });
+}
+
+export function userInfo() {
+  return http.request<UserProfile>({ method: 'GET', url: '/api/login_info' });
+}

@@ -1,0 +1,184 @@
+// What survives a restart. Every read is checked against the shape we expect: a value
+// written by an older build, a broken entry or a failing store falls back to the
+// default instead of crashing the page that asked.
+import { shell } from '@/platform';
+import type { LocationRecord } from './types';
+
+export const TOKEN_KEY = 'token';
+export const OPEN_ID_KEY = 'U-Wx-Id';
+export const LOCATION_KEY = 'location';
+export const LAUNCH_FLAG_KEY = 'launchFlag';
+export const HISTORY_LOCATION_KEY = 'historyLocation';
+export const SEARCH_HISTORY_KEY = 'searchHistory';
+
+export const STORAGE_KEYS = {
+  token: TOKEN_KEY,
+  openId: OPEN_ID_KEY,
+  location: LOCATION_KEY,
+  launchFlag: LAUNCH_FLAG_KEY,
+  historyLocation: HISTORY_LOCATION_KEY,
+  searchHistory: SEARCH_HISTORY_KEY,
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** Used whenever no position is stored; never written by itself. */
+export const DEFAULT_LOCATION: Readonly<LocationRecord> = Object.freeze({ lon: '116.407526', lat: '39.904030' });
+
+/** A city the user picked recently (newest first, at most five). */
+export interface HistoryCity {
+  name: string;
+  lon: number | string;
+  lat: number | string;
+}
+
+// ---- validators for what comes back ----
+
+export function isString(v: unknown): v is string {
+  return typeof v === 'string';
+}
+
+export function isBoolean(v: unknown): v is boolean {
+  return typeof v === 'boolean';
+}
+
+export function isStringList(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every(isString);
+}
+
+function isCoordinate(v: unknown): v is number | string {
+  if (typeof v === 'number') return Number.isFinite(v);
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
+}
+
+export function isLocationRecord(v: unknown): v is LocationRecord {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  return isCoordinate(r.lon) && isCoordinate(r.lat) && (r.name === undefined || typeof r.name === 'string');
+}
+
+export function isHistoryCityList(v: unknown): v is HistoryCity[] {
+  return Array.isArray(v) && v.every((c) => isLocationRecord(c) && typeof c.name === 'string');
+}
+
+// ---- generic access ----
+
+/** The stored value when it passes `validate`, otherwise `fallback` (also when the store fails). */
+export function readKey<T>(key: StorageKey | string, validate: (v: unknown) => v is T, fallback: T): T {
+  try {
+    const value = shell().getItem(key);
+    return validate(value) ? value : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Writes a structured value; false when the store refused it. */
+export function writeKey(key: StorageKey | string, value: unknown): boolean {
+  try {
+    shell().setItem(key, value);
+    return true;
+  } catch {
+    console.warn(`storage: could not write "${key}"`);
+    return false;
+  }
+}
+
+/** Deletes a key; a failing store is ignored (there is nothing the user could do). */
+export function removeKey(key: StorageKey | string): void {
+  try {
+    shell().removeItem(key);
+  } catch {
+    // deletion errors are swallowed on purpose
+  }
+}
+
+// ---- session token (secure storage inside the phone shell) ----
+
+export function getToken(): string {
+  try {
+    const token = shell().getSecret(TOKEN_KEY);
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
+  }
+}
+
+export function setToken(token: string): boolean {
+  try {
+    shell().setSecret(TOKEN_KEY, token);
+    return true;
+  } catch {
+    // The key name only: the token itself never reaches a log.
+    console.warn('storage: could not write the session token');
+    return false;
+  }
+}
+
+export function removeToken(): void {
+  try {
+    shell().removeSecret(TOKEN_KEY);
+  } catch {
+    // deletion errors are swallowed on purpose
+  }
+}
+
+// ---- WeChat identity ----
+
+export function getOpenId(): string {
+  return readKey(OPEN_ID_KEY, isString, '');
+}
+
+export function setOpenId(openId: string): boolean {
+  return writeKey(OPEN_ID_KEY, openId);
+}
+
+export function removeOpenId(): void {
+  removeKey(OPEN_ID_KEY);
+}
+
+// ---- position ----
+
+export function getLocation(): LocationRecord {
+  const stored = readKey<LocationRecord | undefined>(LOCATION_KEY, (v): v is LocationRecord => isLocationRecord(v), undefined);
+  return stored ? { ...stored } : { ...DEFAULT_LOCATION };
+}
+
+/** Whether a position is stored at all (the default does not count). */
+export function hasStoredLocation(): boolean {
+  return readKey<LocationRecord | undefined>(LOCATION_KEY, (v): v is LocationRecord => isLocationRecord(v), undefined) !== undefined;
+}
+
+export function setLocation(location: LocationRecord): boolean {
+  return writeKey(LOCATION_KEY, location);
+}
+
+export function removeLocation(): void {
+  removeKey(LOCATION_KEY);
+}
+
+// ---- the other keys ----
+
+export function getLaunchFlag(): boolean {
+  return readKey(LAUNCH_FLAG_KEY, isBoolean, false);
+}
+
+export function setLaunchFlag(seen: boolean): boolean {
+  return writeKey(LAUNCH_FLAG_KEY, seen);
+}
+
+export function getHistoryLocation(): HistoryCity[] {
+  return readKey(HISTORY_LOCATION_KEY, isHistoryCityList, []);
+}
+
+export function setHistoryLocation(list: HistoryCity[]): boolean {
+  return writeKey(HISTORY_LOCATION_KEY, list);
+}
+
+export function getSearchHistory(): string[] {
+  return readKey(SEARCH_HISTORY_KEY, isStringList, []);
+}
+
+export function setSearchHistory(list: string[]): boolean {
+  return writeKey(SEARCH_HISTORY_KEY, list);
+}
