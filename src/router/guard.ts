@@ -1,0 +1,33 @@
+// The login guard: runs before every page change except closing pages.
+import { LOGIN_PATH } from './routes';
+import type { GuardDecision, NavTarget } from './stack';
+
+export interface GuardSession {
+  /** The stored session token; empty when signed out. */
+  getToken(): string;
+  /** The store's profile as loaded so far. */
+  profile(): unknown;
+  getUserInfo(): Promise<unknown>;
+  logOut(): Promise<unknown> | unknown;
+}
+
+function hasPhone(profile: unknown): boolean {
+  if (typeof profile !== 'object' || profile === null) return false;
+  const phone = (profile as { phone?: unknown }).phone;
+  return phone !== undefined && phone !== null;
+}
+
+export async function loginGuard(target: NavTarget, session: GuardSession): Promise<GuardDecision> {
+  if (session.getToken()) {
+    if (hasPhone(session.profile())) return { kind: 'allow' };
+    try {
+      await session.getUserInfo();
+      return { kind: 'allow' };
+    } catch {
+      await session.logOut();
+      return { kind: 'redirect', path: LOGIN_PATH, query: {} };
+    }
+  }
+  if (target.route.needLogin) return { kind: 'redirect', path: LOGIN_PATH, query: { returnUrl: target.fullPath } };
+  return { kind: 'allow' };
+}

@@ -1,0 +1,172 @@
+// The router: the one way pages open, replace and close pages. Every change goes through
+// the login guard (closing pages does not) and the changes run one after another.
+import { shallowRef, type ShallowRef } from 'vue';
+import { shell } from '@/platform';
+import { getToken } from '@/store/storage';
+import { useSessionStore } from '@/store/session';
+import { textToast } from '@/utils/toast';
+import { loginGuard, type GuardSession } from './guard';
+import { PageStack, dispatchingEntry, type Guard, type NavKind, type NavResult, type PageEntry } from './stack';
+import { hostHooks } from './host-hooks';
+import { HOME_PATH } from './routes';
+import { splitLink, type Query, type QueryInput } from './query';
+
+export type { NavResult, NavKind } from './stack';
+export type { Query, QueryInput } from './query';
+export { HOME_PATH, LOGIN_PATH } from './routes';
+
+export interface CurrentRoute {
+  path: string;
+  fullPath: string;
+  query: Query;
+}
+
+export const PAGE_MISSING_TEXT = '页面不存在';
+
+/** Where the user's back came from; only the back key leaves the app from a tab page. */
+export type BackSource = 'backbutton' | 'browser' | 'swipe' | 'titlebar';
+
+const storeSession: GuardSession = {
+  getToken,
+  profile: () => useSessionStore().userInfo,
+  getUserInfo: () => useSessionStore().getUserInfo(),
+  logOut: () => useSessionStore().logOut(),
+};
+
+export interface RouterOptions {
+  /** Replaces the store-backed session the guard reads (tests). */
+  session?: GuardSession;
+  /** No guard at all (tests of the stack rules). */
+  guard?: Guard | false;
+}
+
+type ChangeListener = (kind: NavKind | 'entry') => void;
+
+export class Router {
+  stack!: PageStack;
+  /** Bumped on every change the view draws; the page host re-renders from it. */
+  readonly version: ShallowRef<number> = shallowRef(0);
+  /** What the last change was (the view picks the animation from it). */
+  lastChange: NavKind | 'entry' = 'relaunch';
+  private listeners = new Set<ChangeListener>();
+  private options: RouterOptions;
+
+  constructor(options: RouterOptions = {}) {
+    this.options = options;
+    this.reset(options);
+  }
+
+  /** A fresh, empty stack (tests; also what a relaunch of the whole app would do). */
+  reset(options: RouterOptions = this.options): void {
+    this.options = options;
+    const session = options.session ?? storeSession;
+    const guard: Guard | undefined =
+      options.guard === false ? undefined : (options.guard ?? ((target) => loginGuard(target, session)));
+    this.stack = new PageStack({
+      guard,
+      exitApp: () => shell().exitApp(),
+      notFound: () => textToast(PAGE_MISSING_TEXT),
+      onChange: (kind) => {
+        if (kind !== 'entry') this.lastChange = kind;
+        this.version.value++;
+        for (const l of [...this.listeners]) l(kind);
+      },
+    });
+    this.version.value++;
+  }
+
+  /** Opens a page on top: `push('/pages/detail/index', { goodsId: 5 })` or with the query in the path. */
+  push(path: string, query?: QueryInput): Promise<NavResult> {
+    return this.stack.push(path, query);
+  }
+
+  /** Switches to a tab page, closing everything above the tab bar. */
+  pushTab(path: string): Promise<NavResult> {
+    return this.stack.pushTab(path);
+  }
+
+  /** Opens a page in place of the current one (a tab page stays: the page opens above it). */
+  replace(path: string, query?: QueryInput): Promise<NavResult> {
+    return this.stack.replace(path, query);
+  }
+
+  /** Closes the current page, or n pages (never the tab pages). On a tab page the app leaves. */
+  back(n = 1): Promise<NavResult> {
+    return this.stack.back(n);
+  }
+
+  /** Closes every page, tabs included, and opens this one (above the home tab when it is not a tab). */
+  relaunch(path: string, query?: QueryInput): Promise<NavResult> {
+    return this.stack.relaunch(path, query);
+  }
+
+  /** The page on top. */
+  current(): CurrentRoute | undefined {
+    const top = this.stack.top();
+    return top ? { path: top.path, fullPath: top.fullPath, query: { ...top.query } } : undefined;
+  }
+
+  isTop(path: string): boolean {
+    return this.stack.top()?.path === splitLink(path).path;
+  }
+
+  /** Live entries, bottom first (the page host draws these). */
+  entries(): PageEntry[] {
+    return this.stack.entries;
+  }
+
+  top(): PageEntry | undefined {
+    return this.stack.top();
+  }
+
+  /** Resolves when every change asked for so far has been applied. */
+  settled(): Promise<void> {
+    return this.stack.settled();
+  }
+
+  /**
+   * A back the user asked for (back key, browser back, swipe, back arrow). The top page may
+   * keep itself open through `onBackPress`. Resolves true when a page was closed.
+   */
+  async userBack(source: BackSource): Promise<boolean> {
+    await this.stack.settled();
+    const top = this.stack.top();
+    if (!top) return false;
+    if (top.call('onBackPress') === true) return false;
+    if (top.isTab) {
+      if (source === 'backbutton') shell().exitApp();
+      return false;
+    }
+    return (await this.stack.back(1)) === 'done';
+  }
+
+  /**
+   * Opens the app at an address: the home tab, and the page the address names (a shared
+   * H5 link or a reload) above it, through the guard.
+   */
+  startFromLocation(pathAndQuery: string): Promise<NavResult> {
+    this.stack.start(HOME_PATH);
+    const { path } = splitLink(pathAndQuery);
+    if (!path || path === '/' || path === HOME_PATH) return Promise.resolve('unchanged');
+    if (!this.stack.resolve(path, {})) return Promise.resolve('not-found');
+    return this.stack.resolve(path, {})?.route.tab !== undefined ? this.pushTab(path) : this.push(pathAndQuery);
+  }
+
+  /** Called after every change (and page-state change); returns an unsubscribe function. */
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+export const router = new Router();
+
+hostHooks.currentContext = () => (dispatchingEntry() ?? router.top())?.context;
+hostHooks.stopPullDownRefresh = () => {
+  const running = dispatchingEntry();
+  if (running) {
+    running.setRefreshing(false);
+    return;
+  }
+  for (const e of router.entries()) if (e.refreshing) e.setRefreshing(false);
+};

@@ -1,0 +1,66 @@
+// Opening links configured on the server (banners, icon grids, adverts, tool tiles).
+import { shell } from '@/platform';
+import { router } from './index';
+import { findRoute } from './routes';
+import { splitLink } from './query';
+
+const TAB_PATHS = ['pages/home/index', 'pages/physicals/index', 'pages/train-certificate/index', 'pages/circle/index', 'pages/my/index'];
+
+/** True when the text contains one of the five tab page paths anywhere. */
+export function isTab(path: string): boolean {
+  return TAB_PATHS.some((p) => path.includes(p));
+}
+
+/** Schemes that leave the app; compared as written (lower case), nothing else leaves. */
+const EXTERNAL = ['http:', 'https:', 'mailto:', 'tel:'];
+export const PAGE_MISSING_TEXT = '页面不存在';
+
+// Anything that looks like "word:" before the first "/", "?" or "#" is a scheme. After
+// taking out blanks, control characters and percent-escapes the browser would ignore or
+// decode, a link that still looks like one is never opened in the app.
+function looksLikeScheme(link: string): boolean {
+  let probe = link;
+  try {
+    probe = decodeURIComponent(link);
+  } catch {
+    // Malformed escapes: judge the raw text.
+  }
+  // eslint-disable-next-line no-control-regex
+  probe = probe.replace(/[\u0000-\u0020\u007f-\u009f\u00ad\u200b-\u200f\u2028\u2029\ufeff]/g, '');
+  probe = probe.replace(/&(colon|#0*58|#x0*3a);?/gi, ':');
+  return /^[a-z][a-z0-9+.-]*:/i.test(probe) || /^[^/?#]*:/.test(probe);
+}
+
+/** Opens a configured link: web and mail/phone addresses outside the app, app paths inside. */
+export function jumpUrl(link: string): void {
+  if (typeof link !== 'string' || link === '#') return;
+  if (EXTERNAL.some((s) => link.startsWith(s))) {
+    if (link.startsWith('tel:')) {
+      const number = decodeSafe(link.slice(4));
+      if (number) shell().dial(number);
+      return;
+    }
+    shell().openBrowser(link);
+    return;
+  }
+  // Any other scheme (javascript:, data:, intent:, upper-case variants …) is ignored.
+  if (looksLikeScheme(link)) return;
+  const { path, query } = splitLink(link);
+  if (!path || path === '/' ? false : !findRoute(path)) {
+    shell().toast(PAGE_MISSING_TEXT, { icon: 'none' });
+    return;
+  }
+  if (isTab(link)) {
+    void router.pushTab(link);
+    return;
+  }
+  void router.push(path, query);
+}
+
+function decodeSafe(text: string): string {
+  try {
+    return decodeURIComponent(text).trim();
+  } catch {
+    return text.trim();
+  }
+}

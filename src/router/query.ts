@@ -1,0 +1,53 @@
+// Route queries: a page's parameters, always texts.
+
+export type Query = Record<string, string>;
+/** What callers may pass; numbers and booleans become texts, null/undefined are left out. */
+export type QueryInput = Record<string, string | number | boolean | null | undefined>;
+
+export function normaliseQuery(input: QueryInput | undefined): Query {
+  const out: Query = {};
+  if (!input) return out;
+  for (const [key, value] of Object.entries(input)) {
+    if (value === undefined || value === null) continue;
+    out[key] = String(value);
+  }
+  return out;
+}
+
+/** Standard URL query text ("a=1&b=x%20y", no leading "?") → pairs, percent-decoded. */
+export function parseQuery(text: string): Query {
+  const out: Query = {};
+  for (const [key, value] of new URLSearchParams(text)) {
+    if (key !== '') out[key] = value;
+  }
+  return out;
+}
+
+export function stringifyQuery(query: Query): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
+export function buildFullPath(path: string, query: Query): string {
+  const qs = stringifyQuery(query);
+  return qs ? `${path}?${qs}` : path;
+}
+
+/**
+ * "path?query" → parts: the path is the text before the first "?", the query the text
+ * between the first "?" and the next one (or the end). A path gets a leading "/".
+ */
+export function splitLink(link: string): { path: string; query: Query } {
+  const first = link.indexOf('?');
+  let path = first < 0 ? link : link.slice(0, first);
+  let query: Query = {};
+  if (first >= 0) {
+    const rest = link.slice(first + 1);
+    const next = rest.indexOf('?');
+    query = parseQuery(next < 0 ? rest : rest.slice(0, next));
+  }
+  path = path.trim();
+  if (path && !path.startsWith('/')) path = `/${path}`;
+  return { path, query };
+}

@@ -1,0 +1,335 @@
+// The page stack: which pages are open, in which order, and their lifecycle. Plain
+// TypeScript so that its rules are tested without a renderer; the view draws `entries`.
+//
+// Layout: a tab layer at the bottom (tab pages are created on first visit and kept until
+// relaunch, one of them active) and the pages pushed above it.
+import { findRoute, HOME_PATH, LOGIN_PATH, type RouteRecord } from './routes';
+import { buildFullPath, normaliseQuery, splitLink, type Query, type QueryInput } from './query';
+import type { PageBinding, PageContext, PageRoute, PageViewModel } from './page';
+
+export interface NavTarget {
+  path: string;
+  query: Query;
+  fullPath: string;
+  route: RouteRecord;
+}
+
+export type GuardDecision = { kind: 'allow' } | { kind: 'redirect'; path: string; query: Query } | { kind: 'block' };
+export type Guard = (target: NavTarget) => Promise<GuardDecision>;
+
+/** How a page change ended. */
+export type NavResult = 'done' | 'redirected' | 'unchanged' | 'blocked' | 'not-found';
+
+export type NavKind = 'push' | 'pushTab' | 'replace' | 'relaunch' | 'back';
+
+export interface StackOptions {
+  guard?: Guard;
+  /** Back on a tab page: the app leaves. */
+  exitApp?: () => void;
+  /** A path that is not in the route table was asked for. */
+  notFound?: (path: string) => void;
+  /** Anything the view draws changed. */
+  onChange?: (kind: NavKind | 'entry') => void;
+}
+
+type Handler = Exclude<keyof PageViewModel, 'onLoad' | 'onNavigationBarButtonTap'>;
+
+let nextId = 1;
+let dispatching: PageEntry | undefined;
+
+export class PageEntry implements PageBinding {
+  readonly id: number;
+  readonly path: string;
+  readonly query: Query;
+  readonly fullPath: string;
+  readonly route: RouteRecord;
+  readonly context: PageContext;
+  vm: PageViewModel | undefined;
+  /** The page is the one the user sees (top page, or the active tab with nothing above). */
+  visible = false;
+  closed = false;
+  loaded = false;
+  refreshing = false;
+  pullDownEnabled: boolean;
+  title: string;
+
+  constructor(target: NavTarget, private readonly changed: () => void) {
+    this.id = nextId++;
+    this.path = target.path;
+    this.query = target.query;
+    this.fullPath = target.fullPath;
+    this.route = target.route;
+    this.pullDownEnabled = target.route.refresh !== false;
+    this.title = target.route.title;
+    const route: PageRoute = { path: this.path, fullPath: this.fullPath, query: this.query, record: this.route };
+    this.context = {
+      route,
+      stopPullDownRefresh: () => this.setRefreshing(false),
+      startPullDownRefresh: () => this.pullDown(),
+      setPullDownEnabled: (enabled) => {
+        this.pullDownEnabled = enabled && this.route.refresh !== false;
+        this.changed();
+      },
+      setTitle: (title) => {
+        this.title = title;
+        this.changed();
+      },
+    };
+  }
+
+  get isTab(): boolean {
+    return this.route.tab !== undefined;
+  }
+
+  /** Called by `definePage` once the view-model exists. */
+  attach(vm: PageViewModel): void {
+    if (this.closed || this.vm) return;
+    this.vm = vm;
+    this.loaded = true;
+    this.run(() => vm.onLoad?.({ ...this.query }));
+    if (this.visible) this.call('onShow');
+  }
+
+  call(handler: Handler): boolean | void {
+    const vm = this.vm;
+    if (!vm) return undefined;
+    const fn = vm[handler] as (() => boolean | void) | undefined;
+    if (!fn) return undefined;
+    return this.run(() => fn.call(vm));
+  }
+
+  tapTitleButton(index: number): void {
+    const vm = this.vm;
+    if (vm?.onNavigationBarButtonTap) this.run(() => vm.onNavigationBarButtonTap?.(index));
+  }
+
+  /** The user released the pull-down (or the page asked for it). */
+  pullDown(): void {
+    if (this.refreshing || this.closed) return;
+    this.setRefreshing(true);
+    if (this.vm?.onPullDownRefresh) this.call('onPullDownRefresh');
+    else this.setRefreshing(false);
+  }
+
+  setRefreshing(value: boolean): void {
+    if (this.refreshing === value) return;
+    this.refreshing = value;
+    this.changed();
+  }
+
+  setVisible(value: boolean): void {
+    if (this.visible === value || this.closed) return;
+    this.visible = value;
+    this.call(value ? 'onShow' : 'onHide');
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.call('onUnload');
+    this.closed = true;
+    this.visible = false;
+    this.vm = undefined;
+  }
+
+  private run<R>(fn: () => R): R | undefined {
+    return runAs(this, fn);
+  }
+}
+
+function runAs<R>(entry: PageEntry, fn: () => R): R | undefined {
+  const outer = dispatching;
+  dispatching = entry;
+  try {
+    return fn();
+  } catch (err) {
+    // A failing handler must not take the navigation down with it.
+    console.error(err);
+    return undefined;
+  } finally {
+    dispatching = outer;
+  }
+}
+
+/** The page whose handler is running right now, if any. */
+export function dispatchingEntry(): PageEntry | undefined {
+  return dispatching;
+}
+
+export class PageStack {
+  /** Tab pages created so far, in order of creation. */
+  readonly tabs: PageEntry[] = [];
+  activeTab: PageEntry | undefined;
+  /** Pages above the tab layer, bottom first. */
+  readonly pages: PageEntry[] = [];
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly options: StackOptions;
+
+  constructor(options: StackOptions = {}) {
+    this.options = options;
+  }
+
+  /** Every live entry, bottom first (all tab pages, then the pushed pages). */
+  get entries(): PageEntry[] {
+    return [...this.tabs, ...this.pages];
+  }
+
+  top(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1] ?? this.activeTab;
+  }
+
+  /** Opens the first page without the guard (the entry page needs no login). */
+  start(path: string = HOME_PATH): void {
+    if (this.top()) return;
+    const target = this.resolve(path, {});
+    if (!target) return;
+    this.showTab(target.route.tab !== undefined ? target : this.mustResolve(HOME_PATH));
+    if (target.route.tab === undefined) this.doPush(target);
+    this.changed('relaunch');
+  }
+
+  push(link: string, query?: QueryInput): Promise<NavResult> {
+    return this.enqueue(() => this.change('push', link, query));
+  }
+
+  pushTab(link: string): Promise<NavResult> {
+    return this.enqueue(() => this.change('pushTab', link, undefined));
+  }
+
+  replace(link: string, query?: QueryInput): Promise<NavResult> {
+    return this.enqueue(() => this.change('replace', link, query));
+  }
+
+  relaunch(link: string, query?: QueryInput): Promise<NavResult> {
+    return this.enqueue(() => this.change('relaunch', link, query));
+  }
+
+  /** Closes n pages (at most those above the tab bar); on a tab page the app leaves. */
+  back(n = 1): Promise<NavResult> {
+    return this.enqueue(async () => {
+      if (this.pages.length === 0) {
+        this.options.exitApp?.();
+        return 'unchanged';
+      }
+      const count = Math.min(Math.max(1, Math.floor(n) || 1), this.pages.length);
+      for (let i = 0; i < count; i++) this.pages.pop()?.close();
+      this.top()?.setVisible(true);
+      this.changed('back');
+      return 'done';
+    });
+  }
+
+  /** Resolves after every change queued so far has been applied. */
+  settled(): Promise<void> {
+    return this.tail.then(() => undefined);
+  }
+
+  resolve(link: string, query: QueryInput | undefined): NavTarget | undefined {
+    const parts = splitLink(link);
+    const route = findRoute(parts.path);
+    if (!route) return undefined;
+    const q = { ...parts.query, ...normaliseQuery(query) };
+    return { path: route.path, query: q, fullPath: buildFullPath(route.path, q), route };
+  }
+
+  private mustResolve(path: string): NavTarget {
+    const t = this.resolve(path, {});
+    if (!t) throw new Error(`no route ${path}`);
+    return t;
+  }
+
+  private enqueue(fn: () => Promise<NavResult>): Promise<NavResult> {
+    const run = this.tail.then(fn);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async change(kind: 'push' | 'pushTab' | 'replace' | 'relaunch', link: string, query: QueryInput | undefined): Promise<NavResult> {
+    let target = this.resolve(link, kind === 'pushTab' ? undefined : query);
+    if (!target) {
+      this.options.notFound?.(splitLink(link).path);
+      return 'not-found';
+    }
+    // A tab is always shown without a query.
+    if (target.route.tab !== undefined) target = this.mustResolve(target.path);
+
+    let redirected = false;
+    if (this.options.guard) {
+      let decision: GuardDecision;
+      try {
+        decision = await this.options.guard(target);
+      } catch (err) {
+        console.error(err);
+        return 'blocked';
+      }
+      if (decision.kind === 'block') return 'blocked';
+      if (decision.kind === 'redirect') {
+        const next = this.resolve(decision.path, decision.query);
+        if (!next) return 'blocked';
+        target = next;
+        kind = 'push';
+        redirected = true;
+      }
+    }
+
+    // Never two login pages on top of each other (guard redirect and 401 redirect meet here).
+    if (target.path === LOGIN_PATH && this.top()?.path === LOGIN_PATH) return 'unchanged';
+
+    const isTab = target.route.tab !== undefined;
+    if (kind === 'relaunch') this.doRelaunch(target);
+    else if (isTab) this.doPushTab(target);
+    else if (kind === 'replace' && this.pages.length > 0) this.doReplace(target);
+    else this.doPush(target);
+    this.changed(isTab && kind !== 'relaunch' ? 'pushTab' : kind === 'replace' && this.pages.length === 0 ? 'push' : kind);
+    return redirected ? 'redirected' : 'done';
+  }
+
+  private open(target: NavTarget): PageEntry {
+    const entry = new PageEntry(target, () => this.changed('entry'));
+    this.pages.push(entry);
+    entry.setVisible(true);
+    return entry;
+  }
+
+  private doPush(target: NavTarget): void {
+    this.top()?.setVisible(false);
+    this.open(target);
+  }
+
+  private doReplace(target: NavTarget): void {
+    this.pages.pop()?.close();
+    this.open(target);
+  }
+
+  private doPushTab(target: NavTarget): void {
+    while (this.pages.length > 0) this.pages.pop()?.close();
+    this.showTab(target);
+  }
+
+  private showTab(target: NavTarget): void {
+    let tab = this.tabs.find((t) => t.path === target.path);
+    if (tab !== this.activeTab) this.activeTab?.setVisible(false);
+    if (!tab) {
+      tab = new PageEntry(target, () => this.changed('entry'));
+      this.tabs.push(tab);
+    }
+    this.activeTab = tab;
+    tab.setVisible(true);
+  }
+
+  private doRelaunch(target: NavTarget): void {
+    while (this.pages.length > 0) this.pages.pop()?.close();
+    for (const tab of this.tabs.splice(0)) tab.close();
+    this.activeTab = undefined;
+    if (target.route.tab !== undefined) {
+      this.showTab(target);
+    } else {
+      // Keep the home tab below, so that back from the page never leaves the user stranded.
+      this.showTab(this.mustResolve(HOME_PATH));
+      this.doPush(target);
+    }
+  }
+
+  private changed(kind: NavKind | 'entry'): void {
+    this.options.onChange?.(kind);
+  }
+}
