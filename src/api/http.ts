@@ -103,18 +103,25 @@ export function createHttpClient(): HttpClient {
     if (loginRedirectPending) return;
     loginRedirectPending = true;
     setTimeout(() => {
-      loginRedirectPending = false;
-      const top = router.current();
-      // The guard (or an earlier 401) already put the login page on top.
-      if (top?.path === LOGIN_PAGE) return;
-      if (!top) {
-        void router.push(LOGIN_PAGE);
-        return;
-      }
-      // Keep the interrupted page's query; its own returnUrl, if any, gives way to its path.
-      const query: Record<string, string> = { ...top.query, returnUrl: top.path };
-      void router.push(LOGIN_PAGE, query);
+      // Let a change already under way (the guard's own redirect to login) land first.
+      void router.settled().then(() => {
+        loginRedirectPending = false;
+        openLoginPage();
+      });
     }, LOGIN_REDIRECT_DELAY_MS);
+  }
+
+  function openLoginPage(): void {
+    const top = router.current();
+    // The guard (or an earlier 401) already put the login page on top.
+    if (top?.path === LOGIN_PAGE) return;
+    if (!top) {
+      void router.push(LOGIN_PAGE);
+      return;
+    }
+    // Keep the interrupted page's query; its own returnUrl, if any, gives way to its path.
+    const query: Record<string, string> = { ...top.query, returnUrl: top.path };
+    void router.push(LOGIN_PAGE, query);
   }
 
   function settle<T>(res: HttpResponse): ApiResponse<T> {
