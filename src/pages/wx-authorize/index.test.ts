@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeShell, type FakeShell } from '@/platform/fake';
+import { getOpenId } from '@/store/storage';
+import { createWxAuthorizePage } from './index';
+
+const nav = vi.hoisted(() => ({ pushTab: vi.fn(), push: vi.fn() }));
+const leave = vi.hoisted(() => ({ replaceDocumentLocation: vi.fn() }));
+
+vi.mock('@/router', () => ({ router: nav }));
+vi.mock('./leave', () => leave);
+
+let fake: FakeShell;
+
+beforeEach(() => {
+  fake = fakeShell();
+  nav.pushTab.mockReset();
+  leave.replaceDocumentLocation.mockReset();
+});
+
+describe('WeChat authorization', () => {
+  it('stores openId for the client to send as "U-Wx-Id"', () => {
+    createWxAuthorizePage().onLoad({ openId: 'wx-open-1', returnUrl: 'https://h5.example.com/' });
+    expect(getOpenId()).toBe('wx-open-1');
+    expect(fake.storage.get('U-Wx-Id')).toBe('wx-open-1');
+  });
+
+  it('keeps an identity stored earlier when the redirect brings none', () => {
+    createWxAuthorizePage().onLoad({ openId: 'wx-open-1' });
+    createWxAuthorizePage().onLoad({ openId: '' });
+    expect(getOpenId()).toBe('wx-open-1');
+  });
+
+  it.each([
+    ['https://h5.example.com/pages/my/index?a=1', 'https://h5.example.com/pages/my/index?a=1'],
+    ['http://example.com', 'http://example.com/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['/pages/my/index', null],
+    ['//evil.example/', null],
+    ['', null],
+    [undefined, null],
+  ])('in a browser, %s: loads %s in place of the page, otherwise opens the home tab', (returnUrl, loaded) => {
+    createWxAuthorizePage().onLoad(returnUrl === undefined ? { openId: 'o' } : { openId: 'o', returnUrl });
+    if (loaded) {
+      expect(leave.replaceDocumentLocation).toHaveBeenCalledExactlyOnceWith(loaded);
+      expect(nav.pushTab).not.toHaveBeenCalled();
+    } else {
+      expect(leave.replaceDocumentLocation).not.toHaveBeenCalled();
+      expect(nav.pushTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index');
+    }
+    expect(fake.opened).toEqual([]);
+  });
+
+  it('inside the phone shell opens the web address in the browser window over the home tab', () => {
+    fake.setDevice({ isNative: true });
+    createWxAuthorizePage().onLoad({ openId: 'o', returnUrl: 'https://h5.example.com/x' });
+    expect(fake.opened).toEqual(['https://h5.example.com/x']);
+    expect(nav.pushTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index');
+    expect(leave.replaceDocumentLocation).not.toHaveBeenCalled();
+  });
+
+  it('inside the phone shell sends anything else to the home tab only', () => {
+    fake.setDevice({ isNative: true });
+    createWxAuthorizePage().onLoad({ openId: 'o', returnUrl: 'javascript:alert(1)' });
+    expect(fake.opened).toEqual([]);
+    expect(nav.pushTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index');
+  });
+});
