@@ -1,0 +1,56 @@
+// First-start consent to the service agreement and the privacy policy. The app starts
+// only after the user agrees; agreement is remembered per version of the text.
+import { shell } from '@/platform';
+import { readKey, writeKey, isString } from '@/store/storage';
+import { CONSENT_TEMPLATE_VERSION, h5Url } from './config';
+
+/** Storage key holding the consent text version the user agreed to. */
+export const CONSENT_KEY = 'consentVersion';
+
+export const SERVICE_AGREEMENT_ID = '202017';
+export const PRIVACY_POLICY_ID = '202018';
+
+export type ConsentLink = 'service' | 'privacy';
+/** 'main' is the first dialog; 'confirm' the second one, after a refusal. */
+export type ConsentStage = 'main' | 'confirm';
+
+export function agreementUrl(link: ConsentLink): string {
+  const id = link === 'service' ? SERVICE_AGREEMENT_ID : PRIVACY_POLICY_ID;
+  return `${h5Url}/pages/agreement/index?articleId=${id}`;
+}
+
+export function openAgreement(link: ConsentLink): void {
+  shell().openBrowser(agreementUrl(link));
+}
+
+/** Shows one stage of the dialog and resolves with the user's answer. */
+export interface ConsentPresenter {
+  ask(stage: ConsentStage): Promise<boolean>;
+  close(): void;
+}
+
+export function hasConsent(): boolean {
+  return readKey(CONSENT_KEY, isString, '') === CONSENT_TEMPLATE_VERSION;
+}
+
+/**
+ * Resolves once the user has agreed (at once when they did so before for this version).
+ * A refusal asks again in a second dialog; refusing that leaves the app. Where the app
+ * cannot be left (a browser tab), the first dialog comes back instead.
+ */
+export async function ensureConsent(presenter?: ConsentPresenter): Promise<void> {
+  if (hasConsent()) return;
+  // The dialog's code is loaded only on a first start.
+  const p = presenter ?? (await import('./consent-dialog')).createDomPresenter();
+  try {
+    for (;;) {
+      if (await p.ask('main')) break;
+      if (await p.ask('confirm')) break;
+      shell().exitApp();
+    }
+  } finally {
+    p.close();
+  }
+  // A refused write means the dialog comes again at the next start: the safe side.
+  writeKey(CONSENT_KEY, CONSENT_TEMPLATE_VERSION);
+}

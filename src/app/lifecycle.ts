@@ -1,0 +1,123 @@
+// The application object: what runs at launch, on every return to the foreground and on
+// going to the background.
+import { shell } from '@/platform';
+import { router } from '@/router';
+import { useSessionStore } from '@/store/session';
+import { getLaunchFlag, hasStoredLocation } from '@/store/storage';
+import { ensureConsent, type ConsentPresenter } from './consent';
+import { ENTRY_PAGE } from './config';
+
+export const GUIDE_PAGE = '/pages/guide/index';
+/** The entry page is what the user sees first; the guide (if any) follows this much later. */
+export const START_UP_DELAY_MS = 500;
+
+type ForegroundCheck = () => unknown;
+const foregroundChecks: ForegroundCheck[] = [];
+
+/**
+ * Registers a check that runs every time the app comes to the foreground (the first
+ * start included). Returns a function that removes it.
+ */
+export function registerForegroundCheck(check: ForegroundCheck): () => void {
+  foregroundChecks.push(check);
+  return () => {
+    const i = foregroundChecks.indexOf(check);
+    if (i >= 0) foregroundChecks.splice(i, 1);
+  };
+}
+
+let started: Promise<void> | undefined;
+let unsubscribe: (() => void)[] = [];
+
+/**
+ * Starts the app once its first page is on screen: takes down the launch screen, asks for
+ * consent on a first start (nothing else runs until the user agrees), then the launch
+ * steps and the first foreground check. Later calls return the same promise.
+ */
+export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<void> {
+  started ??= (async () => {
+    const sh = shell();
+    sh.hideLaunchScreen?.();
+    await ensureConsent(options.consent);
+    unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide)];
+    onLaunch();
+    onShow();
+  })();
+  return started;
+}
+
+export function onLaunch(): void {
+  if (!hasStoredLocation()) {
+    // Not awaited: the launch goes on while the device looks for its position; a refusal
+    // is silent and the default position stays in use.
+    try {
+      void Promise.resolve(useSessionStore().getLocation()).catch(() => undefined);
+    } catch {
+      // same as a refused fix
+    }
+  }
+  void shell()
+    .lockPortrait()
+    .catch(() => undefined);
+  loadExecution();
+}
+
+export function onShow(): void {
+  for (const check of [...foregroundChecks]) {
+    try {
+      void Promise.resolve(check()).catch((err: unknown) => console.warn('foreground check failed', errorText(err)));
+    } catch (err) {
+      console.warn('foreground check failed', errorText(err));
+    }
+  }
+}
+
+export function onHide(): void {
+  // Going to the background does nothing.
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : typeof err === 'string' ? err : 'unknown error';
+}
+
+let startUpTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The start-up step. Half a second after launch: the guide on a new installation,
+ * otherwise the home tab stays. The home tab is already the page below everything, so
+ * nothing is switched: a switch would close what was opened meanwhile (the share card of
+ * the foreground check, a shared link, a page the user tapped), in whatever order those
+ * navigations land. The guide is pushed on top of whatever is there.
+ */
+export function loadExecution(): void {
+  if (startUpTimer !== undefined) clearTimeout(startUpTimer);
+  startUpTimer = setTimeout(() => {
+    startUpTimer = undefined;
+    // A storage failure reads as "not seen": the guide shows.
+    if (!getLaunchFlag()) void router.push(GUIDE_PAGE);
+  }, START_UP_DELAY_MS);
+}
+
+/**
+ * Leaves the guide for what lies below it: the home tab, or a page that was opened above
+ * the home tab before the guide came up (that page is kept).
+ */
+export function leaveGuide(): void {
+  const pages = router.stack.pages;
+  const guideAt = pages.findIndex((p) => p.path === GUIDE_PAGE);
+  if (guideAt > 0 && guideAt === pages.length - 1) {
+    void router.back();
+    return;
+  }
+  void router.pushTab(ENTRY_PAGE);
+}
+
+/** Test hook: forget registered checks and pending start-up state. */
+export function resetLifecycleForTests(): void {
+  foregroundChecks.length = 0;
+  if (startUpTimer !== undefined) clearTimeout(startUpTimer);
+  startUpTimer = undefined;
+  for (const off of unsubscribe) off();
+  unsubscribe = [];
+  started = undefined;
+}
