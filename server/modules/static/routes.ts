@@ -1,0 +1,70 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { badInput, notFound } from '../../lib/envelope.js';
+import { CONTENT_TYPES, kindOfFile, parseThumbnail, thumbnail, ThumbnailSizeError, type ThumbSpec } from '../../lib/thumbnail.js';
+import { resolveUnder, sendFile } from './send-file.js';
+
+export const DEMO_DIR = fileURLToPath(new URL('../../static/demo/', import.meta.url));
+
+/** Stored names of uploads: generated hex plus the extension of the recognised format. */
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+
+// A vector picture opened on its own must not run script or load anything.
+const SVG_HEADERS = { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox" };
+
+function thumbSpecOf(request: FastifyRequest): ThumbSpec | null {
+  const q = request.url.indexOf('?');
+  try {
+    return parseThumbnail(q < 0 ? '' : request.url.slice(q + 1));
+  } catch (err) {
+    if (err instanceof ThumbnailSizeError) throw badInput('图片尺寸参数不正确');
+    throw err;
+  }
+}
+
+async function servePicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  rel: string,
+  cacheDir: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const found = await resolveUnder(root, rel);
+  const kind = found ? kindOfFile(found.file) : undefined;
+  if (!found || !kind) throw notFound('图片不存在');
+  const spec = thumbSpecOf(request);
+  if (!spec) {
+    return sendFile(request, reply, found.file, found.stat, {
+      cacheControl,
+      contentType: CONTENT_TYPES[kind],
+      headers: kind === 'svg' ? SVG_HEADERS : undefined,
+    });
+  }
+  const thumb = await thumbnail(found.file, spec, cacheDir);
+  const resolved = await resolveUnder(path.dirname(thumb.file), path.basename(thumb.file));
+  if (!resolved) throw new Error('scaled copy vanished from the cache');
+  return sendFile(request, reply, resolved.file, resolved.stat, { cacheControl, contentType: thumb.contentType });
+}
+
+/** Demo pictures and uploaded pictures, each also as a scaled copy when the thumbnail suffix asks for one. */
+const routes: FastifyPluginAsync = async (app) => {
+  const uploadDir = path.resolve(app.settings.uploadDir);
+  // Hidden folder inside the upload dir: never reachable by an address, removed with the uploads.
+  const cacheDir = path.join(uploadDir, '.thumbs');
+
+  app.get('/static/demo/*', async (request, reply) => {
+    const rel = (request.params as { '*': string })['*'];
+    return servePicture(request, reply, DEMO_DIR, rel, cacheDir, 'public, max-age=86400');
+  });
+
+  app.get('/static/upload/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!UPLOAD_NAME.test(name)) throw notFound('图片不存在');
+    // Generated names are never reused, so a stored picture never changes.
+    return servePicture(request, reply, uploadDir, name, cacheDir, 'public, max-age=31536000, immutable');
+  });
+};
+
+export default routes;

@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+
+export function contentTypeOf(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file under `root` that a URL path names, or null when the path is malformed, leaves the
+ * root, names a hidden file or folder, or is not a regular file.
+ */
+export async function resolveUnder(root: string, urlPath: string): Promise<{ file: string; stat: fs.Stats } | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const parts = decoded.split('/').filter((p) => p !== '');
+  // Dot segments would climb out; hidden files (build stamps and the like) are never served.
+  if (parts.some((p) => p.startsWith('.'))) return null;
+  const base = path.resolve(root);
+  const file = path.resolve(base, ...parts);
+  if (file !== base && !file.startsWith(base + path.sep)) return null;
+  try {
+    const stat = await fs.promises.stat(file);
+    return stat.isFile() ? { file, stat } : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface SendOptions {
+  cacheControl: string;
+  contentType?: string;
+  /** Extra headers (e.g. a content security policy for vector pictures). */
+  headers?: Record<string, string>;
+}
+
+/** Sends a file with validators (ETag, Last-Modified) and answers 304 to a matching conditional request. */
+export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stat: fs.Stats, opts: SendOptions): FastifyReply {
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  reply
+    .code(200)
+    .header('content-type', opts.contentType ?? contentTypeOf(file))
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', opts.cacheControl)
+    .header('etag', etag)
+    .header('last-modified', stat.mtime.toUTCString());
+  for (const [k, v] of Object.entries(opts.headers ?? {})) reply.header(k, v);
+
+  const inm = request.headers['if-none-match'];
+  if (typeof inm === 'string' && inm.split(',').some((t) => t.trim() === etag || t.trim() === '*')) {
+    return reply.code(304).send();
+  }
+  const ims = request.headers['if-modified-since'];
+  if (inm === undefined && typeof ims === 'string') {
+    const since = Date.parse(ims);
+    if (!Number.isNaN(since) && Math.floor(stat.mtimeMs / 1000) <= Math.floor(since / 1000)) return reply.code(304).send();
+  }
+  reply.header('content-length', String(stat.size));
+  if (request.method === 'HEAD') return reply.send();
+  return reply.send(fs.createReadStream(file));
+}
