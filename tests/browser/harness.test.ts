@@ -13,7 +13,7 @@ describe('browser harness', () => {
 
   it('names the install command when no Chromium can be found', () => {
     expect(() => findChromium({ PATH: '/nonexistent' })).toThrow(CHROMIUM_MISSING);
-    expect(() => findChromium({ PATH: '', CHROMIUM_PATH: '/nonexistent/chromium' })).toThrow('apt-get install chromium');
+    expect(() => findChromium({ PATH: '', CHROMIUM_PATH: '/nonexistent/chromium' })).toThrow('sudo apt-get install chromium fonts-noto-cjk');
   });
 
   it('serves the built app at the root and at route paths (deep links)', async () => {

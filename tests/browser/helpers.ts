@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 
 export const CHROMIUM_MISSING =
-  'Chromium not found: install it with `apt-get install chromium` (Debian) or set CHROMIUM_PATH';
+  'Chromium not found: install it with "sudo apt-get install chromium fonts-noto-cjk" (Debian), or set CHROMIUM_PATH';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
