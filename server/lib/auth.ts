@@ -1,5 +1,6 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { getMeta, setMeta, type Db } from '../db.js';
 import { ApiError, Code } from './envelope.js';
 
 export interface SessionMember {
@@ -38,4 +39,42 @@ export function registerAuth(app: FastifyInstance): void {
 export function requireMember(request: FastifyRequest): SessionMember {
   if (!request.member) throw new ApiError(Code.UNAUTHORIZED, '登录已失效，请重新登录');
   return request.member;
+}
+
+/** How long a session lasts after login or registration. */
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+
+/**
+ * Opens a new session and returns its token (256 random bits, base64url). Only the hash is kept,
+ * so a copy of the database cannot be used to sign in.
+ */
+export function createSession(app: FastifyInstance, memberId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const t = app.now();
+  app.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(t);
+  app.db
+    .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), memberId, t, t + SESSION_TTL_MS);
+  return token;
+}
+
+/** Ends every session of a member, or every one but `keepToken`'s (after a password change). */
+export function endSessions(app: FastifyInstance, memberId: number, keepToken?: string): void {
+  if (keepToken) {
+    app.db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(memberId, hashToken(keepToken));
+  } else {
+    app.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+  }
+}
+
+/**
+ * A random key of this server, made on first use and kept in `meta` (for keyed hashes of short
+ * secrets such as SMS codes and identity numbers, which a plain hash would not protect).
+ */
+export function serverKey(db: Db, name: string): Buffer {
+  const stored = getMeta(db, name);
+  if (stored) return Buffer.from(stored, 'base64url');
+  const key = randomBytes(32);
+  setMeta(db, name, key.toString('base64url'));
+  return key;
 }

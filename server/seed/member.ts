@@ -9,5 +9,5 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   db.prepare(
     `INSERT INTO members (phone, password_hash, nickname, avatar, balance, promo_code, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING`,
-  ).run(ctx.settings.demoPhone, hash, '远洋水手老陈', '/static/demo/avatar/member.svg', '1288.50', 'TW8K2Q', t, t);
+  ).run(ctx.settings.demoPhone, hash, '远洋水手老陈', '/static/demo/avatar/crew-1.svg', '1288.50', 'TW8K2Q', t, t);
 }

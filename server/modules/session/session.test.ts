@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { build, call, loginDemo, testClock } from '../../test-helper.js';
+import { SESSION_TTL_MS } from '../../lib/auth.js';
+import { SmsPurpose } from '../sms/codes.js';
+import { requestCode } from '../sms/testing.js';
+
+const NEW_PHONE = '13900001111';
+const PASSWORD = 'Sea2026pass';
+
+async function register(app: Awaited<ReturnType<typeof build>>, phone = NEW_PHONE) {
+  const { token, code } = await requestCode(app, phone, SmsPurpose.REGISTER);
+  expect((await call(app, { method: 'POST', url: '/api/sms-validate', payload: { phone, smsCode: code, token, type: 1 } })).success).toBe(true);
+  return call<{ id_token: string }>(app, {
+    method: 'POST',
+    url: '/api/register',
+    payload: { phone, token, verifyCode: code, firstPassword: PASSWORD, password: PASSWORD },
+  });
+}
+
+describe('sessions', () => {
+  it('registers, logs in by password and reads the profile', async () => {
+    const app = await build();
+    const reg = await register(app);
+    expect(reg).toMatchObject({ success: true, code: 200 });
+    expect(reg.body.id_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const login = await call<{ id_token: string }>(app, {
+      method: 'POST',
+      url: '/api/login',
+      payload: { type: 2, phone: NEW_PHONE, password: PASSWORD, xy: ['true'] },
+    });
+    expect(login.success).toBe(true);
+    expect(login.body.id_token).not.toBe(reg.body.id_token);
+
+    const info = await call<{ phone: string; nickname: string }>(app, { method: 'GET', url: '/api/login_info', token: login.body.id_token });
+    expect(info.body).toMatchObject({ phone: NEW_PHONE, nickname: '船员1111' });
+    // Only hashes are stored.
+    const stored = app.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(NEW_PHONE) as string;
+    expect(stored).toMatch(/^scrypt\$/);
+    expect(app.db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(login.body.id_token)).toBe(0);
+  });
+
+  it('logs in by SMS code with the captcha token of the code request, once', async () => {
+    const app = await build();
+    const phone = app.settings.demoPhone;
+    const { token, code } = await requestCode(app, phone, SmsPurpose.LOGIN);
+    const form = { type: 1, phone, password: code, token };
+    const first = await call<{ id_token: string }>(app, { method: 'POST', url: '/api/login', payload: form });
+    expect(first.success).toBe(true);
+    expect((await call(app, { method: 'GET', url: '/api/login_info', token: first.body.id_token })).success).toBe(true);
+    expect(await call(app, { method: 'POST', url: '/api/login', payload: form })).toMatchObject({ success: false, msg: '验证码已失效，请重新获取' });
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['wrong', 'x'.repeat(43)],
+  ])('answers 401 for a %s token', async (_label, token) => {
+    const app = await build();
+    expect(await call(app, { method: 'GET', url: '/api/login_info', token })).toMatchObject({ success: false, code: 401 });
+  });
+
+  it('answers 401 once the session has expired, and logins give fresh tokens', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now });
+    const token = await loginDemo(app);
+    clock.advance(SESSION_TTL_MS - 1000);
+    expect((await call(app, { method: 'GET', url: '/api/login_info', token })).success).toBe(true);
+    clock.advance(2000);
+    expect(await call(app, { method: 'GET', url: '/api/login_info', token })).toMatchObject({ code: 401 });
+  });
+
+  it.each([
+    ['wrong password', { type: 2, password: 'Wrong2026x', xy: ['true'] }, '手机号或密码错误'],
+    ['agreement unticked', { type: 2, password: 'Tidewyn2026', xy: [] }, '请阅读并同意相关协议'],
+    ['empty password', { type: 2, password: '', xy: ['true'] }, '请输入密码'],
+    ['bad phone', { type: 2, phone: '2380013800', password: 'Tidewyn2026', xy: ['true'] }, '请输入正确的手机号'],
+    ['unknown type', { type: 3, password: 'Tidewyn2026' }, '参数错误：type超出范围'],
+    ['wrong field type', { type: 2, password: { a: 1 }, xy: ['true'] }, '参数错误：password类型不正确'],
+  ])('refuses a login with %s', async (_label, form, msg) => {
+    const app = await build();
+    const env = await call(app, { method: 'POST', url: '/api/login', payload: { phone: app.settings.demoPhone, ...form } });
+    expect(env).toMatchObject({ success: false, code: 400, msg });
+    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+
+  it('limits failed logins per phone, and lets the phone in again after the window', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now });
+    const bad = { type: 2, phone: app.settings.demoPhone, password: 'Wrong2026x', xy: ['true'] };
+    for (let i = 0; i < 5; i++) await call(app, { method: 'POST', url: '/api/login', payload: bad });
+    const good = { ...bad, password: app.settings.demoPassword };
+    expect(await call(app, { method: 'POST', url: '/api/login', payload: good })).toMatchObject({ success: false, code: 429 });
+    clock.advance(15 * 60 * 1000 + 1);
+    expect((await call(app, { method: 'POST', url: '/api/login', payload: good })).success).toBe(true);
+  });
+
+  it('limits failed logins per address across phones', async () => {
+    const app = await build();
+    for (let i = 0; i < 20; i++) {
+      const phone = `1390000${String(i).padStart(4, '0')}`;
+      await call(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone, password: 'Wrong2026x', xy: ['true'] } });
+    }
+    const good = { type: 2, phone: app.settings.demoPhone, password: app.settings.demoPassword, xy: ['true'] };
+    expect(await call(app, { method: 'POST', url: '/api/login', payload: good })).toMatchObject({ code: 429 });
+  });
+});
+
+describe('registration', () => {
+  it.each([
+    ['passwords differ', { firstPassword: PASSWORD, password: 'Other2026x' }, '两次输入的密码不一致'],
+    ['weak password', { firstPassword: '12345678', password: '12345678' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
+    ['phone taken', { phone: '13800138000', firstPassword: PASSWORD, password: PASSWORD }, '该手机号已注册，请直接登录'],
+    ['a token without a code request', { token: 'unknown-token', verifyCode: '1234', firstPassword: PASSWORD, password: PASSWORD }, '验证码错误，请先获取短信验证码'],
+  ])('refuses %s and creates nothing', async (_label, form, msg) => {
+    const app = await build();
+    const { token, code } = await requestCode(app, NEW_PHONE, SmsPurpose.REGISTER);
+    const env = await call(app, { method: 'POST', url: '/api/register', payload: { phone: NEW_PHONE, token, verifyCode: code, ...form } });
+    expect(env).toMatchObject({ success: false, code: 400, msg });
+    expect(app.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(1);
+  });
+
+  it('registers from an invitation with the inviter as referrer and no password', async () => {
+    const app = await build();
+    const { token, code } = await requestCode(app, NEW_PHONE, SmsPurpose.REGISTER);
+    const inviter = app.db.prepare('SELECT id, promo_code FROM members WHERE phone = ?').get(app.settings.demoPhone) as { id: number; promo_code: string };
+    const form = { phone: NEW_PHONE, captcha: 'ABCD', promoCode: inviter.promo_code, verifyCode: code, type: 1, token };
+    expect(await call(app, { method: 'POST', url: '/api/register', payload: { ...form, promoCode: 'NOPE99' } })).toMatchObject({ msg: '邀请码无效' });
+    expect((await call(app, { method: 'POST', url: '/api/register', payload: form })).success).toBe(true);
+    expect(app.db.prepare('SELECT referrer_id FROM members WHERE phone = ?').pluck().get(NEW_PHONE)).toBe(inviter.id);
+    // No password set: a password login cannot succeed, not even with an empty one.
+    const env = await call(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone: NEW_PHONE, password: 'Anything1', xy: ['true'] } });
+    expect(env).toMatchObject({ success: false, msg: '手机号或密码错误' });
+  });
+});

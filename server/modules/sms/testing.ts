@@ -1,0 +1,35 @@
+// Test support: walks the captcha → code request steps the way a page does, reading the
+// captcha answer from the database and the code from the development outbox.
+import type { FastifyInstance } from 'fastify';
+import { call } from '../../test-helper.js';
+
+let seq = 0;
+
+/** Draws a captcha picture for a fresh token and returns the token with its answer. */
+export async function drawCaptcha(app: FastifyInstance): Promise<{ token: string; answer: string }> {
+  const token = `t${Date.now().toString(36)}${(seq++).toString(36)}`;
+  const res = await app.inject({ method: 'GET', url: `/api/captcha?random=${token}` });
+  if (res.statusCode !== 200) throw new Error(`captcha HTTP ${res.statusCode}`);
+  const answer = app.db.prepare('SELECT answer FROM captchas WHERE token = ?').pluck().get(token) as string;
+  return { token, answer };
+}
+
+/** Requests a code for `phone` and `purpose` and returns the captcha token and the code sent. */
+export async function requestCode(
+  app: FastifyInstance,
+  phone: string,
+  purpose: number,
+  opts: { auth?: string; url?: string } = {},
+): Promise<{ token: string; code: string }> {
+  const { token, answer } = await drawCaptcha(app);
+  const env = await call(app, {
+    method: 'POST',
+    url: opts.url ?? '/api/sms-send',
+    token: opts.auth,
+    payload: { phone, captcha: answer, token, type: purpose, xy: ['true'] },
+  });
+  if (!env.success) throw new Error(`sms-send failed: ${env.code} ${env.msg}`);
+  const sent = app.outbox.latest(phone, purpose);
+  if (!sent) throw new Error('no code in the outbox');
+  return { token, code: sent.code };
+}
