@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discussingCount, newsLayout, stockPercent, thumbnail, wholeKilometres } from './display';
+import { discussingCount, newsLayout, starFills, stockPercent, thumbnail, wholeKilometres } from './display';
 
 describe('home display rules', () => {
   it.each([
@@ -51,5 +51,17 @@ describe('home display rules', () => {
   it('draws the discussion figure from 1 to 150', () => {
     expect(discussingCount(() => 0)).toBe(1);
     expect(discussingCount(() => 0.999999)).toBe(150);
+  });
+
+  it.each<[unknown, number[]]>([
+    [0, [0, 0, 0, 0, 0]],
+    [3.5, [100, 100, 100, 50, 0]],
+    ['4', [100, 100, 100, 100, 0]],
+    [4.8, [100, 100, 100, 100, 100]],
+    [7, [100, 100, 100, 100, 100]],
+    [-1, [0, 0, 0, 0, 0]],
+    [undefined, [0, 0, 0, 0, 0]],
+  ])('fills the stars of a %s rating by half stars', (level, fills) => {
+    expect(starFills(level)).toEqual(fills);
   });
 });

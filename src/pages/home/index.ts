@@ -1,0 +1,147 @@
+// The home tab: a storefront configured by the server for the current position.
+import { reactive, watch, type WatchStopHandle } from 'vue';
+import { shell } from '@/platform';
+import { router } from '@/router';
+import { jumpUrl } from '@/router/links';
+import type { PageContext } from '@/router/page';
+import { homeData, hotNewsList } from '@/api/goods';
+import { customService, lonlatCity, type CityRecord } from '@/api/common';
+import type { ArticleItem, HomeConfig } from '@/api/types/catalogue';
+import { useSessionStore } from '@/store/session';
+import type { LocationRecord } from '@/store/types';
+
+export function emptyHomeConfig(): HomeConfig {
+  return { banners: [], topicRecommends: [], nearbyGoodsOrgList: [], hotGoods: [], hotCircleCategories: [] };
+}
+
+/** Every list present, so a partial answer cannot break a section. */
+function completeHomeConfig(body: Partial<HomeConfig> | null | undefined): HomeConfig {
+  const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
+  return {
+    banners: list(body?.banners),
+    topicRecommends: list(body?.topicRecommends),
+    nearbyGoodsOrgList: list(body?.nearbyGoodsOrgList),
+    hotGoods: list(body?.hotGoods),
+    hotCircleCategories: list(body?.hotCircleCategories),
+  };
+}
+
+type Section = 'home' | 'city' | 'news' | 'service';
+
+export function createHomePage(ctx: PageContext) {
+  const session = useSessionStore();
+  const state = reactive({
+    homeData: emptyHomeConfig(),
+    newsData: [] as ArticleItem[],
+    curCity: {} as CityRecord,
+    customServiceData: '',
+    bannerIndex: 0,
+    /** The first round of answers has settled, either way (the view marks itself drawn then). */
+    ready: false,
+  });
+
+  // A slow answer for an older position must not overwrite a newer one.
+  let generation = 0;
+  const applied: Record<Section, number> = { home: 0, city: 0, news: 0, service: 0 };
+  function fresh(section: Section, gen: number): boolean {
+    if (gen < applied[section]) return false;
+    applied[section] = gen;
+    return true;
+  }
+
+  /** The four requests, together; the first to settle ends the pull-down indicator. */
+  function load(): Promise<void> {
+    const gen = ++generation;
+    const location: LocationRecord = { ...session.location };
+    let stopped = false;
+    const settle = (): void => {
+      if (stopped) return;
+      stopped = true;
+      ctx.stopPullDownRefresh();
+    };
+    const jobs: Promise<unknown>[] = [
+      homeData(location).then((res) => {
+        if (!fresh('home', gen)) return;
+        const before = state.homeData.banners.length;
+        state.homeData = completeHomeConfig(res.data.body);
+        // The carousel starts again at the first banner when the set changes size.
+        if (state.homeData.banners.length !== before) state.bannerIndex = 0;
+      }),
+      lonlatCity({ location: `${location.lon},${location.lat}` }).then((res) => {
+        if (fresh('city', gen)) state.curCity = res.data.body ?? {};
+      }),
+      hotNewsList().then((res) => {
+        if (fresh('news', gen)) state.newsData = Array.isArray(res.data.body) ? res.data.body : [];
+      }),
+      customService().then((res) => {
+        if (fresh('service', gen)) state.customServiceData = res.data.body == null ? '' : String(res.data.body);
+      }),
+    ];
+    // A failed request has been shown by the client; its section keeps what it showed.
+    return Promise.all(jobs.map((job) => job.catch(() => undefined).finally(settle))).then(() => {
+      state.ready = true;
+    });
+  }
+
+  let stopWatch: WatchStopHandle | undefined;
+
+  return {
+    state,
+    load,
+    onLoad(): void {
+      void load();
+      // A new position (city chosen, device fix after start-up) reloads the whole screen.
+      stopWatch = watch(
+        () => session.location,
+        () => void load(),
+        { deep: true },
+      );
+    },
+    onPullDownRefresh(): void {
+      void load();
+    },
+    onUnload(): void {
+      stopWatch?.();
+    },
+    onBannerChange(index: number): void {
+      state.bannerIndex = index;
+    },
+    openLink(link: string): void {
+      jumpUrl(link);
+    },
+    toLocation(): void {
+      router.push('/pages/location/location');
+    },
+    toSearch(): void {
+      router.push('/pages/main-search/index');
+    },
+    moreHospitals(): void {
+      router.push('/pages/physicals/list', { categoryId: '1000' });
+    },
+    openHospital(id: number | string): void {
+      router.push('/pages/organization/hospital-detail', { orgId: String(id) });
+    },
+    moreTraining(): void {
+      router.push('/pages/train-certificate/list', { categoryId: '1001' });
+    },
+    openGoods(id: number | string): void {
+      router.push('/pages/detail/index', { goodsId: String(id) });
+    },
+    /** The category is not passed on: the community tab opens as it is. */
+    toCircle(): void {
+      router.pushTab('/pages/circle/index');
+    },
+    moreNews(): void {
+      router.push('/pages/article/index', { cmsCategoryId: '1100001' });
+    },
+    openArticle(id: number | string): void {
+      router.push('/pages/article/detail', { articleId: String(id) });
+    },
+    callService(): void {
+      const number = state.customServiceData.trim();
+      if (number) shell().dial(number);
+    },
+  };
+}
+
+export type HomePage = ReturnType<typeof createHomePage>;
