@@ -5,7 +5,7 @@ import { router } from '@/router';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
 import { homeData, hotNewsList } from '@/api/goods';
-import { customService, lonlatCity, type CityRecord } from '@/api/common';
+import { customService, lonlatCity } from '@/api/common';
 import type { ArticleItem, HomeConfig } from '@/api/types/catalogue';
 import { useSessionStore } from '@/store/session';
 import type { LocationRecord } from '@/store/types';
@@ -28,12 +28,15 @@ function completeHomeConfig(body: Partial<HomeConfig> | null | undefined): HomeC
 
 type Section = 'home' | 'city' | 'news' | 'service';
 
+/** The city record of the position (`name` shown when present). */
+type HomeCity = Partial<NonNullable<Awaited<ReturnType<typeof lonlatCity>>['data']['body']>>;
+
 export function createHomePage(ctx: PageContext) {
   const session = useSessionStore();
   const state = reactive({
     homeData: emptyHomeConfig(),
     newsData: [] as ArticleItem[],
-    curCity: {} as CityRecord,
+    curCity: {} as HomeCity,
     customServiceData: '',
     bannerIndex: 0,
     /** The first round of answers has settled, either way (the view marks itself drawn then). */
