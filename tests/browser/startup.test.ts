@@ -1,0 +1,91 @@
+// A newcomer's first start, and the second start after it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newPage, pageSel } from './helpers';
+
+const HOME = pageSel('/pages/home/index');
+const GUIDE = pageSel('/pages/guide/index');
+const CONSENT = '.consent-box';
+
+/** A horizontal finger swipe from right to left across the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = Math.round(height / 2);
+  const from = Math.round(width * 0.85);
+  const to = Math.round(width * 0.1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const x = Math.round(from + ((to - from) * i) / 8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The page change animation takes 500 ms.
+  await page.waitForTimeout(700);
+}
+
+/** Number of the slide in view (1-based), from where the slides sit on screen. */
+function slideInView(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    for (const el of document.querySelectorAll<HTMLElement>('[data-slide]')) {
+      const r = el.getBoundingClientRect();
+      if (Math.abs(r.left) < width / 4) return Number(el.dataset.slide);
+    }
+    return 0;
+  });
+}
+
+describe('first start', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('consent, then the home tab, the guide 500 ms later, slide 4 leaves; the next start goes straight home', async () => {
+    const { page, url, context } = await newPage(browser, { consent: false });
+    await page.goto(url('/'));
+
+    // The consent dialog comes first, over the home tab; nothing moves on until it is answered.
+    const consent = page.locator(CONSENT);
+    await consent.getByText('服务协议和隐私政策').waitFor({ state: 'visible' });
+    await page.locator(HOME).waitFor({ state: 'attached' });
+    await page.waitForTimeout(800);
+    expect(await page.locator(GUIDE).count()).toBe(0);
+
+    await consent.getByRole('button', { name: '同意并接受' }).click();
+    const agreedAt = Date.now();
+    await page.locator(CONSENT).waitFor({ state: 'detached' });
+    await page.locator(HOME).waitFor({ state: 'visible' });
+    expect(await page.locator(GUIDE).count()).toBe(0);
+
+    await page.locator(GUIDE).waitFor({ state: 'visible' });
+    expect(Date.now() - agreedAt).toBeGreaterThanOrEqual(450);
+    expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true');
+
+    // Taps on the first three slides do nothing; a tap on the fourth leaves.
+    for (let slide = 1; slide <= 3; slide++) {
+      expect(await slideInView(page)).toBe(slide);
+      await page.locator(`[data-slide="${slide}"]`).click();
+      await page.waitForTimeout(300);
+      expect(await page.locator(GUIDE).isVisible()).toBe(true);
+      await swipeLeft(page);
+    }
+    expect(await slideInView(page)).toBe(4);
+    await page.locator('[data-slide="4"]').click();
+    await page.locator(GUIDE).waitFor({ state: 'detached' });
+    await page.locator(HOME).waitFor({ state: 'visible' });
+
+    // Second start: no consent, no guide.
+    await page.reload();
+    await page.locator(HOME).waitFor({ state: 'visible' });
+    await page.waitForTimeout(1200);
+    expect(await page.locator(CONSENT).count()).toBe(0);
+    expect(await page.locator(GUIDE).count()).toBe(0);
+    await context.close();
+  });
+});
