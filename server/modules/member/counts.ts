@@ -1,0 +1,39 @@
+import type { Db } from '../../db.js';
+
+// Orders and circle posts belong to later modules; until their tables exist the counts are zero.
+
+function hasColumns(db: Db, table: string, columns: readonly string[]): boolean {
+  const present = new Set((db.prepare(`PRAGMA table_info(${JSON.stringify(table)})`).all() as { name: string }[]).map((c) => c.name));
+  return columns.every((c) => present.has(c));
+}
+
+export interface OrderStatics {
+  waitingPayAmount: number;
+  handlingAmount: number;
+  allAmount: number;
+}
+
+/** Order counts of the my page: awaiting payment (0), in progress (1-3), all. */
+export function orderStatics(db: Db, memberId: number): OrderStatics {
+  if (!hasColumns(db, 'orders', ['member_id', 'order_status'])) return { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 };
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(order_status = 0), 0) AS waiting, COALESCE(SUM(order_status IN (1, 2, 3)), 0) AS handling, COUNT(*) AS total
+       FROM orders WHERE member_id = ?`,
+    )
+    .get(memberId) as { waiting: number; handling: number; total: number };
+  return { waitingPayAmount: row.waiting, handlingAmount: row.handling, allAmount: row.total };
+}
+
+export function circlePostCount(db: Db, memberId: number): number {
+  for (const table of ['circle_posts', 'circle_topics']) {
+    if (hasColumns(db, table, ['member_id'])) {
+      return db.prepare(`SELECT COUNT(*) FROM ${table} WHERE member_id = ?`).pluck().get(memberId) as number;
+    }
+  }
+  return 0;
+}
+
+export function goodsTableReady(db: Db): boolean {
+  return hasColumns(db, 'goods', ['id', 'name', 'sale_price', 'org_id']) && hasColumns(db, 'goods_orgs', ['id', 'name']);
+}
