@@ -14,6 +14,7 @@ interface SeedEntry {
 /** Demo data, run in this order. One line per seed. */
 const seeds: SeedEntry[] = [
   { name: 'member', load: () => import('./member.js') },
+  { name: 'cert-review', load: () => import('./cert-review.js') },
 ];
 
 /**
