@@ -1,0 +1,262 @@
+// `npm run bench`: cold start of the home tab against a minimal Vue page (one heading),
+// in headless Chromium with 4× CPU throttling and the cache off, on a phone-sized window.
+// Prints medians and ranges of: gzip size of the JS and CSS loaded, time until the page
+// is drawn (the `data-ready="home"` marker), and JS heap after a forced collection.
+// Not part of `npm test`: numbers on a shared machine are for reading, not for asserting.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = join(root, 'dist-bench');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const BUDGET = { readyRatio: 4, transferKB: 60, heapMB: 4 };
+/** A returning user: consent given, guide seen, a city chosen (no position prompt). */
+const RETURNING_USER = {
+  consentVersion: '2',
+  launchFlag: true,
+  location: { lon: '121.473701', lat: '31.230416', name: '上海市' },
+};
+
+function findChromium() {
+  const explicit = process.env.CHROMIUM_PATH?.trim();
+  const candidates = explicit
+    ? [explicit]
+    : (process.env.PATH ?? '').split(delimiter).filter(Boolean).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]);
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // try the next one
+    }
+  }
+  console.error('Chromium not found. Install it with:\n\n  sudo apt-get install chromium fonts-noto-cjk\n\nor set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+function viteBuild(args, env = {}) {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const res = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (res.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The stand-in server with its seeded content, serving the built app, on a scratch database. */
+async function startStandIn(webRoot) {
+  const port = await freePort();
+  const scratch = mkdtempSync(join(tmpdir(), 'tidewyn-bench-'));
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, join(root, 'server', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      WEB_ROOT: webRoot,
+      DB_FILE: join(scratch, 'bench.db'),
+      UPLOAD_DIR: join(scratch, 'uploads'),
+      DEV_OUTBOX: 'off',
+    },
+  });
+  let log = '';
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`stand-in server did not start:\n${log}`)), 120_000);
+    const onData = (chunk) => {
+      log += chunk;
+      if (log.includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in server exited (${String(code)}):\n${log}`));
+    });
+  });
+  child.stdout.resume();
+  child.stderr.resume();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      child.removeAllListeners('exit');
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('exit', r));
+      }
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+
+/** A plain file server for the reference page. */
+function startStatic(dir) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      let file = normalize(join(dir, path));
+      if (!file.startsWith(dir + sep) && file !== dir) {
+        res.writeHead(403).end();
+        return;
+      }
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      createReadStream(file).pipe(res);
+    });
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
+    });
+  });
+}
+
+/** One cold load: a fresh context (no cache, no storage but the returning user's keys). */
+async function measure(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+    // Time the marker appears, from the start of the navigation.
+    const seen = () => {
+      if (window.__readyAt === undefined && document.querySelector('[data-ready="home"]')) {
+        window.__readyAt = performance.now();
+        observer.disconnect();
+      }
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+  }, RETURNING_USER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const bodies = [];
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') {
+      bodies.push(
+        res.body().then(
+          (b) => ({ type, url: res.url(), raw: b.length, gz: gzipSync(b, { level: 9 }).length }),
+          () => ({ type, url: res.url(), raw: 0, gz: 0 }),
+        ),
+      );
+    }
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+  const readyMs = await page.evaluate(() => window.__readyAt);
+  // Let the start-up step (half a second after launch) run before weighing the heap.
+  await page.waitForTimeout(800);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const files = await Promise.all(bodies);
+  await context.close();
+  return {
+    readyMs,
+    jsGz: files.filter((f) => f.type === 'script').reduce((s, f) => s + f.gz, 0),
+    cssGz: files.filter((f) => f.type === 'stylesheet').reduce((s, f) => s + f.gz, 0),
+    heap: heap.usedSize,
+    files,
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const range = (xs) => [Math.min(...xs), Math.max(...xs)];
+
+function report(app, minimal) {
+  const rows = [
+    ['JS gzip (KB)', (r) => r.jsGz / 1024],
+    ['CSS gzip (KB)', (r) => r.cssGz / 1024],
+    ['JS+CSS gzip (KB)', (r) => (r.jsGz + r.cssGz) / 1024, `≤ ${BUDGET.transferKB} KB`, (m) => m <= BUDGET.transferKB],
+    ['ready (ms)', (r) => r.readyMs, `≤ ${BUDGET.readyRatio}× minimal`, (m, ratio) => ratio <= BUDGET.readyRatio],
+    ['JS heap (MB)', (r) => r.heap / 1024 / 1024, `≤ ${BUDGET.heapMB} MB`, (m) => m <= BUDGET.heapMB],
+  ];
+  const f = (x) => (x >= 100 ? x.toFixed(0) : x.toFixed(2));
+  console.log(`\n${RUNS} cold runs each, CPU ${CPU_SLOWDOWN}× slower, cache off, ${VIEWPORT.width}×${VIEWPORT.height}\n`);
+  console.log(['metric', 'app median [range]', 'minimal median [range]', 'ratio', 'budget', ''].join(' | '));
+  console.log('---|---|---|---|---|---');
+  let ok = true;
+  for (const [name, pick, budget, check] of rows) {
+    const a = app.map(pick);
+    const m = minimal.map(pick);
+    const am = median(a);
+    const mm = median(m);
+    const ratio = mm > 0 ? am / mm : NaN;
+    const [alo, ahi] = range(a);
+    const [mlo, mhi] = range(m);
+    const pass = check ? check(am, ratio) : undefined;
+    if (pass === false) ok = false;
+    console.log(
+      [name, `${f(am)} [${f(alo)}–${f(ahi)}]`, `${f(mm)} [${f(mlo)}–${f(mhi)}]`, `${ratio.toFixed(2)}×`, budget ?? '', pass === undefined ? '' : pass ? 'ok' : 'OVER'].join(' | '),
+    );
+  }
+  const last = app[app.length - 1];
+  console.log('\nFiles the home tab loaded (last run, gzip KB):');
+  for (const file of [...last.files].sort((x, y) => y.gz - x.gz)) {
+    console.log(`  ${(file.gz / 1024).toFixed(1).padStart(6)}  ${file.type.padEnd(10)} ${new URL(file.url).pathname}`);
+  }
+  console.log(ok ? '\nAll budgets met.' : '\nSome budgets are over (see OVER above).');
+}
+
+async function main() {
+  const executablePath = findChromium();
+  console.log('Building the app and the reference page…');
+  viteBuild(['--outDir', join(out, 'app'), '--emptyOutDir'], { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin' });
+  viteBuild(['bench/minimal', '--config', join(root, 'bench', 'minimal', 'vite.config.mjs')]);
+  const app = await startStandIn(join(out, 'app'));
+  const minimal = await startStatic(join(out, 'minimal'));
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    // Warm-up: the first load of each pays for the browser's own start.
+    await measure(browser, app.url + '/');
+    await measure(browser, minimal.url + '/');
+    const appRuns = [];
+    const minimalRuns = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await measure(browser, app.url + '/'));
+      minimalRuns.push(await measure(browser, minimal.url + '/'));
+      process.stdout.write(`run ${i + 1}/${RUNS}\r`);
+    }
+    report(appRuns, minimalRuns);
+  } finally {
+    await browser.close();
+    await app.close();
+    await minimal.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
