@@ -79,3 +79,11 @@ export function bookableDays(today: string, fromDays: number, toDays: number, cl
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/** Whole fen → yuan text with two places ("38000" → "380.00"), in integer arithmetic. */
+export function yuanText(cents: number): string {
+  if (!Number.isSafeInteger(cents)) throw new RangeError(`not a whole amount of fen: ${cents}`);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.trunc(abs / 100)}.${pad(abs % 100)}`;
+}
