@@ -11,6 +11,7 @@ export const modules: ModuleEntry[] = [
   { name: 'sms', load: () => import('./sms/routes.js') },
   { name: 'session', load: () => import('./session/routes.js') },
   { name: 'member', load: () => import('./member/routes.js') },
+  { name: 'catalogue', load: () => import('./catalogue/routes.js') },
   { name: 'static', load: () => import('./static/routes.js') },
   { name: 'web', load: () => import('./web/routes.js') },
 ];

@@ -15,6 +15,7 @@ interface SeedEntry {
 const seeds: SeedEntry[] = [
   { name: 'member', load: () => import('./member.js') },
   { name: 'cert-review', load: () => import('./cert-review.js') },
+  { name: 'catalogue', load: () => import('./catalogue.js') },
 ];
 
 /**
