@@ -1,0 +1,105 @@
+// Toasts, loading, dialogs and picture preview on Vant, for the web and the phone shell
+// alike (the shell's pages are a web view). Toasts are on nearly every page, so they load
+// with the app; dialogs and the preview are loaded the first time they are needed.
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import 'vant/es/toast/style/index';
+import type { ModalOptions, Shell } from './shell';
+
+/** How long a toast stays when the caller does not say. */
+export const TOAST_DURATION_MS = 1500;
+export const MODAL_TITLE = '提示';
+
+type Feedback = Pick<Shell, 'toast' | 'hideToast' | 'showLoading' | 'hideLoading' | 'modal' | 'alert' | 'previewImages'>;
+
+export function createFeedback(): Feedback {
+  // Vant shows one toast at a time: a text toast replaces the loading one. Knowing which is
+  // up keeps `hideLoading` (typically in a request's finally) from closing the error toast
+  // the API client has just put in its place.
+  let showing: 'none' | 'text' | 'loading' = 'none';
+
+  return {
+    toast(text, options) {
+      const icon = options?.icon ?? 'none';
+      showing = 'text';
+      showToast({
+        message: text,
+        type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
+        duration: options?.durationMs ?? TOAST_DURATION_MS,
+        forbidClick: false,
+        onClose: () => {
+          if (showing === 'text') showing = 'none';
+        },
+      });
+    },
+    hideToast() {
+      showing = 'none';
+      closeToast();
+    },
+    showLoading(text) {
+      showing = 'loading';
+      // Touches are held while loading so a second tap cannot start the same thing again.
+      showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true });
+    },
+    hideLoading() {
+      if (showing !== 'loading') return;
+      showing = 'none';
+      closeToast();
+    },
+
+    async modal(options: ModalOptions) {
+      const { showConfirmDialog, showDialog } = await loadDialog();
+      const showCancel = options.showCancel ?? true;
+      const show = showCancel ? showConfirmDialog : showDialog;
+      try {
+        await show({
+          title: options.title ?? MODAL_TITLE,
+          message: options.content,
+          showCancelButton: showCancel,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
+          ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
+        });
+        return true;
+      } catch {
+        // Vant rejects when the user cancels.
+        return false;
+      }
+    },
+    async alert(message, title) {
+      const { showDialog } = await loadDialog();
+      try {
+        await showDialog({ title: title ?? MODAL_TITLE, message, confirmButtonText: '确定' });
+      } catch {
+        // closing an alert any way is the same as confirming it
+      }
+    },
+
+    previewImages(urls, current) {
+      if (urls.length === 0) return;
+      void loadPreview()
+        .then(({ showImagePreview }) => {
+          showImagePreview({ images: urls, startPosition: clampIndex(current ?? 0, urls.length), closeable: true });
+        })
+        .catch((err: unknown) => console.warn('picture preview could not load', errorName(err)));
+    },
+  };
+}
+
+function clampIndex(i: number, length: number): number {
+  return Number.isInteger(i) && i >= 0 && i < length ? i : 0;
+}
+
+function errorName(err: unknown): string {
+  return err instanceof Error ? err.name : 'unknown';
+}
+
+async function loadDialog(): Promise<typeof import('vant/es/dialog')> {
+  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]);
+  return mod;
+}
+
+async function loadPreview(): Promise<typeof import('vant/es/image-preview')> {
+  const [mod] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]);
+  return mod;
+}

@@ -1,0 +1,276 @@
+// The shell inside the phone app (Capacitor). The page is a web view, so HTTP, toasts and
+// dialogs are the web shell's; storage, position, clipboard, camera, share, browser
+// window, orientation, launch screen and lifecycle go to the native plugins.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
+import { Geolocation } from '@capacitor/geolocation';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { createWebShell, decodeStored, dialAddress, isAppAddress, isBrowserAddress, mapAddress, POSITION_TIMEOUT_MS } from './web';
+import type { LifecycleEvent, PickImageOptions, PickedImage, Shell } from './shell';
+
+export const PAY_UNSUPPORTED_TEXT = '当前版本暂不支持该支付方式';
+
+/**
+ * The native stores answer asynchronously while the Shell's storage reads are synchronous:
+ * everything is read into memory once at start, reads come from memory and writes go to
+ * memory at once and to the device in order behind it.
+ */
+class Mirror {
+  private values = new Map<string, unknown>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly what: string,
+    private readonly persist: (key: string, value: string | undefined) => Promise<void>,
+  ) {}
+
+  load(entries: [string, unknown][]): void {
+    for (const [k, v] of entries) if (v !== undefined) this.values.set(k, v);
+  }
+
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: unknown, encoded: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    this.queue = this.queue
+      .then(() => this.persist(key, encoded))
+      // The key only: values (the token above all) never reach a log.
+      .catch(() => console.warn(`${this.what}: could not save "${key}"`));
+  }
+
+  /** Resolves when every write so far has reached the device. */
+  flushed(): Promise<void> {
+    return this.queue;
+  }
+}
+
+/** What JSON keeps: storage hands back copies, never the caller's live object. */
+function clone<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+async function loadPreferences(): Promise<[string, unknown][]> {
+  const { keys } = await Preferences.keys();
+  return Promise.all(keys.map(async (key): Promise<[string, unknown]> => [key, decodeStored((await Preferences.get({ key })).value)]));
+}
+
+async function loadSecrets(): Promise<[string, unknown][]> {
+  const keys = await SecureStorage.keys();
+  return Promise.all(keys.map(async (key): Promise<[string, unknown]> => [key, (await SecureStorage.getItem(key)) ?? undefined]));
+}
+
+function isCancel(err: unknown): boolean {
+  return err instanceof Error && /cancel/i.test(err.message);
+}
+
+async function toPicked(results: MediaResult[]): Promise<PickedImage[]> {
+  const picked: PickedImage[] = [];
+  for (const r of results) {
+    const path = r.webPath ?? (r.uri ? Capacitor.convertFileSrc(r.uri) : '');
+    if (!path) continue;
+    let size = 0;
+    try {
+      size = (await (await fetch(path)).blob()).size;
+    } catch {
+      // the size is informative only
+    }
+    picked.push({ path, size });
+  }
+  return picked;
+}
+
+export async function createNativeShell(): Promise<Shell> {
+  const web = createWebShell();
+  const prefs = new Mirror('preferences', async (key, encoded) => {
+    if (encoded === undefined) await Preferences.remove({ key });
+    else await Preferences.set({ key, value: encoded });
+  });
+  const secrets = new Mirror('secure storage', async (key, value) => {
+    if (value === undefined) await SecureStorage.removeItem(key);
+    else await SecureStorage.setItem(key, value);
+  });
+
+  // A store that cannot be read starts empty rather than keeping the app from starting.
+  const [prefEntries, secretEntries] = await Promise.all([
+    loadPreferences().catch(() => {
+      console.warn('preferences: could not load');
+      return [] as [string, unknown][];
+    }),
+    loadSecrets().catch(() => {
+      console.warn('secure storage: could not load');
+      return [] as [string, unknown][];
+    }),
+  ]);
+  prefs.load(prefEntries);
+  secrets.load(secretEntries);
+
+  const listeners: Record<LifecycleEvent, (() => void)[]> = { launch: [], foreground: [], background: [], backbutton: [] };
+  const handles: Promise<PluginListenerHandle>[] = [];
+  let wired = false;
+  function wire(): void {
+    if (wired) return;
+    wired = true;
+    handles.push(
+      App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'foreground' : 'background')),
+      App.addListener('backButton', () => emit('backbutton')),
+    );
+  }
+  function emit(event: LifecycleEvent): void {
+    const list = [...listeners[event]];
+    if (event === 'backbutton') list.reverse();
+    for (const fn of list) fn();
+  }
+
+  const platform = Capacitor.getPlatform();
+
+  return {
+    ...web,
+
+    async ready() {
+      // Loaded above; nothing left to wait for.
+    },
+    hideLaunchScreen() {
+      void SplashScreen.hide().catch(() => undefined);
+    },
+
+    getItem<T = unknown>(key: string): T | undefined {
+      return clone(prefs.get(key)) as T | undefined;
+    },
+    setItem(key, value) {
+      const encoded = value === undefined ? undefined : JSON.stringify(value);
+      prefs.set(key, encoded === undefined ? undefined : (JSON.parse(encoded) as unknown), encoded);
+    },
+    removeItem(key) {
+      prefs.set(key, undefined, undefined);
+    },
+    getSecret(key) {
+      const v = secrets.get(key);
+      return typeof v === 'string' ? v : undefined;
+    },
+    setSecret(key, value) {
+      secrets.set(key, value, value);
+    },
+    removeSecret(key) {
+      secrets.set(key, undefined, undefined);
+    },
+
+    async getPosition() {
+      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 });
+      return { longitude: p.coords.longitude, latitude: p.coords.latitude };
+    },
+
+    async clipboardRead() {
+      try {
+        const { value, type } = await Clipboard.read();
+        return type.startsWith('text') ? value : '';
+      } catch {
+        // an empty clipboard reads as an error on some devices
+        return '';
+      }
+    },
+    async clipboardWrite(text) {
+      try {
+        await Clipboard.write({ string: text });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async clipboardClear() {
+      await Clipboard.write({ string: '' }).catch(() => undefined);
+    },
+
+    async pay() {
+      // No WeChat Pay or Alipay SDK in this shell yet: the cashier shows its own failure.
+      return { ok: false, code: 'unsupported', message: PAY_UNSUPPORTED_TEXT };
+    },
+
+    async share(req) {
+      // The system share sheet: WeChat and QQ are among its targets when installed.
+      try {
+        await Share.share({
+          ...(req.title ? { title: req.title } : {}),
+          ...(req.summary ? { text: req.summary } : {}),
+          ...(req.href ? { url: req.href } : {}),
+          dialogTitle: '分享到',
+        });
+        return { ok: true };
+      } catch (err) {
+        return { ok: false, message: isCancel(err) ? 'cancelled' : 'failed' };
+      }
+    },
+
+    async openApp(url) {
+      if (!isAppAddress(url)) return false;
+      // The web view hands addresses of other apps' schemes to the system.
+      window.location.href = url;
+      return true;
+    },
+    openBrowser(url) {
+      if (!isBrowserAddress(url)) {
+        console.warn('refused to open an address of this scheme');
+        return;
+      }
+      if (/^https?:/i.test(url)) void Browser.open({ url }).catch(() => console.warn('browser window could not open'));
+      else window.location.href = url;
+    },
+    dial(phoneNumber) {
+      window.location.href = dialAddress(phoneNumber);
+    },
+    openMap(target) {
+      void Browser.open({ url: mapAddress(target) }).catch(() => console.warn('map could not open'));
+    },
+
+    async pickImages(opts: PickImageOptions) {
+      const cameraOnly = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera';
+      const quality = opts.sizeType?.includes('original') && !opts.sizeType.includes('compressed') ? 100 : 80;
+      try {
+        if (cameraOnly) return await toPicked([await Camera.takePhoto({ quality, correctOrientation: true })]);
+        const { results } = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: opts.count > 1,
+          limit: Math.max(1, opts.count),
+        });
+        return (await toPicked(results)).slice(0, Math.max(1, opts.count));
+      } catch (err) {
+        if (isCancel(err)) return [];
+        throw err;
+      }
+    },
+
+    device() {
+      return {
+        platform,
+        isIOS: platform === 'ios',
+        isNative: true,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+      };
+    },
+    async lockPortrait() {
+      await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+    },
+    exitApp() {
+      void App.exitApp();
+    },
+
+    on(event, handler) {
+      wire();
+      listeners[event].push(handler);
+      return () => {
+        const i = listeners[event].indexOf(handler);
+        if (i >= 0) listeners[event].splice(i, 1);
+      };
+    },
+  };
+}
