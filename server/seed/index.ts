@@ -14,6 +14,8 @@ interface SeedEntry {
 /** Demo data, run in this order. One line per seed. */
 const seeds: SeedEntry[] = [
   { name: 'member', load: () => import('./member.js') },
+  { name: 'regions', load: () => import('./regions.js') },
+  { name: 'common', load: () => import('./common.js') },
   { name: 'cert-review', load: () => import('./cert-review.js') },
   { name: 'catalogue', load: () => import('./catalogue.js') },
 ];

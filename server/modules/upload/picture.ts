@@ -1,0 +1,39 @@
+import sharp from 'sharp';
+
+export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp';
+
+export const EXTENSIONS: Record<PictureFormat, string> = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' };
+export const PICTURE_TYPES: Record<PictureFormat, string> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+
+/** Format named by the file's first bytes; the name and the declared type are not trusted. */
+export function sniffFormat(data: Buffer): PictureFormat | undefined {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
+  const head = data.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return undefined;
+}
+
+export interface PictureInfo {
+  format: PictureFormat;
+  width: number;
+  height: number;
+}
+
+/**
+ * Checks that the bytes are a picture we store: the magic bytes name a known format and the
+ * decoder reads a header of that same format with a size. Undefined for anything else.
+ */
+export async function inspectPicture(data: Buffer): Promise<PictureInfo | undefined> {
+  const format = sniffFormat(data);
+  if (!format) return undefined;
+  try {
+    const meta = await sharp(data).metadata();
+    if (meta.format !== format || !meta.width || !meta.height) return undefined;
+    return { format, width: meta.width, height: meta.height };
+  } catch {
+    // Not decodable: a file that only starts like a picture.
+    return undefined;
+  }
+}

@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build, call, loginDemo } from '../../test-helper.js';
+
+let png: Buffer;
+let jpeg: Buffer;
+
+beforeAll(async () => {
+  const blank = { create: { width: 40, height: 30, channels: 3 as const, background: '#0488FF' } };
+  png = await sharp(blank).png().toBuffer();
+  jpeg = await sharp(blank).jpeg().toBuffer();
+});
+
+interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  type?: string;
+}
+
+function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----tidewyn' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
+    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+async function upload(app: FastifyInstance, parts: Part[], token?: string) {
+  const { payload, headers } = multipart(parts);
+  return call<string>(app, { method: 'POST', url: '/api/upload', payload, headers, token });
+}
+
+const file = (value: Buffer, filename = 'photo.png', type = 'image/png'): Part => ({ name: 'file', value, filename, type });
+
+describe('upload', () => {
+  it('stores a picture under a generated name and serves it with nosniff', async () => {
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-up-'));
+    const app = await build({ uploadDir });
+    const token = await loginDemo(app);
+    // The type field may come after the file.
+    const env = await upload(app, [file(jpeg, 'IMG_0001.JPG', 'image/jpeg'), { name: 'type', value: '1001' }], token);
+    expect(env.success).toBe(true);
+    expect(env.body).toMatch(/^http:\/\/api\.test\/static\/upload\/[0-9a-f]{32}\.jpg$/);
+
+    const name = path.basename(env.body);
+    expect(fs.readdirSync(uploadDir)).toEqual([name]);
+    const row = app.db.prepare('SELECT type, content_type AS ct, width, height FROM uploads WHERE file_name = ?').get(name);
+    expect(row).toEqual({ type: '1001', ct: 'image/jpeg', width: 40, height: 30 });
+
+    const res = await app.inject({ method: 'GET', url: `/static/upload/${name}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.rawPayload.equals(jpeg)).toBe(true);
+    await app.close();
+    fs.rmSync(uploadDir, { recursive: true, force: true });
+  });
+
+  it('names the stored file by its content, not by the name it came with', async () => {
+    const app = await build();
+    const token = await loginDemo(app);
+    const env = await upload(app, [{ name: 'type', value: '1002' }, file(png, 'picture.jpg', 'image/jpeg')], token);
+    expect(env.body).toMatch(/\.png$/);
+  });
+
+  it.each([
+    ['a text file with a picture name', () => [{ name: 'type', value: '1002' }, file(Buffer.from('<?php echo 1; ?>'), 'shell.png')], '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['an SVG (script-capable)', () => [{ name: 'type', value: '1002' }, file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', 'image/svg+xml')], '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['picture magic bytes without a picture', () => [{ name: 'type', value: '1002' }, file(Buffer.concat([png.subarray(0, 8), Buffer.alloc(64, 7)]))], '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['a path in the file name', () => [{ name: 'type', value: '1002' }, file(png, '../../server/app.png')], '文件名不正确'],
+    ['a Windows path in the file name', () => [{ name: 'type', value: '1002' }, file(png, 'C:\\Users\\a\\b.png')], '文件名不正确'],
+    ['an unknown type', () => [{ name: 'type', value: '1003' }, file(png)], '参数错误：type取值不正确'],
+    ['no type', () => [file(png)], '参数错误：缺少type'],
+    ['no file', () => [{ name: 'type', value: '1001' }], '请选择要上传的图片'],
+    ['an empty file', () => [{ name: 'type', value: '1001' }, file(Buffer.alloc(0))], '请选择要上传的图片'],
+  ] as [string, () => Part[], string][])('refuses %s and stores nothing', async (_label, parts, msg) => {
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-up-'));
+    const app = await build({ uploadDir });
+    const token = await loginDemo(app);
+    expect(await upload(app, parts(), token)).toEqual({ success: false, code: 400, msg, body: null });
+    expect(fs.readdirSync(uploadDir)).toEqual([]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0);
+    await app.close();
+    fs.rmSync(uploadDir, { recursive: true, force: true });
+  });
+
+  it('refuses a file over 5 MiB', async () => {
+    const app = await build();
+    const token = await loginDemo(app);
+    const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 + 1 - png.length + 1)]);
+    expect(await upload(app, [{ name: 'type', value: '1002' }, file(big)], token)).toMatchObject({ success: false, code: 400, msg: '图片不能超过5MB' });
+  });
+
+  it('takes a picture of exactly 5 MiB', async () => {
+    const app = await build();
+    const token = await loginDemo(app);
+    // Trailing bytes after the PNG end chunk are ignored by decoders.
+    const exact = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 - png.length)]);
+    expect(await upload(app, [{ name: 'type', value: '1002' }, file(exact)], token)).toMatchObject({ success: true });
+  });
+
+  it('needs a signed-in member', async () => {
+    const app = await build();
+    expect(await upload(app, [{ name: 'type', value: '1001' }, file(png)])).toMatchObject({ success: false, code: 401 });
+  });
+
+  it('refuses a request that is not a form', async () => {
+    const app = await build();
+    const token = await loginDemo(app);
+    expect(await call(app, { method: 'POST', url: '/api/upload', payload: { type: '1001' }, token })).toMatchObject({ success: false, code: 400 });
+  });
+});
