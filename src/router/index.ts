@@ -64,7 +64,6 @@ export class Router {
       options.guard === false ? undefined : (options.guard ?? ((target) => loginGuard(target, session)));
     this.stack = new PageStack({
       guard,
-      exitApp: () => shell().exitApp(),
       notFound: () => textToast(PAGE_MISSING_TEXT),
       onChange: (kind) => {
         if (kind !== 'entry') this.lastChange = kind;
@@ -90,7 +89,7 @@ export class Router {
     return this.stack.replace(path, query);
   }
 
-  /** Closes the current page, or n pages (never the tab pages). On a tab page the app leaves. */
+  /** Closes the current page, or n pages (never the tab pages; on a tab page nothing happens). */
   back(n = 1): Promise<NavResult> {
     return this.stack.back(n);
   }

@@ -1,7 +1,6 @@
 // Opening links configured on the server (banners, icon grids, adverts, tool tiles).
 import { shell } from '@/platform';
 import { router } from './index';
-import { findRoute } from './routes';
 import { splitLink } from './query';
 
 const TAB_PATHS = ['pages/home/index', 'pages/physicals/index', 'pages/train-certificate/index', 'pages/circle/index', 'pages/my/index'];
@@ -13,7 +12,6 @@ export function isTab(path: string): boolean {
 
 /** Schemes that leave the app; compared as written (lower case), nothing else leaves. */
 const EXTERNAL = ['http:', 'https:', 'mailto:', 'tel:'];
-export const PAGE_MISSING_TEXT = '页面不存在';
 
 // Anything that looks like "word:" before the first "/", "?" or "#" is a scheme. After
 // taking out blanks, control characters and percent-escapes the browser would ignore or
@@ -31,36 +29,20 @@ function looksLikeScheme(link: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(probe) || /^[^/?#]*:/.test(probe);
 }
 
-/** Opens a configured link: web and mail/phone addresses outside the app, app paths inside. */
+/** Opens a configured link: web, mail and phone addresses outside the app, app paths inside. */
 export function jumpUrl(link: string): void {
-  if (typeof link !== 'string' || link === '#') return;
+  if (typeof link !== 'string' || link === '#' || link.trim() === '') return;
   if (EXTERNAL.some((s) => link.startsWith(s))) {
-    if (link.startsWith('tel:')) {
-      const number = decodeSafe(link.slice(4));
-      if (number) shell().dial(number);
-      return;
-    }
     shell().openBrowser(link);
     return;
   }
   // Any other scheme (javascript:, data:, intent:, upper-case variants …) is ignored.
   if (looksLikeScheme(link)) return;
-  const { path, query } = splitLink(link);
-  if (!path || path === '/' ? false : !findRoute(path)) {
-    shell().toast(PAGE_MISSING_TEXT, { icon: 'none' });
-    return;
-  }
+  // A path outside the route table opens nothing; the router says so in a toast.
   if (isTab(link)) {
     void router.pushTab(link);
     return;
   }
+  const { path, query } = splitLink(link);
   void router.push(path, query);
-}
-
-function decodeSafe(text: string): string {
-  try {
-    return decodeURIComponent(text).trim();
-  } catch {
-    return text.trim();
-  }
 }

@@ -24,8 +24,6 @@ export type NavKind = 'push' | 'pushTab' | 'replace' | 'relaunch' | 'back';
 
 export interface StackOptions {
   guard?: Guard;
-  /** Back on a tab page: the app leaves. */
-  exitApp?: () => void;
   /** A path that is not in the route table was asked for. */
   notFound?: (path: string) => void;
   /** Anything the view draws changed. */
@@ -203,13 +201,13 @@ export class PageStack {
     return this.enqueue(() => this.change('relaunch', link, query));
   }
 
-  /** Closes n pages (at most those above the tab bar); on a tab page the app leaves. */
+  /**
+   * Closes n pages (at most those above the tab bar). On a tab page nothing happens: only
+   * the back key leaves the app (`Router.userBack`), never a page's own call.
+   */
   back(n = 1): Promise<NavResult> {
     return this.enqueue(async () => {
-      if (this.pages.length === 0) {
-        this.options.exitApp?.();
-        return 'unchanged';
-      }
+      if (this.pages.length === 0) return 'unchanged';
       const count = Math.min(Math.max(1, Math.floor(n) || 1), this.pages.length);
       for (let i = 0; i < count; i++) this.pages.pop()?.close();
       this.top()?.setVisible(true);

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { router } from '@/router';
+import EmptyPage from '@/pages/_empty/index.vue';
+import PageHost from './PageHost.vue';
+
+// The host is tested with placeholder views only; real pages have tests of their own.
+vi.mock('./views', () => ({ viewFor: () => EmptyPage, forgetView: () => undefined }));
+
+let wrapper: VueWrapper | undefined;
+beforeEach(() => {
+  setActivePinia(createPinia());
+  router.reset({ guard: false });
+  router.stack.start();
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+});
+
+async function host(): Promise<VueWrapper> {
+  wrapper = mount(PageHost, { attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+const page = (w: VueWrapper, path: string) => w.find(`[data-page="${path}"]`);
+
+describe('page host', () => {
+  it('draws the tabs with the tab bar and keeps a visited tab when switching away', async () => {
+    const w = await host();
+    expect(page(w, '/pages/home/index').exists()).toBe(true);
+    await w.find('[data-tab="/pages/my/index"]').trigger('click');
+    await flushPromises();
+    const home = page(w, '/pages/home/index');
+    expect(home.exists()).toBe(true);
+    expect(home.isVisible()).toBe(false);
+    expect(page(w, '/pages/my/index').isVisible()).toBe(true);
+    expect(w.find('[data-tab="/pages/my/index"]').attributes('aria-selected')).toBe('true');
+    const homeId = home.attributes('data-page-id');
+    await w.find('[data-tab="/pages/home/index"]').trigger('click');
+    await flushPromises();
+    expect(page(w, '/pages/home/index').attributes('data-page-id')).toBe(homeId);
+  });
+
+  it('a page without a view shows its title bar with a back arrow and an empty body', async () => {
+    const w = await host();
+    await router.push('/pages/tool/index');
+    await flushPromises();
+    const tool = page(w, '/pages/tool/index');
+    expect(tool.find('.title-bar__title').text()).toBe('工具');
+    expect(tool.find('.empty-page').exists()).toBe(true);
+    await tool.find('[data-title-back]').trigger('click');
+    await flushPromises();
+    await router.settled();
+    await flushPromises();
+    expect(page(w, '/pages/tool/index').exists()).toBe(false);
+  });
+
+  it('draws the window style of the route', async () => {
+    const w = await host();
+    await router.push('/pages/balance/result');
+    await flushPromises();
+    // No back arrow where the route says so; own-header pages get no title bar at all.
+    expect(page(w, '/pages/balance/result').find('[data-title-back]').exists()).toBe(false);
+    await router.push('/pages/promote/invitation');
+    await flushPromises();
+    expect(page(w, '/pages/promote/invitation').find('.title-bar').exists()).toBe(false);
+    await router.push('/pages/balance/detail');
+    await flushPromises();
+    expect(page(w, '/pages/balance/detail').find('.title-bar__title').text()).toBe('资金明细');
+  });
+
+  it('title buttons reach the page by position', async () => {
+    const w = await host();
+    await router.push('/pages/balance/withdrawal/account-list');
+    await flushPromises();
+    const taps: number[] = [];
+    const top = router.top();
+    if (!top) throw new Error('no page');
+    top.vm = undefined;
+    top.attach({ onNavigationBarButtonTap: (i) => void taps.push(i) });
+    const button = page(w, '/pages/balance/withdrawal/account-list').find('[data-title-button="0"]');
+    expect(button.text()).toBe('添加');
+    await button.trigger('click');
+    expect(taps).toEqual([0]);
+  });
+
+  it('shows the pull-down indicator with its caption while the page refreshes', async () => {
+    const w = await host();
+    await router.push('/pages/circle/detail');
+    await flushPromises();
+    const top = router.top();
+    if (!top) throw new Error('no page');
+    top.vm = undefined;
+    top.attach({ onPullDownRefresh: () => undefined });
+    top.context.startPullDownRefresh();
+    await flushPromises();
+    const indicator = page(w, '/pages/circle/detail').find('[data-pull]');
+    expect(indicator.attributes('data-pull')).toBe('refreshing');
+    expect(indicator.text()).toBe('正在刷新...');
+    top.context.stopPullDownRefresh();
+    await flushPromises();
+    expect(indicator.attributes('data-pull')).toBe('idle');
+  });
+});

@@ -1,0 +1,4 @@
+import type { InjectionKey } from 'vue';
+
+/** Fetches a page's view again after its code failed to load. */
+export const RETRY_VIEW: InjectionKey<() => void> = Symbol('tidewyn.retryView');

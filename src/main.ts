@@ -1,0 +1,36 @@
+// App entry: choose the shell, then the store, the page stack and the first screen.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import './styles/index.css';
+import App from './App.vue';
+import { installShell, shell } from '@/platform';
+import { createShell } from '@/platform/select';
+import { router } from '@/router';
+import { startAddressSync } from '@/router/address-sync.web';
+import { enablePageMotion } from '@/host/motion-state';
+import { startApp } from '@/app/lifecycle';
+
+async function boot(): Promise<void> {
+  const impl = await createShell();
+  installShell(impl);
+  await impl.ready?.();
+
+  const app = createApp(App);
+  app.use(createPinia());
+
+  // The first screen: the home tab, and the page a shared address names above it.
+  const opening = shell().device().isNative
+    ? router.startFromLocation('/')
+    : startAddressSync(router, window).opened;
+  app.mount('#app');
+  void opening.finally(enablePageMotion);
+
+  shell().on('backbutton', () => void router.userBack('backbutton'));
+  await startApp();
+}
+
+boot().catch((err: unknown) => {
+  console.error('start-up failed', err);
+  const root = document.getElementById('app');
+  if (root && !root.hasChildNodes()) root.textContent = '启动失败，请重新打开应用';
+});

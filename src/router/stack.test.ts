@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeShell } from '@/platform/fake';
+import { Router } from './index';
+import type { PageEntry } from './stack';
+import type { PageViewModel } from './page';
+
+// Every page gets a view-model that writes its lifecycle into one log.
+let log: string[];
+function attachAll(r: Router, extra: (path: string) => Partial<PageViewModel> = () => ({})): void {
+  for (const e of r.entries()) attach(e, extra(e.path));
+}
+function attach(e: PageEntry, extra: Partial<PageViewModel> = {}): void {
+  if (e.vm) return;
+  const name = e.path.replace('/pages/', '');
+  e.attach({
+    onLoad: (q) => log.push(`${name} load ${JSON.stringify(q)}`),
+    onShow: () => log.push(`${name} show`),
+    onHide: () => log.push(`${name} hide`),
+    onUnload: () => log.push(`${name} unload`),
+    ...extra,
+  });
+}
+
+let r: Router;
+beforeEach(() => {
+  log = [];
+  r = new Router({ guard: false });
+  // The host attaches a view as soon as a page is drawn; here right after each change.
+  r.onChange(() => attachAll(r));
+  r.stack.start();
+});
+
+const paths = () => r.entries().map((e) => e.path.replace('/pages/', ''));
+
+describe('page stack', () => {
+  it('opens with the home tab; push covers, back uncovers with the usual lifecycle', async () => {
+    await r.push('/pages/detail/index', { goodsId: 5 });
+    await r.back();
+    expect(log).toEqual([
+      'home/index load {}',
+      'home/index show',
+      'home/index hide',
+      'detail/index load {"goodsId":"5"}',
+      'detail/index show',
+      'detail/index unload',
+      'home/index show',
+    ]);
+  });
+
+  it('creates each tab once and keeps it; switching to a tab closes the pages above the tab bar', async () => {
+    await r.pushTab('/pages/my/index');
+    await r.push('/pages/setting/index');
+    await r.push('/pages/setting/about');
+    const my = r.stack.activeTab;
+    await r.pushTab('/pages/home/index');
+    await r.pushTab('/pages/my/index?x=1');
+    expect(paths()).toEqual(['home/index', 'my/index']);
+    expect(r.stack.activeTab).toBe(my);
+    expect(r.current()).toEqual({ path: '/pages/my/index', fullPath: '/pages/my/index', query: {} });
+    expect(log.filter((l) => l.includes(' load '))).toEqual(['home/index load {}', 'my/index load {}', 'setting/index load {}', 'setting/about load {}']);
+    expect(log).toContain('setting/about unload');
+    expect(log).toContain('setting/index unload');
+  });
+
+  it('a push of a tab path switches to the tab', async () => {
+    await r.push('/pages/detail/index');
+    await r.push('/pages/circle/index');
+    expect(paths()).toEqual(['home/index', 'circle/index']);
+  });
+
+  it('replace takes the place of the current page; on a tab page it opens above it', async () => {
+    await r.replace('/pages/detail/index');
+    await r.replace('/pages/cashier/index', { orderNo: 'A1' });
+    expect(paths()).toEqual(['home/index', 'cashier/index']);
+    expect(log).toContain('detail/index unload');
+    await r.back();
+    expect(r.current()?.path).toBe('/pages/home/index');
+  });
+
+  it('back by n closes at most the pages above the tabs; on a tab page back does nothing', async () => {
+    await r.push('/pages/detail/index');
+    await r.push('/pages/cashier/index');
+    expect(await r.back(5)).toBe('done');
+    expect(paths()).toEqual(['home/index']);
+    expect(await r.back()).toBe('unchanged');
+    expect(fakeShell().exitCount).toBe(0);
+  });
+
+  it('relaunch closes everything, tabs included, and keeps the home tab below a page', async () => {
+    await r.pushTab('/pages/my/index');
+    await r.relaunch('/pages/detail/index');
+    expect(paths()).toEqual(['home/index', 'detail/index']);
+    expect(log).toContain('my/index unload');
+  });
+
+  it('never stacks a second login page on the first', async () => {
+    await r.push('/pages/login/psd-login', { returnUrl: '/pages/order/index' });
+    expect(await r.push('/pages/login/psd-login')).toBe('unchanged');
+    expect(paths()).toEqual(['home/index', 'login/psd-login']);
+  });
+
+  it('a path outside the route table opens nothing and tells the user', async () => {
+    expect(await r.push('/pages/none/index')).toBe('not-found');
+    expect(paths()).toEqual(['home/index']);
+    expect(fakeShell().toasts).toEqual(['页面不存在']);
+  });
+
+  it('a failing handler does not stop the navigation', async () => {
+    await r.push('/pages/detail/index');
+    const top = r.top();
+    if (!top) throw new Error('no top');
+    top.vm = undefined;
+    attach(top, {
+      onUnload: () => {
+        throw new Error('boom');
+      },
+    });
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (e: unknown) => void errors.push(e);
+    try {
+      await r.back();
+    } finally {
+      console.error = original;
+    }
+    expect(paths()).toEqual(['home/index']);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('changes run one after another in the order asked', async () => {
+    void r.push('/pages/detail/index');
+    void r.push('/pages/cashier/index');
+    void r.back();
+    void r.push('/pages/setting/about');
+    await r.settled();
+    expect(paths()).toEqual(['home/index', 'detail/index', 'setting/about']);
+  });
+});
+
+describe('user back', () => {
+  it('the top page may keep itself open', async () => {
+    let keep = true;
+    r = new Router({ guard: false });
+    r.stack.start();
+    await r.push('/pages/learn/paper-questions');
+    attach(r.top() as PageEntry, { onBackPress: () => keep });
+    expect(await r.userBack('swipe')).toBe(false);
+    expect(r.current()?.path).toBe('/pages/learn/paper-questions');
+    keep = false;
+    expect(await r.userBack('browser')).toBe(true);
+    expect(r.current()?.path).toBe('/pages/home/index');
+  });
+
+  it('the back key on a tab page leaves the app; the browser back there does not', async () => {
+    expect(await r.userBack('browser')).toBe(false);
+    expect(fakeShell().exitCount).toBe(0);
+    expect(await r.userBack('backbutton')).toBe(false);
+    expect(fakeShell().exitCount).toBe(1);
+  });
+});
+
+describe('pull-down', () => {
+  it('raises onPullDownRefresh once until the page stops the indicator', async () => {
+    let pulls = 0;
+    r = new Router({ guard: false });
+    r.stack.start();
+    await r.push('/pages/circle/detail');
+    const top = r.top() as PageEntry;
+    attach(top, { onPullDownRefresh: () => void pulls++ });
+    top.pullDown();
+    top.pullDown();
+    expect(pulls).toBe(1);
+    expect(top.refreshing).toBe(true);
+    top.context.stopPullDownRefresh();
+    expect(top.refreshing).toBe(false);
+    top.pullDown();
+    expect(pulls).toBe(2);
+  });
+
+  it('a page without a handler never keeps the indicator spinning', async () => {
+    await r.push('/pages/circle/detail');
+    const top = r.top() as PageEntry;
+    top.pullDown();
+    expect(top.refreshing).toBe(false);
+  });
+});
