@@ -71,6 +71,24 @@ describe('login', () => {
     expect(nav[how === 'push' ? 'pushTab' : 'push']).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Record<string, unknown>, [string, Record<string, string>]]>([
+    [
+      'after a 401 the interrupted page gets its own query back',
+      { orderNo: '123', returnUrl: '/pages/order/detail' },
+      ['/pages/order/detail', { orderNo: '123' }],
+    ],
+    [
+      'a query inside returnUrl wins over the carried keys',
+      { tabIndex: '1', from: 'ad', returnUrl: '/pages/order/index?tabIndex=2' },
+      ['/pages/order/index?tabIndex=2', { from: 'ad' }],
+    ],
+  ])('%s', async (_name, parameter, [path, query]) => {
+    serve({ '/api/login': () => ok({ id_token: 'tok-new' }) });
+    await useSessionStore().login(passwordForm, parameter);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(path, query);
+  });
+
   it('stores the token in the store and in storage and leaves the profile unloaded', async () => {
     serve({ '/api/login': () => ok({ id_token: 'tok-new' }) });
     const store = useSessionStore();

@@ -7,6 +7,7 @@ import type { ApiEnvelope, ApiResponse } from '@/api/envelope';
 import { shell } from '@/platform';
 import { router } from '@/router';
 import { isTab } from '@/router/links';
+import { splitLink } from '@/router/query';
 import { ENTRY_PAGE } from '@/app/config';
 import { getLocation, getToken, removeToken, setLocation as storeLocation, setToken } from './storage';
 import type { LocationRecord, LoginForm, RegisterForm, SessionTokenBody, UserProfile } from './types';
@@ -37,12 +38,26 @@ function tokenOf(res: ApiResponse<SessionTokenBody>): string {
   throw failure;
 }
 
-/** Where a finished login goes, from the login page's query. */
+/**
+ * Where a finished login goes, from the login page's query. After a 401 the interrupted
+ * page's own query travels beside `returnUrl` (which then holds the path alone); it goes
+ * back with the page, so that the page opens with what it needs (an order number …).
+ * A query written inside `returnUrl` itself wins over those keys.
+ */
 export function navigateAfterLogin(parameter: Record<string, unknown> | undefined): void {
   const returnUrl = typeof parameter?.returnUrl === 'string' ? parameter.returnUrl : '';
   if (!returnUrl || returnUrl.includes('/login')) void router.pushTab(ENTRY_PAGE);
   else if (isTab(returnUrl)) void router.pushTab(returnUrl);
-  else void router.push(returnUrl);
+  else {
+    const own = splitLink(returnUrl).query;
+    const carried: Record<string, string> = {};
+    for (const [key, value] of Object.entries(parameter ?? {})) {
+      if (key === 'returnUrl' || key in own) continue;
+      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') carried[key] = String(value);
+    }
+    if (Object.keys(carried).length > 0) void router.push(returnUrl, carried);
+    else void router.push(returnUrl);
+  }
 }
 
 export const useSessionStore = defineStore('session', {
