@@ -103,11 +103,13 @@ export function createHttpClient(): HttpClient {
     if (loginRedirectPending) return;
     loginRedirectPending = true;
     setTimeout(() => {
-      // Let a change already under way (the guard's own redirect to login) land first.
-      void router.settled().then(() => {
+      const open = (): void => {
         loginRedirectPending = false;
         openLoginPage();
-      });
+      };
+      // Let a change already under way (the guard's own redirect to login) land first;
+      // a change that failed still leaves a stack to put the login page on.
+      void router.settled().then(open, open);
     }, LOGIN_REDIRECT_DELAY_MS);
   }
 
