@@ -30,7 +30,7 @@ export function registerAuth(app: FastifyInstance): void {
     const row = find.get(hashToken(raw.trim()), app.now()) as SessionMember | undefined;
     if (row) request.member = row;
   });
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preValidation', async (request) => {
     if (request.routeOptions.config.auth && !request.member) throw new ApiError(Code.UNAUTHORIZED, '登录已失效，请重新登录');
   });
 }

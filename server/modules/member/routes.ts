@@ -7,7 +7,7 @@ import { PASSWORD_RULE_MSG, hashPassword, isStrongPassword } from '../../lib/pas
 import { absoluteUrl } from '../../lib/public-url.js';
 import { SmsPurpose, findValidatedCode, isPhone, markSmsCodeUsed, spendSmsCode } from '../sms/codes.js';
 import { isIdCardNo, readCert, submitCert } from './cert.js';
-import { circlePostCount, goodsTableReady, orderStatics } from './counts.js';
+import { circlePostCount, goodsPriceSql, goodsTableReady, orderStatics } from './counts.js';
 import { isUniqueViolation, memberById, memberByPhone } from './repo.js';
 
 /** How long the check of the current phone (first step of a phone change) stays good for. */
@@ -217,7 +217,7 @@ const routes: FastifyPluginAsync = async (root) => {
       }
       const rows = app.db
         .prepare(
-          `SELECT f.goods_id AS id, g.name AS name, o.name AS orgName, g.sale_price AS salePrice
+          `SELECT f.goods_id AS id, g.name AS name, o.name AS orgName, ${goodsPriceSql(app.db, 'g')} AS salePrice
            FROM favourites f LEFT JOIN goods g ON g.id = f.goods_id LEFT JOIN goods_orgs o ON o.id = g.org_id
            WHERE f.member_id = ? ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ? OFFSET ?`,
         )
