@@ -65,7 +65,7 @@ describe('start-up step', () => {
     ['guide seen', true, [HOME]],
     ['first start', undefined, [HOME, GUIDE_PAGE]],
     ['flag of the wrong type', 'yes', [HOME, GUIDE_PAGE]],
-  ])('%s → %j after 500 ms, nothing before', async (_name, flag, expected) => {
+  ])('%s (launchFlag %j): the guide or nothing, at 500 ms and not before', async (_name, flag, expected) => {
     if (flag !== undefined) fakeShell().storage.set('launchFlag', flag);
     loadExecution();
     await vi.advanceTimersByTimeAsync(START_UP_DELAY_MS - 1);
