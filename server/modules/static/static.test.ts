@@ -49,6 +49,8 @@ describe('pictures and scaled copies', () => {
   it.each([
     ['800x800', 800, 600],
     ['800x800>', 400, 300],
+    // Browsers send ">" percent-encoded.
+    ['800x800%3E', 400, 300],
     ['200x', 200, 150],
     ['x60', 80, 60],
     ['100x100>', 100, 75],
