@@ -215,7 +215,7 @@ for (const [name, [mark, p]] of Object.entries(TOPIC_ICONS)) icon(`topic/${name}
 
 const CATEGORY_MARKS: Record<number, string> = {
   1011: 'card', 1012: 'card', 1020: 'vaccine', 1021: 'vaccine', 1022: 'vaccine', 1031: 'eye', 1032: 'ear', 1033: 'cook',
-  1110: 'wheel', 1120: 'buoy', 1131: 'rope', 1132: 'gear', 11111: 'wheel', 11113: 'ship', 11122: 'gear',
+  1110: 'wheel', 1120: 'buoy', 1131: 'rope', 1132: 'gear', 1141: 'ship', 11111: 'wheel', 11113: 'anchor', 11122: 'gear',
 };
 let nth = 0;
 const walk = (nodes: CategorySeed[]): void =>

@@ -113,7 +113,7 @@ export const CATEGORY_TREES: Array<{ root: number; name: string; children: Categ
         id: 1140,
         name: '海乘与厨师',
         children: [
-          { id: 1141, name: '海乘服务' },
+          { id: 1141, name: '海乘服务', hot: true },
           { id: 1142, name: '船舶厨师' },
         ],
       },
