@@ -107,7 +107,7 @@ export interface PagedListState {
   showLoading: boolean;
 }
 
-export interface PagedList<T> {
+export interface PagedListController<T> {
   readonly state: Readonly<PagedListState>;
   /** The rows, when `loadPage` resolves with a `PageResult`. */
   readonly rows: Ref<T[]>;
@@ -169,7 +169,7 @@ function isPageResult<T>(value: unknown): value is PageResult<T> {
   return typeof value === 'object' && value !== null && Array.isArray((value as PageResult<T>).results);
 }
 
-export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function createPagedList<T>(options: PagedListOptions<T>): PagedListController<T> {
   const opts = resolveListOptions(options.refreshOptions, options.loadMoreOptions, options.top);
   const state = reactive<PagedListState>({
     status: 'idle',

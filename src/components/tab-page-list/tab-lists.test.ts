@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createTestPageContext } from '@/router/page';
-import { createPagedList, type PagedList } from '@/components/paged-list/paginator';
+import { createPagedList, type PagedListController } from '@/components/paged-list/paginator';
 import TabPageList from './TabPageList.vue';
 import { createTabLists } from './tab-lists';
 
@@ -65,7 +65,7 @@ describe('tab lists', () => {
   it('shows only the current tab and starts its first load when it is shown', async () => {
     // One page per tab: in a DOM without layout the list would otherwise go on filling the screen.
     const { asked, tabs } = orderTabs(1);
-    const lists = tabs.lists as PagedList<Row>[];
+    const lists = tabs.lists as PagedListController<Row>[];
     const w = mount({
       components: { TabPageList },
       props: { index: { type: Number, default: 0 } },

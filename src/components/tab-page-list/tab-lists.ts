@@ -11,7 +11,7 @@
 //   };
 import { shallowRef, type ShallowRef } from 'vue';
 
-/** What a tab host needs of a list (a `PagedList` has all of it). */
+/** What a tab host needs of a list (a `PagedListController` has all of it). */
 export interface TabList {
   /** First load, once; later calls keep the rows. */
   activate(): void;
