@@ -92,9 +92,9 @@ function seedOrgsAndGoods(db: Db): void {
 
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, org_id, category_id, name, logo, sale_cents, line_cents, orders, stock, total_stock,
-       appoint_offset, book_from, book_to, closed_weekdays, activity_code, ver, share_desc, photos, description, hot, sort)
+       appoint_offset, book_from, book_to, closed_weekdays, activity_code, ver, share_desc, photos, description, hot, sort, keywords)
      VALUES (@id, @orgId, @categoryId, @name, @logo, @saleCents, @lineCents, @orders, @stock, @totalStock,
-       @appointOffset, @bookFrom, @bookTo, @closed, @activityCode, 1, @shareDesc, @photos, @description, @hot, @sort)`,
+       @appointOffset, @bookFrom, @bookTo, @closed, @activityCode, 1, @shareDesc, @photos, @description, @hot, @sort, @keywords)`,
   );
   const has = (list: Array<[number, string]>, orgId: number, key: string): boolean =>
     list.some(([o, k]) => o === orgId && k === key);
@@ -137,6 +137,7 @@ function seedOrgsAndGoods(db: Db): void {
       ].join(''),
       hot: has(HOT_TRAINING, org.id, t.key) ? 1 : 0,
       sort: j,
+      keywords: t.keywords ?? '',
     });
   }
   db.prepare('UPDATE goods_orgs SET orders = (SELECT COALESCE(SUM(orders), 0) FROM goods WHERE goods.org_id = goods_orgs.id)').run();

@@ -150,6 +150,11 @@ describe('goods list', () => {
     expect(byGoodsName.body.results.every((g) => g.name.includes('黄热'))).toBe(true);
     // Wildcards are matched literally.
     expect((await list(app, { keyword: '%' })).body.results).toEqual([]);
+    // A category word finds the goods of every category under it.
+    const big = await everyPage(app, { keyword: '大证' });
+    const competency = await subtree(app, 1110);
+    expect(big.length).toBeGreaterThan(0);
+    expect(big.every((g) => competency.has(g.categoryId))).toBe(true);
 
     const march = await list(app, { categoryId: 1001, month: 3 });
     expect(march.body.results.length).toBeGreaterThan(0);
@@ -169,6 +174,18 @@ describe('goods list', () => {
       expect(g.appointTime! > '2026-01-05').toBe(true);
       expect(g.stock).toBeLessThanOrEqual(g.totalStock);
     }
+  });
+
+  it('finds goods for every hot word the search pages offer', async () => {
+    const app = await build({ now: clock.now });
+    const hotWords = [
+      ...['黄热', '霍乱', '餐饮', '甲板', '轮机', '一年健康证', '两年健康证'],
+      ...['小证', '大证', '船长', '水手', '机工', '厨师', '海乘', '三副', '三管', '电机员', '报务员', '大副', '补考', '江转海', '丙转甲'],
+      ...['两年健康', '证', '驾驶', '扩大航区', '老轨'],
+    ];
+    const empty: string[] = [];
+    for (const keyword of hotWords) if ((await list(app, { keyword, pageSize: 1 })).body.results.length === 0) empty.push(keyword);
+    expect(empty).toEqual([]);
   });
 
   it('refuses bad input with a Chinese message', async () => {

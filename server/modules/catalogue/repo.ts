@@ -61,7 +61,7 @@ const ORG_COLUMNS = `o.id AS o_id, o.org_type AS o_type, o.name AS o_name, o.log
 const GOODS_COLUMNS = `g.id, g.name, g.logo, g.category_id, g.sale_cents, g.line_cents, g.orders, g.stock, g.total_stock,
   g.appoint_offset, g.activity_code, g.ver, g.share_desc, g.photos, g.description, ${ORG_COLUMNS}`;
 
-const GOODS_FROM = 'FROM goods g JOIN goods_orgs o ON o.id = g.org_id JOIN goods_categories c ON c.id = g.category_id';
+const GOODS_FROM = 'FROM goods g JOIN goods_orgs o ON o.id = g.org_id';
 
 export function orgOf(r: OrgRow, view: View) {
   return {
@@ -129,7 +129,12 @@ function goodsWhere(f: GoodsFilter, today: string): { sql: string; params: Recor
   const parts = ['g.on_sale = 1'];
   const params: Record<string, unknown> = {};
   if (f.keyword !== undefined) {
-    parts.push(`(g.name LIKE @kw ESCAPE '\\' OR o.name LIKE @kw ESCAPE '\\' OR c.name LIKE @kw ESCAPE '\\')`);
+    // The goods name, its other names, its organisation, or any category above it ("大证" finds every competency course).
+    parts.push(`(g.name LIKE @kw ESCAPE '\\' OR g.keywords LIKE @kw ESCAPE '\\' OR o.name LIKE @kw ESCAPE '\\' OR g.category_id IN (
+      WITH RECURSIVE hit(id) AS (
+        SELECT id FROM goods_categories WHERE name LIKE @kw ESCAPE '\\'
+        UNION SELECT k.id FROM goods_categories k JOIN hit ON k.parent_id = hit.id)
+      SELECT id FROM hit))`);
     params.kw = likePattern(f.keyword);
   }
   if (f.categoryId !== undefined) {

@@ -99,6 +99,7 @@ export const CATEGORY_TREES: Array<{ root: number; name: string; children: Categ
           { id: 1122, name: '精通救生艇筏' },
           { id: 1123, name: '高级消防' },
           { id: 1124, name: '精通急救' },
+          { id: 1125, name: 'GMDSS操作员' },
         ],
       },
       {
@@ -143,6 +144,8 @@ export interface GoodsTemplate {
   summary: string;
   /** Places per course (training) or per booking window (health checks). */
   totalStock: number;
+  /** Other words a search finds the goods by. */
+  keywords?: string;
 }
 
 export const HEALTH_GOODS: GoodsTemplate[] = [
@@ -160,14 +163,14 @@ export const TRAINING_GOODS: GoodsTemplate[] = [
   { key: 'master', categoryId: 11111, name: '船长适任证书培训（无限航区）', saleCents: 680000, lineCents: 780000, picture: 'bridge', summary: '无限航区3000总吨及以上船长适任培训，含评估与考前冲刺。', totalStock: 40 },
   { key: 'chief', categoryId: 11112, name: '大副适任证书培训', saleCents: 580000, lineCents: 660000, picture: 'bridge', summary: '大副适任理论与实操评估培训，模拟器教学。', totalStock: 40 },
   { key: 'third', categoryId: 11113, name: '三副适任证书培训', saleCents: 420000, lineCents: 480000, picture: 'bridge', summary: '三副适任培训：航海学、避碰、船舶管理与航海英语。', totalStock: 60 },
-  { key: 'ce', categoryId: 11121, name: '轮机长适任证书培训', saleCents: 660000, lineCents: 750000, picture: 'engine', summary: '3000千瓦及以上轮机长适任培训与评估。', totalStock: 40 },
+  { key: 'ce', categoryId: 11121, name: '轮机长适任证书培训', saleCents: 660000, lineCents: 750000, picture: 'engine', summary: '3000千瓦及以上轮机长适任培训与评估。', totalStock: 40, keywords: '老轨' },
   { key: '3e', categoryId: 11122, name: '三管轮适任证书培训', saleCents: 400000, lineCents: 460000, picture: 'engine', summary: '三管轮适任培训：主推进动力装置、船舶辅机、电气。', totalStock: 60 },
-  { key: 'eto', categoryId: 1113, name: '电子电气员适任培训', saleCents: 450000, lineCents: 520000, picture: 'engine', summary: '电子电气员理论与实操评估培训。', totalStock: 30 },
+  { key: 'eto', categoryId: 1113, name: '电子电气员适任培训', saleCents: 450000, lineCents: 520000, picture: 'engine', summary: '电子电气员理论与实操评估培训。', totalStock: 30, keywords: '电机员' },
   { key: 'bst', categoryId: 1121, name: '基本安全培训（四小证）', saleCents: 128000, lineCents: 150000, picture: 'safety', summary: '个人求生、防火灭火、基本急救、个人安全与社会责任。', totalStock: 80 },
   { key: 'boat', categoryId: 1122, name: '精通救生艇筏和救助艇培训', saleCents: 98000, lineCents: 120000, picture: 'safety', summary: '救生艇筏操纵与救助艇实操训练。', totalStock: 60 },
   { key: 'fire', categoryId: 1123, name: '高级消防培训', saleCents: 110000, lineCents: 130000, picture: 'safety', summary: '船舶火灾控制与消防组织指挥。', totalStock: 60 },
   { key: 'aid', categoryId: 1124, name: '精通急救培训', saleCents: 86000, lineCents: 100000, picture: 'safety', summary: '船上医疗急救知识与实操。', totalStock: 60 },
-  { key: 'ab', categoryId: 1131, name: '值班水手培训', saleCents: 260000, lineCents: 300000, picture: 'deck', summary: '值班水手适任培训，含舵工与瞭望实操。', totalStock: 50 },
+  { key: 'ab', categoryId: 1131, name: '值班水手培训', saleCents: 260000, lineCents: 300000, picture: 'deck', summary: '值班水手适任培训，含舵工与瞭望实操。', totalStock: 50, keywords: '甲板 舵工' },
   { key: 'oiler', categoryId: 1132, name: '值班机工培训', saleCents: 260000, lineCents: 300000, picture: 'engine', summary: '值班机工适任培训，含机舱值班实操。', totalStock: 50 },
   { key: 'crew', categoryId: 1141, name: '邮轮海乘服务培训', saleCents: 320000, lineCents: 380000, picture: 'cruise', summary: '邮轮客舱、餐饮服务与英语口语培训，推荐上船。', totalStock: 40 },
   { key: 'chef', categoryId: 1142, name: '船舶厨师培训', saleCents: 220000, lineCents: 260000, picture: 'cook', summary: '船舶厨师技能与食品安全培训。', totalStock: 30 },
@@ -175,6 +178,8 @@ export const TRAINING_GOODS: GoodsTemplate[] = [
   { key: 'r2s', categoryId: 1152, name: '江转海适任证书培训', saleCents: 360000, lineCents: 420000, picture: 'deck', summary: '内河船员转海船适任培训。', totalStock: 40 },
   { key: 'c2a', categoryId: 1153, name: '丙转甲适任证书培训', saleCents: 380000, lineCents: 440000, picture: 'bridge', summary: '沿海丙类升无限航区甲类适任培训。', totalStock: 40 },
   { key: 'area', categoryId: 1154, name: '扩大航区培训', saleCents: 280000, lineCents: 320000, picture: 'deck', summary: '近岸航区扩大至沿海、无限航区的适任培训。', totalStock: 40 },
+  // New templates go last: goods ids derive from the template position.
+  { key: 'gmdss', categoryId: 1125, name: 'GMDSS通用操作员培训', saleCents: 320000, lineCents: 360000, picture: 'exam', summary: '全球海上遇险与安全系统通用操作员培训与评估。', totalStock: 30, keywords: '报务员 无线电' },
 ];
 
 /** Goods (by organisation id and template key) that run a price-cut activity. */
