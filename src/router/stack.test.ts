@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '@/platform/fake';
 import { Router } from './index';
 import type { PageEntry } from './stack';
@@ -97,6 +97,20 @@ describe('page stack', () => {
     await r.push('/pages/login/psd-login', { returnUrl: '/pages/order/index' });
     expect(await r.push('/pages/login/psd-login')).toBe('unchanged');
     expect(paths()).toEqual(['home/index', 'login/psd-login']);
+  });
+
+  it('a double tap opens the page once; the same page later opens again', async () => {
+    vi.useFakeTimers();
+    try {
+      await r.push('/pages/detail/index', { goodsId: 5 });
+      expect(await r.push('/pages/detail/index', { goodsId: 5 })).toBe('unchanged');
+      expect(await r.push('/pages/detail/index', { goodsId: 6 })).toBe('done');
+      vi.advanceTimersByTime(600);
+      expect(await r.push('/pages/detail/index', { goodsId: 6 })).toBe('done');
+      expect(paths()).toEqual(['home/index', 'detail/index', 'detail/index', 'detail/index']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a path outside the route table opens nothing and tells the user', async () => {

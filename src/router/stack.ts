@@ -33,6 +33,8 @@ export interface StackOptions {
 type Handler = Exclude<keyof PageViewModel, 'onLoad' | 'onNavigationBarButtonTap'>;
 
 let nextId = 1;
+/** A second push of the page just opened, this soon, is the same tap twice. */
+const DOUBLE_TAP_MS = 500;
 let dispatching: PageEntry | undefined;
 
 export class PageEntry implements PageBinding {
@@ -50,6 +52,8 @@ export class PageEntry implements PageBinding {
   refreshing = false;
   pullDownEnabled: boolean;
   title: string;
+  /** When the page was opened (`Date.now()`), to tell a double tap from a real second push. */
+  readonly openedAt = Date.now();
 
   constructor(target: NavTarget, private readonly changed: () => void) {
     this.id = nextId++;
@@ -271,6 +275,11 @@ export class PageStack {
 
     // Never two login pages on top of each other (guard redirect and 401 redirect meet here).
     if (target.path === LOGIN_PATH && this.top()?.path === LOGIN_PATH) return 'unchanged';
+    // A double tap on a link opens its page once.
+    const top = this.top();
+    if (kind === 'push' && top && !top.isTab && top.fullPath === target.fullPath && Date.now() - top.openedAt < DOUBLE_TAP_MS) {
+      return 'unchanged';
+    }
 
     const isTab = target.route.tab !== undefined;
     if (kind === 'relaunch') this.doRelaunch(target);
