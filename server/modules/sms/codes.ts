@@ -67,6 +67,8 @@ export function issueSmsCode(app: FastifyInstance, phone: string, purpose: numbe
   const t = app.now();
   const code = String(randomInt(10000)).padStart(4, '0');
   app.db.transaction(() => {
+    // Rows older than the daily allowance window serve no check any more.
+    app.db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(t - 2 * 24 * 3600 * 1000);
     app.db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(t, phone, purpose);
     app.db
       .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, captcha_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
