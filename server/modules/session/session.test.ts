@@ -18,7 +18,7 @@ async function register(app: Awaited<ReturnType<typeof build>>, phone = NEW_PHON
 }
 
 describe('sessions', () => {
-  it('registers, logs in by password and reads the profile', async () => {
+  it('registers, logs in by password, reads the profile and the member centre', async () => {
     const app = await build();
     const reg = await register(app);
     expect(reg).toMatchObject({ success: true, code: 200 });
@@ -34,6 +34,12 @@ describe('sessions', () => {
 
     const info = await call<{ phone: string; nickname: string }>(app, { method: 'GET', url: '/api/login_info', token: login.body.id_token });
     expect(info.body).toMatchObject({ phone: NEW_PHONE, nickname: '船员1111' });
+    const centre = await call<{ member: { phone: string }; balance: number }>(app, {
+      method: 'GET',
+      url: '/api/member-center',
+      token: login.body.id_token,
+    });
+    expect(centre.body).toMatchObject({ member: { phone: NEW_PHONE }, balance: 0 });
     // Only hashes are stored.
     const stored = app.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(NEW_PHONE) as string;
     expect(stored).toMatch(/^scrypt\$/);
