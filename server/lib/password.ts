@@ -1,8 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-/** The app's password rule: 8-18 characters, no whitespace, at least two of digits / letters / symbols. */
+/** The app's password rule: 8-18 visible ASCII characters (no spaces), at least two of digits / letters / symbols. */
 export function isStrongPassword(value: string): boolean {
-  if (value.length < 8 || value.length > 18 || /\s/.test(value)) return false;
+  if (!/^[\x21-\x7e]{8,18}$/.test(value)) return false;
   let kinds = 0;
   if (/\d/.test(value)) kinds++;
   if (/[A-Za-z]/.test(value)) kinds++;

@@ -234,6 +234,8 @@ describe('crew authentication', () => {
 
   it.each([
     ['a bad check digit', { idCardName: '陈海生', idCardNo: '110101199003070012' }, '请输入正确的身份证号'],
+    ['an impossible birth date', { idCardName: '陈海生', idCardNo: '110101199002300014' }, '请输入正确的身份证号'],
+    ['an unknown region digit', { idCardName: '陈海生', idCardNo: '910101199003070010' }, '请输入正确的身份证号'],
     ['a blank name', { idCardName: '  ', idCardNo: CERT_PASS_ID_NO }, '请输入您的姓名'],
     ['a missing number', { idCardName: '陈海生' }, '参数错误：缺少idCardNo'],
     ['an over-long number', { idCardName: '陈海生', idCardNo: `${CERT_PASS_ID_NO}0` }, '参数错误：idCardNo过长（最多18个字符）'],

@@ -243,7 +243,7 @@ const routes: FastifyPluginAsync = async (root) => {
     const name = request.body.idCardName.trim();
     const idNo = request.body.idCardNo.trim().toUpperCase();
     if (!name || Array.from(name).length > 16) throw badInput('请输入您的姓名');
-    if (!isIdCardNo(idNo)) throw badInput('请输入正确的身份证号');
+    if (!isIdCardNo(idNo, app.now())) throw badInput('请输入正确的身份证号');
     return ok(submitCert(app, me.id, name, idNo), '提交成功，请等待审核');
   });
 };

@@ -114,7 +114,10 @@ describe('sessions', () => {
 describe('registration', () => {
   it.each([
     ['passwords differ', { firstPassword: PASSWORD, password: 'Other2026x' }, '两次输入的密码不一致'],
-    ['weak password', { firstPassword: '12345678', password: '12345678' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
+    ['digits only', { firstPassword: '12345678', password: '12345678' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
+    ['a space', { firstPassword: 'Sea 2026pass', password: 'Sea 2026pass' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
+    ['non-ASCII letters', { firstPassword: '航海密码abc12', password: '航海密码abc12' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
+    ['19 characters', { firstPassword: 'Sea2026pass12345678', password: 'Sea2026pass12345678' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
     ['phone taken', { phone: '13800138000', firstPassword: PASSWORD, password: PASSWORD }, '该手机号已注册，请直接登录'],
     ['a token without a code request', { token: 'unknown-token', verifyCode: '1234', firstPassword: PASSWORD, password: PASSWORD }, '验证码错误，请先获取短信验证码'],
   ])('refuses %s and creates nothing', async (_label, form, msg) => {

@@ -22,7 +22,8 @@ export const SMS_DAILY_CAP = 10;
 /** Wrong entries after which a code is dead. */
 export const SMS_MAX_WRONG = 5;
 
-const PHONE = /^1\d{10}$/;
+// The app's own check of a mainland mobile number.
+const PHONE = /^1[3-9]\d{9}$/;
 export const isPhone = (value: string): boolean => PHONE.test(value);
 
 export interface SmsCodeInput {
