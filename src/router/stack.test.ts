@@ -191,10 +191,24 @@ describe('pull-down', () => {
     expect(pulls).toBe(2);
   });
 
-  it('a page without a handler never keeps the indicator spinning', async () => {
+  it('never keeps the indicator spinning for a page without a handler or whose handler throws', async () => {
     await r.push('/pages/circle/detail');
     const top = r.top() as PageEntry;
     top.pullDown();
+    expect(top.refreshing).toBe(false);
+    top.vm = undefined;
+    attach(top, {
+      onPullDownRefresh: () => {
+        throw new Error('boom');
+      },
+    });
+    const original = console.error;
+    console.error = () => undefined;
+    try {
+      top.pullDown();
+    } finally {
+      console.error = original;
+    }
     expect(top.refreshing).toBe(false);
   });
 });

@@ -108,9 +108,16 @@ export class PageEntry implements PageBinding {
   /** The user released the pull-down (or the page asked for it). */
   pullDown(): void {
     if (this.refreshing || this.closed) return;
+    const vm = this.vm;
+    if (!vm?.onPullDownRefresh) return;
     this.setRefreshing(true);
-    if (this.vm?.onPullDownRefresh) this.call('onPullDownRefresh');
-    else this.setRefreshing(false);
+    let failed = true;
+    this.run(() => {
+      vm.onPullDownRefresh?.();
+      failed = false;
+    });
+    // A handler that threw will never stop the indicator itself.
+    if (failed) this.setRefreshing(false);
   }
 
   setRefreshing(value: boolean): void {
