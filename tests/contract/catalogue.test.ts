@@ -16,6 +16,7 @@ import {
   orgsDetail,
   special,
 } from '@/api/goods';
+import { findRoute } from '@/router/routes';
 import { HEALTH_ROOT, NEWS_CATEGORY, SUBJECT_ARTICLE_CATEGORY, TRAINING_ROOT } from '@/api/types/catalogue';
 import { testClock } from '../../server/test-helper';
 import { withServer } from './harness';
@@ -101,11 +102,12 @@ describe('catalogue operations against the stand-in server', () => {
     }, opts);
   });
 
-  it('homeData and special answer the landing pages for the whole location record', async () => {
+  it('homeData and special answer the landing pages for the whole location record; their links open pages of the app', async () => {
     await withServer(async () => {
       const home = (await homeData({ ...BEIJING, name: '北京' })).data.body;
       expect(home.banners.length).toBeGreaterThan(0);
       expect(home.topicRecommends.every((t) => t.title)).toBe(true);
+      const links = [...home.banners, ...home.topicRecommends];
       expect(home.nearbyGoodsOrgList[0]!.longDistance).toBeLessThanOrEqual(home.nearbyGoodsOrgList[1]!.longDistance);
       expect(home.hotGoods.length).toBeGreaterThan(0);
       expect(home.hotCircleCategories.length).toBeGreaterThan(3);
@@ -116,7 +118,9 @@ describe('catalogue operations against the stand-in server', () => {
         expect(topic.hotGoodsCategories.every((c) => c.icon)).toBe(true);
         expect(topic.nearbyGoodsOrgList.every((o) => new Big(o.minPrice).gt(0))).toBe(true);
         expect((await orderMarket(root)).data.body.length).toBeGreaterThan(0);
+        links.push(...topic.banners);
       }
+      for (const link of links) expect(findRoute(link.redirectUrl.split('?')[0]!), link.redirectUrl).toBeDefined();
     }, opts);
   });
 

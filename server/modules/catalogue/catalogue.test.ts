@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
-import { findRoute } from '../../../src/router/routes.js';
 import { distanceMetres, pageCount, yuanText } from './calc.js';
 
 // Monday 2026-01-05, 10:00 in China.
@@ -287,7 +286,7 @@ describe('goods detail and orderable goods', () => {
 });
 
 describe('home and catalogue landing', () => {
-  it('builds the home tab from the position: nearest hospitals first, hot courses, circle categories, in-app links', async () => {
+  it('builds the home tab from the position: nearest hospitals first, hot courses, circle categories', async () => {
     const app = await build({ now: clock.now });
     type Home = {
       banners: Array<{ photoUrl: string; redirectUrl: string }>;
@@ -307,9 +306,6 @@ describe('home and catalogue landing', () => {
     expect(res.body.hotCircleCategories.length).toBeGreaterThan(3);
     expect(res.body.banners.length).toBeGreaterThan(0);
     expect(res.body.topicRecommends.length % 5).toBe(0);
-    for (const link of [...res.body.banners, ...res.body.topicRecommends]) {
-      expect(findRoute(link.redirectUrl.split('?')[0] ?? ''), link.redirectUrl).toBeDefined();
-    }
 
     // From Guangzhou the nearest hospital is another one.
     const south = await call<Home>(app, { method: 'POST', url: '/api/page-config/index', payload: { lat: 23.13, lon: 113.26, name: '广州' } });
