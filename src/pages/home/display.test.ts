@@ -14,11 +14,20 @@ describe('home display rules', () => {
     // Half-way figures that binary floating point would round down.
     [1005, '1'],
     [2675.5, '3'],
+    [2499.9999, '2'],
+    ['1499.99999999999999999', '1'],
+    [999500, '1000'],
+    [9999500, '10000'],
+    ['0.5', '0'],
+    [1e21, '1000000000000000000'],
+    ['12e3', '12'],
+    [-1500, '-2'],
+    ['  4500 ', '5'],
   ])('%s metres is %s whole km', (metres, km) => {
     expect(wholeKilometres(metres)).toBe(km);
   });
 
-  it.each([undefined, null, '', 'far', Number.NaN])('no distance figure for %s', (metres) => {
+  it.each([undefined, null, '', 'far', '.', '1.2.3', '--5', Number.NaN, Number.POSITIVE_INFINITY, {}])('no distance figure for %s', (metres) => {
     expect(wholeKilometres(metres)).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 // Display rules of the home cards, kept apart from the view so they can be checked alone.
-import Big from 'big.js';
+// No decimal library here: the home tab is loaded first and every kilobyte counts, and the
+// one exact figure it needs (whole kilometres) is a shift of the decimal point and a rounding.
 
 /** Scaled copy of a server picture at the size of its place ("144x144", "240x180>"). */
 export function thumbnail(url: string | undefined | null, size: string): string {
@@ -7,19 +8,54 @@ export function thumbnail(url: string | undefined | null, size: string): string 
   return `${url}?imageMogr2/thumbnail/${size}/quality/100/interlace/1`;
 }
 
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+
+/** Adds one to a text of digits. */
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] !== '9') {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+  }
+  return `1${out.join('')}`;
+}
+
 /**
- * Whole kilometres from metres, rounded half up in decimal arithmetic. Null when the
- * server sent no usable distance, so the row shows none rather than a made-up figure.
+ * Whole kilometres from metres, rounded half up (away from zero) in exact decimal
+ * arithmetic on the figure's digits, so 2500 m is 3 km and 1499.9999 m is 1 km. Null when
+ * the server sent no usable distance, so the row shows none rather than a made-up figure.
  */
 export function wholeKilometres(metres: unknown): string | null {
-  if (typeof metres !== 'number' && typeof metres !== 'string') return null;
-  if (typeof metres === 'string' && metres.trim() === '') return null;
-  if (typeof metres === 'number' && !Number.isFinite(metres)) return null;
-  try {
-    return new Big(metres).div(1000).round(0, Big.roundHalfUp).toFixed(0);
-  } catch {
+  let text: string;
+  if (typeof metres === 'number') {
+    if (!Number.isFinite(metres)) return null;
+    text = String(metres);
+  } else if (typeof metres === 'string') {
+    text = metres.trim();
+  } else {
     return null;
   }
+  const m = DECIMAL.exec(text);
+  if (!m) return null;
+  const [, sign = '', int = '', frac = '', exp = '0'] = m;
+  if (int === '' && frac === '') return null;
+  const digits = `${int}${frac}`;
+  // Places after the decimal point once divided by 1000.
+  const scale = frac.length - Number(exp) + 3;
+  let whole: string;
+  if (scale <= 0) {
+    whole = digits + '0'.repeat(-scale);
+  } else {
+    const keep = digits.length - scale;
+    whole = keep > 0 ? digits.slice(0, keep) : '0';
+    const firstDropped = keep >= 0 ? digits.charAt(keep) : '0';
+    if (firstDropped >= '5') whole = incrementDigits(whole);
+  }
+  whole = whole.replace(/^0+(?=\d)/, '');
+  return sign === '-' && whole !== '0' ? `-${whole}` : whole;
 }
 
 export type NewsLayout = 'single' | 'triple' | 'text';
@@ -33,18 +69,14 @@ export function newsLayout(photos: readonly unknown[] | undefined | null): NewsL
   return 'triple';
 }
 
-/** Places left, as the progress bar's percentage (0–100); 0 when the totals are unusable. */
+/** Places left, as the progress bar's percentage (0–100, two places); 0 when the totals are unusable. */
 export function stockPercent(stock: unknown, totalStock: unknown): number {
-  try {
-    const total = new Big(totalStock as number | string);
-    if (total.lte(0)) return 0;
-    const pct = new Big(stock as number | string).div(total).times(100);
-    if (pct.lt(0)) return 0;
-    if (pct.gt(100)) return 100;
-    return Number(pct.round(2).toString());
-  } catch {
-    return 0;
-  }
+  // Only the width of a bar: ordinary arithmetic is exact enough here.
+  const left = Number(stock);
+  const total = Number(totalStock);
+  if (!Number.isFinite(left) || !Number.isFinite(total) || total <= 0 || stock === null || stock === '') return 0;
+  const pct = Math.round((left / total) * 10000) / 100;
+  return Math.min(100, Math.max(0, pct));
 }
 
 /** The "N人讨论中" figure: a fresh whole number from 1 to 150 each time it is drawn. */
