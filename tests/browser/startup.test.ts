@@ -88,4 +88,29 @@ describe('first start', () => {
     expect(await page.locator(GUIDE).count()).toBe(0);
     await context.close();
   });
+
+  it('a refusal asks again; "退出应用" in a browser brings the first dialog back; the links open the agreements', async () => {
+    const { page, url, context } = await newPage(browser, { consent: false });
+    await page.goto(url('/'));
+    const consent = page.locator(CONSENT);
+    await consent.getByText('服务协议和隐私政策').waitFor({ state: 'visible' });
+
+    const popup = context.waitForEvent('page');
+    await consent.getByText('《隐私政策》').click();
+    const opened = await popup;
+    await opened.waitForURL(/articleId=/);
+    expect(new URL(opened.url()).pathname + new URL(opened.url()).search).toBe('/pages/agreement/index?articleId=202018');
+    await opened.close();
+
+    await consent.getByRole('button', { name: '暂不同意' }).click();
+    await consent.getByText('确认提示').waitFor({ state: 'visible' });
+    await consent.getByRole('button', { name: '退出应用' }).click();
+    await consent.getByText('服务协议和隐私政策').waitFor({ state: 'visible' });
+    await consent.getByRole('button', { name: '暂不同意' }).click();
+    await consent.getByRole('button', { name: '同意并继续' }).click();
+    await page.locator(CONSENT).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('consentVersion'))).toBe('"2"');
+    await page.locator(GUIDE).waitFor({ state: 'visible' });
+    await context.close();
+  });
 });
