@@ -2,7 +2,14 @@
 // alike (the shell's pages are a web view). Toasts are on nearly every page, so they load
 // with the app; dialogs and the preview are loaded the first time they are needed.
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import 'vant/es/toast/style/index';
+// The toast's styles without the icon font (about 27 KB gzipped, most of the first load's
+// CSS): text and loading toasts draw no icon; the font follows the first success or fail toast.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 import type { ModalOptions, Shell } from './shell';
 
 /** How long a toast stays when the caller does not say. */
@@ -20,6 +27,7 @@ export function createFeedback(): Feedback {
   return {
     toast(text, options) {
       const icon = options?.icon ?? 'none';
+      if (icon !== 'none') loadIconFont();
       showing = 'text';
       showToast({
         message: text,
@@ -92,6 +100,14 @@ function clampIndex(i: number, length: number): number {
 
 function errorName(err: unknown): string {
   return err instanceof Error ? err.name : 'unknown';
+}
+
+let iconFont: Promise<unknown> | undefined;
+function loadIconFont(): void {
+  iconFont ??= import('vant/es/icon/index.css').catch((e: unknown) => {
+    iconFont = undefined;
+    console.warn('icon font failed to load', e);
+  });
 }
 
 async function loadDialog(): Promise<typeof import('vant/es/dialog')> {
