@@ -158,4 +158,22 @@ describe.skipIf(!apiServer)('first screens', () => {
       await context.close();
     }
   });
+
+  it('keeps the WeChat identity and continues only at a web address', async () => {
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true } });
+    try {
+      const target = url('/pages/my/index?from=wx');
+      await page.goto(url(`/pages/wx-authorize/index?openId=wx-open-1&returnUrl=${encodeURIComponent(target)}`));
+      await page.waitForURL(target);
+      expect(await page.evaluate(() => localStorage.getItem('U-Wx-Id'))).toBe('"wx-open-1"');
+
+      await page.goto(url(`/pages/wx-authorize/index?openId=wx-open-2&returnUrl=${encodeURIComponent('javascript:alert(1)')}`));
+      await page.locator(pageSel(HOME)).waitFor();
+      await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/(pages\/home\/index)?$/);
+      await expect.poll(() => page.locator(pageSel('/pages/wx-authorize/index')).count()).toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('U-Wx-Id'))).toBe('"wx-open-2"');
+    } finally {
+      await context.close();
+    }
+  });
 });
