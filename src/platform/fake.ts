@@ -59,7 +59,7 @@ export interface FakeShell extends Shell {
   toasts: string[];
   loading: boolean;
   loadingText: string | undefined;
-  /** Addresses handed to openBrowser, dial ("tel:…") and openApp. */
+  /** Addresses handed to openBrowser, leaveFor, dial ("tel:…") and openApp. */
   opened: string[];
   maps: { latitude: number; longitude: number; name?: string; address?: string }[];
   previews: { urls: string[]; current?: number }[];
@@ -253,6 +253,10 @@ export function createFakeShell(): FakeShell {
     },
     openBrowser(url) {
       record('openBrowser', [url]);
+      fake.opened.push(url);
+    },
+    leaveFor(url) {
+      record('leaveFor', [url]);
       fake.opened.push(url);
     },
     dial(phoneNumber) {

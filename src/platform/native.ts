@@ -224,6 +224,14 @@ export async function createNativeShell(): Promise<Shell> {
       if (/^https?:/i.test(url)) void Browser.open({ url }).catch(() => console.warn('browser window could not open'));
       else window.location.href = url;
     },
+    leaveFor(url) {
+      // The web view is the app itself: a web page opens in the browser window above it.
+      if (!/^https?:/i.test(url.trim())) {
+        console.warn('refused to leave for an address of this scheme');
+        return;
+      }
+      void Browser.open({ url }).catch(() => console.warn('browser window could not open'));
+    },
     dial(phoneNumber) {
       window.location.href = dialAddress(phoneNumber);
     },

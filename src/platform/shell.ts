@@ -132,6 +132,11 @@ export interface Shell {
   openApp(url: string): Promise<boolean>;
   /** A web page in a browser window outside the page stack (also mailto:/tel: hand-off). */
   openBrowser(url: string): void;
+  /**
+   * Leaves the app for a web address in the same window, without keeping the current page in
+   * the history (web). Inside the phone shell the address opens in the browser window instead.
+   */
+  leaveFor(url: string): void;
   dial(phoneNumber: string): void;
   openMap(target: { latitude: number; longitude: number; name?: string; address?: string }): void;
   previewImages(urls: string[], current?: number): void;

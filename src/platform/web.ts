@@ -224,6 +224,13 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       }
       window.open(url, '_blank', 'noopener,noreferrer');
     },
+    leaveFor(url) {
+      if (!/^https?:/i.test(url.trim())) {
+        console.warn('refused to leave for an address of scheme', schemeOf(url) || '(none)');
+        return;
+      }
+      window.location.replace(url);
+    },
     dial(phoneNumber) {
       window.location.href = dialAddress(phoneNumber);
     },

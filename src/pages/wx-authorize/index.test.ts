@@ -4,17 +4,18 @@ import { getOpenId } from '@/store/storage';
 import { createWxAuthorizePage } from './index';
 
 const nav = vi.hoisted(() => ({ pushTab: vi.fn(), push: vi.fn() }));
-const leave = vi.hoisted(() => ({ replaceDocumentLocation: vi.fn() }));
 
 vi.mock('@/router', () => ({ router: nav }));
-vi.mock('./leave', () => leave);
 
 let fake: FakeShell;
+
+/** Addresses the app left for in place of itself. */
+const left = () => fake.calls.filter((c) => c.method === 'leaveFor').map((c) => c.args[0]);
+const windows = () => fake.calls.filter((c) => c.method === 'openBrowser').map((c) => c.args[0]);
 
 beforeEach(() => {
   fake = fakeShell();
   nav.pushTab.mockReset();
-  leave.replaceDocumentLocation.mockReset();
 });
 
 describe('WeChat authorization', () => {
@@ -42,21 +43,21 @@ describe('WeChat authorization', () => {
   ])('in a browser, %s: loads %s in place of the page, otherwise opens the home tab', (returnUrl, loaded) => {
     createWxAuthorizePage().onLoad(returnUrl === undefined ? { openId: 'o' } : { openId: 'o', returnUrl });
     if (loaded) {
-      expect(leave.replaceDocumentLocation).toHaveBeenCalledExactlyOnceWith(loaded);
+      expect(left()).toEqual([loaded]);
       expect(nav.pushTab).not.toHaveBeenCalled();
     } else {
-      expect(leave.replaceDocumentLocation).not.toHaveBeenCalled();
+      expect(left()).toEqual([]);
       expect(nav.pushTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index');
     }
-    expect(fake.opened).toEqual([]);
+    expect(windows()).toEqual([]);
   });
 
   it('inside the phone shell opens the web address in the browser window over the home tab', () => {
     fake.setDevice({ isNative: true });
     createWxAuthorizePage().onLoad({ openId: 'o', returnUrl: 'https://h5.example.com/x' });
-    expect(fake.opened).toEqual(['https://h5.example.com/x']);
+    expect(windows()).toEqual(['https://h5.example.com/x']);
     expect(nav.pushTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index');
-    expect(leave.replaceDocumentLocation).not.toHaveBeenCalled();
+    expect(left()).toEqual([]);
   });
 
   it('inside the phone shell sends anything else to the home tab only', () => {

@@ -5,7 +5,6 @@ import { router } from '@/router';
 import type { Query } from '@/router/page';
 import { HOME_PATH } from '@/router/routes';
 import { setOpenId } from '@/store/storage';
-import { replaceDocumentLocation } from './leave';
 import { webReturnAddress } from './return-url';
 
 export function createWxAuthorizePage() {
@@ -27,7 +26,7 @@ export function createWxAuthorizePage() {
         router.pushTab(HOME_PATH);
         return;
       }
-      replaceDocumentLocation(target);
+      shell().leaveFor(target);
     },
   };
 }
