@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-export interface ThumbSpec {
+export interface ThumbSize {
   width?: number;
   height?: number;
   /** ">": never enlarge a picture that is already smaller than the box. */
@@ -27,7 +27,7 @@ export class ThumbnailSizeError extends Error {
  * a cache-buster) gives null: the original is served. A suffix with a zero or oversized edge,
  * or with neither edge, throws ThumbnailSizeError.
  */
-export function parseThumbnail(rawQuery: string): ThumbSpec | null {
+export function parseThumbnail(rawQuery: string): ThumbSize | null {
   if (!rawQuery) return null;
   let text: string;
   try {
@@ -79,26 +79,26 @@ function outputKind(source: Kind): 'png' | 'jpeg' | 'webp' {
   return 'png';
 }
 
-function specKey(spec: ThumbSpec): string {
-  return `${spec.width ?? ''}x${spec.height ?? ''}${spec.shrinkOnly ? '>' : ''}`;
+function sizeKey(size: ThumbSize): string {
+  return `${size.width ?? ''}x${size.height ?? ''}${size.shrinkOnly ? '>' : ''}`;
 }
 
-async function render(source: string, kind: Kind, spec: ThumbSpec, out: 'png' | 'jpeg' | 'webp'): Promise<Buffer> {
+async function render(source: string, kind: Kind, size: ThumbSize, out: 'png' | 'jpeg' | 'webp'): Promise<Buffer> {
   let input = sharp(source);
   if (kind === 'svg') {
     // Rasterise vectors at the target size instead of scaling up a 72 dpi bitmap.
     const meta = await input.metadata();
     const w = meta.width || 1;
     const h = meta.height || 1;
-    const scale = Math.max((spec.width ?? 0) / w, (spec.height ?? 0) / h, spec.shrinkOnly ? 0 : 1);
+    const scale = Math.max((size.width ?? 0) / w, (size.height ?? 0) / h, size.shrinkOnly ? 0 : 1);
     const density = Math.min(Math.max(72 * Math.max(scale, 1), 1), 2400);
     input = sharp(source, { density });
   }
   const pipeline = input.rotate().resize({
-    width: spec.width,
-    height: spec.height,
+    width: size.width,
+    height: size.height,
     fit: 'inside',
-    withoutEnlargement: spec.shrinkOnly,
+    withoutEnlargement: size.shrinkOnly,
   });
   if (out === 'jpeg') return pipeline.jpeg({ quality: 100, progressive: true }).toBuffer();
   if (out === 'webp') return pipeline.webp({ quality: 100 }).toBuffer();
@@ -111,13 +111,13 @@ const inFlight = new Map<string, Promise<string>>();
  * Path of the scaled copy of `source` (made and cached under `cacheDir` on first use) and
  * its content type.
  */
-export async function thumbnail(source: string, spec: ThumbSpec, cacheDir: string): Promise<{ file: string; contentType: string }> {
+export async function thumbnail(source: string, size: ThumbSize, cacheDir: string): Promise<{ file: string; contentType: string }> {
   const kind = kindOfFile(source);
   if (!kind) throw new Error(`not a picture: ${path.basename(source)}`);
   const out = outputKind(kind);
   const stat = await fs.promises.stat(source);
   const key = createHash('sha256')
-    .update(`${path.resolve(source)}|${stat.mtimeMs}|${stat.size}|${specKey(spec)}`)
+    .update(`${path.resolve(source)}|${stat.mtimeMs}|${stat.size}|${sizeKey(size)}`)
     .digest('hex')
     .slice(0, 40);
   const file = path.join(cacheDir, `${key}.${out === 'jpeg' ? 'jpg' : out}`);
@@ -127,7 +127,7 @@ export async function thumbnail(source: string, spec: ThumbSpec, cacheDir: strin
   let job = inFlight.get(file);
   if (!job) {
     job = (async () => {
-      const data = await render(source, kind, spec, out);
+      const data = await render(source, kind, size, out);
       await fs.promises.mkdir(cacheDir, { recursive: true });
       // Write aside and rename, so a reader never sees half a file.
       const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { badInput, notFound } from '../../lib/envelope.js';
-import { CONTENT_TYPES, kindOfFile, parseThumbnail, thumbnail, ThumbnailSizeError, type ThumbSpec } from '../../lib/thumbnail.js';
+import { CONTENT_TYPES, kindOfFile, parseThumbnail, thumbnail, ThumbnailSizeError, type ThumbSize } from '../../lib/thumbnail.js';
 import { resolveUnder, sendFile } from './send-file.js';
 
 export const DEMO_DIR = fileURLToPath(new URL('../../static/demo/', import.meta.url));
@@ -13,7 +13,7 @@ export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 // A vector picture opened on its own must not run script or load anything.
 const SVG_HEADERS = { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox" };
 
-function thumbSpecOf(request: FastifyRequest): ThumbSpec | null {
+function thumbSizeOf(request: FastifyRequest): ThumbSize | null {
   const q = request.url.indexOf('?');
   try {
     return parseThumbnail(q < 0 ? '' : request.url.slice(q + 1));
@@ -34,15 +34,15 @@ async function servePicture(
   const found = await resolveUnder(root, rel);
   const kind = found ? kindOfFile(found.file) : undefined;
   if (!found || !kind) throw notFound('图片不存在');
-  const spec = thumbSpecOf(request);
-  if (!spec) {
+  const size = thumbSizeOf(request);
+  if (!size) {
     return sendFile(request, reply, found.file, found.stat, {
       cacheControl,
       contentType: CONTENT_TYPES[kind],
       headers: kind === 'svg' ? SVG_HEADERS : undefined,
     });
   }
-  const thumb = await thumbnail(found.file, spec, cacheDir);
+  const thumb = await thumbnail(found.file, size, cacheDir);
   const resolved = await resolveUnder(path.dirname(thumb.file), path.basename(thumb.file));
   if (!resolved) throw new Error('scaled copy vanished from the cache');
   return sendFile(request, reply, resolved.file, resolved.stat, { cacheControl, contentType: thumb.contentType });
