@@ -1,15 +1,8 @@
-// Toasts, loading, dialogs and picture preview on Vant, for the web and the phone shell
-// alike (the shell's pages are a web view). Toasts are on nearly every page, so they load
-// with the app; dialogs and the preview are loaded the first time they are needed.
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-// The toast's styles without the icon font (about 27 KB gzipped, most of the first load's
-// CSS): text and loading toasts draw no icon; the font follows the first success or fail toast.
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
+// Toasts, loading, dialogs and picture preview, for the web and the phone shell alike (the
+// shell's pages are a web view). Toasts and loading are on nearly every page, so they are the
+// app's own small box and load with it; Vant's dialogs and the preview are loaded the first
+// time they are needed, so their styles and Vant's icon font stay out of the first load.
+import { createToastView } from './toast-view';
 import type { ModalOptions, Shell } from './shell';
 
 /** How long a toast stays when the caller does not say. */
@@ -19,21 +12,18 @@ export const MODAL_TITLE = '提示';
 type Feedback = Pick<Shell, 'toast' | 'hideToast' | 'showLoading' | 'hideLoading' | 'modal' | 'alert' | 'previewImages'>;
 
 export function createFeedback(): Feedback {
-  // Vant shows one toast at a time: a text toast replaces the loading one. Knowing which is
-  // up keeps `hideLoading` (typically in a request's finally) from closing the error toast
-  // the API client has just put in its place.
+  const view = createToastView();
+  // One box at a time: a text toast replaces the loading one. Knowing which is up keeps
+  // `hideLoading` (typically in a request's finally) from closing the error toast the API
+  // client has just put in its place.
   let showing: 'none' | 'text' | 'loading' = 'none';
 
   return {
     toast(text, options) {
-      const icon = options?.icon ?? 'none';
-      if (icon !== 'none') loadIconFont();
       showing = 'text';
-      showToast({
-        message: text,
-        type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
-        duration: options?.durationMs ?? TOAST_DURATION_MS,
-        forbidClick: false,
+      view.text(text, {
+        icon: options?.icon ?? 'none',
+        durationMs: options?.durationMs ?? TOAST_DURATION_MS,
         onClose: () => {
           if (showing === 'text') showing = 'none';
         },
@@ -41,17 +31,17 @@ export function createFeedback(): Feedback {
     },
     hideToast() {
       showing = 'none';
-      closeToast();
+      view.close();
     },
     showLoading(text) {
       showing = 'loading';
       // Touches are held while loading so a second tap cannot start the same thing again.
-      showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true });
+      view.loading(text ?? '');
     },
     hideLoading() {
       if (showing !== 'loading') return;
       showing = 'none';
-      closeToast();
+      view.close();
     },
 
     async modal(options: ModalOptions) {
@@ -100,14 +90,6 @@ function clampIndex(i: number, length: number): number {
 
 function errorName(err: unknown): string {
   return err instanceof Error ? err.name : 'unknown';
-}
-
-let iconFont: Promise<unknown> | undefined;
-function loadIconFont(): void {
-  iconFont ??= import('vant/es/icon/index.css').catch((e: unknown) => {
-    iconFont = undefined;
-    console.warn('icon font failed to load', e);
-  });
 }
 
 async function loadDialog(): Promise<typeof import('vant/es/dialog')> {

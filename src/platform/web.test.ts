@@ -1,14 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '@/app/config';
 import { createWebShell, isIOSUserAgent, mapAddress, PAY_SANDBOX_PATH, PAY_UNAVAILABLE_TEXT } from './web';
-
-const vant = vi.hoisted(() => ({ shown: [] as string[], closed: 0 }));
-vi.mock('vant/es/toast', () => ({
-  showToast: (o: { message: string }) => vant.shown.push(`text:${o.message}`),
-  showLoadingToast: (o: { message: string }) => vant.shown.push(`loading:${o.message}`),
-  closeToast: () => void (vant.closed += 1),
-}));
-vi.mock('vant/es/toast/style/index', () => ({}));
 
 function memoryStorage(): Storage {
   const m = new Map<string, string>();
@@ -23,11 +15,6 @@ function memoryStorage(): Storage {
     key: (i) => [...m.keys()][i] ?? null,
   };
 }
-
-beforeEach(() => {
-  vant.shown = [];
-  vant.closed = 0;
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -161,14 +148,15 @@ describe('position', () => {
 describe('feedback', () => {
   it('hiding the loading indicator does not close a toast that has replaced it', () => {
     const shell = createWebShell({ storage: memoryStorage() });
+    const showing = (): string[] =>
+      [...document.querySelectorAll('.tw-toast-layer:not(.tw-toast-layer--leaving)')].map((l) => l.textContent ?? '');
     shell.showLoading('加载中');
     shell.toast('验证码错误');
     shell.hideLoading();
-    expect(vant.shown).toEqual(['loading:加载中', 'text:验证码错误']);
-    expect(vant.closed).toBe(0);
+    expect(showing()).toEqual(['验证码错误']);
     shell.showLoading('提交中');
     shell.hideLoading();
-    expect(vant.closed).toBe(1);
+    expect(showing()).toEqual([]);
   });
 });
 
