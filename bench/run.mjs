@@ -171,6 +171,17 @@ async function measure(browser, url) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
   const readyMs = await page.evaluate(() => window.__readyAt);
+  // Where the time went: files in, first request out, last answer in before the page was drawn.
+  const phases = await page.evaluate((ready) => {
+    const entries = performance.getEntriesByType('resource');
+    const files = entries.filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || /\.(js|css)$/.test(new URL(e.name).pathname));
+    const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime <= ready);
+    return {
+      filesIn: files.length ? Math.max(...files.map((e) => e.responseEnd)) : 0,
+      firstRequest: api.length ? Math.min(...api.map((e) => e.startTime)) : 0,
+      lastAnswer: api.length ? Math.max(...api.map((e) => (e.responseEnd <= ready ? e.responseEnd : 0))) : 0,
+    };
+  }, readyMs);
   // Let the start-up step (half a second after launch) run before weighing the heap.
   await page.waitForTimeout(800);
   await cdp.send('HeapProfiler.enable');
@@ -183,6 +194,7 @@ async function measure(browser, url) {
     jsGz: files.filter((f) => f.type === 'script').reduce((s, f) => s + f.gz, 0),
     cssGz: files.filter((f) => f.type === 'stylesheet').reduce((s, f) => s + f.gz, 0),
     heap: heap.usedSize,
+    phases,
     files,
   };
 }
@@ -221,6 +233,15 @@ function report(app, minimal) {
       [name, `${f(am)} [${f(alo)}–${f(ahi)}]`, `${f(mm)} [${f(mlo)}–${f(mhi)}]`, `${ratio.toFixed(2)}×`, budget ?? '', pass === undefined ? '' : pass ? 'ok' : 'OVER'].join(' | '),
     );
   }
+  console.log('\nThe app\'s ready time, by phase (median ms from the start of the navigation):');
+  for (const [label, key] of [
+    ['JS and CSS downloaded', 'filesIn'],
+    ['first API request sent', 'firstRequest'],
+    ['last API answer in (before ready)', 'lastAnswer'],
+  ]) {
+    console.log(`  ${label.padEnd(36)} ${f(median(app.map((r) => r.phases[key])))}`);
+  }
+  console.log(`  ${'home tab drawn (data-ready)'.padEnd(36)} ${f(median(app.map((r) => r.readyMs)))}`);
   const last = app[app.length - 1];
   console.log('\nFiles the home tab loaded (last run, gzip KB):');
   for (const file of [...last.files].sort((x, y) => y.gz - x.gz)) {
