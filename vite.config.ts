@@ -10,7 +10,9 @@ import { rpxPostcss } from './scripts/rpx-postcss';
 export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [
-    vue(),
+    // Every component is written with `setup`; leaving out the options API keeps it out of
+    // the first load.
+    vue({ features: { optionsAPI: false } }),
     Components({
       dts: false,
       resolvers: [VantResolver({ importStyle: true })],
