@@ -26,7 +26,6 @@ function mountHome() {
   return mount(HomePage, {
     global: {
       provide: pageTestProvide(createTestPageContext({ path: '/pages/home/index' })),
-      stubs: { 'van-swipe': { template: '<div class="swipe-stub"><slot /></div>' }, 'van-swipe-item': { template: '<div><slot /></div>' } },
     },
   });
 }
@@ -39,7 +38,7 @@ describe('home page view', () => {
     expect(titles).toEqual(['附近体检', '热门培训', '热门话题', '新闻资讯']);
     expect(page.findAll('.home-card__more').map((m) => m.text())).toEqual(Array(4).fill('查看更多'));
     expect(page.findAll('li')).toHaveLength(0);
-    expect(page.find('.swipe-stub').exists()).toBe(false);
+    expect(page.find('.carousel').exists()).toBe(false);
     expect(page.find('.home-header__city').exists()).toBe(false);
     expect(page.attributes('data-ready')).toBeUndefined();
   });
