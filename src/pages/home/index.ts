@@ -14,16 +14,31 @@ export function emptyHomeConfig(): HomeConfig {
   return { banners: [], topicRecommends: [], nearbyGoodsOrgList: [], hotGoods: [], hotCircleCategories: [] };
 }
 
-/** Every list present, so a partial answer cannot break a section. */
-function completeHomeConfig(body: Partial<HomeConfig> | null | undefined): HomeConfig {
-  const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The entries of a list that are records; anything else (no list, null entries) counts as none. */
+function records<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
+}
+
+/** Every list present and made of records, so an answer of the wrong shape cannot break a section. */
+function completeHomeConfig(body: unknown): HomeConfig {
+  const b = isRecord(body) ? body : {};
   return {
-    banners: list(body?.banners),
-    topicRecommends: list(body?.topicRecommends),
-    nearbyGoodsOrgList: list(body?.nearbyGoodsOrgList),
-    hotGoods: list(body?.hotGoods),
-    hotCircleCategories: list(body?.hotCircleCategories),
+    banners: records(b.banners),
+    topicRecommends: records(b.topicRecommends),
+    nearbyGoodsOrgList: records(b.nearbyGoodsOrgList),
+    hotGoods: records(b.hotGoods),
+    hotCircleCategories: records(b.hotCircleCategories),
   };
+}
+
+/** Articles with `photos` always a list of addresses: its length chooses the layout. */
+function completeNews(body: unknown): ArticleItem[] {
+  return records<ArticleItem>(body).map((a) => ({
+    ...a,
+    photos: Array.isArray(a.photos) ? a.photos.filter((p): p is string => typeof p === 'string') : [],
+  }));
 }
 
 type Section = 'home' | 'city' | 'news' | 'service';
@@ -71,13 +86,18 @@ export function createHomePage(ctx: PageContext) {
         if (state.homeData.banners.length !== before) state.bannerIndex = 0;
       }),
       lonlatCity({ location: `${location.lon},${location.lat}` }).then((res) => {
-        if (fresh('city', gen)) state.curCity = res.data.body ?? {};
+        if (!fresh('city', gen)) return;
+        const city: unknown = res.data.body;
+        // Only a text name is shown; a record without one shows the icons alone.
+        state.curCity = isRecord(city) ? ({ ...city, name: typeof city.name === 'string' ? city.name : undefined } as HomeCity) : {};
       }),
       hotNewsList().then((res) => {
-        if (fresh('news', gen)) state.newsData = Array.isArray(res.data.body) ? res.data.body : [];
+        if (fresh('news', gen)) state.newsData = completeNews(res.data.body);
       }),
       customService().then((res) => {
-        if (fresh('service', gen)) state.customServiceData = res.data.body == null ? '' : String(res.data.body);
+        if (!fresh('service', gen)) return;
+        const number: unknown = res.data.body;
+        state.customServiceData = typeof number === 'string' || typeof number === 'number' ? String(number) : '';
       }),
     ];
     // A failed request has been shown by the client; its section keeps what it showed.
