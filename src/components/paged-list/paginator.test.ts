@@ -132,6 +132,21 @@ describe('failures', () => {
     expect(t.calls.map((c) => c.page.num)).toEqual([1, 2, 2, 3, 3]);
   });
 
+  it.each([
+    ['null', null],
+    ['a bare list', [{ id: 1 }]],
+    ['results that are not a list', { results: null, records: 2 }],
+  ])('ends with the error footer, not a spinner, when the body is %s', async (_name, body) => {
+    const list = createPagedList<Row>({ loadPage: async () => body as unknown as PageResult<Row> });
+    list.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(list.state.status).toBe('error');
+    expect(list.rows.value).toEqual([]);
+    list.retry();
+    expect(list.state.status).toBe('loading');
+  });
+
   it('turns a loadPage that throws into the error state', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const list = createPagedList<Row>({

@@ -246,7 +246,14 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
       return;
     }
     Promise.resolve(answer).then((result) => {
-      if (!isPageResult<T>(result)) return; // the page ends the page itself
+      // Nothing handed back: the page ends the page itself.
+      if (result === undefined) return;
+      // A body of the wrong shape (null, a bare list, no `results`) would leave the spinner
+      // turning for good; show the error footer so that a tap asks again.
+      if (!isPageResult<T>(result)) {
+        page.endWithError();
+        return;
+      }
       listOwnsRows = true;
       if (!page.endPage(result.results.length, result.records)) return;
       rows.value = num === 1 ? [...result.results] : [...rows.value, ...result.results];
