@@ -34,6 +34,10 @@ describe('money', () => {
     expect(parseMoney('.5')?.toString()).toBe('0.5');
     for (const bad of ['12,5', '1e3', '12.3a', '', '¥5', Number.NaN, Infinity]) expect(parseMoney(bad)).toBeNull();
     expect(toMoney('x', '1').toString()).toBe('1');
+    // A server field of the wrong kind reads as no amount instead of throwing.
+    for (const bad of [{}, true, ['1']]) expect(parseMoney(bad as unknown as string)).toBeNull();
+    expect(formatMoney({ amount: 3 } as unknown as string)).toBe('0.00');
+    expect(parseMoney(toMoney('2.5'))?.toString()).toBe('2.5');
   });
 
   it('compares amounts', () => {

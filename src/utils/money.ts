@@ -23,7 +23,8 @@ export function parseMoney(value: MoneyValue | null | undefined): Big | null {
     if (!DECIMAL_TEXT.test(text)) return null;
     return new Decimal(text);
   }
-  return new Decimal(value);
+  // Anything else a server answer may carry (an object, a boolean) is no amount.
+  return value instanceof BigBase ? new Decimal(value) : null;
 }
 
 /** Like `parseMoney`, with `fallback` (0 unless given) for absent or unreadable values. */

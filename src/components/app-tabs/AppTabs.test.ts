@@ -21,6 +21,7 @@ describe('underline position', () => {
   it('reads the current index from a number or a text', () => {
     expect([2, '3', undefined, 'x', -1].map(toTabIndex)).toEqual([2, 3, 0, 0, 0]);
     expect([tabLabel('全部'), tabLabel({ name: '航海' })]).toEqual(['全部', '航海']);
+    expect([null, {}, { name: 7 }].map((t) => tabLabel(t as unknown as { name: string }))).toEqual(['', '', '7']);
   });
 });
 

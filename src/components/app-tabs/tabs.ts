@@ -7,7 +7,10 @@ export type TabItem = string | { name: string };
 export const CENTRING_DELAY_MS = 200;
 
 export function tabLabel(tab: TabItem): string {
-  return typeof tab === 'string' ? tab : tab.name;
+  if (typeof tab === 'string') return tab;
+  // Labels often come from the server (categories): a missing record or name draws an empty tab.
+  const name: unknown = (tab as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
 }
 
 /** The current index from `value`, which pages pass as a number or a text. */
