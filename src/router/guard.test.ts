@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Router } from './index';
 import type { GuardSession } from './guard';
+import { TRANSPORT_FAILURE_CODE } from '@/api/envelope';
 
-function session(opts: { token?: string; phone?: boolean; profileFails?: boolean } = {}) {
+function session(opts: { token?: string; phone?: boolean; profileFails?: boolean; offline?: boolean } = {}) {
   let token = opts.token ?? '';
   let profile: Record<string, unknown> = opts.phone ? { phone: '13800000000' } : {};
   const s = {
@@ -10,6 +11,7 @@ function session(opts: { token?: string; phone?: boolean; profileFails?: boolean
     profile: () => profile,
     getUserInfo: vi.fn(async () => {
       if (opts.profileFails) throw { success: false, code: 401, msg: '未登录' };
+      if (opts.offline) throw { success: false, code: TRANSPORT_FAILURE_CODE, msg: '网络异常，请稍后重试', body: null };
       profile = { phone: '13800000000' };
       return profile;
     }),
@@ -66,6 +68,16 @@ describe('login guard', () => {
     expect(s.logOut).toHaveBeenCalledTimes(1);
     expect(top).toEqual({ path: '/pages/login/psd-login', fullPath: '/pages/login/psd-login', query: {} });
     expect(r.stack.pages.map((p) => p.path)).toEqual(['/pages/login/psd-login']);
+  });
+
+  it('profile request without any answer (offline): keeps the session, opens the page and asks again next time', async () => {
+    const s = session({ token: 't', offline: true });
+    const r = new Router({ session: s });
+    const { top } = await open(r, '/pages/order/index');
+    expect(s.logOut).not.toHaveBeenCalled();
+    expect(top?.path).toBe('/pages/order/index');
+    await r.push('/pages/setting/index');
+    expect(s.getUserInfo).toHaveBeenCalledTimes(2);
   });
 
   it('a change waits for the profile, and later changes wait behind it', async () => {

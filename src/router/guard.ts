@@ -1,4 +1,5 @@
 // The login guard: runs before every page change except closing pages.
+import { isApiEnvelope, TRANSPORT_FAILURE_CODE } from '@/api/envelope';
 import { LOGIN_PATH } from './routes';
 import type { GuardDecision, NavTarget } from './stack';
 
@@ -23,7 +24,10 @@ export async function loginGuard(target: NavTarget, session: GuardSession): Prom
     try {
       await session.getUserInfo();
       return { kind: 'allow' };
-    } catch {
+    } catch (err) {
+      // No answer at all (offline, time-out) says nothing about the session: keep it and
+      // let the page open; the profile is asked for again on the next change.
+      if (isApiEnvelope(err) && err.code === TRANSPORT_FAILURE_CODE) return { kind: 'allow' };
       await session.logOut();
       return { kind: 'redirect', path: LOGIN_PATH, query: {} };
     }
