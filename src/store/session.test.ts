@@ -177,6 +177,16 @@ describe('register', () => {
     expect(nav.pushTab).not.toHaveBeenCalled();
     expect(fake.toasts).toEqual(['验证码错误']);
   });
+
+  it('a success without a token is a failed registration, said as such', async () => {
+    serve({ '/api/register': () => ok({}) });
+    const store = useSessionStore();
+    await expect(store.register(form)).rejects.toMatchObject({ success: false, msg: '注册失败，请稍后重试' });
+    await vi.runAllTimersAsync();
+    expect(store.token).toBe('');
+    expect(nav.pushTab).not.toHaveBeenCalled();
+    expect(fake.toasts).toEqual(['注册失败，请稍后重试']);
+  });
 });
 
 describe('profile and log-out', () => {

@@ -27,13 +27,13 @@ interface PositionState {
   location: LocationRecord;
 }
 
-function tokenOf(res: ApiResponse<SessionTokenBody>): string {
+function tokenOf(res: ApiResponse<SessionTokenBody>, failureText: string): string {
   const body: unknown = res.data.body;
   const token = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).id_token : undefined;
   if (typeof token === 'string' && token !== '') return token;
   // A "success" without a token would leave the user signed out while the pages think
   // otherwise: treat it as the failure it is.
-  const failure: ApiEnvelope<null> = transportFailure('登录失败，请稍后重试');
+  const failure: ApiEnvelope<null> = transportFailure(failureText);
   shell().toast(failure.msg, { icon: 'none' });
   throw failure;
 }
@@ -86,7 +86,7 @@ export const useSessionStore = defineStore('session', {
     /** `parameter` is the login page's query; its `returnUrl` says where to go next. */
     async login(loginForm: LoginForm, parameter?: Record<string, unknown>): Promise<ApiResponse<SessionTokenBody>> {
       const res = await loginApi(loginForm);
-      const token = tokenOf(res);
+      const token = tokenOf(res, '登录失败，请稍后重试');
       this.SET_TOKEN(token);
       setToken(token);
       void router.back();
@@ -96,7 +96,7 @@ export const useSessionStore = defineStore('session', {
 
     async register(form: RegisterForm): Promise<ApiResponse<SessionTokenBody>> {
       const res = await registerApi(form);
-      const token = tokenOf(res);
+      const token = tokenOf(res, '注册失败，请稍后重试');
       this.SET_TOKEN(token);
       setToken(token);
       // Not awaited: the home tab follows whether or not the profile arrives (the client
