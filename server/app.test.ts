@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Type from 'typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { build, call } from './test-helper.js';
+import { build, call, loginDemo } from './test-helper.js';
 import { ApiError, EnvelopeOf, ok } from './lib/envelope.js';
 
 const probe: FastifyPluginAsync = async (root) => {
@@ -19,6 +19,9 @@ const probe: FastifyPluginAsync = async (root) => {
   );
   app.get('/api/test-boom', async () => {
     throw new Error('secret internals at /srv/db');
+  });
+  app.post('/api/test-boom', async () => {
+    throw new Error('boom');
   });
   app.get('/api/test-api-error', async () => {
     throw new ApiError(404, '记录不存在');
@@ -63,5 +66,31 @@ describe('envelope frame', () => {
     const env = await call(app, { method: 'GET', url: '/api/test-boom' });
     expect(env).toEqual({ success: false, code: 500, msg: '服务器开小差了，请稍后再试', body: null });
     expect(await call(app, { method: 'GET', url: '/api/test-api-error' })).toEqual({ success: false, code: 404, msg: '记录不存在', body: null });
+  });
+});
+
+describe('request log', () => {
+  it('names method and path only: no token, password, SMS code, captcha or identity number, not even on errors', async () => {
+    const lines: string[] = [];
+    const app = await build({ plugins: [probe], logger: true, devOutbox: false, logStream: { write: (line) => void lines.push(line) } });
+    const token = await loginDemo(app);
+    const secrets = [token, app.settings.demoPassword, 'Pw2026secret', '4321', 'QZ7K', 'captcha-token-1', '110101199003070011'];
+    await app.inject({ method: 'GET', url: '/api/captcha?random=captcha-token-1' });
+    await call(app, { method: 'POST', url: '/api/sms-send', payload: { phone: '13900001111', captcha: 'QZ7K', token: 'captcha-token-1', type: 1 } });
+    await call(app, {
+      method: 'POST',
+      url: '/api/register',
+      payload: { phone: '13900001111', token: 'captcha-token-1', verifyCode: '4321', firstPassword: 'Pw2026secret', password: 'Pw2026secret' },
+    });
+    await call(app, { method: 'POST', url: '/api/ams/member-cert', token, payload: { idCardName: '陈海生', idCardNo: '110101199003070011' } });
+    await call(app, { method: 'GET', url: `/api/member-center?token=${token}`, token });
+    await call(app, { method: 'GET', url: '/api/no-such-thing?password=Pw2026secret' });
+    await call(app, { method: 'POST', url: '/api/test-boom?verifyCode=4321', token, payload: { password: 'Pw2026secret' } });
+    await app.close();
+
+    const log = lines.join('');
+    expect(log).toContain('"path":"/api/ams/member-cert"');
+    expect(log).toContain('unhandled error');
+    for (const secret of secrets) expect(log).not.toContain(secret);
   });
 });

@@ -20,6 +20,8 @@ export interface AppOptions {
   /** Development SMS gateway: print codes to the log and answer GET /dev/sms on loopback. */
   devOutbox?: boolean;
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write: (line: string) => void };
   /** Absolute base used in picture addresses; default: from the request's Host header. */
   publicUrl?: string;
   /** Seed demo data into an empty database (default true). */
@@ -91,6 +93,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
               ip: req.ip,
             }),
           },
+          ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
     trustProxy: false,

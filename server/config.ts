@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { isStrongPassword } from './lib/password.js';
 
@@ -18,7 +19,8 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const PHONE = /^1\d{10}$/;
+// The number the login form accepts, so the demo member can always sign in.
+const PHONE = /^1[3-9]\d{9}$/;
 
 function flag(name: string, raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw === '') return fallback;
@@ -31,8 +33,9 @@ function flag(name: string, raw: string | undefined, fallback: boolean): boolean
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServerConfig {
   const portText = env.PORT?.trim() || '8610';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || !Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new ConfigError(`PORT must be a whole number from 1 to 65535, got "${portText}"`);
+  // 0 asks the system for any free port; the address printed at start names the one it gave.
+  if (!/^\d+$/.test(portText) || !Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 (any free port) to 65535, got "${portText}"`);
   }
   const host = env.HOST?.trim() || '127.0.0.1';
   if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host)) throw new ConfigError(`HOST is not a host name or address: "${host}"`);
@@ -51,7 +54,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   }
 
   const demoPhone = env.DEMO_PHONE?.trim() || '13800138000';
-  if (!PHONE.test(demoPhone)) throw new ConfigError(`DEMO_PHONE must be an 11-digit mobile number starting with 1, got "${demoPhone}"`);
+  if (!PHONE.test(demoPhone)) throw new ConfigError(`DEMO_PHONE must be an 11-digit mainland mobile number (1, then 3-9, then 9 digits), got "${demoPhone}"`);
   const demoPassword = env.DEMO_PASSWORD ?? 'Tidewyn2026';
   if (!isStrongPassword(demoPassword)) {
     // Never echo the value: it is a password.
@@ -69,4 +72,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     demoPhone,
     demoPassword,
   };
+}
+
+function writableFolder(name: string, folder: string): void {
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    if (!fs.statSync(folder).isDirectory()) throw new Error('not a folder');
+    fs.accessSync(folder, fs.constants.W_OK);
+  } catch {
+    throw new ConfigError(`${name}: "${folder}" is not a folder the server can create and write to`);
+  }
+}
+
+/**
+ * Makes sure the database file and the upload folder can be used, creating their folders, so a
+ * bad path stops the start with its setting named instead of failing at the first upload.
+ */
+export function checkStorage(config: Pick<ServerConfig, 'dbFile' | 'uploadDir'>): void {
+  writableFolder('DB_FILE', path.dirname(config.dbFile));
+  const dbStat = fs.statSync(config.dbFile, { throwIfNoEntry: false });
+  if (dbStat && !dbStat.isFile()) throw new ConfigError(`DB_FILE: "${config.dbFile}" exists and is not a file`);
+  writableFolder('UPLOAD_DIR', config.uploadDir);
 }

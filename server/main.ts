@@ -1,10 +1,12 @@
+import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, checkStorage, loadConfig } from './config.js';
 
 async function main(): Promise<void> {
   let config;
   try {
     config = loadConfig();
+    checkStorage(config);
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(`Tidewyn server: bad setting: ${err.message}`);
@@ -24,6 +26,8 @@ async function main(): Promise<void> {
     port: config.port,
   });
   const address = await app.listen({ port: config.port, host: config.host });
+  // With PORT=0 the system chose the port; fallback picture addresses must name the real one.
+  app.settings.port = (app.server.address() as AddressInfo).port;
   console.log(`Tidewyn stand-in server listening on ${address}`);
   // The demo account is a seeded test login, printed on purpose so a developer can sign in.
   console.log(`Demo member: phone ${config.demoPhone}, password ${config.demoPassword}`);

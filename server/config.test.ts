@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { ConfigError, checkStorage, loadConfig } from './config.js';
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-config-'));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('settings', () => {
+  it('defaults to loopback on 8610 and takes 0 for any free port', () => {
+    expect(loadConfig({}, '/srv/app')).toMatchObject({ host: '127.0.0.1', port: 8610, dbFile: '/srv/app/data/tidewyn.db', devOutbox: false });
+    expect(loadConfig({ PORT: '0' }).port).toBe(0);
+  });
+
+  it.each([
+    ['PORT', { PORT: '65536' }],
+    ['PORT', { PORT: '80a' }],
+    ['HOST', { HOST: 'a b' }],
+    ['DEV_OUTBOX', { DEV_OUTBOX: 'maybe' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'ftp://x' }],
+    // A number the login form refuses would lock the demo member out.
+    ['DEMO_PHONE', { DEMO_PHONE: '12000000000' }],
+    ['DEMO_PASSWORD', { DEMO_PASSWORD: '12345678' }],
+  ])('stops on a bad %s, naming it', (name, env) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}`));
+  });
+
+  it('creates the database and upload folders, and refuses paths it cannot use', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'plain-file');
+    fs.writeFileSync(file, '');
+    const fresh = { dbFile: path.join(dir, 'db', 'tidewyn.db'), uploadDir: path.join(dir, 'uploads') };
+    checkStorage(fresh);
+    expect(fs.statSync(path.join(dir, 'db')).isDirectory()).toBe(true);
+    expect(fs.statSync(fresh.uploadDir).isDirectory()).toBe(true);
+
+    expect(() => checkStorage({ ...fresh, dbFile: dir })).toThrow(ConfigError);
+    expect(() => checkStorage({ ...fresh, dbFile: dir })).toThrow(/^DB_FILE/);
+    expect(() => checkStorage({ ...fresh, dbFile: path.join(file, 'tidewyn.db') })).toThrow(/^DB_FILE/);
+    expect(() => checkStorage({ ...fresh, uploadDir: file })).toThrow(/^UPLOAD_DIR/);
+  });
+});
