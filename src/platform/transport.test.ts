@@ -58,6 +58,19 @@ describe('request', () => {
     await expect(pending).resolves.toEqual({ status: 0, data: null, error: 'timeout' });
   });
 
+  it('answers that are in together are handed on together, in order, one task later', async () => {
+    vi.useFakeTimers();
+    const transport = createTransport(answering('{"a":1}'));
+    const seen: string[] = [];
+    const get = (url: string) => transport.request({ method: 'GET', url, headers: {}, timeoutMs: 60000 }).then(() => seen.push(url));
+    const both = Promise.all([get('https://api/a'), get('https://api/b')]);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    await both;
+    expect(seen).toEqual(['https://api/a', 'https://api/b']);
+  });
+
   it('a broken connection is a network failure, never a throw', async () => {
     const broken = (async () => {
       throw new TypeError('Failed to fetch');

@@ -18,6 +18,25 @@ export function decodeBody(text: string, contentType: string | null): unknown {
 }
 
 /**
+ * Answers whose bodies are in are handed on together, one task later. While a page loads,
+ * the browser runs picture loading ahead of everything else: drawing the first answer would
+ * start pictures that then hold back the others already received, so a screen fed by several
+ * requests would fill in twice and late instead of once.
+ */
+let waiting: (() => void)[] = [];
+function handOn(): Promise<void> {
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    if (waiting.length > 1) return;
+    setTimeout(() => {
+      const ready = waiting;
+      waiting = [];
+      for (const go of ready) go();
+    }, 0);
+  });
+}
+
+/**
  * Runs `send` with an abort signal that fires after `timeoutMs`; every failure becomes a
  * response with status 0 and the reason, so callers never see a thrown transport error.
  */
@@ -31,6 +50,7 @@ async function withTimeout(timeoutMs: number, send: (signal: AbortSignal) => Pro
   try {
     const res = await send(controller.signal);
     const text = await res.text();
+    await handOn();
     return { status: res.status, data: decodeBody(text, res.headers.get('content-type')) };
   } catch (err) {
     if (timedOut) return { status: 0, data: null, error: 'timeout' };
