@@ -21,3 +21,13 @@ export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string 
   if (/^https?:\/\//i.test(pathOrUrl)) return pathOrUrl;
   return publicBase(request) + (pathOrUrl.startsWith('/') ? pathOrUrl : `/${pathOrUrl}`);
 }
+
+/**
+ * The form in which to store a picture address a client sends back: an address of this server
+ * becomes its path, so it still works when the server is later reached at another host or port
+ * (`npm start` moves off a busy port). Other addresses are kept as they are.
+ */
+export function storedPictureAddress(request: FastifyRequest, address: string): string {
+  const base = publicBase(request);
+  return address.startsWith(`${base}/`) ? address.slice(base.length) : address;
+}

@@ -82,6 +82,21 @@ describe('member operations', () => {
     expect((await call<Centre>(app, { method: 'GET', url: '/api/member-center', token })).body.member.nickname).toBe('   ');
   });
 
+  it('keeps an avatar uploaded here working when the server is reached at another port', async () => {
+    const app = await build({ publicUrl: undefined });
+    const token = await loginDemo(app);
+    const at = (port: number) => ({ host: `127.0.0.1:${port}` });
+    const avatarAt = async (port: number) =>
+      (await call<Centre>(app, { method: 'GET', url: '/api/member-center', token, headers: at(port) })).body.member.avatar;
+    const put = (avatar: string) => call(app, { method: 'PUT', url: '/api/member-base-info', payload: { avatar }, token, headers: at(42809) });
+
+    expect((await put('http://127.0.0.1:42809/static/upload/0123456789abcdef0123456789abcdef.png')).success).toBe(true);
+    expect(await avatarAt(8610)).toBe('http://127.0.0.1:8610/static/upload/0123456789abcdef0123456789abcdef.png');
+    // Addresses of other hosts are the member's choice and stay as sent.
+    await put('https://cdn.example/a.png');
+    expect(await avatarAt(8610)).toBe('https://cdn.example/a.png');
+  });
+
   it('changes the password with a password code, signing other devices out', async () => {
     const app = await build();
     const phone = app.settings.demoPhone;

@@ -4,7 +4,7 @@ import Type from 'typebox';
 import { endSessions, requireMember } from '../../lib/auth.js';
 import { EmptyEnvelope, EnvelopeOf, badInput, notFound, ok } from '../../lib/envelope.js';
 import { PASSWORD_RULE_MSG, hashPassword, isStrongPassword } from '../../lib/password.js';
-import { absoluteUrl } from '../../lib/public-url.js';
+import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
 import { SmsPurpose, findValidatedCode, isPhone, markSmsCodeUsed, spendSmsCode } from '../sms/codes.js';
 import { isIdCardNo, readCert, submitCert } from './cert.js';
 import { circlePostCount, goodsPriceSql, goodsTableReady, orderStatics } from './counts.js';
@@ -131,7 +131,7 @@ const routes: FastifyPluginAsync = async (root) => {
     app.db
       .prepare('UPDATE members SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?')
       // A nickname is kept as typed (spaces too).
-      .run(b.nickname ?? m.nickname, b.avatar ?? m.avatar, app.now(), me.id);
+      .run(b.nickname ?? m.nickname, b.avatar === undefined ? m.avatar : storedPictureAddress(request, b.avatar), app.now(), me.id);
     return ok(null, '修改成功');
   });
 
