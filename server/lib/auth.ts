@@ -26,11 +26,11 @@ export function registerAuth(app: FastifyInstance): void {
     request.member = null;
     const raw = request.headers.authorization;
     // Tokens are 43 base64url characters; anything far off that is not worth a lookup.
-    if (typeof raw !== 'string' || raw.length === 0 || raw.length > 256) return;
-    const row = find.get(hashToken(raw.trim()), app.now()) as SessionMember | undefined;
-    if (row) request.member = row;
-  });
-  app.addHook('preValidation', async (request) => {
+    if (typeof raw === 'string' && raw.length > 0 && raw.length <= 256) {
+      const row = find.get(hashToken(raw.trim()), app.now()) as SessionMember | undefined;
+      if (row) request.member = row;
+    }
+    // Before the body is read: a signed-out caller gets 401 whatever it sent.
     if (request.routeOptions.config.auth && !request.member) throw new ApiError(Code.UNAUTHORIZED, '登录已失效，请重新登录');
   });
 }

@@ -48,6 +48,14 @@ describe('member operations', () => {
     expect(await call(app, { method, url, payload: method === 'GET' ? undefined : {} })).toMatchObject({ success: false, code: 401 });
   });
 
+  it('answers 401 before looking at a body it could not read', async () => {
+    const app = await build();
+    for (const headers of [{ 'content-type': 'text/plain' }, { 'content-type': 'application/json' }]) {
+      const env = await call(app, { method: 'PUT', url: '/api/member-base-info', headers, payload: '{"nickname":' });
+      expect(env).toMatchObject({ success: false, code: 401 });
+    }
+  });
+
   it('computes the member centre from the member’s own data', async () => {
     const app = await build();
     const token = await loginDemo(app);
