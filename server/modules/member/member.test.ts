@@ -70,6 +70,17 @@ describe('member operations', () => {
     });
   });
 
+  it('shows the default picture for a new member who has set no avatar', async () => {
+    const app = await build();
+    const token = await registerOther(app);
+    const centre = await call<Centre>(app, { method: 'GET', url: '/api/member-center', token });
+    const profile = await call<{ avatar: string }>(app, { method: 'GET', url: '/api/login_info', token });
+    expect(centre.body.member.avatar).toBe('http://api.test/static/demo/avatar/default.svg');
+    expect(profile.body.avatar).toBe(centre.body.member.avatar);
+    const picture = await app.inject({ method: 'GET', url: '/static/demo/avatar/default.svg?imageMogr2/thumbnail/304x304>/quality/100/interlace/1' });
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
   it('changes nickname and avatar, keeping a nickname of spaces as typed', async () => {
     const app = await build();
     const token = await loginDemo(app);

@@ -56,7 +56,15 @@ export function createMember(app: FastifyInstance, phone: string, passwordHash: 
   return Number(info.lastInsertRowid);
 }
 
+/** Shown for members who never set an avatar; nothing is stored for them. */
+export const DEFAULT_AVATAR = '/static/demo/avatar/default.svg';
+
+/** The member's avatar as an absolute address, the default picture when none was set. */
+export function avatarOf(request: FastifyRequest, m: Pick<MemberRow, 'avatar'>): string {
+  return absoluteUrl(request, m.avatar || DEFAULT_AVATAR);
+}
+
 /** The signed-in member's profile (`login_info`); the app reads `phone`. */
 export function profileOf(request: FastifyRequest, m: MemberRow) {
-  return { id: m.id, phone: m.phone, nickname: m.nickname, avatar: absoluteUrl(request, m.avatar), promoCode: m.promo_code };
+  return { id: m.id, phone: m.phone, nickname: m.nickname, avatar: avatarOf(request, m), promoCode: m.promo_code };
 }

@@ -4,11 +4,11 @@ import Type from 'typebox';
 import { endSessions, requireMember } from '../../lib/auth.js';
 import { EmptyEnvelope, EnvelopeOf, badInput, notFound, ok } from '../../lib/envelope.js';
 import { PASSWORD_RULE_MSG, hashPassword, isStrongPassword } from '../../lib/password.js';
-import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
+import { storedPictureAddress } from '../../lib/public-url.js';
 import { SmsPurpose, findValidatedCode, isPhone, markSmsCodeUsed, spendSmsCode } from '../sms/codes.js';
 import { isIdCardNo, readCert, submitCert } from './cert.js';
 import { circlePostCount, goodsPriceSql, goodsTableReady, orderStatics } from './counts.js';
-import { isUniqueViolation, memberById, memberByPhone } from './repo.js';
+import { avatarOf, isUniqueViolation, memberById, memberByPhone } from './repo.js';
 
 /** How long the check of the current phone (first step of a phone change) stays good for. */
 export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000;
@@ -100,7 +100,7 @@ const routes: FastifyPluginAsync = async (root) => {
     const me = requireMember(request);
     const m = memberById(app.db, me.id);
     return ok({
-      member: { avatar: absoluteUrl(request, m.avatar), nickname: m.nickname, phone: m.phone },
+      member: { avatar: avatarOf(request, m), nickname: m.nickname, phone: m.phone },
       // Stored as exact two-place text; the record carries it as a number.
       balance: Number(m.balance),
       certStatus: readCert(app, me.id).status,
