@@ -94,3 +94,29 @@ describe('request log', () => {
     for (const secret of secrets) expect(log).not.toContain(secret);
   });
 });
+
+describe('cross-origin calls', () => {
+  const preflight = { 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,channel,u-wx-id,content-type' };
+
+  it('lets the dev server on another loopback port call the API', async () => {
+    const app = await build();
+    const origin = 'http://127.0.0.1:5173';
+    const pre = await app.inject({ method: 'OPTIONS', url: '/api/member-base-info', headers: { origin, ...preflight } });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers).toMatchObject({ 'access-control-allow-origin': origin, 'access-control-allow-methods': expect.stringContaining('PUT') });
+    expect(String(pre.headers['access-control-allow-headers'])).toContain('u-wx-id');
+    const res = await app.inject({ method: 'GET', url: '/api/provinces', headers: { origin, channel: '2' } });
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('gives other origins nothing to read', async () => {
+    const app = await build();
+    for (const origin of ['https://evil.example', 'http://127.0.0.1.evil.example', 'null']) {
+      const pre = await app.inject({ method: 'OPTIONS', url: '/api/login_info', headers: { origin, ...preflight } });
+      expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+      expect(pre.statusCode).not.toBe(204);
+      const res = await app.inject({ method: 'GET', url: '/api/provinces', headers: { origin } });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+});

@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
+import { registerLoopbackCors } from './lib/cors.js';
 import { registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { modules } from './modules/index.js';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.seed !== false) await runSeeds(db, { settings, now });
 
   registerErrorHandlers(app);
+  registerLoopbackCors(app);
   registerAuth(app);
   // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
   await app.register(rateLimit, { global: false });
