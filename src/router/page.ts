@@ -6,7 +6,7 @@
 // `PageContext`; the host then calls the handlers. View-model factories take the context
 // as their only tie to the host, so a unit test calls them with `createTestPageContext()`.
 import { inject, type InjectionKey } from 'vue';
-import type { RouteRecord } from './routes';
+import { route as routeRecord, type RouteRecord } from './routes';
 import type { Query } from './query';
 import { hostHooks } from './host-hooks';
 
@@ -91,24 +91,7 @@ export function createTestPageContext(
   const path = options.path ?? options.record?.path ?? '/pages/test/index';
   const query = { ...(options.query ?? {}) };
   const qs = new URLSearchParams(query).toString();
-  const record: RouteRecord = {
-    path,
-    title: '',
-    needLogin: false,
-    ownHeader: false,
-    refresh: false,
-    titleButtons: [],
-    swipeBack: true,
-    bounce: true,
-    keyboardResize: false,
-    noKeyboardAccessory: false,
-    animation: 'slide-right',
-    transparentTitleBar: false,
-    noBackButton: false,
-    noTitleBar: false,
-    noScroll: false,
-    ...options.record,
-  };
+  const record: RouteRecord = { ...routeRecord(path, ''), ...options.record };
   const calls = { stopPullDownRefresh: 0, startPullDownRefresh: 0, pullDownEnabled: true, title: undefined as string | undefined };
   return {
     route: { path, query, fullPath: qs ? `${path}?${qs}` : path, record },

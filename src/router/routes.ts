@@ -37,7 +37,8 @@ type RouteOptions = Partial<Omit<RouteRecord, 'path' | 'title'>>;
 const SHARE: TitleButton = { kind: 'icon', icon: 'share-o', label: '分享' };
 const SEARCH: TitleButton = { kind: 'icon', icon: 'search', label: '搜索' };
 
-function route(path: string, title: string, options: RouteOptions = {}): RouteRecord {
+/** A route record with the window defaults, overridden by `options`. */
+export function route(path: string, title: string, options: RouteOptions = {}): RouteRecord {
   return {
     path,
     title,
