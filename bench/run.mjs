@@ -2,6 +2,8 @@
 // in headless Chromium with 4× CPU throttling and the cache off, on a phone-sized window.
 // Prints medians and ranges of: gzip size of the JS and CSS loaded, time until the page
 // is drawn (the `data-ready="home"` marker), and JS heap after a forced collection.
+// A second table weighs the frame alone: the same app built with the home view swapped
+// for its empty frame (bench/frame), against the frame's own budgets.
 // Not part of `npm test`: numbers on a shared machine are for reading, not for asserting.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -18,6 +20,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const BUDGET = { readyRatio: 4, transferKB: 60, heapMB: 4 };
+/** The frame alone (page host, tab bar, the home tab's empty frame): bench/frame. */
+const FRAME_BUDGET = { readyRatio: 3, transferKB: 45 };
 /** A returning user: consent given, guide seen, a city chosen (no position prompt). */
 const RETURNING_USER = {
   consentVersion: '2',
@@ -206,17 +210,18 @@ const median = (xs) => {
 };
 const range = (xs) => [Math.min(...xs), Math.max(...xs)];
 
-function report(app, minimal) {
+const f = (x) => (x >= 100 ? x.toFixed(0) : x.toFixed(2));
+
+/** One table of medians, ranges and ratios against the minimal page; true when every budget holds. */
+function table(label, app, minimal, budget) {
   const rows = [
     ['JS gzip (KB)', (r) => r.jsGz / 1024],
     ['CSS gzip (KB)', (r) => r.cssGz / 1024],
-    ['JS+CSS gzip (KB)', (r) => (r.jsGz + r.cssGz) / 1024, `≤ ${BUDGET.transferKB} KB`, (m) => m <= BUDGET.transferKB],
-    ['ready (ms)', (r) => r.readyMs, `≤ ${BUDGET.readyRatio}× minimal`, (m, ratio) => ratio <= BUDGET.readyRatio],
-    ['JS heap (MB)', (r) => r.heap / 1024 / 1024, `≤ ${BUDGET.heapMB} MB`, (m) => m <= BUDGET.heapMB],
+    ['JS+CSS gzip (KB)', (r) => (r.jsGz + r.cssGz) / 1024, `≤ ${budget.transferKB} KB`, (m) => m <= budget.transferKB],
+    ['ready (ms)', (r) => r.readyMs, `≤ ${budget.readyRatio}× minimal`, (m, ratio) => ratio <= budget.readyRatio],
+    ['JS heap (MB)', (r) => r.heap / 1024 / 1024, ...(budget.heapMB ? [`≤ ${budget.heapMB} MB`, (m) => m <= budget.heapMB] : [])],
   ];
-  const f = (x) => (x >= 100 ? x.toFixed(0) : x.toFixed(2));
-  console.log(`\n${RUNS} cold runs each, CPU ${CPU_SLOWDOWN}× slower, cache off, ${VIEWPORT.width}×${VIEWPORT.height}\n`);
-  console.log(['metric', 'app median [range]', 'minimal median [range]', 'ratio', 'budget', ''].join(' | '));
+  console.log(['metric', `${label} median [range]`, 'minimal median [range]', 'ratio', 'budget', ''].join(' | '));
   console.log('---|---|---|---|---|---');
   let ok = true;
   for (const [name, pick, budget, check] of rows) {
@@ -233,6 +238,15 @@ function report(app, minimal) {
       [name, `${f(am)} [${f(alo)}–${f(ahi)}]`, `${f(mm)} [${f(mlo)}–${f(mhi)}]`, `${ratio.toFixed(2)}×`, budget ?? '', pass === undefined ? '' : pass ? 'ok' : 'OVER'].join(' | '),
     );
   }
+  return ok;
+}
+
+function report(app, minimal, frame) {
+  console.log(`\n${RUNS} cold runs each, CPU ${CPU_SLOWDOWN}× slower, cache off, ${VIEWPORT.width}×${VIEWPORT.height}\n`);
+  console.log('Home tab with its seeded content:\n');
+  let ok = table('app', app, minimal, BUDGET);
+  console.log('\nThe frame alone (page host, tab bar, the home tab\'s empty frame; no requests):\n');
+  ok = table('frame', frame, minimal, FRAME_BUDGET) && ok;
   console.log('\nThe app\'s ready time, by phase (median ms from the start of the navigation):');
   for (const [label, key] of [
     ['JS and CSS downloaded', 'filesIn'],
@@ -247,6 +261,10 @@ function report(app, minimal) {
   for (const file of [...last.files].sort((x, y) => y.gz - x.gz)) {
     console.log(`  ${(file.gz / 1024).toFixed(1).padStart(6)}  ${file.type.padEnd(10)} ${new URL(file.url).pathname}`);
   }
+  console.log('\nFiles the frame loaded (last run, gzip KB):');
+  for (const file of [...frame[frame.length - 1].files].sort((x, y) => y.gz - x.gz)) {
+    console.log(`  ${(file.gz / 1024).toFixed(1).padStart(6)}  ${file.type.padEnd(10)} ${new URL(file.url).pathname}`);
+  }
   console.log(ok ? '\nAll budgets met.' : '\nSome budgets are over (see OVER above).');
 }
 
@@ -255,24 +273,35 @@ async function main() {
   console.log('Building the app and the reference page…');
   viteBuild(['--outDir', join(out, 'app'), '--emptyOutDir'], { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin' });
   viteBuild(['bench/minimal', '--config', join(root, 'bench', 'minimal', 'vite.config.mjs')]);
+  viteBuild(['--config', join(root, 'bench', 'frame', 'vite.config.mjs'), '--outDir', join(out, 'frame'), '--emptyOutDir'], {
+    VITE_API_URL: 'same-origin',
+    VITE_H5_URL: 'same-origin',
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  });
   const app = await startStandIn(join(out, 'app'));
+  // Served by the stand-in too, so start-up requests (if any) get the same answers.
+  const frameApp = await startStandIn(join(out, 'frame'));
   const minimal = await startStatic(join(out, 'minimal'));
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     // Warm-up: the first load of each pays for the browser's own start.
     await measure(browser, app.url + '/');
     await measure(browser, minimal.url + '/');
+    await measure(browser, frameApp.url + '/');
     const appRuns = [];
     const minimalRuns = [];
+    const frameRuns = [];
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await measure(browser, app.url + '/'));
       minimalRuns.push(await measure(browser, minimal.url + '/'));
+      frameRuns.push(await measure(browser, frameApp.url + '/'));
       process.stdout.write(`run ${i + 1}/${RUNS}\r`);
     }
-    report(appRuns, minimalRuns);
+    report(appRuns, minimalRuns, frameRuns);
   } finally {
     await browser.close();
     await app.close();
+    await frameApp.close();
     await minimal.close();
   }
 }
