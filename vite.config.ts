@@ -29,6 +29,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'bench' ? 'dist-bench' : 'dist',
     assetsInlineLimit: 2048,
     sourcemap: false,
+    // Class fields lowered for the target become plain assignments (no classes here inherit
+    // or shadow accessors), which keeps the define-property helper out of the first load.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
