@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { router } from '@/router';
@@ -9,6 +9,10 @@ import PageHost from './PageHost.vue';
 vi.mock('./views', () => ({ viewFor: () => EmptyPage, forgetView: () => undefined }));
 
 let wrapper: VueWrapper | undefined;
+// The title bar is its own chunk; have it at hand so a push draws it within one flush.
+beforeAll(async () => {
+  await import('./TitleBar.vue');
+});
 beforeEach(() => {
   setActivePinia(createPinia());
   router.reset({ guard: false });
