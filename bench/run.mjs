@@ -235,7 +235,7 @@ function table(label, app, minimal, budget) {
     const pass = check ? check(am, ratio) : undefined;
     if (pass === false) ok = false;
     console.log(
-      [name, `${f(am)} [${f(alo)}–${f(ahi)}]`, `${f(mm)} [${f(mlo)}–${f(mhi)}]`, `${ratio.toFixed(2)}×`, budget ?? '', pass === undefined ? '' : pass ? 'ok' : 'OVER'].join(' | '),
+      [name, `${f(am)} [${f(alo)}–${f(ahi)}]`, `${f(mm)} [${f(mlo)}–${f(mhi)}]`, Number.isNaN(ratio) ? '—' : `${ratio.toFixed(2)}×`, budget ?? '', pass === undefined ? '' : pass ? 'ok' : 'OVER'].join(' | '),
     );
   }
   return ok;
