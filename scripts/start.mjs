@@ -1,59 +1,21 @@
 // `npm start`: builds the app when dist/ is missing or older than its sources, then serves it
 // together with the stand-in API server on one loopback port. Data stays in data/ across restarts.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildWebApp, dist } from './web-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
-// The app finds the API (and its own H5 pages) at the address it was loaded from.
-const BUILD_ENV = { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin' };
-// Shared with the browser test run, so either one reuses the other's fresh build.
-const STAMP = join(dist, '.browser-build.json');
-const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/rpx-postcss.ts'];
 const DEFAULT_PORT = 8610;
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
-  return newest;
-}
-
-function distIsFresh() {
-  if (!existsSync(join(dist, 'index.html')) || !existsSync(STAMP)) return false;
+function buildWebAppOrExit() {
   try {
-    const stamp = JSON.parse(readFileSync(STAMP, 'utf8'));
-    if (JSON.stringify(stamp.env) !== JSON.stringify(BUILD_ENV)) return false;
-    const newest = Math.max(...INPUTS.map((p) => newestMtime(join(root, p))));
-    return (stamp.builtAt ?? 0) > newest;
-  } catch {
-    return false;
-  }
-}
-
-function buildWebApp() {
-  if (distIsFresh()) {
-    console.log('Tidewyn: the built app in dist/ is up to date.');
-    return;
-  }
-  console.log('Tidewyn: building the app…');
-  const builtAt = Date.now();
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const res = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...BUILD_ENV },
-  });
-  if (res.status !== 0) {
-    console.error(`Tidewyn: the app build failed (exit ${String(res.status)}).`);
+    if (buildWebApp() === 'fresh') console.log('Tidewyn: the built app in dist/ is up to date.');
+  } catch (err) {
+    console.error(`Tidewyn: ${err instanceof Error ? err.message : String(err)}.`);
     process.exit(1);
   }
-  writeFileSync(STAMP, JSON.stringify({ env: BUILD_ENV, builtAt }));
 }
 
 function portIsFree(port, host) {
@@ -85,7 +47,7 @@ async function choosePort(host) {
 }
 
 async function main() {
-  buildWebApp();
+  buildWebAppOrExit();
   const host = process.env.HOST?.trim() || '127.0.0.1';
   const port = await choosePort(host);
   const env = {

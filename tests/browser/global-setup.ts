@@ -1,10 +1,10 @@
 // Builds the app (unless dist/ is fresh) and starts one server for the whole browser run:
 // the stand-in API server with the built app, on loopback, port chosen by the system.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { buildWebApp, dist } from '../../scripts/web-build.mjs';
 import { startStaticServer, type RunningServer } from './static-server';
 
 declare module 'vitest' {
@@ -16,43 +16,9 @@ declare module 'vitest' {
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const dist = join(root, 'dist');
-const BUILD_ENV = { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin' };
-const STAMP = join(dist, '.browser-build.json');
-
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
-  return newest;
-}
-
-function distIsFresh(): boolean {
-  if (process.env.BROWSER_REBUILD === '1' || !existsSync(STAMP)) return false;
-  try {
-    const stamp = JSON.parse(readFileSync(STAMP, 'utf8')) as { env?: Record<string, string>; builtAt?: number };
-    if (JSON.stringify(stamp.env) !== JSON.stringify(BUILD_ENV)) return false;
-    const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/rpx-postcss.ts'];
-    const newest = Math.max(...inputs.map((p) => newestMtime(join(root, p))));
-    return (stamp.builtAt ?? 0) > newest;
-  } catch {
-    return false;
-  }
-}
 
 export function buildApp(): void {
-  if (distIsFresh()) return;
-  const builtAt = Date.now();
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const res = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...BUILD_ENV },
-  });
-  if (res.status !== 0) throw new Error(`vite build failed (exit ${String(res.status)})`);
-  writeFileSync(STAMP, JSON.stringify({ env: BUILD_ENV, builtAt }));
+  buildWebApp({ force: process.env.BROWSER_REBUILD === '1' });
 }
 
 interface StandInApp {
