@@ -1,7 +1,7 @@
 // The first screens a newcomer meets, in Chromium against the stand-in server: the home
 // tab with its seeded content, and password login from a page that needs a member.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, newPage, pageSel } from './helpers';
 
 const HOME = '/pages/home/index';
@@ -13,6 +13,14 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 const apiServer = inject('apiServer');
 
 /** Counts the requests the page sends to one API path. */
+/** Types a phone and password into the login page, ticks the agreement unless told not to, and taps login. */
+async function submitLogin(login: Locator, phone: string, password: string, { tick = true } = {}): Promise<void> {
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill(password);
+  if (tick) await login.locator('.agreement-row__mark').click();
+  await login.getByRole('button', { name: '登 录' }).click();
+}
+
 function countRequests(page: Page, path: string): () => number {
   let n = 0;
   page.on('request', (req) => {
@@ -95,10 +103,7 @@ describe.skipIf(!apiServer)('first screens', () => {
       await login.waitFor();
       await expect.poll(() => new URL(page.url()).searchParams.get('returnUrl')).toBe(`${ORDERS}?tabIndex=2`);
 
-      await login.locator('input[name="phone"]').fill(DEMO_PHONE);
-      await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-      await login.locator('.agreement-row__mark').click();
-      await login.getByRole('button', { name: '登 录' }).click();
+      await submitLogin(login, DEMO_PHONE, DEMO_PASSWORD);
 
       await page.locator(pageSel(ORDERS)).waitFor();
       await expect.poll(() => login.count()).toBe(0);
@@ -119,10 +124,7 @@ describe.skipIf(!apiServer)('first screens', () => {
       const logins = countRequests(page, '/api/login');
       const answer = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/login');
 
-      await login.locator('input[name="phone"]').fill(DEMO_PHONE);
-      await login.locator('input[name="password"]').fill('Wrong-pass-1');
-      await login.locator('.agreement-row__mark').click();
-      await login.getByRole('button', { name: '登 录' }).click();
+      await submitLogin(login, DEMO_PHONE, 'Wrong-pass-1');
 
       const envelope = (await (await answer).json()) as { success: boolean; msg: string };
       expect(envelope.success).toBe(false);
@@ -146,9 +148,7 @@ describe.skipIf(!apiServer)('first screens', () => {
       await login.waitFor();
       const logins = countRequests(page, '/api/login');
 
-      await login.locator('input[name="phone"]').fill(DEMO_PHONE);
-      await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-      await login.getByRole('button', { name: '登 录' }).click();
+      await submitLogin(login, DEMO_PHONE, DEMO_PASSWORD, { tick: false });
 
       await page.getByText('请阅读并同意相关协议').first().waitFor();
       await page.waitForTimeout(300);
