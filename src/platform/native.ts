@@ -1,6 +1,7 @@
-// The shell inside the phone app (Capacitor). The page is a web view, so HTTP, toasts and
-// dialogs are the web shell's; storage, position, clipboard, camera, share, browser
-// window, orientation, launch screen and lifecycle go to the native plugins.
+// The shell inside the phone app (Capacitor). The page is a web view, so HTTP, toasts,
+// dialogs, the dialler and handing over to other apps are the web shell's; storage,
+// position, clipboard, camera, share, browser window, orientation, launch screen and
+// lifecycle go to the native plugins.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -12,7 +13,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { createWebShell, decodeStored, dialAddress, isAppAddress, isBrowserAddress, mapAddress, POSITION_TIMEOUT_MS } from './web';
+import { createWebShell, decodeStored, isBrowserAddress, isWebAddress, mapAddress, POSITION_TIMEOUT_MS } from './web';
 import type { LifecycleEvent, PickImageOptions, PickedImage, Shell } from './shell';
 
 export const PAY_UNSUPPORTED_TEXT = '当前版本暂不支持该支付方式';
@@ -210,30 +211,21 @@ export async function createNativeShell(): Promise<Shell> {
       }
     },
 
-    async openApp(url) {
-      if (!isAppAddress(url)) return false;
-      // The web view hands addresses of other apps' schemes to the system.
-      window.location.href = url;
-      return true;
-    },
     openBrowser(url) {
       if (!isBrowserAddress(url)) {
         console.warn('refused to open an address of this scheme');
         return;
       }
-      if (/^https?:/i.test(url)) void Browser.open({ url }).catch(() => console.warn('browser window could not open'));
+      if (isWebAddress(url)) void Browser.open({ url }).catch(() => console.warn('browser window could not open'));
       else window.location.href = url;
     },
     leaveFor(url) {
       // The web view is the app itself: a web page opens in the browser window above it.
-      if (!/^https?:/i.test(url.trim())) {
+      if (!isWebAddress(url)) {
         console.warn('refused to leave for an address of this scheme');
         return;
       }
       void Browser.open({ url }).catch(() => console.warn('browser window could not open'));
-    },
-    dial(phoneNumber) {
-      window.location.href = dialAddress(phoneNumber);
     },
     openMap(target) {
       void Browser.open({ url: mapAddress(target) }).catch(() => console.warn('map could not open'));

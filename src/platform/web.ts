@@ -39,6 +39,12 @@ export function isBrowserAddress(url: string): boolean {
   return BROWSER_SCHEMES.includes(schemeOf(url));
 }
 
+/** A web page's address (http or https). */
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http:' || scheme === 'https:';
+}
+
 /** A dialler number keeps only what a phone number can hold. */
 export function dialAddress(phoneNumber: string): string {
   return `tel:${phoneNumber.replace(/[^0-9+*#,;]/g, '')}`;
@@ -225,7 +231,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       window.open(url, '_blank', 'noopener,noreferrer');
     },
     leaveFor(url) {
-      if (!/^https?:/i.test(url.trim())) {
+      if (!isWebAddress(url)) {
         console.warn('refused to leave for an address of scheme', schemeOf(url) || '(none)');
         return;
       }
