@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeRequest, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
+import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
 import { apiUrl } from '@/app/config';
 import { TRANSPORT_FAILURE_CODE } from './envelope';
 import { createHttpClient, type HttpClient } from './http';
@@ -32,8 +33,7 @@ vi.mock('@/router', () => ({
 }));
 vi.mock('@/router/links', () => ({ isTab: () => false }));
 
-const ok = (body: unknown = null): HttpResponse => ({ status: 200, data: { success: true, code: 200, msg: '', body } });
-const refuse = (code: number, msg = '出错了'): HttpResponse => ({ status: 200, data: { success: false, code, msg, body: null } });
+const refuse = (code: number, msg = '出错了'): HttpResponse => refusedAnswer(code, msg);
 
 let fake: FakeShell;
 let client: HttpClient;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
+import { okAnswer as ok, refusedAnswer as refuse } from '@/platform/fake-answers';
 import { useSessionStore } from './session';
 import type { PasswordLoginForm, SmsLoginForm } from './types';
 
@@ -20,8 +21,6 @@ vi.mock('@/router', () => ({
   },
 }));
 
-const ok = (body: unknown): HttpResponse => ({ status: 200, data: { success: true, code: 200, msg: '', body } });
-const refuse = (code: number, msg: string): HttpResponse => ({ status: 200, data: { success: false, code, msg, body: null } });
 
 const passwordForm: PasswordLoginForm = { phone: '13800138000', password: 'Secret123', type: 2, xy: ['true'] };
 const smsForm: SmsLoginForm = { phone: '13800138000', password: '4821', token: 'cap-1', type: 1 };

@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeRequest, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
+import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
 import { createTestPageContext, type PageViewModel, type TestPageContext } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { createHomePage } from './index';
@@ -12,8 +13,7 @@ vi.mock('@/router', () => ({
   router: { ...nav, current: () => undefined, settled: () => Promise.resolve() },
 }));
 
-const ok = (body: unknown): HttpResponse => ({ status: 200, data: { success: true, code: 200, msg: '', body } });
-const refuse = (msg: string): HttpResponse => ({ status: 200, data: { success: false, code: 500, msg, body: null } });
+const refuse = (msg: string): HttpResponse => refusedAnswer(500, msg);
 
 const HOME = '/api/page-config/index';
 const CITY = '/api/map/location';

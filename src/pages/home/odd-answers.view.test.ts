@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
-import type { HttpResponse } from '@/platform';
+import { okAnswer as ok } from '@/platform/fake-answers';
 import { createTestPageContext, pageTestProvide } from '@/router/page';
 import HomePage from './index.vue';
 
@@ -12,7 +12,6 @@ vi.mock('@/router', () => ({
   router: { push: vi.fn(), pushTab: vi.fn(), back: vi.fn(), current: () => undefined, settled: () => Promise.resolve() },
 }));
 
-const ok = (body: unknown): HttpResponse => ({ status: 200, data: { success: true, code: 200, msg: '', body } });
 
 let fake: FakeShell;
 

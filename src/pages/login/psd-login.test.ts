@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
+import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
 import { createTestPageContext, type Query } from '@/router/page';
 import { createPsdLoginPage } from './psd-login';
 
@@ -20,8 +21,7 @@ vi.mock('@/router', () => ({
   },
 }));
 
-const ok = (body: unknown): HttpResponse => ({ status: 200, data: { success: true, code: 200, msg: '', body } });
-const refuse = (msg: string): HttpResponse => ({ status: 200, data: { success: false, code: 500, msg, body: null } });
+const refuse = (msg: string): HttpResponse => refusedAnswer(500, msg);
 
 let fake: FakeShell;
 
