@@ -33,16 +33,3 @@ export function circlePostCount(db: Db, memberId: number): number {
   }
   return 0;
 }
-
-export function goodsTableReady(db: Db): boolean {
-  return hasColumns(db, 'goods', ['id', 'name', 'org_id']) && hasColumns(db, 'goods_orgs', ['id', 'name']);
-}
-
-/** SQL giving a goods row's price as two-place yuan text, from whole fen or from decimal text. */
-export function goodsPriceSql(db: Db, alias: string): string {
-  if (hasColumns(db, 'goods', ['sale_cents'])) {
-    return `(${alias}.sale_cents / 100) || '.' || substr('0' || (${alias}.sale_cents % 100), -2)`;
-  }
-  if (hasColumns(db, 'goods', ['sale_price'])) return `${alias}.sale_price`;
-  return 'NULL';
-}

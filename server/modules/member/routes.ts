@@ -5,9 +5,10 @@ import { endSessions, requireMember } from '../../lib/auth.js';
 import { EmptyEnvelope, EnvelopeOf, badInput, notFound, ok } from '../../lib/envelope.js';
 import { PASSWORD_RULE_MSG, hashPassword, isStrongPassword } from '../../lib/password.js';
 import { storedPictureAddress } from '../../lib/public-url.js';
+import { pageOffset, yuanText } from '../catalogue/calc.js';
 import { SmsPurpose, findValidatedCode, isPhone, markSmsCodeUsed, spendSmsCode } from '../sms/codes.js';
 import { isIdCardNo, readCert, submitCert } from './cert.js';
-import { circlePostCount, goodsPriceSql, goodsTableReady, orderStatics } from './counts.js';
+import { circlePostCount, orderStatics } from './counts.js';
 import { avatarOf, isUniqueViolation, memberById, memberByPhone } from './repo.js';
 
 /** How long the check of the current phone (first step of a phone change) stays good for. */
@@ -91,8 +92,6 @@ const routes: FastifyPluginAsync = async (root) => {
   const auth = { auth: true } as const;
 
   function goodsExists(goodsId: number): boolean {
-    // Without a catalogue nothing can be checked; the favourite row is kept as asked.
-    if (!goodsTableReady(app.db)) return true;
     return app.db.prepare('SELECT 1 FROM goods WHERE id = ?').pluck().get(goodsId) !== undefined;
   }
 
@@ -207,28 +206,20 @@ const routes: FastifyPluginAsync = async (root) => {
     async (request) => {
       const me = requireMember(request);
       const { pageNum, pageSize } = request.query;
-      const offset = (pageNum - 1) * pageSize;
-      if (!goodsTableReady(app.db)) {
-        const ids = app.db
-          .prepare('SELECT goods_id FROM favourites WHERE member_id = ? ORDER BY created_at DESC, goods_id DESC LIMIT ? OFFSET ?')
-          .pluck()
-          .all(me.id, pageSize, offset) as number[];
-        return ok(ids.map((id) => ({ id, name: '', orgName: '', salePrice: '0.00' })));
-      }
       const rows = app.db
         .prepare(
-          `SELECT f.goods_id AS id, g.name AS name, o.name AS orgName, ${goodsPriceSql(app.db, 'g')} AS salePrice
+          `SELECT f.goods_id AS id, g.name AS name, o.name AS orgName, g.sale_cents AS saleCents
            FROM favourites f LEFT JOIN goods g ON g.id = f.goods_id LEFT JOIN goods_orgs o ON o.id = g.org_id
            WHERE f.member_id = ? ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ? OFFSET ?`,
         )
-        .all(me.id, pageSize, offset) as { id: number; name: string | null; orgName: string | null; salePrice: string | null }[];
+        .all(me.id, pageSize, pageOffset(pageNum, pageSize)) as { id: number; name: string | null; orgName: string | null; saleCents: number | null }[];
       return ok(
         rows.map((r) => ({
           id: r.id,
           // Goods taken off the catalogue stay in the list until the member removes them.
           name: r.name ?? '商品已下架',
           orgName: r.orgName ?? '',
-          salePrice: r.salePrice ?? '0.00',
+          salePrice: yuanText(r.saleCents ?? 0),
         })),
       );
     },
