@@ -3,7 +3,6 @@
 export const APP_NAME = 'Tidewyn';
 export const VERSION_NAME = '2.0.8';
 export const VERSION_CODE = 101;
-export const ENTRY_PAGE = '/pages/home/index';
 /** Time-out of every request, upload and download. */
 export const NETWORK_TIMEOUT_MS = 60000;
 /** The consent text version a user agreed to is remembered per version. */

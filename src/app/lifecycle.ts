@@ -2,10 +2,10 @@
 // going to the background.
 import { shell } from '@/platform';
 import { router } from '@/router';
+import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
 import { getLaunchFlag, hasStoredLocation } from '@/store/storage';
 import { ensureConsent, type ConsentPresenter } from './consent';
-import { ENTRY_PAGE } from './config';
 
 export const GUIDE_PAGE = '/pages/guide/index';
 /** The entry page is what the user sees first; the guide (if any) follows this much later. */
@@ -109,7 +109,7 @@ export function leaveGuide(): void {
     void router.back();
     return;
   }
-  void router.pushTab(ENTRY_PAGE);
+  void router.pushTab(HOME_PATH);
 }
 
 /** Test hook: forget registered checks and pending start-up state. */

@@ -8,7 +8,7 @@ import { shell } from '@/platform';
 import { router } from '@/router';
 import { isTab } from '@/router/links';
 import { splitLink } from '@/router/query';
-import { ENTRY_PAGE } from '@/app/config';
+import { HOME_PATH } from '@/router/routes';
 import { getLocation, getToken, removeToken, setLocation as storeLocation, setToken } from './storage';
 import type { LocationRecord, LoginForm, RegisterForm, SessionTokenBody, UserProfile } from './types';
 
@@ -46,7 +46,7 @@ function tokenOf(res: ApiResponse<SessionTokenBody>, failureText: string): strin
  */
 export function navigateAfterLogin(parameter: Record<string, unknown> | undefined): void {
   const returnUrl = typeof parameter?.returnUrl === 'string' ? parameter.returnUrl : '';
-  if (!returnUrl || returnUrl.includes('/login')) void router.pushTab(ENTRY_PAGE);
+  if (!returnUrl || returnUrl.includes('/login')) void router.pushTab(HOME_PATH);
   else if (isTab(returnUrl)) void router.pushTab(returnUrl);
   else {
     const own = splitLink(returnUrl).query;
@@ -103,7 +103,7 @@ export const useSessionStore = defineStore('session', {
       // has already shown any failure).
       this.getUserInfo().catch(() => undefined);
       shell().toast(REGISTER_SUCCESS_TEXT, { icon: 'none' });
-      setTimeout(() => void router.pushTab(ENTRY_PAGE), REGISTER_NAVIGATE_DELAY_MS);
+      setTimeout(() => void router.pushTab(HOME_PATH), REGISTER_NAVIGATE_DELAY_MS);
       return res;
     },
 
