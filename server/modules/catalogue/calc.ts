@@ -1,14 +1,9 @@
 // Pure helpers of the catalogue: distances, paging arithmetic and calendar dates.
+import { greatCircleMetres } from '../../lib/geo.js';
 
-const EARTH_RADIUS_M = 6371008.8;
-const rad = (deg: number): number => (deg * Math.PI) / 180;
-
-/** Great-circle distance in whole metres between two WGS-84 positions (haversine). */
+/** Great-circle distance in whole metres (what the lists show) between two WGS-84 positions. */
 export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dLat = rad(lat2 - lat1);
-  const dLon = rad(lon2 - lon1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
-  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a))));
+  return Math.round(greatCircleMetres(lat1, lon1, lat2, lon2));
 }
 
 /**

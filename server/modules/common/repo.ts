@@ -1,4 +1,5 @@
 import type { Db } from '../../db.js';
+import { greatCircleMetres } from '../../lib/geo.js';
 
 export interface ProvinceRow {
   code: string;
@@ -33,24 +34,14 @@ export function hotCities(db: Db): CityEntry[] {
     .all() as CityEntry[];
 }
 
-const RAD = Math.PI / 180;
-
-/** Great-circle distance in kilometres. */
-export function distanceKm(lon1: number, lat1: number, lon2: number, lat2: number): number {
-  const dLat = (lat2 - lat1) * RAD;
-  const dLon = (lon2 - lon1) * RAD;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLon / 2) ** 2;
-  return 6371.0088 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 export function nearestCity<T extends CityEntry>(cities: readonly T[], lon: number, lat: number): T | undefined {
   let best: T | undefined;
-  let bestKm = Infinity;
+  let bestM = Infinity;
   for (const c of cities) {
-    const km = distanceKm(lon, lat, c.lon, c.lat);
-    if (km < bestKm) {
+    const m = greatCircleMetres(lat, lon, c.lat, c.lon);
+    if (m < bestM) {
       best = c;
-      bestKm = km;
+      bestM = m;
     }
   }
   return best;
