@@ -2,8 +2,10 @@
 import { shell } from '@/platform';
 import { router } from './index';
 import { splitLink } from './query';
+import { TabBar } from './routes';
 
-const TAB_PATHS = ['pages/home/index', 'pages/physicals/index', 'pages/train-certificate/index', 'pages/circle/index', 'pages/my/index'];
+// Without the leading slash, so a link written either way (or inside a web address) matches.
+const TAB_PATHS = TabBar.list.map((t) => t.pagePath.slice(1));
 
 /** True when the text contains one of the five tab page paths anywhere. */
 export function isTab(path: string): boolean {
