@@ -3,7 +3,6 @@ import sharp from 'sharp';
 export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp';
 
 export const EXTENSIONS: Record<PictureFormat, string> = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' };
-export const PICTURE_TYPES: Record<PictureFormat, string> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
 
 /** Format named by the file's first bytes; the name and the declared type are not trusted. */
 export function sniffFormat(data: Buffer): PictureFormat | undefined {

@@ -7,7 +7,8 @@ import Type from 'typebox';
 import { requireMember } from '../../lib/auth.js';
 import { badInput, EnvelopeOf, ok } from '../../lib/envelope.js';
 import { absoluteUrl } from '../../lib/public-url.js';
-import { EXTENSIONS, inspectPicture, PICTURE_TYPES } from './picture.js';
+import { CONTENT_TYPES } from '../../lib/thumbnail.js';
+import { EXTENSIONS, inspectPicture } from './picture.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** "1001" avatar, "1002" picture of a circle post. */
@@ -77,7 +78,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[info.format]}`;
       await fs.promises.mkdir(uploadDir, { recursive: true });
       await fs.promises.writeFile(path.join(uploadDir, name), file.data, { flag: 'wx' });
-      record.run(name, type, member.id, PICTURE_TYPES[info.format], file.data.length, info.width, info.height, app.now());
+      record.run(name, type, member.id, CONTENT_TYPES[info.format], file.data.length, info.width, info.height, app.now());
       return ok(absoluteUrl(request, `/static/upload/${name}`));
     },
   );
