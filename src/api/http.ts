@@ -5,11 +5,13 @@ import { apiUrl, NETWORK_TIMEOUT_MS } from '@/app/config';
 import { shell } from '@/platform';
 import type { HttpMethod, HttpResponse } from '@/platform';
 import { router } from '@/router';
+import { LOGIN_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
 import { getOpenId, getToken } from '@/store/storage';
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE, type ApiEnvelope, type ApiResponse } from './envelope';
 
-export const LOGIN_PAGE = '/pages/login/psd-login';
+/** Where a missing or expired session sends the user (the route table's login page). */
+export const LOGIN_PAGE = LOGIN_PATH;
 /** The login page follows a 401 after this long. */
 export const LOGIN_REDIRECT_DELAY_MS = 100;
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
