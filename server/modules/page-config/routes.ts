@@ -3,9 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { EnvelopeOf, ok } from '../../lib/envelope.js';
 import { absoluteUrl } from '../../lib/public-url.js';
+import { LinkEntry } from '../catalogue/schemas.js';
 
-const LinkEntrySchema = Type.Object({ photoUrl: Type.String(), redirectUrl: Type.String(), title: Type.Optional(Type.String()) });
-const LinkList = EnvelopeOf(Type.Array(LinkEntrySchema));
+const LinkList = EnvelopeOf(Type.Array(LinkEntry));
 
 /** Banner places the app asks for. */
 export const ADVICE_POSITIONS = ['learn_center_advice', 'member_center_advice'] as const;
