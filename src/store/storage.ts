@@ -139,14 +139,18 @@ export function removeOpenId(): void {
 
 // ---- position ----
 
+function storedLocation(): LocationRecord | undefined {
+  return readKey<LocationRecord | undefined>(LOCATION_KEY, isLocationRecord, undefined);
+}
+
 export function getLocation(): LocationRecord {
-  const stored = readKey<LocationRecord | undefined>(LOCATION_KEY, (v): v is LocationRecord => isLocationRecord(v), undefined);
+  const stored = storedLocation();
   return stored ? { ...stored } : { ...DEFAULT_LOCATION };
 }
 
 /** Whether a position is stored at all (the default does not count). */
 export function hasStoredLocation(): boolean {
-  return readKey<LocationRecord | undefined>(LOCATION_KEY, (v): v is LocationRecord => isLocationRecord(v), undefined) !== undefined;
+  return storedLocation() !== undefined;
 }
 
 export function setLocation(location: LocationRecord): boolean {
