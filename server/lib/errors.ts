@@ -1,6 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, Code, fail, type Envelope } from './envelope.js';
 
+/** For an address no route serves; the web fallback and the loopback-only outbox say the same. */
+export const NO_ROUTE_MSG = '接口不存在';
+
 interface AjvIssue {
   keyword: string;
   instancePath: string;
@@ -62,7 +65,7 @@ export function toEnvelope(error: unknown, request: FastifyRequest): Envelope<nu
   if (status === 429) return fail(Code.TOO_MANY, '操作过于频繁，请稍后再试');
   if (status === 413) return fail(Code.BAD_INPUT, '请求内容过大');
   if (status === 415) return fail(Code.BAD_INPUT, '不支持的请求格式');
-  if (status === 404) return fail(Code.NOT_FOUND, '接口不存在');
+  if (status === 404) return fail(Code.NOT_FOUND, NO_ROUTE_MSG);
   if (status >= 400 && status < 500) {
     if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || /JSON/i.test(e.message ?? '')) {
       return fail(Code.BAD_INPUT, '参数错误：请求内容不是有效的JSON');
@@ -85,6 +88,6 @@ export function registerErrorHandlers(app: FastifyInstance): void {
     if (!path.startsWith('/api/') && path !== '/api' && fallback && (request.method === 'GET' || request.method === 'HEAD')) {
       return fallback(request, reply);
     }
-    return sendEnvelope(reply, fail(Code.NOT_FOUND, '接口不存在'));
+    return sendEnvelope(reply, fail(Code.NOT_FOUND, NO_ROUTE_MSG));
   });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type, { type Static } from 'typebox';
 import { requireMember } from '../../lib/auth.js';
-import { ApiError, Code, EmptyEnvelope, EnvelopeOf, badInput, ok } from '../../lib/envelope.js';
+import { ApiError, Code, EmptyEnvelope, EnvelopeOf, badInput, notFound, ok } from '../../lib/envelope.js';
+import { NO_ROUTE_MSG } from '../../lib/errors.js';
 import { spendCaptcha } from '../captcha/store.js';
 import { SmsPurpose, checkSendAllowed, isPhone, issueSmsCode, validateSmsCode } from './codes.js';
 
@@ -98,7 +99,7 @@ const routes: FastifyPluginAsync = async (root) => {
     // Development gateway: the codes sent to a phone, newest first, for the developer on this machine only.
     app.get('/dev/sms', { schema: { querystring: OutboxQuery, response: { 200: EnvelopeOf(Type.Array(OutboxEntry)) } } }, async (request) => {
       const from = request.socket.remoteAddress ?? '';
-      if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(from)) throw new ApiError(Code.NOT_FOUND, '接口不存在');
+      if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(from)) throw notFound(NO_ROUTE_MSG);
       return ok(app.outbox.forPhone(request.query.phone.trim()));
     });
   }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Code } from '../../lib/envelope.js';
-import { sendEnvelope } from '../../lib/errors.js';
+import { NO_ROUTE_MSG, sendEnvelope } from '../../lib/errors.js';
 import { resolveUnder, sendFile } from '../static/send-file.js';
 
 // Vite names everything under assets/ by content hash, so those files never change in place.
@@ -38,7 +38,7 @@ const routes: FastifyPluginAsync = async (app) => {
       return sendFile(request, reply, found.file, found.stat, { cacheControl });
     }
     if (isPagePath(urlPath)) return serveIndex(request, reply);
-    return sendEnvelope(reply, fail(Code.NOT_FOUND, '接口不存在'));
+    return sendEnvelope(reply, fail(Code.NOT_FOUND, NO_ROUTE_MSG));
   };
 };
 
