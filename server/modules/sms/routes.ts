@@ -5,6 +5,7 @@ import { requireMember } from '../../lib/auth.js';
 import { ApiError, Code, EmptyEnvelope, EnvelopeOf, badInput, notFound, ok } from '../../lib/envelope.js';
 import { NO_ROUTE_MSG } from '../../lib/errors.js';
 import { spendCaptcha } from '../captcha/store.js';
+import { memberByPhone } from '../member/repo.js';
 import { SmsPurpose, checkSendAllowed, isPhone, issueSmsCode, validateSmsCode } from './codes.js';
 
 // The forms send their other fields along (agreement ticks, amounts …); they are accepted and ignored.
@@ -26,13 +27,9 @@ const ValidateBody = Type.Object({
 const OutboxQuery = Type.Object({ phone: Type.String({ maxLength: 32 }) });
 const OutboxEntry = Type.Object({ phone: Type.String(), purpose: Type.Integer(), code: Type.String(), sentAt: Type.Integer() });
 
-function memberIdByPhone(app: FastifyInstance, phone: string): number | undefined {
-  return app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number | undefined;
-}
-
 /** Who may ask for a code of each purpose, checked once the captcha has been passed. */
 function checkPurpose(app: FastifyInstance, request: FastifyRequest, body: SendBody): void {
-  const owner = memberIdByPhone(app, body.phone);
+  const owner = memberByPhone(app.db, body.phone)?.id;
   switch (body.type) {
     case SmsPurpose.REGISTER:
       if (owner !== undefined) throw badInput('该手机号已注册，请直接登录');
