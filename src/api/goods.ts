@@ -3,7 +3,7 @@
 // Each function sends one request through `http` and hands back its result unchanged;
 // a failure has already been shown by the client and rejects with the envelope.
 
-import { http } from './http';
+import { http, pathSegment } from './http';
 import type { ApiResponse, PageResult } from './envelope';
 import type {
   ArticleDetail,
@@ -30,8 +30,6 @@ import type {
 
 type Id = number | string;
 
-// Ids land in paths; encoding keeps a stray "/" or "?" from changing which operation is asked for.
-const seg = (id: Id): string => encodeURIComponent(String(id));
 
 /** Paged goods list near a position, filtered by keyword, category subtree, province, organisation, month. */
 export function goodsList(query: GoodsListQuery): Promise<ApiResponse<PageResult<GoodsItem>>> {
@@ -50,17 +48,17 @@ export function goodsCategory(query: GoodsCategoryQuery): Promise<ApiResponse<Go
 
 /** One goods item with its organisation, pictures and description. */
 export function goodsDetail(query: GoodsDetailQuery): Promise<ApiResponse<GoodsDetail>> {
-  return http.request<GoodsDetail>({ method: 'GET', url: `/api/goods/${seg(query.goodsId)}`, data: { ...query } });
+  return http.request<GoodsDetail>({ method: 'GET', url: `/api/goods/${pathSegment(query.goodsId)}`, data: { ...query } });
 }
 
 /** One organisation with its goods. */
 export function orgsDetail(query: OrgDetailQuery): Promise<ApiResponse<OrgDetail>> {
-  return http.request<OrgDetail>({ method: 'GET', url: `/api/goods-org/${seg(query.orgId)}`, data: { ...query } });
+  return http.request<OrgDetail>({ method: 'GET', url: `/api/goods-org/${pathSegment(query.orgId)}`, data: { ...query } });
 }
 
 /** The goods an order form offers for one organisation, grouped by category. */
 export function orderGoodsByOrgs(orgId: Id): Promise<ApiResponse<OrderableGroup[]>> {
-  return http.request<OrderableGroup[]>({ method: 'GET', url: `/api/order/${seg(orgId)}/goods-list` });
+  return http.request<OrderableGroup[]>({ method: 'GET', url: `/api/order/${pathSegment(orgId)}/goods-list` });
 }
 
 /** Places an order; the body is the new order's number. */
@@ -85,7 +83,7 @@ export function hotNewsList(): Promise<ApiResponse<ArticleItem[]>> {
 
 /** Lines of the recent-orders ticker of a catalogue tab. */
 export function orderMarket(rootCategoryId: CategoryRoot): Promise<ApiResponse<string[]>> {
-  return http.request<string[]>({ method: 'GET', url: `/api/order/${seg(rootCategoryId)}/market` });
+  return http.request<string[]>({ method: 'GET', url: `/api/order/${pathSegment(rootCategoryId)}/market` });
 }
 
 /** Name, ID number and phone of the signed-in buyer's last order; a null body when there is none. */
@@ -103,7 +101,7 @@ export function newsList(query: NewsListQuery): Promise<ApiResponse<PageResult<A
 
 /** One article (news, learning material or an agreement text): GET /api/cms/article/{articleId}. */
 export function newsDetail(articleId: Id): Promise<ApiResponse<ArticleDetail>> {
-  return http.request<ArticleDetail>({ method: 'GET', url: `/api/cms/article/${seg(articleId)}` });
+  return http.request<ArticleDetail>({ method: 'GET', url: `/api/cms/article/${pathSegment(articleId)}` });
 }
 
 /** The goods operations grouped, for callers that prefer one import. */

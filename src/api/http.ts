@@ -62,6 +62,11 @@ export function toQueryString(data: object | undefined): string {
   return parts.join('&');
 }
 
+/** An id as one path segment: encoding keeps a stray "/" or "?" from changing which operation is asked for. */
+export function pathSegment(id: number | string): string {
+  return encodeURIComponent(String(id));
+}
+
 /** A failure the client makes up when nothing usable came back. */
 export function transportFailure(msg: string = NETWORK_FAILURE_TEXT): ApiEnvelope<null> {
   return { success: false, code: TRANSPORT_FAILURE_CODE, msg, body: null };

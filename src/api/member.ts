@@ -2,7 +2,7 @@
 // changes, favourites and crew authentication.
 // Each function sends one request through `http` and hands back its result unchanged;
 // a failure has already been shown by the client and rejects with the envelope.
-import { http } from './http';
+import { http, pathSegment } from './http';
 import type { ApiResponse, PageQuery } from './envelope';
 import type { CertForm, CertRecord, FavouriteEntry, MemberCenter, ModifyUserInfoForm, UpdatePhoneForm, UpdatePsdForm } from './types/member';
 
@@ -36,11 +36,11 @@ export function updatePhone(form: UpdatePhoneForm): Promise<ApiResponse<null>> {
 }
 
 export function collectGoods(goodsId: number | string): Promise<ApiResponse<null>> {
-  return http.request<null>({ method: 'PUT', url: `/api/member-collect-goods/${encodeURIComponent(String(goodsId))}` });
+  return http.request<null>({ method: 'PUT', url: `/api/member-collect-goods/${pathSegment(goodsId)}` });
 }
 
 export function cancelCollectGoods(goodsId: number | string): Promise<ApiResponse<null>> {
-  return http.request<null>({ method: 'PUT', url: `/api/member-collect-goods/${encodeURIComponent(String(goodsId))}/cancel` });
+  return http.request<null>({ method: 'PUT', url: `/api/member-collect-goods/${pathSegment(goodsId)}/cancel` });
 }
 
 /** One page of favourites, as a plain list. */
