@@ -12,6 +12,13 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** The session token a request carries: the "Authorization" value as sent, no scheme. */
+export function requestToken(request: FastifyRequest): string | undefined {
+  const raw = request.headers.authorization;
+  // Tokens are 43 base64url characters; anything far off that is not worth a lookup.
+  return typeof raw === 'string' && raw.length > 0 && raw.length <= 256 ? raw.trim() : undefined;
+}
+
 /**
  * Reads the raw token from "Authorization" (no scheme) into `request.member`, and answers 401 for
  * routes marked `{ config: { auth: true } }` when there is no live session.
@@ -24,10 +31,9 @@ export function registerAuth(app: FastifyInstance): void {
   );
   app.addHook('onRequest', async (request) => {
     request.member = null;
-    const raw = request.headers.authorization;
-    // Tokens are 43 base64url characters; anything far off that is not worth a lookup.
-    if (typeof raw === 'string' && raw.length > 0 && raw.length <= 256) {
-      const row = find.get(hashToken(raw.trim()), app.now()) as SessionMember | undefined;
+    const token = requestToken(request);
+    if (token !== undefined) {
+      const row = find.get(hashToken(token), app.now()) as SessionMember | undefined;
       if (row) request.member = row;
     }
     // Before the body is read: a signed-out caller gets 401 whatever it sent.

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { endSessions, requireMember } from '../../lib/auth.js';
+import { endSessions, requestToken, requireMember } from '../../lib/auth.js';
 import { EmptyEnvelope, EnvelopeOf, badInput, notFound, ok } from '../../lib/envelope.js';
 import { PASSWORD_RULE_MSG, hashPassword, isStrongPassword } from '../../lib/password.js';
 import { storedPictureAddress } from '../../lib/public-url.js';
@@ -120,7 +120,7 @@ const routes: FastifyPluginAsync = async (root) => {
       spendSmsCode(app, { phone: me.phone, purpose: SmsPurpose.PASSWORD, token: b.token ?? '', code: b.verifyCode }, () => {
         app.db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, app.now(), me.id);
         // Other devices signed in with the old password are signed out; this one stays.
-        endSessions(app, me.id, currentToken(request));
+        endSessions(app, me.id, requestToken(request));
       });
       return ok(null, '密码修改成功');
     }
@@ -238,10 +238,5 @@ const routes: FastifyPluginAsync = async (root) => {
     return ok(submitCert(app, me.id, name, idNo), '提交成功，请等待审核');
   });
 };
-
-function currentToken(request: FastifyRequest): string | undefined {
-  const raw = request.headers.authorization;
-  return typeof raw === 'string' ? raw.trim() : undefined;
-}
 
 export default routes;
