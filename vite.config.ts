@@ -19,7 +19,10 @@ export default defineConfig(({ mode }) => ({
     }) as Plugin,
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
   },
   css: {
     postcss: { plugins: [rpxPostcss()] },

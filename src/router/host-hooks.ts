@@ -1,7 +1,9 @@
 // Lets context-free helpers in page.ts reach the live stack without an import cycle.
-import type { PageContext } from './page';
+import type { PageContext, PageNavigator } from './page';
 
 export const hostHooks = {
   currentContext: (): PageContext | undefined => undefined,
   stopPullDownRefresh: (): void => {},
+  /** The router's operations, installed by the router module (pages reach them as `ctx.nav`). */
+  nav: undefined as PageNavigator | undefined,
 };

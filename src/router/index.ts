@@ -160,6 +160,13 @@ export class Router {
 
 export const router = new Router();
 
+hostHooks.nav = {
+  push: (path, query) => router.push(path, query),
+  replace: (path, query) => router.replace(path, query),
+  pushTab: (path) => router.pushTab(path),
+  back: (n) => router.back(n),
+  relaunch: (path, query) => router.relaunch(path, query),
+};
 hostHooks.currentContext = () => (dispatchingEntry() ?? router.top())?.context;
 hostHooks.stopPullDownRefresh = () => {
   const running = dispatchingEntry();

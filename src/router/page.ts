@@ -7,7 +7,7 @@
 // as their only tie to the host, so a unit test calls them with `createTestPageContext()`.
 import { inject, type InjectionKey } from 'vue';
 import { route as routeRecord, type RouteRecord } from './routes';
-import type { Query } from './query';
+import type { Query, QueryInput } from './query';
 import { hostHooks } from './host-hooks';
 
 export type { Query, QueryInput } from './query';
@@ -39,8 +39,28 @@ export interface PageRoute {
   record: RouteRecord;
 }
 
+/**
+ * How a view-model opens and closes pages. The host hands the router's own operations to
+ * every page; a test context records the calls instead, so view-model tests need no module
+ * mocks of the router.
+ */
+export interface PageNavigator {
+  push(path: string, query?: QueryInput): Promise<unknown>;
+  replace(path: string, query?: QueryInput): Promise<unknown>;
+  pushTab(path: string): Promise<unknown>;
+  back(n?: number): Promise<unknown>;
+  relaunch(path: string, query?: QueryInput): Promise<unknown>;
+}
+
+export type NavCall =
+  | { kind: 'push' | 'replace' | 'relaunch'; path: string; query?: QueryInput }
+  | { kind: 'pushTab'; path: string }
+  | { kind: 'back'; n: number };
+
 export interface PageContext {
   readonly route: PageRoute;
+  /** Page changes go through here (the router in the app, a recorder in tests). */
+  readonly nav: PageNavigator;
   /** Ends the pull-down indicator of this page (call when the reload has finished, either way). */
   stopPullDownRefresh(): void;
   /** Shows the indicator and raises `onPullDownRefresh`, as if the user had pulled. */
@@ -82,6 +102,19 @@ export interface TestPageContext extends PageContext {
     startPullDownRefresh: number;
     pullDownEnabled: boolean;
     title: string | undefined;
+    /** Every page change the view-model asked for, in order. */
+    nav: NavCall[];
+  };
+}
+
+/** A navigator that records calls (and resolves at once). */
+export function recordingNavigator(calls: NavCall[]): PageNavigator {
+  return {
+    push: (path, query) => (calls.push({ kind: 'push', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
+    replace: (path, query) => (calls.push({ kind: 'replace', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
+    relaunch: (path, query) => (calls.push({ kind: 'relaunch', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
+    pushTab: (path) => (calls.push({ kind: 'pushTab', path }), Promise.resolve('done')),
+    back: (n = 1) => (calls.push({ kind: 'back', n }), Promise.resolve('done')),
   };
 }
 
@@ -92,9 +125,16 @@ export function createTestPageContext(
   const query = { ...(options.query ?? {}) };
   const qs = new URLSearchParams(query).toString();
   const record: RouteRecord = { ...routeRecord(path, ''), ...options.record };
-  const calls = { stopPullDownRefresh: 0, startPullDownRefresh: 0, pullDownEnabled: true, title: undefined as string | undefined };
+  const calls = {
+    stopPullDownRefresh: 0,
+    startPullDownRefresh: 0,
+    pullDownEnabled: true,
+    title: undefined as string | undefined,
+    nav: [] as NavCall[],
+  };
   return {
     route: { path, query, fullPath: qs ? `${path}?${qs}` : path, record },
+    nav: recordingNavigator(calls.nav),
     calls,
     stopPullDownRefresh: () => void calls.stopPullDownRefresh++,
     startPullDownRefresh: () => void calls.startPullDownRefresh++,

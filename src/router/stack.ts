@@ -5,7 +5,22 @@
 // relaunch, one of them active) and the pages pushed above it.
 import { findRoute, HOME_PATH, LOGIN_PATH, type RouteRecord } from './routes';
 import { buildFullPath, normaliseQuery, splitLink, type Query, type QueryInput } from './query';
-import type { PageBinding, PageContext, PageRoute, PageViewModel } from './page';
+import type { PageBinding, PageContext, PageNavigator, PageRoute, PageViewModel } from './page';
+import { hostHooks } from './host-hooks';
+
+/** Pages navigate through the router the router module installs; a bare stack (tests) has none. */
+const pageNavigator: PageNavigator = {
+  push: (path, query) => navOrFail().push(path, query),
+  replace: (path, query) => navOrFail().replace(path, query),
+  pushTab: (path) => navOrFail().pushTab(path),
+  back: (n) => navOrFail().back(n),
+  relaunch: (path, query) => navOrFail().relaunch(path, query),
+};
+
+function navOrFail(): PageNavigator {
+  if (!hostHooks.nav) throw new Error('No router installed for page navigation');
+  return hostHooks.nav;
+}
 
 export interface NavTarget {
   path: string;
@@ -66,6 +81,7 @@ export class PageEntry implements PageBinding {
     const route: PageRoute = { path: this.path, fullPath: this.fullPath, query: this.query, record: this.route };
     this.context = {
       route,
+      nav: pageNavigator,
       stopPullDownRefresh: () => this.setRefreshing(false),
       startPullDownRefresh: () => this.pullDown(),
       setPullDownEnabled: (enabled) => {
