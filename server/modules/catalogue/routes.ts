@@ -2,7 +2,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { badInput, EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
-import { requireMember } from '../../lib/auth.js';
 import { absoluteUrl } from '../../lib/public-url.js';
 import { chinaDateTime, chinaToday } from './calc.js';
 import { optionalId, optionalMonth, optionalProvince, optionalText, position } from './parse.js';
@@ -103,16 +102,6 @@ const routes: FastifyPluginAsync = async (plain) => {
     '/api/order/:id/market',
     { schema: { params: S.IdParams, response: { 200: EnvelopeOf(Type.Array(Type.String())) } } },
     async (request) => ok(repo.marketLines(app.db, rootOf(request.params.id))),
-  );
-
-  app.get(
-    '/api/order/buyer/history',
-    { config: { auth: true }, schema: { response: { 200: EnvelopeOf(S.BuyerHistory) } } },
-    async (request) => {
-      requireMember(request);
-      // Filled from the member's last order once orders are taken; until then there is none.
-      return ok(null);
-    },
   );
 
   app.post(

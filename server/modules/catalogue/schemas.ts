@@ -161,8 +161,3 @@ export const ArticleDetail = Type.Object({
   clickSum: Type.Integer(),
   clickOffset: Type.Integer(),
 });
-
-export const BuyerHistory = Type.Union([
-  Type.Object({ name: Type.String(), idCard: Type.String(), phone: Type.String() }),
-  Type.Null(),
-]);

@@ -66,7 +66,8 @@ describe('member operations', () => {
       certStatus: 0,
       collects: 0,
       circleTopics: 0,
-      memberOrderStatics: { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 },
+      // The seeded orders: one awaiting payment, two in progress, seven in all.
+      memberOrderStatics: { waitingPayAmount: 1, handlingAmount: 2, allAmount: 7 },
     });
   });
 
