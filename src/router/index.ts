@@ -109,6 +109,11 @@ export class Router {
     return this.stack.top()?.path === splitLink(path).path;
   }
 
+  /** Path of the page a back step from the top page would land on. */
+  pathBelow(): string | undefined {
+    return this.stack.pathBelowTop();
+  }
+
   /** Live entries, bottom first (the page host draws these). */
   entries(): PageEntry[] {
     return this.stack.entries;
@@ -166,6 +171,7 @@ hostHooks.nav = {
   pushTab: (path) => router.pushTab(path),
   back: (n) => router.back(n),
   relaunch: (path, query) => router.relaunch(path, query),
+  pathBelow: () => router.pathBelow(),
 };
 hostHooks.currentContext = () => (dispatchingEntry() ?? router.top())?.context;
 hostHooks.stopPullDownRefresh = () => {

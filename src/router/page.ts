@@ -50,6 +50,8 @@ export interface PageNavigator {
   pushTab(path: string): Promise<unknown>;
   back(n?: number): Promise<unknown>;
   relaunch(path: string, query?: QueryInput): Promise<unknown>;
+  /** Path of the page a back step from the top page would land on; undefined on a tab page. */
+  pathBelow(): string | undefined;
 }
 
 export type NavCall =
@@ -108,8 +110,9 @@ export interface TestPageContext extends PageContext {
 }
 
 /** A navigator that records calls (and resolves at once). */
-export function recordingNavigator(calls: NavCall[]): PageNavigator {
+export function recordingNavigator(calls: NavCall[], below?: string): PageNavigator {
   return {
+    pathBelow: () => below,
     push: (path, query) => (calls.push({ kind: 'push', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
     replace: (path, query) => (calls.push({ kind: 'replace', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
     relaunch: (path, query) => (calls.push({ kind: 'relaunch', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
@@ -119,7 +122,7 @@ export function recordingNavigator(calls: NavCall[]): PageNavigator {
 }
 
 export function createTestPageContext(
-  options: { path?: string; query?: Query; record?: Partial<RouteRecord> } = {},
+  options: { path?: string; query?: Query; record?: Partial<RouteRecord>; below?: string } = {},
 ): TestPageContext {
   const path = options.path ?? options.record?.path ?? '/pages/test/index';
   const query = { ...(options.query ?? {}) };
@@ -134,7 +137,7 @@ export function createTestPageContext(
   };
   return {
     route: { path, query, fullPath: qs ? `${path}?${qs}` : path, record },
-    nav: recordingNavigator(calls.nav),
+    nav: recordingNavigator(calls.nav, options.below),
     calls,
     stopPullDownRefresh: () => void calls.stopPullDownRefresh++,
     startPullDownRefresh: () => void calls.startPullDownRefresh++,

@@ -15,6 +15,7 @@ const pageNavigator: PageNavigator = {
   pushTab: (path) => navOrFail().pushTab(path),
   back: (n) => navOrFail().back(n),
   relaunch: (path, query) => navOrFail().relaunch(path, query),
+  pathBelow: () => navOrFail().pathBelow(),
 };
 
 function navOrFail(): PageNavigator {
@@ -191,6 +192,12 @@ export class PageStack {
 
   constructor(options: StackOptions = {}) {
     this.options = options;
+  }
+
+  /** Path of the page one back step from the top lands on: the page below it, or the active tab. */
+  pathBelowTop(): string | undefined {
+    if (this.pages.length === 0) return undefined;
+    return (this.pages[this.pages.length - 2] ?? this.activeTab)?.path;
   }
 
   /** Every live entry, bottom first (all tab pages, then the pushed pages). */

@@ -151,56 +151,15 @@ export interface OrderableGroup {
   goods: OrderableGoods[];
 }
 
-export interface OrderGoodsEntry {
-  goodsId: number | string;
-  /** Always 1: the number when the preselected goods was not touched, the text after a change. */
-  purchaseStock: 1 | '1';
-  /** Missing only when the orderable list failed to load. */
-  ver?: number;
-}
-
-export interface OrderBaseVO {
-  name: string;
-  phone: string;
-  idCard: string;
-  remark: string;
-  totalAmount: MoneyText;
-  /** Health checks. */
-  position?: string;
-  appointTime?: DateText;
-  /** Training: the maritime platform password; never logged, stored or shown. */
-  seaPassword?: string;
-}
-
-export interface OrderExtendItem {
-  /** -2 "是否已下船解职", -1 "是否找船". */
-  id: number;
-  value: '是' | '否';
-}
-
-export interface OrderShippingAddress {
-  contact: string;
-  phone: string;
-  address: string;
-}
-
-export interface OrderRequest {
-  goodsList: OrderGoodsEntry[];
-  orderBaseVO: OrderBaseVO;
-  /** Training only. */
-  orderExtendItems?: OrderExtendItem[];
-  /** Training only, when postal delivery is switched on. */
-  orderShippingAddress?: OrderShippingAddress;
-  /** Only for an order made from a price-cut activity. */
-  activityUserId?: string;
-}
-
-/** Prefill of the order forms from the buyer's last order. */
-export interface BuyerHistory {
-  name: string;
-  idCard: string;
-  phone: string;
-}
+// The order request and the buyer prefill are the order module's records.
+export type {
+  BuyerHistory,
+  OrderBaseVO,
+  OrderExtendItem,
+  OrderGoodsEntry,
+  OrderRequest,
+  OrderShippingAddress,
+} from '@contract/order';
 
 export interface CircleCategory {
   id: number;
