@@ -1,11 +1,10 @@
 // Password login: where the guard and 401 answers send a signed-out member.
 import { reactive } from 'vue';
-import { router } from '@/router';
 import type { PageContext, Query } from '@/router/page';
-import { useSessionStore } from '@/store/session';
 import { FormChecker, type FormRule } from '@/utils/form-checker';
 import { textToast } from '@/utils/toast';
 import { createClearButtons } from '@/components/account/clear-buttons';
+import { signIn } from '@/app/session-flow';
 
 export const PHONE_MAX_LENGTH = 11;
 export const PASSWORD_MAX_LENGTH = 16;
@@ -36,7 +35,6 @@ type Field = 'phone' | 'password';
 const LIMITS: Record<Field, number> = { phone: PHONE_MAX_LENGTH, password: PASSWORD_MAX_LENGTH };
 
 export function createPsdLoginPage(ctx: PageContext) {
-  const session = useSessionStore();
   const state = reactive({
     loginForm: { phone: '', password: '', type: 2 as const, xy: [] as string[] },
     loading: false,
@@ -69,7 +67,7 @@ export function createPsdLoginPage(ctx: PageContext) {
     state.loading = true;
     const { phone, password, xy } = state.loginForm;
     try {
-      await session.login({ phone, password, type: 2, xy: [...xy] }, { ...query });
+      await signIn(ctx.nav, { phone, password, type: 2, xy: [...xy] }, { ...query });
     } catch {
       // Refused: the client has shown the server's message; the form keeps its values.
     } finally {
@@ -93,13 +91,13 @@ export function createPsdLoginPage(ctx: PageContext) {
     setAgreement,
     submit,
     toSmsLogin(): void {
-      router.replace('/pages/login/sms-login', withDecodedReturnUrl(query));
+      void ctx.nav.replace('/pages/login/sms-login', withDecodedReturnUrl(query));
     },
     toRegister(): void {
-      router.push('/pages/register/step-01');
+      void ctx.nav.push('/pages/register/step-01');
     },
     toForgetPassword(): void {
-      router.push('/pages/forget-psd/step-01');
+      void ctx.nav.push('/pages/forget-psd/step-01');
     },
   };
 }
