@@ -1,5 +1,9 @@
 // Pure helpers of the catalogue: distances, paging arithmetic and calendar dates.
+import { CHINA_OFFSET_MS, utcDateText as dateText } from '../../lib/china-time.js';
 import { greatCircleMetres } from '../../lib/geo.js';
+
+export { chinaDateTime } from '../../lib/china-time.js';
+export { likePattern, pageCount, pageOffset } from '../../lib/paging.js';
 
 /** Great-circle distance in whole metres (what the lists show) between two WGS-84 positions. */
 export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
@@ -19,27 +23,10 @@ export function parseCoordinate(value: unknown, kind: 'lat' | 'lon'): number | n
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
-/** Number of pages of `total` rows: the `records` of a page result. No rows → no pages. */
-export function pageCount(total: number, pageSize: number): number {
-  if (total <= 0 || pageSize <= 0) return 0;
-  return Math.ceil(total / pageSize);
-}
-
-/** Row offset of a 1-based page. */
-export function pageOffset(pageNum: number, pageSize: number): number {
-  return (Math.max(1, pageNum) - 1) * pageSize;
-}
-
-// Bookings and courses are in China: calendar days follow China Standard Time (UTC+8, no DST).
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+// Bookings and courses are in China: calendar days follow China Standard Time.
 const DAY_MS = 24 * 3600 * 1000;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
-
-function dateText(utcMs: number): string {
-  const d = new Date(utcMs);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
 
 /** Today's date "YYYY-MM-DD" in China at the instant `nowMs`. */
 export function chinaToday(nowMs: number): string {
@@ -49,12 +36,6 @@ export function chinaToday(nowMs: number): string {
 /** The date `days` after a "YYYY-MM-DD" date. */
 export function addDays(date: string, days: number): string {
   return dateText(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS);
-}
-
-/** Date-time "YYYY-MM-DD HH:mm:ss" in China at the instant `ms`. */
-export function chinaDateTime(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  return `${dateText(ms + CHINA_OFFSET_MS)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /**
@@ -68,11 +49,6 @@ export function bookableDays(today: string, fromDays: number, toDays: number, cl
     if (!closedWeekdays.includes(new Date(`${day}T00:00:00Z`).getUTCDay())) days.push(day);
   }
   return days;
-}
-
-/** Escapes LIKE wildcards so a keyword matches literally (used with ESCAPE '\'). */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** Whole fen → yuan text with two places ("38000" → "380.00"), in integer arithmetic. */
