@@ -1,4 +1,4 @@
-// Paging and keyword matching shared by every list operation.
+// Page arithmetic of every paged list: 1-based pages, `records` = number of pages.
 
 /** Number of pages of `total` rows: the `records` of a page result. No rows → no pages. */
 export function pageCount(total: number, pageSize: number): number {
@@ -9,9 +9,4 @@ export function pageCount(total: number, pageSize: number): number {
 /** Row offset of a 1-based page. */
 export function pageOffset(pageNum: number, pageSize: number): number {
   return (Math.max(1, pageNum) - 1) * pageSize;
-}
-
-/** Escapes LIKE wildcards so a keyword matches literally (used with ESCAPE '\'). */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

@@ -1,6 +1,7 @@
 // SQL of the circle module. Deleted posts are invisible to every read here.
 import type { Db } from '../../db.js';
-import { likePattern, pageOffset } from '../../lib/paging.js';
+import { pageOffset } from '../../lib/paging.js';
+import { likePattern } from '../../lib/sql.js';
 
 export interface CategoryRow {
   id: number;
