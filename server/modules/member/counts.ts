@@ -1,6 +1,7 @@
 import type { Db } from '../../db.js';
+import { livePostCount } from '../circle/service.js';
 
-// Orders and circle posts belong to later modules; until their tables exist the counts are zero.
+// Orders belong to a later module; until its table exists the counts are zero.
 
 function hasColumns(db: Db, table: string, columns: readonly string[]): boolean {
   const present = new Set((db.prepare(`PRAGMA table_info(${JSON.stringify(table)})`).all() as { name: string }[]).map((c) => c.name));
@@ -25,11 +26,7 @@ export function orderStatics(db: Db, memberId: number): OrderStatics {
   return { waitingPayAmount: row.waiting, handlingAmount: row.handling, allAmount: row.total };
 }
 
+/** The member's posts that are still up (deleted ones no longer count). */
 export function circlePostCount(db: Db, memberId: number): number {
-  for (const table of ['circle_posts', 'circle_topics']) {
-    if (hasColumns(db, table, ['member_id'])) {
-      return db.prepare(`SELECT COUNT(*) FROM ${table} WHERE member_id = ?`).pluck().get(memberId) as number;
-    }
-  }
-  return 0;
+  return livePostCount(db, memberId);
 }
