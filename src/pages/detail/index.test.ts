@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
-import { createTestPageContext, type TestPageContext } from '@/router/page';
+import { createTestPageContext, type TestPageContext } from '@/router/testing';
 import { useSessionStore } from '@/store/session';
 import { h5Url } from '@/app/config';
 import { createGoodsDetailPage } from './index';
