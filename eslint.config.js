@@ -46,9 +46,10 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Seeds and the rest of the server reach a module through its service.ts too.
+    // The rest of the server reaches a module through its service.ts too (seeds, which load
+    // a module's tables, may use its repo).
     files: ['server/**/*.ts'],
-    ignores: ['server/modules/**', '**/*.test.ts', 'server/test-helper.ts'],
+    ignores: ['server/modules/**', 'server/seed/**', '**/*.test.ts', 'server/test-helper.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

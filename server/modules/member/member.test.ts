@@ -65,7 +65,8 @@ describe('member operations', () => {
       balance: 1288.5,
       certStatus: 0,
       collects: 0,
-      circleTopics: 0,
+      // The demo member's two seeded circle posts.
+      circleTopics: 2,
       memberOrderStatics: { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 },
     });
   });

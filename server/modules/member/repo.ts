@@ -130,8 +130,8 @@ export function upsertCert(
   ).run(c.memberId, c.status, c.nameMasked, c.idNoMasked, c.idNoHash, c.pendingOutcome, c.pendingRemark, c.at);
 }
 
-// ---- counts read from other modules' tables -------------------------------------------------
-// Orders and circle posts belong to later modules; until their tables exist the counts are zero.
+// ---- order counts read from the order module's table -------------------------------------------------
+// Orders belong to a later module; until its table exists the counts are zero.
 
 function hasColumns(db: Db, table: string, columns: readonly string[]): boolean {
   const present = new Set((db.prepare(`PRAGMA table_info(${JSON.stringify(table)})`).all() as { name: string }[]).map((c) => c.name));
@@ -154,13 +154,4 @@ export function orderStatics(db: Db, memberId: number): OrderStatics {
     )
     .get(memberId) as { waiting: number; handling: number; total: number };
   return { waitingPayAmount: row.waiting, handlingAmount: row.handling, allAmount: row.total };
-}
-
-export function circlePostCount(db: Db, memberId: number): number {
-  for (const table of ['circle_posts', 'circle_topics']) {
-    if (hasColumns(db, table, ['member_id'])) {
-      return db.prepare(`SELECT COUNT(*) FROM ${table} WHERE member_id = ?`).pluck().get(memberId) as number;
-    }
-  }
-  return 0;
 }

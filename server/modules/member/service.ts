@@ -15,6 +15,7 @@ import { isPhone } from '../../lib/phone.js';
 import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
 import { isUniqueViolation } from '../../lib/sql.js';
 import { goodsExists } from '../catalogue/service.js';
+import { livePostCount } from '../circle/service.js';
 import { clearLoginFailures } from '../../lib/login-throttle.js';
 import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode } from '../sms/service.js';
 import { readCert, submitCert } from './cert.js';
@@ -85,7 +86,8 @@ export function memberCenter(app: FastifyInstance, request: FastifyRequest, memb
     balance: Number(m.balance),
     certStatus: readCert(app, memberId).status,
     collects: repo.favouriteCount(app.db, memberId),
-    circleTopics: repo.circlePostCount(app.db, memberId),
+    // The member's posts that are still up (deleted ones no longer count).
+    circleTopics: livePostCount(app.db, memberId),
     memberOrderStatics: repo.orderStatics(app.db, memberId),
   };
 }

@@ -17,3 +17,7 @@ export function recordUpload(db: Db, u: UploadRow): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(u.fileName, u.type, u.memberId, u.contentType, u.size, u.width, u.height, u.at);
 }
+
+export function isMemberUpload(db: Db, fileName: string, memberId: number, type: string): boolean {
+  return db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND member_id = ? AND type = ?').pluck().get(fileName, memberId, type) === 1;
+}

@@ -4,12 +4,12 @@ import Type from 'typebox';
 import { requireMember } from '../../lib/auth.js';
 import { badInput, EnvelopeOf, ok } from '../../lib/envelope.js';
 import { absoluteUrl } from '../../lib/public-url.js';
-import { MAX_UPLOAD_BYTES, TOO_LARGE, storeUpload } from './service.js';
+import { TOO_LARGE, UPLOAD_LIMIT_BYTES, storeUpload } from './service.js';
 
 /** Multipart picture upload: field "file" and field "type"; answers the stored picture's address. */
 const routes: FastifyPluginAsync = async (app) => {
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
+    limits: { fileSize: UPLOAD_LIMIT_BYTES - 1, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
   });
 
   app.post(
