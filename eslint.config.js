@@ -30,7 +30,15 @@ export default defineConfigWithVueTs(
     ignores: ['src/platform/**', 'src/main.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator'],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Use the shell layer (src/platform).' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@aparajita/*'], message: 'Use the shell layer (src/platform).' },
+            { group: ['@/router/testing', '**/router/testing', './testing'], message: 'Test helpers are for tests only (they must not ship).' },
+          ],
+        },
+      ],
     },
   },
   {
