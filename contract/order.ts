@@ -142,8 +142,6 @@ export const OrderEditBodySchema = Type.Object({
 });
 export type OrderEditBody = Static<typeof OrderEditBodySchema>;
 
-export const BuyerHistorySchema = Type.Union([
-  Type.Object({ name: Type.String(), idCard: Type.String(), phone: Type.String() }),
-  Type.Null(),
-]);
+/** The buyer of the member's last order (the forms' prefill); the answer is null before any order. */
+export const BuyerHistorySchema = Type.Object({ name: Type.String(), idCard: Type.String(), phone: Type.String() });
 export type BuyerHistory = Static<typeof BuyerHistorySchema>;

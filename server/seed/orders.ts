@@ -4,8 +4,8 @@ import type { Db } from '../db.js';
 import type { SeedContext } from './index.js';
 import type { OrderRequest } from '../../contract/order.js';
 import { cancelOrder, cancelPaidItem, closeOverdue, payOrder, placeOrder, useItemCode, type OrderApp } from '../modules/order/service.js';
-import { goodsTerms, offeredDays } from '../modules/order/catalogue-access.js';
-import { chinaToday } from '../modules/catalogue/calc.js';
+import { goodsTerms, offeredDays } from '../modules/catalogue/service.js';
+import { chinaToday } from '../lib/china-time.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

@@ -33,7 +33,7 @@ const routes: FastifyPluginAsync = async (plain) => {
     ok(service.placeOrder(app, requireMember(request).id, request.body)),
   );
 
-  app.get('/api/order/buyer/history', { ...member, schema: { response: { 200: EnvelopeOf(S.BuyerHistorySchema) } } }, async (request) =>
+  app.get('/api/order/buyer/history', { ...member, schema: { response: { 200: EnvelopeOf(Type.Union([S.BuyerHistorySchema, Type.Null()])) } } }, async (request) =>
     ok(service.buyerHistory(app, requireMember(request).id)),
   );
 

@@ -8,17 +8,18 @@ import type { OrderDetail, OrderRecord, OrderRequest, OrderTab } from '../../../
 import type { Db } from '../../db.js';
 import { serverKey } from '../../lib/auth.js';
 import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
-import { isIdCardNo } from '../member/cert.js';
-import { chinaDateTime, chinaToday, pageCount, pageOffset, yuanText } from '../catalogue/calc.js';
-import { goodsTerms, offeredDays, releaseStock, takeStock, type OrderableGoodsTerms } from './catalogue-access.js';
+import { chinaDateTime, chinaToday } from '../../lib/china-time.js';
+import { isIdCardNo } from '../../lib/identity.js';
+import { yuanText } from '../../lib/money.js';
+import { pageCount, pageOffset } from '../../lib/paging.js';
+import { isPhone } from '../../lib/phone.js';
+import { goodsTerms, HEALTH_ROOT, offeredDays, releaseStock, takeStock, type OrderableGoodsTerms } from '../catalogue/service.js';
 import * as repo from './repo.js';
 import { seal, unseal } from './seal.js';
 
 export type OrderApp = Pick<FastifyInstance, 'db' | 'now' | 'settings'>;
 export type UrlOf = (path: string) => string;
 
-export const HEALTH_ROOT = 1000;
-export const TRAINING_ROOT = 1001;
 /** How long an unpaid order waits for its payment. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
 /** The longest a sealed platform password is kept, even while the order runs. */
@@ -34,7 +35,6 @@ export const Status = {
 } as const;
 
 export const NOT_FOUND_TEXT = '订单不存在';
-const PHONE = /^1[3-9]\d{9}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const IN_PROGRESS_OR_UNPAID: ReadonlySet<number> = new Set([0, 1, 2, 3]);
 const EXTEND_LABELS: Record<number, string> = { [-2]: '是否已下船解职', [-1]: '是否找船' };
@@ -134,7 +134,7 @@ interface CheckedBuyer {
 function checkBuyer(base: OrderRequest['orderBaseVO'], now: number): CheckedBuyer {
   const name = base.name.trim();
   if (name.length < 1 || name.length > 16) throw badInput(MSG.name);
-  if (!PHONE.test(base.phone)) throw badInput(MSG.phone);
+  if (!isPhone(base.phone)) throw badInput(MSG.phone);
   const idCard = base.idCard.toUpperCase();
   if (!isIdCardNo(idCard, now)) throw badInput(MSG.idCard);
   return { name, phone: base.phone, idCard, remark: (base.remark ?? '').slice(0, 1024) };
@@ -339,7 +339,7 @@ export function editOrder(app: OrderApp, memberId: number, f: { orderNo: string;
   if (row.root_category_id !== HEALTH_ROOT || !first || !open || [-1, 50, 60].includes(first.status) || first.code_used_at !== null) {
     throw badInput(MSG.notEditable);
   }
-  if (!PHONE.test(f.phone)) throw badInput(MSG.phone);
+  if (!isPhone(f.phone)) throw badInput(MSG.phone);
   const position = f.position.trim();
   if (!position || position.length > 16) throw badInput(MSG.position);
   const terms = goodsTerms(app.db, first.goods_id);

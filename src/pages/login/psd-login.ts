@@ -1,11 +1,10 @@
 // Password login: where the guard and 401 answers send a signed-out member.
-import { reactive } from 'vue';
-import { router } from '@/router';
+import { computed, reactive } from 'vue';
 import type { PageContext, Query } from '@/router/page';
-import { useSessionStore } from '@/store/session';
-import { FormChecker, type FormRule } from '@/utils/form-checker';
-import { textToast } from '@/utils/toast';
+import type { FormRule } from '@/utils/form-checker';
+import { createFormSubmit } from '@/features/forms/form-submit';
 import { createClearButtons } from '@/components/account/clear-buttons';
+import { signIn } from '@/app/session-flow';
 
 export const PHONE_MAX_LENGTH = 11;
 export const PASSWORD_MAX_LENGTH = 16;
@@ -36,12 +35,15 @@ type Field = 'phone' | 'password';
 const LIMITS: Record<Field, number> = { phone: PHONE_MAX_LENGTH, password: PASSWORD_MAX_LENGTH };
 
 export function createPsdLoginPage(ctx: PageContext) {
-  const session = useSessionStore();
-  const state = reactive({
-    loginForm: { phone: '', password: '', type: 2 as const, xy: [] as string[] },
-    loading: false,
-  });
   let query: Query = { ...ctx.route.query };
+  const loginForm = reactive({ phone: '', password: '', type: 2 as const, xy: [] as string[] });
+  // A refusal has been shown by the client; the form keeps its values.
+  const submitter = createFormSubmit({
+    form: loginForm,
+    rules: PSD_LOGIN_RULES,
+    send: ({ phone, password, xy }) => signIn(ctx.nav, { phone, password, type: 2, xy: [...xy] }, { ...query }),
+  });
+  const state = reactive({ loginForm, loading: computed(() => submitter.state.busy) });
   const clear = createClearButtons<Field>(['phone', 'password'], (f) => state.loginForm[f]);
 
   function input(field: Field, value: string): void {
@@ -60,21 +62,7 @@ export function createPsdLoginPage(ctx: PageContext) {
   }
 
   async function submit(): Promise<void> {
-    if (state.loading) return;
-    const checker = new FormChecker();
-    if (!checker.check(state.loginForm, PSD_LOGIN_RULES)) {
-      textToast(checker.error);
-      return;
-    }
-    state.loading = true;
-    const { phone, password, xy } = state.loginForm;
-    try {
-      await session.login({ phone, password, type: 2, xy: [...xy] }, { ...query });
-    } catch {
-      // Refused: the client has shown the server's message; the form keeps its values.
-    } finally {
-      state.loading = false;
-    }
+    await submitter.submit();
   }
 
   return {
@@ -93,13 +81,13 @@ export function createPsdLoginPage(ctx: PageContext) {
     setAgreement,
     submit,
     toSmsLogin(): void {
-      router.replace('/pages/login/sms-login', withDecodedReturnUrl(query));
+      void ctx.nav.replace('/pages/login/sms-login', withDecodedReturnUrl(query));
     },
     toRegister(): void {
-      router.push('/pages/register/step-01');
+      void ctx.nav.push('/pages/register/step-01');
     },
     toForgetPassword(): void {
-      router.push('/pages/forget-psd/step-01');
+      void ctx.nav.push('/pages/forget-psd/step-01');
     },
   };
 }

@@ -1,0 +1,174 @@
+// SMS codes: sending them (with the captcha and purpose checks), confirming and spending them.
+// Other modules use codes through this file only.
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireMember, serverKey } from '../../lib/auth.js';
+import { ApiError, Code, badInput } from '../../lib/envelope.js';
+import { isPhone } from '../../lib/phone.js';
+import { spendCaptcha } from '../captcha/service.js';
+import * as repo from './repo.js';
+
+/** What a code is for: the `type` of every code request and check. */
+export const SmsPurpose = {
+  REGISTER: 1,
+  PASSWORD: 2,
+  LOGIN: 3,
+  PHONE_CHANGE: 4,
+  BALANCE_PAY: 5,
+  PAYOUT_ACCOUNT: 6,
+  WITHDRAW: 7,
+} as const;
+export type SmsPurposeCode = (typeof SmsPurpose)[keyof typeof SmsPurpose];
+
+export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
+export const SMS_COOLDOWN_MS = 60 * 1000;
+/** Codes one phone may receive in any 24 hours. */
+export const SMS_DAILY_CAP = 10;
+/** Wrong entries after which a code is dead. */
+export const SMS_MAX_WRONG = 5;
+
+export interface SmsCodeInput {
+  phone: string;
+  purpose: number;
+  /** The captcha token the code was requested with. */
+  token: string;
+  /** The code as the user typed it. */
+  code: string;
+}
+
+export interface SendRequest {
+  phone: string;
+  captcha: string;
+  token: string;
+  type: number;
+}
+
+function codeHash(app: FastifyInstance, phone: string, purpose: number, code: string): string {
+  return createHmac('sha256', serverKey(app.db, 'sms_hash_key')).update(`${phone}:${purpose}:${code}`).digest('hex');
+}
+
+/** Refuses a new code while the phone's last one is under a minute old or its daily allowance is spent. */
+export function checkSendAllowed(app: FastifyInstance, phone: string): void {
+  const t = app.now();
+  const last = repo.lastSentAt(app.db, phone);
+  if (last !== null && t - last < SMS_COOLDOWN_MS) {
+    const wait = Math.ceil((SMS_COOLDOWN_MS - (t - last)) / 1000);
+    throw new ApiError(Code.TOO_MANY, `验证码发送过于频繁，请${wait}秒后再试`);
+  }
+  if (repo.sentSince(app.db, phone, t - 24 * 3600 * 1000) >= SMS_DAILY_CAP) throw new ApiError(Code.TOO_MANY, '今日验证码发送次数已达上限，请明天再试');
+}
+
+/**
+ * Makes a four-digit code for one phone and purpose and hands it to the gateway. Earlier unused
+ * codes of the same phone and purpose die, so only the latest request's code works.
+ */
+export function issueSmsCode(app: FastifyInstance, phone: string, purpose: number, captchaToken: string): void {
+  if (!app.settings.devOutbox) throw new ApiError(503, '短信服务暂不可用，请稍后再试');
+  const t = app.now();
+  const code = String(randomInt(10000)).padStart(4, '0');
+  // Rows older than the daily allowance window serve no check any more.
+  repo.insertCode(
+    app.db,
+    { phone, purpose, codeHash: codeHash(app, phone, purpose, code), captchaToken, createdAt: t, expiresAt: t + SMS_CODE_TTL_MS },
+    t - 2 * 24 * 3600 * 1000,
+  );
+  // Development gateway: the code goes to the log and the loopback outbox instead of a phone.
+  app.outbox.push({ phone, purpose, code, sentAt: t });
+  app.log.info({ phone, purpose, code }, 'development SMS outbox');
+}
+
+/** The member id holding a phone, if any (the member module's lookup; sms does not read members itself). */
+export type PhoneOwner = (phone: string) => number | undefined;
+
+/** Who may ask for a code of each purpose, checked once the captcha has been passed. */
+function checkPurpose(request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): void {
+  const owner = ownerOf(body.phone);
+  switch (body.type) {
+    case SmsPurpose.REGISTER:
+      if (owner !== undefined) throw badInput('该手机号已注册，请直接登录');
+      return;
+    case SmsPurpose.PASSWORD:
+    case SmsPurpose.LOGIN:
+      if (owner === undefined) throw badInput('该手机号尚未注册');
+      return;
+    case SmsPurpose.PHONE_CHANGE: {
+      // The current number (first step) or a number no other account holds (second step).
+      const me = requireMember(request);
+      if (owner !== undefined && owner !== me.id) throw badInput('该手机号已被其他账号绑定');
+      return;
+    }
+    default: {
+      // Payment, payout account and withdrawal codes go to the signed-in member's own phone only.
+      const me = requireMember(request);
+      if (body.phone !== me.phone) throw badInput('手机号与当前账号绑定的手机号不一致');
+    }
+  }
+}
+
+/** A code request as the pages send it: phone, captcha, cooldown and cap, then the purpose. */
+export function sendCode(app: FastifyInstance, request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): void {
+  const phone = body.phone.trim();
+  if (!isPhone(phone)) throw badInput('请输入正确的手机号');
+  if (!body.captcha.trim()) throw badInput('请输入图形验证码');
+  if (!body.token) throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
+  // Member-only purposes answer 401 before the captcha is spent, so the login page can follow.
+  if (body.type >= SmsPurpose.PHONE_CHANGE) requireMember(request);
+  checkSendAllowed(app, phone);
+  spendCaptcha(app, body.token, body.captcha, phone);
+  checkPurpose(request, { ...body, phone }, ownerOf);
+  issueSmsCode(app, phone, body.type, body.token);
+}
+
+/**
+ * Checks a typed code against the code requested with `token`, counting a wrong entry (kept even
+ * when the caller's own work fails afterwards). Returns the code's row id.
+ */
+export function verifySmsCode(app: FastifyInstance, input: SmsCodeInput): number {
+  const t = app.now();
+  const typed = input.code.trim();
+  if (!/^\d{4}$/.test(typed)) throw badInput('请输入4位短信验证码');
+  const row = repo.latestCode(app.db, input.phone, input.purpose, input.token);
+  if (!row) throw badInput('验证码错误，请先获取短信验证码');
+  if (row.used_at !== null) throw badInput('验证码已失效，请重新获取');
+  if (row.expires_at <= t) throw badInput('验证码已过期，请重新获取');
+  if (row.wrong_tries >= SMS_MAX_WRONG) throw badInput('验证码错误次数过多，请重新获取');
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const actual = Buffer.from(codeHash(app, input.phone, input.purpose, typed), 'hex');
+  if (!timingSafeEqual(expected, actual)) {
+    repo.countWrongTry(app.db, row.id);
+    if (row.wrong_tries + 1 >= SMS_MAX_WRONG) throw badInput('验证码错误次数过多，请重新获取');
+    throw badInput('验证码错误');
+  }
+  return row.id;
+}
+
+/** Confirms a code without spending it: the operation that follows (registration, reset) spends it. */
+export function validateSmsCode(app: FastifyInstance, input: SmsCodeInput): void {
+  const id = verifySmsCode(app, input);
+  repo.markValidated(app.db, id, app.now());
+}
+
+/**
+ * Spends a code and runs `then` in the same transaction, so the code is used exactly when the
+ * operation it guards happens. `then` must be synchronous (hash passwords before calling).
+ */
+export function spendSmsCode<T>(app: FastifyInstance, input: SmsCodeInput, then: () => T): T {
+  const id = verifySmsCode(app, input);
+  return app.db.transaction(() => {
+    if (!repo.spendIfUnused(app.db, id, app.now())) throw badInput('验证码已失效，请重新获取');
+    return then();
+  })();
+}
+
+/**
+ * The newest code of `phone` and `purpose` confirmed through sms-validate within `withinMs` and not
+ * spent yet (the first step of a two-step change proves the current phone this way).
+ */
+export function findValidatedCode(app: FastifyInstance, phone: string, purpose: number, withinMs: number): number | undefined {
+  return repo.latestValidated(app.db, phone, purpose, app.now() - withinMs);
+}
+
+/** Marks a code row used (inside the caller's transaction). */
+export function markSmsCodeUsed(app: FastifyInstance, id: number): void {
+  repo.markUsed(app.db, id, app.now());
+}
