@@ -133,6 +133,30 @@ export default defineConfigWithVueTs(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // A server module is used by others through its service.ts only; its routes, schemas and
+    // repo stay its own. Tests and test helpers may reach inside.
+    files: ['server/modules/*/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/modules/*/testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./(?!\\.)[^/]+/(?!service\\.js$)', message: 'Import another server module through its service.ts only.' }] },
+      ],
+    },
+  },
+  {
+    // The rest of the server reaches a module through its service.ts too (seeds, which load
+    // a module's tables, may use its repo).
+    files: ['server/**/*.ts'],
+    ignores: ['server/modules/**', 'server/seed/**', '**/*.test.ts', 'server/test-helper.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)modules/[^/]+/(?!service\\.js$)[^/]+$', message: 'Import a server module through its service.ts only.' }] },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'tests/browser/**'],
     rules: { 'no-console': 'off' },
   },
