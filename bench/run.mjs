@@ -142,6 +142,16 @@ function startStatic(dir) {
   });
 }
 
+/** A page of `context` with the cache off and the CPU slowed down, as every measure runs. */
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
 /** One cold load: a fresh context (no cache, no storage but the returning user's keys). */
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -157,11 +167,7 @@ async function measure(browser, url) {
     const observer = new MutationObserver(seen);
     observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
   }, RETURNING_USER);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page, cdp } = await throttledPage(context);
   const bodies = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
@@ -229,11 +235,7 @@ async function measureInteraction(browser, url, { tap, page: target }) {
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
   }, RETURNING_USER);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page } = await throttledPage(context);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector('[data-ready="home"]', { timeout: 60_000 });
   await page.waitForSelector(tap, { timeout: 60_000 });
