@@ -133,6 +133,25 @@ export default defineConfigWithVueTs(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // Record shapes come from contract/ as types only: its schemas (and TypeBox) never reach the bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@contract/|(\\.\\./)+contract/)',
+              allowTypeImports: true,
+              message: "Import record shapes from '@contract/…' with `import type` only.",
+            },
+            { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox belongs to contract/ and the server.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A server module is used by others through its service.ts only; its routes, schemas and
     // repo stay its own. Tests and test helpers may reach inside.
     files: ['server/modules/*/**/*.ts'],
