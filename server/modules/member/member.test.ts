@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../seed/cert-review.js';
-import { SmsPurpose } from '../sms/codes.js';
+import { SmsPurpose } from '../sms/service.js';
 import { requestCode } from '../sms/testing.js';
-import { PHONE_PROOF_TTL_MS } from './routes.js';
+import { PHONE_PROOF_TTL_MS } from './service.js';
 
 type App = Awaited<ReturnType<typeof build>>;
 const OTHER = '13900003333';

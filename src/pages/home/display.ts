@@ -3,6 +3,7 @@
 // one exact figure it needs (whole kilometres) is a shift of the decimal point and a rounding.
 
 export { thumbnail } from '@/utils/picture';
+export { stockPercent } from '@/utils/stock';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
@@ -63,16 +64,6 @@ export function newsLayout(photos: readonly unknown[] | undefined | null): NewsL
   if (n === 1) return 'single';
   if (n === 2) return null;
   return 'triple';
-}
-
-/** Places left, as the progress bar's percentage (0–100, two places); 0 when the totals are unusable. */
-export function stockPercent(stock: unknown, totalStock: unknown): number {
-  // Only the width of a bar: ordinary arithmetic is exact enough here.
-  const left = Number(stock);
-  const total = Number(totalStock);
-  if (!Number.isFinite(left) || !Number.isFinite(total) || total <= 0 || stock === null || stock === '') return 0;
-  const pct = Math.round((left / total) * 10000) / 100;
-  return Math.min(100, Math.max(0, pct));
 }
 
 /** The "N人讨论中" figure: a fresh whole number from 1 to 150 each time it is drawn. */
