@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { withServer } from '../../../tests/contract/harness';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { createCircleDetailPage } from './detail';
 import { createMyCirclePage } from './my-circle';
 import { createCircleReleasePage } from './release';

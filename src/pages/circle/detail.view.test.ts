@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { CircleCommentTree, CircleDetail } from '@/api/circle';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer } from '@/platform/fake-answers';
-import { createTestPageContext, pageTestProvide } from '@/router/page';
+import { createTestPageContext, pageTestProvide } from '@/router/testing';
 import DetailPage from './detail.vue';
 
 const HOSTILE = '<img src=x onerror="alert(1)">';

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
-import { createTestPageContext, type TestPageContext } from '@/router/page';
+import { createTestPageContext, type TestPageContext } from '@/router/testing';
 import { createCircleIndexPage } from './index';
 import { createMyCirclePage } from './my-circle';
 

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeRequest, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
-import { createTestPageContext, type TestPageContext } from '@/router/page';
+import { createTestPageContext, type TestPageContext } from '@/router/testing';
 import { createCircleReleasePage } from './release';
 
 const CATEGORIES = [
