@@ -16,8 +16,8 @@ const groups: OrderableGroup[] = [
   {
     goodsCategory: { id: 1, name: '健康证' },
     goods: [
-      { id: 11, name: '一年健康证', salePrice: '230.00', ver: 3, appointTimeList: [day(-1), day(2), day(3)] },
-      { id: 12, name: '两年健康证', salePrice: '390.10', ver: 1, appointTimeList: [day(5)] },
+      { id: 11, name: '一年健康证', salePrice: '230.00', ver: 3, stock: 5, appointTimeList: [day(-1), day(2), day(3)] },
+      { id: 12, name: '两年健康证', salePrice: '390.10', ver: 1, stock: 5, appointTimeList: [day(5)] },
     ],
   },
 ];

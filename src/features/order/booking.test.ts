@@ -7,11 +7,11 @@ const groups: OrderableGroup[] = [
   {
     goodsCategory: { id: 1, name: '健康证' },
     goods: [
-      { id: 11, name: '一年健康证', salePrice: '230.00', ver: 3, appointTimeList: ['2026-03-09', '2026-03-12'] },
-      { id: 12, name: '两年健康证', salePrice: '390.10', ver: 1, appointTimeList: ['2026-03-20'] },
+      { id: 11, name: '一年健康证', salePrice: '230.00', ver: 3, stock: 5, appointTimeList: ['2026-03-09', '2026-03-12'] },
+      { id: 12, name: '两年健康证', salePrice: '390.10', ver: 1, stock: 5, appointTimeList: ['2026-03-20'] },
     ],
   },
-  { goodsCategory: { id: 2, name: '疫苗' }, goods: [{ id: 21, name: '黄热病疫苗', salePrice: '0.20', ver: 7, appointTimeList: [] }] },
+  { goodsCategory: { id: 2, name: '疫苗' }, goods: [{ id: 21, name: '黄热病疫苗', salePrice: '0.20', ver: 7, stock: 5, appointTimeList: [] }] },
 ];
 
 describe('booking rules', () => {
