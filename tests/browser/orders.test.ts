@@ -1,5 +1,5 @@
 // Booking and keeping an order, in Chromium against the stand-in server, signed in as the
-// demo member: the health-check form → the cashier; the order under "待支付" with its
+// demo member: the goods page → the health-check form → the cashier; the order under "待支付" with its
 // countdown; cancelling it gives the place back; a paid order's service codes and a QR
 // voucher that reads back as the item's code.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -13,6 +13,7 @@ const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 /** A hospital no other flow books at, so its stock is this file's to watch. */
 const HOSPITAL = 108;
+const GOODS = '/pages/detail/index';
 const FORM = '/pages/physicals/order';
 const CASHIER = '/pages/cashier/index';
 const ORDERS = '/pages/order/index';
@@ -73,11 +74,14 @@ describe.skipIf(!apiServer)('orders', () => {
     await browser?.close();
   });
 
-  it('books a health check, finds it awaiting payment with its countdown, and cancelling gives the place back', async () => {
+  it('books a health check from its goods page, finds it awaiting payment with its countdown, and cancelling gives the place back', async () => {
     const goods = await hospitalGoods();
     const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token } });
     try {
-      await page.goto(url(`${FORM}?goodsId=${goods.id}&orgId=${HOSPITAL}`));
+      await page.goto(url(`${GOODS}?goodsId=${goods.id}`));
+      const goodsPage = page.locator(pageSel(GOODS));
+      await goodsPage.locator('[data-testid="agree"]').click();
+      await goodsPage.locator('[data-testid="order"]').click();
       const form = page.locator(pageSel(FORM));
       await form.waitFor();
       // The last buyer's identity is filled in.
