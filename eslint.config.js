@@ -38,6 +38,7 @@ function layerRule(folder, extra = []) {
           message: `src/${folder} may not import src/${f} (see the layer table in docs/architecture.md).`,
         })),
         { regex: '^(@contract|(\\.\\./)+contract)/', allowTypeImports: true, message: 'The app imports record shapes from contract/ as types only.' },
+        { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox stays in contract/ and the server: the app imports its types only.' },
         ...extra,
       ],
     },
@@ -131,25 +132,6 @@ export default defineConfigWithVueTs(
     // options: give them the script parser the .vue files use.
     files: ['src/**/*.ts'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
-  },
-  {
-    // Record shapes come from contract/ as types only: its schemas (and TypeBox) never reach the bundle.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(@contract/|(\\.\\./)+contract/)',
-              allowTypeImports: true,
-              message: "Import record shapes from '@contract/…' with `import type` only.",
-            },
-            { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox belongs to contract/ and the server.' },
-          ],
-        },
-      ],
-    },
   },
   {
     // A server module is used by others through its service.ts only; its routes, schemas and
