@@ -13,6 +13,7 @@ export const modules: ModuleEntry[] = [
   { name: 'member', load: () => import('./member/routes.js') },
   { name: 'catalogue', load: () => import('./catalogue/routes.js') },
   { name: 'common', load: () => import('./common/routes.js') },
+  { name: 'learning', load: () => import('./learning/routes.js') },
   { name: 'page-config', load: () => import('./page-config/routes.js') },
   { name: 'upload', load: () => import('./upload/routes.js') },
   { name: 'static', load: () => import('./static/routes.js') },
