@@ -2,11 +2,7 @@
 // No decimal library here: the home tab is loaded first and every kilobyte counts, and the
 // one exact figure it needs (whole kilometres) is a shift of the decimal point and a rounding.
 
-/** Scaled copy of a server picture at the size of its place ("144x144", "240x180>"). */
-export function thumbnail(url: string | undefined | null, size: string): string {
-  if (!url) return '';
-  return `${url}?imageMogr2/thumbnail/${size}/quality/100/interlace/1`;
-}
+export { thumbnail } from '@/utils/picture';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
