@@ -1,6 +1,7 @@
 // Question-bank queries. Every value from a request is a bound parameter.
 import type { Db } from '../../db.js';
-import { likePattern, pageCount, pageOffset } from '../catalogue/calc.js';
+import { pageCount, pageOffset } from '../../lib/paging.js';
+import { likePattern } from '../../lib/sql.js';
 
 export interface QuestionRow {
   id: number;
