@@ -54,16 +54,7 @@ export function wholeKilometres(metres: unknown): string | null {
   return sign === '-' && whole !== '0' ? `-${whole}` : whole;
 }
 
-export type NewsLayout = 'single' | 'triple' | 'text';
-
-/** How a news entry is laid out by its photo count; two photos have no layout (null). */
-export function newsLayout(photos: readonly unknown[] | undefined | null): NewsLayout | null {
-  const n = photos?.length ?? 0;
-  if (n === 0) return 'text';
-  if (n === 1) return 'single';
-  if (n === 2) return null;
-  return 'triple';
-}
+export { newsLayout, type NewsLayout } from '@/utils/news-layout';
 
 /** Places left, as the progress bar's percentage (0–100, two places); 0 when the totals are unusable. */
 export function stockPercent(stock: unknown, totalStock: unknown): number {

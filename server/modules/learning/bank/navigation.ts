@@ -1,4 +1,4 @@
-// 航海学: position, direction and distance; charts and aids to navigation; tides, celestial and electronic aids.
+// 航海学: position, direction and distance; charts, aids to navigation and tides; celestial and electronic navigation.
 import { chapter, type BankChapter } from '../bank.js';
 
 export const navigation: BankChapter[] = [
@@ -35,7 +35,7 @@ export const navigation: BankChapter[] = [
     ['航向每改变1°，在航程60海里后船舶横向偏移约：', '0.1海里', '0.5海里', '1海里', '6海里', 'C', '按“一度六十分之一”的近似关系，60海里航程偏1°约横移1海里。'],
     ['船舶在北纬30°沿纬度圈向东航行60海里，经差约为：', '60′', '约69′', '约52′', '30′', 'B', '经差 = 东西距 / cosφ = 60 / cos30° ≈ 69.3′。'],
   ]),
-  chapter('海图与助航标志', [
+  chapter('海图、航标与潮汐', [
     ['航用海图最常采用的投影是：', '高斯投影', '墨卡托投影', '日晷投影', '兰勃特投影', 'B', '墨卡托投影为等角正圆柱投影，恒向线是直线，便于作图，是航用海图的主要投影。'],
     ['墨卡托海图上量取距离时，应使用：', '经度图尺', '附近纬度的纬度图尺', '任意位置的纬度图尺', '海图标题中的比例尺', 'B', '墨卡托海图纬度渐长，应在所量距离附近的纬度图尺上量取，1′纬度为1海里。'],
     ['我国海图上的水深基准面一般采用：', '平均海面', '理论最低潮面', '平均高潮面', '大潮高潮面', 'B', '我国海图深度基准面采用理论最低潮面，使海图水深偏于安全。'],
@@ -67,7 +67,7 @@ export const navigation: BankChapter[] = [
     ['电子海图显示与信息系统的英文缩写是：', 'ARPA', 'ECDIS', 'GMDSS', 'VDR', 'B', 'ECDIS即Electronic Chart Display and Information System，满足要求时可替代纸质海图。'],
     ['海图上“Wk”符号表示：', '礁石', '沉船', '锚地', '灯船', 'B', 'Wk为Wreck，表示沉船，应结合深度标注判断是否危险。'],
   ]),
-  chapter('潮流、天文与电子定位', [
+  chapter('天文与电子航海', [
     ['全球定位系统GPS属于：', '陆基无线电导航系统', '卫星导航系统', '惯性导航系统', '天文导航系统', 'B', 'GPS是美国的全球卫星导航系统，可提供全天候三维定位和授时。'],
     ['我国自主建设的卫星导航系统是：', 'GLONASS', 'Galileo', '北斗', 'GPS', 'C', '北斗卫星导航系统是我国自主建设运行的全球卫星导航系统。'],
     ['GNSS接收机定位至少需要接收几颗卫星才能得到三维位置？', '2颗', '3颗', '4颗', '6颗', 'C', '需同时解算经度、纬度、高度和接收机钟差四个未知数，至少需要4颗卫星。'],
