@@ -83,6 +83,3 @@ export type OrderableGroup = Static<typeof OrderableGroupSchema>;
 
 export const BuyerHistorySchema = Type.Object({ name: Type.String(), idCard: Type.String(), phone: Type.String() });
 export type BuyerHistory = Static<typeof BuyerHistorySchema>;
-
-export const CircleCategorySchema = Type.Object({ id: Type.Integer(), name: Type.String() });
-export type CircleCategory = Static<typeof CircleCategorySchema>;

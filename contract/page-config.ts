@@ -1,6 +1,7 @@
 // Records of the configured pages: picture links, the home tab and the catalogue tabs' landings.
 import Type, { type Static } from 'typebox';
-import { CircleCategorySchema, GoodsCategorySchema, GoodsItemSchema, GoodsOrgSchema } from './catalogue.js';
+import { GoodsCategorySchema, GoodsItemSchema, GoodsOrgSchema } from './catalogue.js';
+import { CircleCategorySchema } from './circle.js';
 
 /** A configured picture link (banner, icon grid entry, tool tile), opened with `jumpUrl`. */
 export const LinkEntrySchema = Type.Object({

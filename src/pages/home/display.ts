@@ -3,6 +3,7 @@
 // one exact figure it needs (whole kilometres) is a shift of the decimal point and a rounding.
 
 export { thumbnail } from '@/utils/picture';
+export { stockPercent } from '@/utils/stock';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
@@ -55,16 +56,6 @@ export function wholeKilometres(metres: unknown): string | null {
 }
 
 export { newsLayout, type NewsLayout } from '@/utils/news-layout';
-
-/** Places left, as the progress bar's percentage (0–100, two places); 0 when the totals are unusable. */
-export function stockPercent(stock: unknown, totalStock: unknown): number {
-  // Only the width of a bar: ordinary arithmetic is exact enough here.
-  const left = Number(stock);
-  const total = Number(totalStock);
-  if (!Number.isFinite(left) || !Number.isFinite(total) || total <= 0 || stock === null || stock === '') return 0;
-  const pct = Math.round((left / total) * 10000) / 100;
-  return Math.min(100, Math.max(0, pct));
-}
 
 /** The "N人讨论中" figure: a fresh whole number from 1 to 150 each time it is drawn. */
 export function discussingCount(random: () => number = Math.random): number {
