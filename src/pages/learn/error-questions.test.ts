@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { question } from '@/features/learning/fixtures';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from './practice-questions';
 import { createErrorQuestionsPage } from './error-questions';

@@ -3,7 +3,7 @@
 // the error list and the error drill read back.
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { withServer } from '../../../tests/contract/harness';
 import { createPracticeQuestionsPage } from './practice-questions';
 import { createErrorQuestionsPage } from './error-questions';
