@@ -4,7 +4,7 @@ import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
 import { createTestPageContext } from '@/router/testing';
 import { question } from '@/features/learning/fixtures';
-import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from './practice-questions';
+import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import { createErrorQuestionsPage } from './error-questions';
 
 let fake: FakeShell;

@@ -6,7 +6,7 @@ import { errorQuestionList, questionCommit, type ErrorEntry, type QuestionOption
 import { answeredLooks } from '@/features/learning/looks';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
-import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from './practice-questions';
+import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 
 /** An entry with what this drill writes into it once answered. */
 export interface DrillEntry extends ErrorEntry {

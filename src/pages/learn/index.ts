@@ -7,9 +7,9 @@ import type { ArticleItem } from '@/api/types/catalogue';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
 import { newsLayout } from '@/utils/news-layout';
+import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
 
 export const LEARN_NEWS_CATEGORY = 1100003;
-export const SEARCH_PATH = '/pages/learn/learn-search';
 
 export function createLearnHomePage(ctx: PageContext) {
   const state = reactive({
@@ -55,7 +55,7 @@ export function createLearnHomePage(ctx: PageContext) {
     openSubject: (s: Subject) => void ctx.nav.push('/pages/learn/subject', { subjectId: String(s.id), subjectName: s.name }),
     moreNews: () => void ctx.nav.push('/pages/article/index', { cmsCategoryId: String(LEARN_NEWS_CATEGORY) }),
     openArticle: (a: ArticleItem) => void ctx.nav.push('/pages/article/detail', { articleId: String(a.id) }),
-    toSearch: () => void ctx.nav.push(SEARCH_PATH),
+    toSearch: () => void ctx.nav.push(LEARN_SEARCH_PATH),
     back: () => void ctx.nav.back(),
   };
 }

@@ -5,7 +5,8 @@ import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
 import { createTestPageContext } from '@/router/testing';
 import { position } from '@/features/learning/fixtures';
 import type { PracticePosition } from '@/api/learning';
-import { createPracticeQuestionsPage, FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from './practice-questions';
+import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
+import { createPracticeQuestionsPage } from './practice-questions';
 
 const TOTAL = 5;
 let fake: FakeShell;

@@ -4,11 +4,9 @@
 import { computed, reactive } from 'vue';
 import { examInfo, questionCommit, type PracticePosition, type QuestionOption } from '@/api/learning';
 import { answeredLooks, answerLooks } from '@/features/learning/looks';
+import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
-
-export const FIRST_QUESTION_TEXT = '已经是第一题啦~';
-export const LAST_QUESTION_TEXT = '已经是最后一题啦~';
 
 export const MODES = ['练习模式', '背题模式'] as const;
 export type Mode = 0 | 1;

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { myExamList, type ExamAttempt } from '@/api/learning';
 import type { PageContext, Query } from '@/router/page';
-import { SEARCH_PATH } from './index';
+import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
 
 export const INTERNSHIP_CATEGORY = '1100002';
 
@@ -55,7 +55,7 @@ export function createSubjectPage(ctx: PageContext) {
       } else void ctx.nav.push(entry.path, { subjectId: state.subjectId });
     },
     openExam: (a: ExamAttempt) => void ctx.nav.push('/pages/learn/paper-detail', { examId: String(a.exam.id) }),
-    toSearch: () => void ctx.nav.push(SEARCH_PATH),
+    toSearch: () => void ctx.nav.push(LEARN_SEARCH_PATH),
     back: () => void ctx.nav.back(),
   };
 }

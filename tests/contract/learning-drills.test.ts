@@ -4,11 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createTestPageContext } from '@/router/testing';
-import { withServer } from '../../../tests/contract/harness';
-import { createPracticeQuestionsPage } from './practice-questions';
-import { createErrorQuestionsPage } from './error-questions';
-import { createErrorListPage } from './error-list';
-import { createChapterListPage } from './chapter-list';
+import { withServer } from './harness';
+import { createPracticeQuestionsPage } from '@/pages/learn/practice-questions';
+import { createErrorQuestionsPage } from '@/pages/learn/error-questions';
+import { createErrorListPage } from '@/pages/learn/error-list';
+import { createChapterListPage } from '@/pages/learn/chapter-list';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) {
