@@ -30,3 +30,4 @@ export type CitiesBody = Static<typeof CitiesBodySchema>;
 
 /** The city a position lies in (`lonlatCity`). */
 export const CityRecordSchema = Type.Object({ name: Type.String(), lon: Type.Number(), lat: Type.Number() });
+export type CityRecord = Static<typeof CityRecordSchema>;
