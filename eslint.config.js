@@ -9,6 +9,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // The layer table (docs/architecture.md): which folders of src/ each folder may import,
 // besides itself, npm packages and `@/app/config` (the settings every layer reads).
 // Type-only imports are free; `contract/` is imported type-only everywhere in the app.
+// Each src/ file gets one '@typescript-eslint/no-restricted-imports' setting, built here;
+// a later block setting that rule for src/ files would replace it, so add patterns below.
 const LAYERS = {
   platform: [],
   utils: ['platform'],
@@ -26,8 +28,14 @@ const FOLDERS = Object.keys(LAYERS);
 /** `@/x/…` or a relative `../x/…` import of a folder; for app, anything but its config. */
 const folderRegex = (folder) => `^(@/|(\\.\\./)+)${folder}(${folder === 'app' ? '/(?!config$)' : '/'}|$)`;
 
+const SHARED_PATTERNS = [
+  // Record shapes come from contract/ as types only: its schemas (and TypeBox) never reach the bundle.
+  { regex: '^(@contract|(\\.\\./)+contract)/', allowTypeImports: true, message: "Import record shapes from '@contract/…' with `import type` only." },
+  { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox belongs to contract/ and the server.' },
+];
+
 function layerRule(folder, extra = []) {
-  const banned = FOLDERS.filter((f) => f !== folder && !LAYERS[folder].includes(f));
+  const banned = folder ? FOLDERS.filter((f) => f !== folder && !LAYERS[folder].includes(f)) : [];
   return [
     'error',
     {
@@ -37,7 +45,7 @@ function layerRule(folder, extra = []) {
           allowTypeImports: true,
           message: `src/${folder} may not import src/${f} (see the layer table in docs/architecture.md).`,
         })),
-        { regex: '^(@contract|(\\.\\./)+contract)/', allowTypeImports: true, message: 'The app imports record shapes from contract/ as types only.' },
+        ...SHARED_PATTERNS,
         ...extra,
       ],
     },
@@ -107,6 +115,11 @@ export default defineConfigWithVueTs(
     rules: { '@typescript-eslint/no-restricted-imports': layerRule(folder, folder === 'pages' ? [PAGES_NEVER_IMPORT_PAGES] : []) },
   })),
   {
+    // Entry files and tests: no layer, the shared patterns only.
+    files: ['src/*.ts', 'src/*.vue', 'src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': layerRule(undefined) },
+  },
+  {
     // The one helper of utils that acts on "this page": it reaches the page through router/page.
     files: ['src/utils/ios.ts'],
     rules: {
@@ -131,25 +144,6 @@ export default defineConfigWithVueTs(
     // options: give them the script parser the .vue files use.
     files: ['src/**/*.ts'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
-  },
-  {
-    // Record shapes come from contract/ as types only: its schemas (and TypeBox) never reach the bundle.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(@contract/|(\\.\\./)+contract/)',
-              allowTypeImports: true,
-              message: "Import record shapes from '@contract/…' with `import type` only.",
-            },
-            { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox belongs to contract/ and the server.' },
-          ],
-        },
-      ],
-    },
   },
   {
     // A server module is used by others through its service.ts only; its routes, schemas and
