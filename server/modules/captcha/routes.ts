@@ -1,8 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
+import { NO_ROUTE_MSG } from '../../lib/errors.js';
+import { isLoopback } from '../../lib/loopback.js';
 import { captchaSvg } from './picture.js';
 import { CaptchaQuery } from './schemas.js';
-import { captchaAnswer } from './service.js';
+import { captchaAnswer, drawnAnswer } from './service.js';
 
 const routes: FastifyPluginAsync = async (root) => {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
@@ -24,6 +28,16 @@ const routes: FastifyPluginAsync = async (root) => {
         .send(captchaSvg(answer));
     },
   );
+
+  if (app.settings.devOutbox) {
+    // Beside the SMS outbox: the answer of a picture already drawn, so scripted runs on this
+    // machine can pass the captcha. Never for other callers; never draws a new one.
+    app.get('/dev/captcha', { schema: { querystring: CaptchaQuery, response: { 200: EnvelopeOf(Type.String()) } } }, async (request) => {
+      const answer = isLoopback(request) ? drawnAnswer(app, request.query.random) : undefined;
+      if (answer === undefined) throw notFound(NO_ROUTE_MSG);
+      return ok(answer);
+    });
+  }
 };
 
 export default routes;

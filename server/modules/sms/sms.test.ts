@@ -50,6 +50,22 @@ describe('image captcha', () => {
     const c = await drawCaptcha(app);
     expect((await send(app, { phone: PHONE, captcha: c.answer.toLowerCase(), token: c.token, type: 1 })).success).toBe(true);
   });
+  it('tells a drawn picture’s answer to loopback callers of the development outbox only', async () => {
+    const on = await build();
+    const { token, answer } = await drawCaptcha(on);
+    const ask = (app: App, random: string, remoteAddress?: string) =>
+      app.inject({ method: 'GET', url: `/dev/captcha?random=${random}`, remoteAddress }).then((r) => r.json() as { success: boolean; body?: string });
+    expect(await ask(on, token)).toMatchObject({ success: true, body: answer });
+    for (const [app, random, from] of [
+      [on, token, '10.0.0.8'],
+      [on, 'never-drawn', undefined],
+      [await build({ devOutbox: false }), token, undefined],
+    ] as const) {
+      expect(await ask(app, random, from)).toMatchObject({ success: false, code: 404 });
+    }
+    // Asking never draws a picture.
+    expect(on.db.prepare("SELECT COUNT(*) FROM captchas WHERE token = 'never-drawn'").pluck().get()).toBe(0);
+  });
 });
 
 describe('SMS codes', () => {
