@@ -43,8 +43,18 @@ export function readCentre(body: unknown): MemberCenter | undefined {
 /** Crew authentication passed; 0, 2 and 3 all read as not authenticated. */
 export const isCertified = (certStatus: number): boolean => certStatus === 1;
 
-/** A loaded profile (its phone) is what "signed in" means to the pages. */
-export function isSignedIn(): boolean {
+const hasProfile = (): boolean => {
+  const phone = useSessionStore().userInfo.phone;
+  return typeof phone === 'string' && phone !== '';
+};
+
+/**
+ * A loaded profile (its phone) is what "signed in" means to the pages. A page shown right
+ * after login, before any page change has loaded the profile, loads it here.
+ */
+export async function isSignedIn(): Promise<boolean> {
   const session = useSessionStore();
-  return session.token !== '' && typeof session.userInfo.phone === 'string' && session.userInfo.phone !== '';
+  if (session.token === '') return false;
+  if (!hasProfile()) await session.getUserInfo().catch(() => undefined);
+  return session.token !== '' && hasProfile();
 }

@@ -80,6 +80,14 @@ describe('my page', () => {
     expect(ctx.calls.nav.map((c) => ('query' in c ? c.query : undefined))).toEqual([{ tabIndex: 1 }, { tabIndex: 2 }, { tabIndex: 0 }]);
   });
 
+  it('shown right after login, before the profile is loaded, loads it and shows the member', async () => {
+    useSessionStore().SET_TOKEN('t');
+    answers['/api/login_info'] = () => ok({ phone: '13800138000' });
+    const page = open();
+    await settle();
+    expect([page.state.signedIn, page.state.centre.member.nickname]).toEqual([true, '大副小王']);
+  });
+
   it.each([
     [0, false],
     [1, true],

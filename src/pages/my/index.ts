@@ -41,7 +41,7 @@ export function createMyPage(ctx: PageContext) {
   };
 
   async function loadCentre(): Promise<void> {
-    state.signedIn = isSignedIn();
+    state.signedIn = await isSignedIn();
     if (!state.signedIn) {
       state.centre = emptyCentre();
       return;
