@@ -28,9 +28,9 @@ export function freshPhone(): string {
 
 /** The answer of a captcha picture already drawn for `token` (the page draws it; this asks the server). */
 export async function captchaAnswer(token: string): Promise<string> {
-  const env = await api<string>('GET', `/dev/captcha?random=${encodeURIComponent(token)}`);
+  const env = await api<{ answer: string }>('GET', `/dev/captcha?random=${encodeURIComponent(token)}`);
   expect(env.success).toBe(true);
-  return env.body;
+  return env.body.answer;
 }
 
 /** The newest code the development outbox holds for `phone` and `purpose`. */

@@ -31,7 +31,7 @@ export function captchaAnswer(app: FastifyInstance, token: string): string {
   return answer;
 }
 
-/** The answer of a picture already drawn for `token` (development outbox only). */
+/** The characters of a picture already drawn for `token` (development outbox only). */
 export function drawnAnswer(app: FastifyInstance, token: string): string | undefined {
   return repo.captchaRow(app.db, token)?.answer;
 }
