@@ -2,6 +2,7 @@
 // the SMS code read from the development routes (loopback only), so flows that change a
 // password, a phone or an identity never touch the demo member other files rely on.
 import { expect, inject } from 'vitest';
+import { latestSmsCode } from './helpers';
 
 export const TEST_PASSWORD = 'Harbour2026';
 
@@ -26,29 +27,21 @@ export function freshPhone(): string {
   return `137${String(Date.now() % 1e5).padStart(5, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
 }
 
-/** The answer of a captcha picture already drawn for `token` (the page draws it; this asks the server). */
-export async function captchaAnswer(token: string): Promise<string> {
-  const env = await api<{ answer: string }>('GET', `/dev/captcha?random=${encodeURIComponent(token)}`);
+/** The characters of a captcha picture drawn for `token` (drawn here, read from the development outbox). */
+async function drawnCaptcha(token: string): Promise<string> {
+  expect((await fetch(new URL(`/api/captcha?random=${token}`, inject('baseUrl')))).ok).toBe(true);
+  const env = await api<{ answer: string }>('GET', `/dev/captcha?random=${token}`);
   expect(env.success).toBe(true);
   return env.body.answer;
-}
-
-/** The newest code the development outbox holds for `phone` and `purpose`. */
-export async function latestCode(phone: string, purpose: number): Promise<string> {
-  const env = await api<{ code: string; purpose: number }[]>('GET', `/dev/sms?phone=${phone}`);
-  const entry = env.body.find((e) => e.purpose === purpose);
-  expect(entry, `no code for ${phone}`).toBeDefined();
-  return entry!.code;
 }
 
 /** Registers a new member and answers the phone with a session token. */
 export async function registerMember(phone = freshPhone(), password = TEST_PASSWORD): Promise<{ phone: string; token: string }> {
   const captchaToken = `reg${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-  expect((await fetch(new URL(`/api/captcha?random=${captchaToken}`, inject('baseUrl')))).ok).toBe(true);
-  const captcha = await captchaAnswer(captchaToken);
+  const captcha = await drawnCaptcha(captchaToken);
   const sent = await api('POST', '/api/sms-send', { phone, captcha, token: captchaToken, type: 1, xy: ['true'] });
   expect(sent, sent.msg).toMatchObject({ success: true });
-  const verifyCode = await latestCode(phone, 1);
+  const verifyCode = await latestSmsCode(phone, 1);
   const reg = await api<{ id_token: string }>('POST', '/api/register', { phone, token: captchaToken, verifyCode, firstPassword: password, password });
   expect(reg, reg.msg).toMatchObject({ success: true });
   return { phone, token: reg.body.id_token };
