@@ -2,11 +2,8 @@
 // No decimal library here: the home tab is loaded first and every kilobyte counts, and the
 // one exact figure it needs (whole kilometres) is a shift of the decimal point and a rounding.
 
-/** Scaled copy of a server picture at the size of its place ("144x144", "240x180>"). */
-export function thumbnail(url: string | undefined | null, size: string): string {
-  if (!url) return '';
-  return `${url}?imageMogr2/thumbnail/${size}/quality/100/interlace/1`;
-}
+export { thumbnail } from '@/utils/picture';
+export { newsLayout, type NewsLayout } from '@/features/articles/layout';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
@@ -58,16 +55,6 @@ export function wholeKilometres(metres: unknown): string | null {
   return sign === '-' && whole !== '0' ? `-${whole}` : whole;
 }
 
-export type NewsLayout = 'single' | 'triple' | 'text';
-
-/** How a news entry is laid out by its photo count; two photos have no layout (null). */
-export function newsLayout(photos: readonly unknown[] | undefined | null): NewsLayout | null {
-  const n = photos?.length ?? 0;
-  if (n === 0) return 'text';
-  if (n === 1) return 'single';
-  if (n === 2) return null;
-  return 'triple';
-}
 
 /** Places left, as the progress bar's percentage (0–100, two places); 0 when the totals are unusable. */
 export function stockPercent(stock: unknown, totalStock: unknown): number {

@@ -98,7 +98,7 @@ describe('home cards', () => {
     });
     const card = mount(NewsCard, { props: { articles: [article(1, 0), article(2, 1), article(3, 2), article(4, 3), article(5, 4)] } });
     const rows = card.findAll('.news-card__row');
-    expect(rows.map((r) => [r.find('.news-card__title').text(), r.attributes('data-layout')])).toEqual([
+    expect(rows.map((r) => [r.find('.article-row__title').text(), r.attributes('data-layout')])).toEqual([
       ['文章1', 'text'],
       ['文章2', 'single'],
       ['文章4', 'triple'],

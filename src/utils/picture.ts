@@ -1,0 +1,7 @@
+// Server pictures at the size of their place.
+
+/** Scaled copy of a server picture ("144x144", "240x180>": shrink only); empty text for no picture. */
+export function thumbnail(url: string | undefined | null, size: string): string {
+  if (!url) return '';
+  return `${url}?imageMogr2/thumbnail/${size}/quality/100/interlace/1`;
+}
