@@ -13,6 +13,7 @@ import type {
   Position,
   Shell,
   ShareRequest,
+  ShareResult,
   UploadRequest,
 } from './shell';
 import { shell } from './index';
@@ -66,7 +67,9 @@ export interface FakeShell extends Shell {
   shares: ShareRequest[];
   payments: { provider: PayProvider; orderInfo: unknown }[];
   setPayResult(result: PayResult | ((provider: PayProvider, orderInfo: unknown) => PayResult | Promise<PayResult>)): void;
-  setShareResult(result: { ok: boolean; message?: string }): void;
+  setShareResult(result: ShareResult): void;
+  /** What the next clipboard writes report (true unless a test says otherwise). */
+  setClipboardWriteResult(ok: boolean): void;
   setOpenAppResult(ok: boolean): void;
   setPickedImages(result: PickedImage[] | Error): void;
   setDevice(facts: Partial<DeviceInfo>): void;
@@ -91,7 +94,8 @@ export function createFakeShell(): FakeShell {
   let position: Position | Error = new Error('position unavailable');
   let clipboard = '';
   let payResult: PayResult | ((provider: PayProvider, orderInfo: unknown) => PayResult | Promise<PayResult>) = { ok: true };
-  let shareResult: { ok: boolean; message?: string } = { ok: true };
+  let shareResult: ShareResult = { ok: true };
+  let clipboardWriteOk = true;
   let openAppResult = true;
   let picked: PickedImage[] | Error = [];
   let device: DeviceInfo = {
@@ -150,6 +154,9 @@ export function createFakeShell(): FakeShell {
     },
     setShareResult(result) {
       shareResult = result;
+    },
+    setClipboardWriteResult(ok) {
+      clipboardWriteOk = ok;
     },
     setOpenAppResult(ok) {
       openAppResult = ok;
@@ -229,6 +236,7 @@ export function createFakeShell(): FakeShell {
     },
     async clipboardWrite(text) {
       record('clipboardWrite', [text]);
+      if (!clipboardWriteOk) return false;
       clipboard = text;
       return true;
     },

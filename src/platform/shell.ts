@@ -52,14 +52,31 @@ export interface PayResult {
   message?: string;
 }
 
-export type ShareTarget = 'WXSceneSession' | 'WXSenceTimeline' | 'qq';
+export type ShareProvider = 'weixin' | 'qq';
+/** WeChat's two scenes: a chat, or the moments timeline. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
 export interface ShareRequest {
-  target: ShareTarget;
+  provider: ShareProvider;
+  /** WeChat only. */
+  scene?: ShareScene;
+  /** The share service's content type: 0 a link card (title, summary, picture), 1 for QQ. */
+  type: 0 | 1;
+  /** Always an absolute address. */
+  href: string;
   title?: string;
   summary?: string;
-  href?: string;
+  /** Left out when there is no picture. */
   imageUrl?: string;
+}
+
+/**
+ * `message` on failure: "unsupported" (this shell has no way to share: the caller may fall
+ * back to copying the link), "cancelled" (the user backed out) or "failed".
+ */
+export interface ShareResult {
+  ok: boolean;
+  message?: 'unsupported' | 'cancelled' | 'failed';
 }
 
 export interface PickedImage {
@@ -127,7 +144,7 @@ export interface Shell {
   clipboardWrite(text: string): Promise<boolean>;
   clipboardClear(): Promise<void>;
   pay(provider: PayProvider, orderInfo: unknown): Promise<PayResult>;
-  share(req: ShareRequest): Promise<{ ok: boolean; message?: string }>;
+  share(req: ShareRequest): Promise<ShareResult>;
   /** Opens another app by address ("weixin://", "mqqwpa://…"); resolves false when it cannot. */
   openApp(url: string): Promise<boolean>;
   /** A web page in a browser window outside the page stack (also mailto:/tel: hand-off). */
