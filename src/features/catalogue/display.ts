@@ -16,15 +16,6 @@ export function kilometerUnit(metres: unknown): string | null {
   return `${m.div(1000).toFixed(2)}km`;
 }
 
-/** Places left as a progress percentage (0–100); 0 when the figures are unusable. */
-export function stockPercent(stock: unknown, totalStock: unknown): number {
-  const left = parseMoney(typeof stock === 'number' || typeof stock === 'string' ? stock : null);
-  const total = parseMoney(typeof totalStock === 'number' || typeof totalStock === 'string' ? totalStock : null);
-  if (!left || !total || total.lte(0)) return 0;
-  const pct = Number(left.times(100).div(total).toFixed(2));
-  return Math.min(100, Math.max(0, pct));
-}
-
 /**
  * A route query text decoded once more, as links built by other apps may carry it
  * percent-encoded; text that is not valid percent-encoding (a lone "%") is kept as it came.
@@ -36,4 +27,10 @@ export function decodeQueryText(raw: string | undefined): string | undefined {
   } catch {
     return raw;
   }
+}
+
+/** "From" price of an organisation: shown only when it is above zero. */
+export function fromPrice(minPrice: unknown): string | null {
+  const m = parseMoney(typeof minPrice === 'number' || typeof minPrice === 'string' ? minPrice : null);
+  return m && m.gt(0) ? `${String(minPrice)}元` : null;
 }

@@ -5,17 +5,10 @@ import type { ArticleDetail } from '@/api/types/catalogue';
 import { timeText } from '@/features/articles/time-text';
 import type { PageContext, Query } from '@/router/page';
 import { renderRichText } from '@/utils/rich-text';
-import { thumbnail } from '@/utils/picture';
+import { createShareSheet, sharePicture, type ShareInfo } from '@/components/share-modal/share-sheet';
 import { positiveIdText } from '@/utils/text';
 
 export const NOT_FOUND_TEXT = '文章不存在或已下架';
-
-export interface ShareData {
-  href: string;
-  title: string;
-  summary: string;
-  imageUrl: string;
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -28,7 +21,6 @@ export function createArticleDetailPage(ctx: PageContext) {
     html: '',
     timeText: '',
     readCount: 0,
-    shareData: null as ShareData | null,
   });
   let articleId: string | null = null;
 
@@ -61,20 +53,23 @@ export function createArticleDetailPage(ctx: PageContext) {
     }
   }
 
-  /** The share sheet's record for this article; null until the article is shown. */
-  function shareRecord(): ShareData | null {
+  const share = createShareSheet();
+
+  /** What the share sheet shares for this article; null until the article is shown. */
+  function shareRecord(): ShareInfo | null {
     if (state.status !== 'done' || !articleId) return null;
     const base = state.detailData.cmsArticleBaseVO;
     return {
       href: `/${ctx.route.path.replace(/^\//, '')}?articleId=${articleId}`,
       title: base.name ?? '',
       summary: base.shareDesc ?? '',
-      imageUrl: thumbnail(base.showLogo, '200x200'),
+      imageUrl: sharePicture(base.showLogo),
     };
   }
 
   return {
     state,
+    share,
     shareRecord,
     onLoad(query: Query): void {
       articleId = positiveIdText(query.articleId);
@@ -83,8 +78,10 @@ export function createArticleDetailPage(ctx: PageContext) {
     retry(): void {
       if (state.status === 'error') void load();
     },
+    /** The share button (the only title-bar button); nothing to share before the article is in. */
     onNavigationBarButtonTap(): void {
-      state.shareData = shareRecord();
+      const info = shareRecord();
+      if (info) share.open(info);
     },
   };
 }

@@ -4,6 +4,8 @@
 
 export { thumbnail } from '@/utils/picture';
 export { newsLayout, type NewsLayout } from '@/features/articles/layout';
+export { starFills } from '@/components/star-rating/stars';
+export { stockPercent } from '@/features/catalogue/progress';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 
@@ -56,16 +58,6 @@ export function wholeKilometres(metres: unknown): string | null {
 }
 
 
-/** Places left, as the progress bar's percentage (0–100, two places); 0 when the totals are unusable. */
-export function stockPercent(stock: unknown, totalStock: unknown): number {
-  // Only the width of a bar: ordinary arithmetic is exact enough here.
-  const left = Number(stock);
-  const total = Number(totalStock);
-  if (!Number.isFinite(left) || !Number.isFinite(total) || total <= 0 || stock === null || stock === '') return 0;
-  const pct = Math.round((left / total) * 10000) / 100;
-  return Math.min(100, Math.max(0, pct));
-}
-
 /** The "N人讨论中" figure: a fresh whole number from 1 to 150 each time it is drawn. */
 export function discussingCount(random: () => number = Math.random): number {
   return Math.floor(random() * 150) + 1;
@@ -74,12 +66,3 @@ export function discussingCount(random: () => number = Math.random): number {
 /** How many hot topics the card shows. */
 export const HOT_TOPIC_COUNT = 3;
 
-/**
- * The fill of each of the five stars (100, 50 or 0 per cent) for a rating of 0–5, rounded
- * to the half star as a rating control shows it.
- */
-export function starFills(level: unknown): number[] {
-  const n = Number(level);
-  const halves = Number.isFinite(n) ? Math.max(0, Math.min(10, Math.round(n * 2))) : 0;
-  return [0, 1, 2, 3, 4].map((i) => Math.max(0, Math.min(2, halves - i * 2)) * 50);
-}

@@ -39,7 +39,7 @@ describe('home page view', () => {
     expect(page.findAll('.home-card__more').map((m) => m.text())).toEqual(Array(4).fill('查看更多'));
     expect(page.findAll('li')).toHaveLength(0);
     expect(page.find('.carousel').exists()).toBe(false);
-    expect(page.find('.home-header__city').exists()).toBe(false);
+    expect(page.find('.city-header__city').exists()).toBe(false);
     expect(page.attributes('data-ready')).toBeUndefined();
   });
 
@@ -63,14 +63,14 @@ describe('home page view', () => {
     const page = mountHome();
     await flushPromises();
     expect(page.attributes('data-ready')).toBe('home');
-    expect(page.find('.home-header__city').text()).toBe('上海市');
+    expect(page.find('.city-header__city').text()).toBe('上海市');
     expect(page.find('.home-banner__img').attributes('src')).toBe('/b/1.png');
     expect(page.find('.nearby-card__distance').text()).toBe('距我3KM');
     expect(page.find('.nearby-card__logo').attributes('src')).toBe('/l/3.png?imageMogr2/thumbnail/144x144/quality/100/interlace/1');
-    expect(page.find('.training-card__pic').attributes('src')).toBe('/g/5.png?imageMogr2/thumbnail/234x234/quality/100/interlace/1');
-    expect(page.find('.training-card__left').text()).toBe('剩余名额3人');
-    expect(page.find('.training-card__price').text()).toBe('1200.00元');
-    expect(page.find('.training-card__start').text()).toBe('2027-01-05开课');
+    expect(page.find('.training-row__pic').attributes('src')).toBe('/g/5.png?imageMogr2/thumbnail/234x234/quality/100/interlace/1');
+    expect(page.find('.training-row__left').text()).toBe('剩余名额3人');
+    expect(page.find('.training-row__price').text()).toBe('1200.00元');
+    expect(page.find('.training-row__start').text()).toBe('2027-01-05开课');
     expect(page.find('.training-card__bar').attributes('aria-valuenow')).toBe('30');
   });
 });

@@ -1,0 +1,13 @@
+// The places-left bar of training courses (home tab's hot training card and the training list).
+// No decimal library: the home tab imports this, and a bar's width needs no exact figure.
+
+/** Places left, as the progress bar's percentage (0–100, two places); 0 when the totals are unusable. */
+export function stockPercent(stock: unknown, totalStock: unknown): number {
+  // Only the width of a bar: ordinary arithmetic is exact enough here.
+  const left = Number(stock);
+  const total = Number(totalStock);
+  if (!Number.isFinite(left) || !Number.isFinite(total) || total <= 0 || stock === null || stock === '') return 0;
+  const pct = Math.round((left / total) * 10000) / 100;
+  return Math.min(100, Math.max(0, pct));
+}
+
