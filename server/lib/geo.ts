@@ -8,3 +8,21 @@ export function greatCircleMetres(lat1: number, lon1: number, lat2: number, lon2
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
+
+/** Great-circle distance in whole metres (what the lists show) between two WGS-84 positions. */
+export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  return Math.round(greatCircleMetres(lat1, lon1, lat2, lon2));
+}
+
+/**
+ * A coordinate as the app sends it (number, or decimal text from the default position or a city
+ * list) → a number within range, or null when it is not one.
+ */
+export function parseCoordinate(value: unknown, kind: 'lat' | 'lon'): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\s*-?\d{1,3}(\.\d+)?\s*$/.test(value)) n = Number(value);
+  else return null;
+  const limit = kind === 'lat' ? 90 : 180;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}

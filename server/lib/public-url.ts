@@ -31,3 +31,8 @@ export function storedPictureAddress(request: FastifyRequest, address: string): 
   const base = publicBase(request);
   return address.startsWith(`${base}/`) ? address.slice(base.length) : address;
 }
+
+/** Picture paths inside stored HTML are made absolute so the app can load them from any host. */
+export function absolutiseHtml(html: string, url: (path: string) => string): string {
+  return html.replace(/(\ssrc=")(\/static\/[^"]*)"/g, (_m, pre: string, path: string) => `${pre}${url(path)}"`);
+}

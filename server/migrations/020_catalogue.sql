@@ -1,4 +1,4 @@
--- Catalogue: category trees, organisations, goods, page configuration, articles,
+-- Catalogue: category trees, organisations, goods, articles,
 -- the recent-orders ticker and the community categories the home tab shows.
 
 -- Two trees: root 1000 health checks (hospitals), root 1001 training (schools).
@@ -71,17 +71,7 @@ CREATE INDEX goods_org ON goods(org_id);
 CREATE INDEX goods_category ON goods(category_id);
 CREATE INDEX goods_hot ON goods(hot, on_sale);
 
--- Configured picture links: banners and icon grids of the home and catalogue tabs.
-CREATE TABLE page_links (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  -- 'home_banner', 'home_topic', 'topic_banner_1000', 'topic_banner_1001'
-  slot TEXT NOT NULL,
-  title TEXT NOT NULL DEFAULT '',
-  photo TEXT NOT NULL,
-  redirect_url TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX page_links_slot ON page_links(slot, sort);
+-- Banners and icon grids of the home and catalogue tabs live in link_entries (011, 013).
 
 CREATE TABLE cms_articles (
   id INTEGER PRIMARY KEY,

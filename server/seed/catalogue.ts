@@ -144,7 +144,7 @@ function seedOrgsAndGoods(db: Db): void {
 }
 
 function seedLinks(db: Db): void {
-  const insert = db.prepare('INSERT INTO page_links (slot, title, photo, redirect_url, sort) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare('INSERT INTO link_entries (position, title, photo_url, redirect_url, sort) VALUES (?, ?, ?, ?, ?)');
   LINKS.forEach((l, i) => insert.run(l.slot, l.title, l.photo, l.redirect, i));
 }
 

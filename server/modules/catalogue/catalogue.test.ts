@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
-import { distanceMetres, pageCount, yuanText } from './calc.js';
+import { distanceMetres } from '../../lib/geo.js';
+import { yuanText } from '../../lib/money.js';
+import { pageCount } from '../../lib/paging.js';
 
 // Monday 2026-01-05, 10:00 in China.
 const clock = testClock(Date.UTC(2026, 0, 5, 2, 0, 0));

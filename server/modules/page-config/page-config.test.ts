@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { migrate } from '../../db.js';
 import { build, call } from '../../test-helper.js';
 
 interface Link {
@@ -42,5 +43,30 @@ describe('page configuration', () => {
   it('answers the customer-service number as text', async () => {
     const app = await build();
     expect(await call(app, { method: 'GET', url: '/api/page-config/custom-service' })).toMatchObject({ success: true, body: '400-888-6126' });
+  });
+});
+
+describe('one link table', () => {
+  it('moves the catalogue links of a database made before the merge, in their order', async () => {
+    const app = await build({ now: () => Date.UTC(2026, 0, 5, 2, 0, 0) });
+    const home = { method: 'POST' as const, url: '/api/page-config/index', payload: { lat: 31.23, lon: 121.47 } };
+    const topic = { method: 'POST' as const, url: '/api/page-config/topic', payload: { lat: 31.23, lon: 121.47, categoryId: 1001 } };
+    const before = [await call(app, home), await call(app, topic)];
+
+    // Put the database back as it was: catalogue links in their own table, the merge not applied.
+    app.db.exec(`
+      CREATE TABLE page_links (id INTEGER PRIMARY KEY AUTOINCREMENT, slot TEXT NOT NULL, title TEXT NOT NULL DEFAULT '',
+        photo TEXT NOT NULL, redirect_url TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+      INSERT INTO page_links (slot, title, photo, redirect_url, sort)
+        SELECT position, title, photo_url, redirect_url, sort FROM link_entries
+        WHERE position IN ('home_banner', 'home_topic', 'topic_banner_1000', 'topic_banner_1001') ORDER BY id DESC;
+      DELETE FROM link_entries WHERE position IN ('home_banner', 'home_topic', 'topic_banner_1000', 'topic_banner_1001');
+      DELETE FROM migrations WHERE name = '013_one_link_table.sql';
+    `);
+    expect((await call<{ banners: unknown[] }>(app, home)).body.banners).toEqual([]);
+
+    expect(migrate(app.db)).toEqual(['013_one_link_table.sql']);
+    expect([await call(app, home), await call(app, topic)]).toEqual(before);
+    expect(app.db.prepare("SELECT name FROM sqlite_master WHERE name = 'page_links'").get()).toBeUndefined();
   });
 });

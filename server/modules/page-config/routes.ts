@@ -1,54 +1,44 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { HomeConfigSchema, LinkEntrySchema, TopicConfigSchema } from '../../../contract/page-config.js';
+import { chinaToday } from '../../lib/china-time.js';
 import { EnvelopeOf, ok } from '../../lib/envelope.js';
+import { position } from '../../lib/fields.js';
 import { absoluteUrl } from '../../lib/public-url.js';
-import { LinkEntry } from '../catalogue/schemas.js';
+import { catalogueRoot, type View } from '../catalogue/service.js';
+import { AdviceQuery, HomeBody, TopicBody } from './schemas.js';
+import * as pages from './service.js';
 
-const LinkList = EnvelopeOf(Type.Array(LinkEntry));
+const LinkList = EnvelopeOf(Type.Array(LinkEntrySchema));
 
-/** Banner places the app asks for. */
-export const ADVICE_POSITIONS = ['learn_center_advice', 'member_center_advice'] as const;
-
-interface LinkRow {
-  title: string | null;
-  photoUrl: string;
-  redirectUrl: string;
-}
-
-/** Tool links, banners and the customer-service number, as configured in the database. */
+/** The home tab, the catalogue tabs' landings, tool links, banners and the customer-service number. */
 const routes: FastifyPluginAsync = async (root) => {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const linksAt = app.db.prepare(
-    `SELECT title, photo_url AS photoUrl, redirect_url AS redirectUrl FROM link_entries
-     WHERE position = ? AND enabled = 1 ORDER BY sort, id`,
-  );
-  const setting = app.db.prepare('SELECT value FROM page_settings WHERE key = ?').pluck();
+  const view = (request: FastifyRequest): View => ({
+    url: (path) => absoluteUrl(request, path),
+    today: chinaToday(app.now()),
+  });
 
-  const links = (position: string, request: Parameters<typeof absoluteUrl>[0]) =>
-    (linksAt.all(position) as LinkRow[]).map((r) => ({
-      photoUrl: absoluteUrl(request, r.photoUrl),
-      redirectUrl: r.redirectUrl,
-      ...(r.title ? { title: r.title } : {}),
-    }));
+  app.post('/api/page-config/index', { schema: { body: HomeBody, response: { 200: EnvelopeOf(HomeConfigSchema) } } }, async (request) =>
+    ok(pages.homeConfig(app.db, position(request.body), view(request))),
+  );
+
+  app.post('/api/page-config/topic', { schema: { body: TopicBody, response: { 200: EnvelopeOf(TopicConfigSchema) } } }, async (request) => {
+    const pos = position(request.body);
+    return ok(pages.topicConfig(app.db, catalogueRoot(request.body.categoryId), pos, view(request)));
+  });
 
   app.get('/api/page-config/shipping-tools', { schema: { response: { 200: LinkList } } }, async (request) =>
-    ok(links('shipping_tools', request)),
+    ok(pages.links(app.db, 'shipping_tools', view(request).url, 'when-set')),
   );
 
-  app.get(
-    '/api/page-config/advice',
-    {
-      schema: {
-        querystring: Type.Object({ position: Type.Union(ADVICE_POSITIONS.map((p) => Type.Literal(p))) }),
-        response: { 200: LinkList },
-      },
-    },
-    async (request) => ok(links(request.query.position, request)),
+  app.get('/api/page-config/advice', { schema: { querystring: AdviceQuery, response: { 200: LinkList } } }, async (request) =>
+    ok(pages.links(app.db, request.query.position, view(request).url, 'when-set')),
   );
 
   app.get('/api/page-config/custom-service', { schema: { response: { 200: EnvelopeOf(Type.String()) } } }, async () =>
-    ok((setting.get('custom_service_phone') as string | undefined) ?? ''),
+    ok(pages.setting(app.db, 'custom_service_phone') ?? ''),
   );
 };
 

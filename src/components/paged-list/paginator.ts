@@ -18,15 +18,15 @@
 import { reactive, ref, type Ref } from 'vue';
 import { isApiEnvelope, type PageResult } from '@/api/envelope';
 import type { PageContext } from '@/router/page';
+import { EMPTY_TEXT as DEFAULT_EMPTY_TIP } from '@/components/state-view/load-state';
 
 export type PagerStatus = 'idle' | 'loading' | 'done' | 'error';
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const DEFAULT_MIN_ROWS_FOR_END_FOOTER = 5;
-export const DEFAULT_EMPTY_TIP = '暂无相关数据';
 export const END_FOOTER_TEXT = '没有更多了';
-export const ERROR_TEXT = '加载失败，点击重试';
-export const LOADING_TEXT = '加载中...';
+// The list speaks with the same words as every other loading, empty and error state.
+export { EMPTY_TEXT as DEFAULT_EMPTY_TIP, ERROR_TEXT, LOADING_TEXT } from '@/components/state-view/load-state';
 /** Where the back-to-top button sits unless a list says otherwise (px from the right and bottom). */
 export const DEFAULT_BACK_TO_TOP = { right: 42, bottom: 220 } as const;
 

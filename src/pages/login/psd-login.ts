@@ -1,10 +1,10 @@
 // Password login: where the guard and 401 answers send a signed-out member.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { router } from '@/router';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
-import { FormChecker, type FormRule } from '@/utils/form-checker';
-import { textToast } from '@/utils/toast';
+import type { FormRule } from '@/utils/form-checker';
+import { createFormSubmit } from '@/features/forms/form-submit';
 import { createClearButtons } from '@/components/account/clear-buttons';
 
 export const PHONE_MAX_LENGTH = 11;
@@ -37,11 +37,15 @@ const LIMITS: Record<Field, number> = { phone: PHONE_MAX_LENGTH, password: PASSW
 
 export function createPsdLoginPage(ctx: PageContext) {
   const session = useSessionStore();
-  const state = reactive({
-    loginForm: { phone: '', password: '', type: 2 as const, xy: [] as string[] },
-    loading: false,
-  });
   let query: Query = { ...ctx.route.query };
+  const loginForm = reactive({ phone: '', password: '', type: 2 as const, xy: [] as string[] });
+  // A refusal has been shown by the client; the form keeps its values.
+  const submitter = createFormSubmit({
+    form: loginForm,
+    rules: PSD_LOGIN_RULES,
+    send: ({ phone, password, xy }) => session.login({ phone, password, type: 2, xy: [...xy] }, { ...query }),
+  });
+  const state = reactive({ loginForm, loading: computed(() => submitter.state.busy) });
   const clear = createClearButtons<Field>(['phone', 'password'], (f) => state.loginForm[f]);
 
   function input(field: Field, value: string): void {
@@ -60,21 +64,7 @@ export function createPsdLoginPage(ctx: PageContext) {
   }
 
   async function submit(): Promise<void> {
-    if (state.loading) return;
-    const checker = new FormChecker();
-    if (!checker.check(state.loginForm, PSD_LOGIN_RULES)) {
-      textToast(checker.error);
-      return;
-    }
-    state.loading = true;
-    const { phone, password, xy } = state.loginForm;
-    try {
-      await session.login({ phone, password, type: 2, xy: [...xy] }, { ...query });
-    } catch {
-      // Refused: the client has shown the server's message; the form keeps its values.
-    } finally {
-      state.loading = false;
-    }
+    await submitter.submit();
   }
 
   return {

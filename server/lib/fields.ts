@@ -1,7 +1,19 @@
-// Reads the loosely typed request fields (number or text, empty text = any) with messages that
-// name the field, in the same words as the schema check uses.
-import { badInput } from '../../lib/envelope.js';
-import { parseCoordinate } from './calc.js';
+// Loosely typed request fields (number or text, empty text = any): how schemas declare them and
+// how routes read them, with messages that name the field in the same words as the schema check.
+import Type from 'typebox';
+import { badInput } from './envelope.js';
+import { parseCoordinate } from './geo.js';
+
+/** A field the app sends as a number or a text; the readers below turn both into values. */
+export const scalar = (maxLength = 32) => Type.Union([Type.String({ maxLength }), Type.Number()]);
+
+/** The caller's position, as every list that sorts by distance takes it. */
+export const PositionFields = {
+  lat: scalar(),
+  lon: scalar(),
+};
+
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 export interface LatLon {
   lat: number;

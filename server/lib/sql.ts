@@ -1,0 +1,10 @@
+/** Escapes LIKE wildcards so a keyword matches literally (used with ESCAPE '\'). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** A stored JSON list of texts (picture paths); anything else in it is ignored. */
+export function textList(json: string): string[] {
+  const v: unknown = JSON.parse(json);
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
