@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { newsDetail } from '@/api/goods';
 import type { ArticleDetail } from '@/api/types/catalogue';
+import type { ViewStatus } from '@/components/state-view/load-state';
 import { timeText } from '@/features/articles/time-text';
 import type { PageContext, Query } from '@/router/page';
 import { renderRichText } from '@/utils/rich-text';
@@ -15,7 +16,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 export function createArticleDetailPage(ctx: PageContext) {
   const state = reactive({
-    status: 'loading' as 'loading' | 'done' | 'error' | 'missing',
+    status: 'loading' as ViewStatus,
     detailData: { cmsArticleBaseVO: {} } as Partial<ArticleDetail> & { cmsArticleBaseVO: Partial<ArticleDetail['cmsArticleBaseVO']> },
     /** The sanitised article body. */
     html: '',
@@ -26,14 +27,14 @@ export function createArticleDetailPage(ctx: PageContext) {
 
   async function load(): Promise<void> {
     if (!articleId) {
-      state.status = 'missing';
+      state.status = 'empty';
       return;
     }
     state.status = 'loading';
     try {
       const body: unknown = (await newsDetail(articleId)).data.body;
       if (!isRecord(body) || !isRecord(body.cmsArticleBaseVO)) {
-        state.status = 'missing';
+        state.status = 'empty';
         return;
       }
       const base = body.cmsArticleBaseVO;
@@ -46,7 +47,7 @@ export function createArticleDetailPage(ctx: PageContext) {
       // Counts the server sent as something else than numbers add nothing.
       const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
       state.readCount = count(body.clickSum) + count(body.clickOffset);
-      state.status = 'done';
+      state.status = 'ready';
     } catch {
       // the client has shown why; a tap on the page asks again
       state.status = 'error';
@@ -57,7 +58,7 @@ export function createArticleDetailPage(ctx: PageContext) {
 
   /** What the share sheet shares for this article; null until the article is shown. */
   function shareRecord(): ShareInfo | null {
-    if (state.status !== 'done' || !articleId) return null;
+    if (state.status !== 'ready' || !articleId) return null;
     const base = state.detailData.cmsArticleBaseVO;
     return {
       href: `/${ctx.route.path.replace(/^\//, '')}?articleId=${articleId}`,

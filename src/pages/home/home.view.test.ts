@@ -71,7 +71,7 @@ describe('home page view', () => {
     expect(page.find('.training-row__left').text()).toBe('剩余名额3人');
     expect(page.find('.training-row__price').text()).toBe('1200.00元');
     expect(page.find('.training-row__start').text()).toBe('2027-01-05开课');
-    expect(page.find('.training-card__bar').attributes('aria-valuenow')).toBe('30');
+    expect(page.find('.training-row__bar').attributes('aria-valuenow')).toBe('30');
   });
 });
 
