@@ -1,7 +1,7 @@
 // A catalogue list (health checks or training): the paged goods list under one category root,
 // with a keyword and the drop-down filters of its bar. The category panel is a cascade of up
 // to three columns; only "确 定" (or a choice in the last column) applies it to the list.
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { goodsCategory, goodsList, goodsOrg } from '@/api/goods';
 import { provinces } from '@/api/common';
 import { shell } from '@/platform';
@@ -52,6 +52,8 @@ export interface FilterBarItem {
 
 export type CatalogueSearchQuery = Omit<GoodsListQuery, 'pageNum' | 'pageSize'> & { pageNum: number; pageSize: number };
 
+/** One option, whether reached through the page state or handed in raw. */
+const same = (a: object, b: object): boolean => toRaw(a) === toRaw(b);
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: unknown): number | string | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
 
@@ -189,7 +191,7 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
   function chooseCategory(n: number, option: CategoryOption, name = option.name): void {
     const column = state.columns[n];
     if (!column) return;
-    for (const o of column) o.selected = o === option;
+    for (const o of column) o.selected = same(o, option);
     state.searchQuery.categoryId = option.id;
     parentId = option.id;
     // Later columns belong to the previous choice; the answer for this one replaces them.
@@ -262,7 +264,7 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
     },
     closePanel,
     chooseArea(option: AreaOption): void {
-      for (const o of state.areaOptions) o.selected = o === option;
+      for (const o of state.areaOptions) o.selected = same(o, option);
       showChoice('area', option.name);
       state.searchQuery.provinceCode = option.code;
       reload();
@@ -280,14 +282,14 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
       state.orgSearchText = '';
     },
     chooseOrg(option: OrgOption): void {
-      for (const o of state.orgOptions) o.selected = o === option;
+      for (const o of state.orgOptions) o.selected = same(o, option);
       showChoice('org', option.name);
       state.searchQuery.orgId = option.id;
       reload();
       closePanel();
     },
     chooseMonth(option: MonthOption): void {
-      for (const o of state.monthOptions) o.selected = o === option;
+      for (const o of state.monthOptions) o.selected = same(o, option);
       showChoice('month', option.name);
       state.searchQuery.month = option.code;
       reload();
