@@ -1,11 +1,12 @@
 // A catalogue tab (health checks or training): the server-configured landing page of hot
 // categories, a banner, the recent-orders ticker and the nearest organisations.
-import { reactive, watch, type WatchStopHandle } from 'vue';
+import { reactive } from 'vue';
 import { lonlatCity } from '@/api/common';
 import { orderMarket, special } from '@/api/goods';
 import type { GoodsCategory, LinkEntry, NearbyOrg, TopicConfig } from '@/api/types/catalogue';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
+import { reloadsWithPosition } from '@/store/position-reload';
 import { useSessionStore } from '@/store/session';
 import type { CatalogueConfig } from './config';
 
@@ -71,26 +72,11 @@ export function createCatalogueTab(ctx: PageContext, config: CatalogueConfig) {
     return Promise.all([quiet(city).finally(settle), quiet(topic).finally(settle), quiet(market)]).then(() => undefined);
   }
 
-  let stopWatch: WatchStopHandle | undefined;
-
   return {
     state,
     config,
     load,
-    onLoad(): void {
-      void load();
-      stopWatch = watch(
-        () => session.location,
-        () => void load(),
-        { deep: true },
-      );
-    },
-    onPullDownRefresh(): void {
-      void load();
-    },
-    onUnload(): void {
-      stopWatch?.();
-    },
+    ...reloadsWithPosition(load),
     toLocation(): void {
       void ctx.nav.push('/pages/location/location');
     },
