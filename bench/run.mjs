@@ -3,7 +3,9 @@
 // Prints medians and ranges of: gzip size of the JS and CSS loaded, time until the page
 // is drawn (the `data-ready="home"` marker), and JS heap after a forced collection.
 // A second table weighs the frame alone: the same app built with the home view swapped
-// for its empty frame (bench/frame), against the frame's own budgets.
+// for its empty frame (bench/frame), against the frame's own budgets. A third times two
+// interactions on a loaded app against the same on the minimal page: a page push (tap on the
+// home tab's search entry → the next page's root drawn) and a tab switch (tap on "体检").
 // Not part of `npm test`: numbers on a shared machine are for reading, not for asserting.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -140,6 +142,16 @@ function startStatic(dir) {
   });
 }
 
+/** A page of `context` with the cache off and the CPU slowed down, as every measure runs. */
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
 /** One cold load: a fresh context (no cache, no storage but the returning user's keys). */
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -155,11 +167,7 @@ async function measure(browser, url) {
     const observer = new MutationObserver(seen);
     observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
   }, RETURNING_USER);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page, cdp } = await throttledPage(context);
   const bodies = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
@@ -203,6 +211,87 @@ async function measure(browser, url) {
   };
 }
 
+/** The two interactions, and the page root each must draw, on the app and on the minimal page. */
+const INTERACTIONS = {
+  push: {
+    label: 'page push (ms)',
+    app: { tap: '[role="search"]', page: '/pages/main-search/index' },
+    minimal: { tap: '[role="search"]', page: '/next' },
+  },
+  tab: {
+    label: 'tab switch (ms)',
+    app: { tap: '[data-tab="/pages/physicals/index"]', page: '/pages/physicals/index' },
+    minimal: { tap: '[data-tab="/tab"]', page: '/tab' },
+  },
+};
+
+/**
+ * One interaction on a freshly loaded page (same context settings as the cold runs): from the
+ * tap to the first frame painted with the next page's root shown and its view in place (not
+ * the chunk's loading placeholder).
+ */
+async function measureInteraction(browser, url, { tap, page: target }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+  }, RETURNING_USER);
+  const { page } = await throttledPage(context);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector('[data-ready="home"]', { timeout: 60_000 });
+  await page.waitForSelector(tap, { timeout: 60_000 });
+  // Past the start-up step, as a user would be.
+  await page.waitForTimeout(800);
+  const ms = await page.evaluate(
+    ({ tap, target }) =>
+      new Promise((resolve, reject) => {
+        const drawn = () => {
+          const root = document.querySelector(`[data-page="${target}"]`);
+          if (!root || root.getAttribute('aria-hidden') === 'true') return false;
+          const view = root.querySelector('.page-frame__body')?.firstElementChild;
+          return !!view && !view.classList.contains('page-loading');
+        };
+        const t0 = performance.now();
+        const observer = new MutationObserver(() => done());
+        const timer = setTimeout(() => (observer.disconnect(), reject(new Error(`${target} was not drawn`))), 30_000);
+        let finished = false;
+        function done() {
+          if (finished || !drawn()) return;
+          finished = true;
+          observer.disconnect();
+          clearTimeout(timer);
+          // The frame that shows it: after the next animation frame has painted.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        }
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden', 'class'] });
+        document.querySelector(tap).click();
+        done();
+      }),
+    { tap, target },
+  );
+  await context.close();
+  return ms;
+}
+
+/** Medians and ranges of the interactions, app against minimal. */
+function interactionTable(app, minimal) {
+  console.log(['interaction', 'app median [range]', 'minimal median [range]', 'ratio'].join(' | '));
+  console.log('---|---|---|---');
+  for (const [key, { label }] of Object.entries(INTERACTIONS)) {
+    const a = app.map((r) => r[key]);
+    const m = minimal.map((r) => r[key]);
+    const [alo, ahi] = range(a);
+    const [mlo, mhi] = range(m);
+    const ratio = median(m) > 0 ? `${(median(a) / median(m)).toFixed(2)}×` : '—';
+    console.log([label, `${f(median(a))} [${f(alo)}–${f(ahi)}]`, `${f(median(m))} [${f(mlo)}–${f(mhi)}]`, ratio].join(' | '));
+  }
+}
+
+async function interactionRun(browser, url, side) {
+  const out = {};
+  for (const [key, spec] of Object.entries(INTERACTIONS)) out[key] = await measureInteraction(browser, url, spec[side]);
+  return out;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -241,12 +330,14 @@ function table(label, app, minimal, budget) {
   return ok;
 }
 
-function report(app, minimal, frame) {
+function report(app, minimal, frame, interactions) {
   console.log(`\n${RUNS} cold runs each, CPU ${CPU_SLOWDOWN}× slower, cache off, ${VIEWPORT.width}×${VIEWPORT.height}\n`);
   console.log('Home tab with its seeded content:\n');
   let ok = table('app', app, minimal, BUDGET);
   console.log('\nThe frame alone (page host, tab bar, the home tab\'s empty frame; no requests):\n');
   ok = table('frame', frame, minimal, FRAME_BUDGET) && ok;
+  console.log('\nInteractions on a loaded page (tap → the next page\'s root drawn):\n');
+  interactionTable(interactions.app, interactions.minimal);
   console.log('\nThe app\'s ready time, by phase (median ms from the start of the navigation):');
   for (const [label, key] of [
     ['JS and CSS downloaded', 'filesIn'],
@@ -291,13 +382,18 @@ async function main() {
     const appRuns = [];
     const minimalRuns = [];
     const frameRuns = [];
+    const interactions = { app: [], minimal: [] };
+    await interactionRun(browser, app.url + '/', 'app');
+    await interactionRun(browser, minimal.url + '/', 'minimal');
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await measure(browser, app.url + '/'));
       minimalRuns.push(await measure(browser, minimal.url + '/'));
       frameRuns.push(await measure(browser, frameApp.url + '/'));
+      interactions.app.push(await interactionRun(browser, app.url + '/', 'app'));
+      interactions.minimal.push(await interactionRun(browser, minimal.url + '/', 'minimal'));
       process.stdout.write(`run ${i + 1}/${RUNS}\r`);
     }
-    report(appRuns, minimalRuns, frameRuns);
+    report(appRuns, minimalRuns, frameRuns, interactions);
   } finally {
     await browser.close();
     await app.close();

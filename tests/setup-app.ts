@@ -3,7 +3,10 @@
 import { beforeEach } from 'vitest';
 import { installShell } from '@/platform';
 import { createFakeShell } from '@/platform/fake';
+import { allowDetachedPages } from '@/router/testing';
 
 beforeEach(() => {
   installShell(createFakeShell());
 });
+
+allowDetachedPages();

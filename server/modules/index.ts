@@ -15,6 +15,7 @@ export const modules: ModuleEntry[] = [
   { name: 'article', load: () => import('./article/routes.js') },
   { name: 'common', load: () => import('./common/routes.js') },
   { name: 'page-config', load: () => import('./page-config/routes.js') },
+  { name: 'circle', load: () => import('./circle/routes.js') },
   { name: 'upload', load: () => import('./upload/routes.js') },
   { name: 'static', load: () => import('./static/routes.js') },
   { name: 'web', load: () => import('./web/routes.js') },

@@ -1,5 +1,5 @@
 import type { Db } from '../db.js';
-import { idNoHash } from '../modules/member/cert.js';
+import { idNoHash } from '../modules/member/service.js';
 
 /** Identity numbers whose crew-authentication review the demo server decides (see server/README.md). */
 export const CERT_PASS_ID_NO = '110101199003070011';

@@ -85,15 +85,15 @@ describe('address sync', () => {
   it('follows pushes, tab switches and the app closing pages itself', async () => {
     const { r, w } = await boot('/');
     await r.push('/pages/detail/index', { goodsId: 1 });
-    await r.push('/pages/article/detail', { id: 'A' });
-    expect(w.urls()).toEqual(['/', '/pages/detail/index?goodsId=1', '/pages/article/detail?id=A']);
+    await r.push('/pages/article/detail', { articleId: 'A' });
+    expect(w.urls()).toEqual(['/', '/pages/detail/index?goodsId=1', '/pages/article/detail?articleId=A']);
     await r.back(2);
     await tick();
     expect(w.urls()).toEqual(['/']);
     await r.pushTab('/pages/circle/index');
     await tick();
     expect(w.urls()).toEqual(['/pages/circle/index']);
-    await r.push('/pages/article/detail', { id: 3 });
+    await r.push('/pages/article/detail', { articleId: 3 });
     await r.pushTab('/pages/my/index');
     await tick();
     expect(w.urls()).toEqual(['/pages/my/index']);

@@ -25,7 +25,7 @@ function session(opts: { token?: string; phone?: boolean; profileFails?: boolean
 
 async function open(r: Router, path: string, query?: Record<string, string | number>) {
   r.stack.start();
-  const result = await r.push(path, query);
+  const result = await r.unchecked.push(path, query);
   return { result, top: r.current() };
 }
 

@@ -8,12 +8,14 @@ import { textToast } from '@/utils/toast';
 import { loginGuard, type GuardSession } from './guard';
 import { PageStack, dispatchingEntry, type Guard, type NavKind, type NavResult, type PageEntry } from './stack';
 import { hostHooks } from './host-hooks';
-import { HOME_PATH } from './routes';
+import { HOME_PATH, type RoutePath, type RouteQuery, type TabPath } from './routes';
+import type { AddressNavigator } from './page';
 import { splitLink, type Query, type QueryInput } from './query';
 
 export type { NavResult, NavKind } from './stack';
 export type { Query, QueryInput } from './query';
 export { HOME_PATH, LOGIN_PATH } from './routes';
+export type { RoutePath, RouteQuery, TabPath } from './routes';
 
 export interface CurrentRoute {
   path: string;
@@ -74,19 +76,19 @@ export class Router {
     this.version.value++;
   }
 
-  /** Opens a page on top: `push('/pages/detail/index', { goodsId: 5 })` or with the query in the path. */
-  push(path: string, query?: QueryInput): Promise<NavResult> {
-    return this.stack.push(path, query);
+  /** Opens a page on top: `push('/pages/detail/index', { goodsId: 5 })`. */
+  push<P extends RoutePath>(path: P, query?: RouteQuery<P>): Promise<NavResult> {
+    return this.stack.push(path, query as QueryInput | undefined);
   }
 
   /** Switches to a tab page, closing everything above the tab bar. */
-  pushTab(path: string): Promise<NavResult> {
+  pushTab(path: TabPath): Promise<NavResult> {
     return this.stack.pushTab(path);
   }
 
   /** Opens a page in place of the current one (a tab page stays: the page opens above it). */
-  replace(path: string, query?: QueryInput): Promise<NavResult> {
-    return this.stack.replace(path, query);
+  replace<P extends RoutePath>(path: P, query?: RouteQuery<P>): Promise<NavResult> {
+    return this.stack.replace(path, query as QueryInput | undefined);
   }
 
   /** Closes the current page, or n pages (never the tab pages; on a tab page nothing happens). */
@@ -95,9 +97,20 @@ export class Router {
   }
 
   /** Closes every page, tabs included, and opens this one (above the home tab when it is not a tab). */
-  relaunch(path: string, query?: QueryInput): Promise<NavResult> {
-    return this.stack.relaunch(path, query);
+  relaunch<P extends RoutePath>(path: P, query?: RouteQuery<P>): Promise<NavResult> {
+    return this.stack.relaunch(path, query as QueryInput | undefined);
   }
+
+  /**
+   * The same changes for addresses known only at run time ("path?query" texts from the
+   * server, a `returnUrl`); the stack looks each one up in the route table when it runs.
+   */
+  readonly unchecked = {
+    push: (address: string, query?: QueryInput): Promise<NavResult> => this.stack.push(address, query),
+    replace: (address: string, query?: QueryInput): Promise<NavResult> => this.stack.replace(address, query),
+    pushTab: (address: string): Promise<NavResult> => this.stack.pushTab(address),
+    relaunch: (address: string, query?: QueryInput): Promise<NavResult> => this.stack.relaunch(address, query),
+  } satisfies AddressNavigator;
 
   /** The page on top. */
   current(): CurrentRoute | undefined {
@@ -148,7 +161,7 @@ export class Router {
     const { path } = splitLink(pathAndQuery);
     if (!path || path === '/' || path === HOME_PATH) return Promise.resolve('unchanged');
     if (!this.stack.resolve(path, {})) return Promise.resolve('not-found');
-    return this.stack.resolve(path, {})?.route.tab !== undefined ? this.pushTab(path) : this.push(pathAndQuery);
+    return this.stack.resolve(path, {})?.route.tab !== undefined ? this.unchecked.pushTab(path) : this.unchecked.push(pathAndQuery);
   }
 
   /** Called after every change (and page-state change); returns an unsubscribe function. */
@@ -166,6 +179,7 @@ hostHooks.nav = {
   pushTab: (path) => router.pushTab(path),
   back: (n) => router.back(n),
   relaunch: (path, query) => router.relaunch(path, query),
+  unchecked: router.unchecked,
 };
 hostHooks.currentContext = () => (dispatchingEntry() ?? router.top())?.context;
 hostHooks.stopPullDownRefresh = () => {

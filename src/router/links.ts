@@ -3,6 +3,7 @@ import { shell } from '@/platform';
 import { router } from './index';
 import { splitLink } from './query';
 import { TabBar } from './routes';
+import type { PageNavigator } from './page';
 
 // Without the leading slash, so a link written either way (or inside a web address) matches.
 const TAB_PATHS = TabBar.list.map((t) => t.pagePath.slice(1));
@@ -32,7 +33,7 @@ function looksLikeScheme(link: string): boolean {
 }
 
 /** Opens a configured link: web, mail and phone addresses outside the app, app paths inside. */
-export function jumpUrl(link: string): void {
+export function jumpUrl(link: string, nav: Pick<PageNavigator, 'unchecked'> = router): void {
   if (typeof link !== 'string' || link === '#' || link.trim() === '') return;
   if (EXTERNAL.some((s) => link.startsWith(s))) {
     shell().openBrowser(link);
@@ -42,9 +43,9 @@ export function jumpUrl(link: string): void {
   if (looksLikeScheme(link)) return;
   // A path outside the route table opens nothing; the router says so in a toast.
   if (isTab(link)) {
-    void router.pushTab(link);
+    void nav.unchecked.pushTab(link);
     return;
   }
   const { path, query } = splitLink(link);
-  void router.push(path, query);
+  void nav.unchecked.push(path, query);
 }

@@ -4,9 +4,10 @@
 //
 // The factory builds the view-model (state, lifecycle handlers, actions) from a
 // `PageContext`; the host then calls the handlers. View-model factories take the context
-// as their only tie to the host, so a unit test calls them with `createTestPageContext()`.
+// as their only tie to the host, so a unit test calls them with `createTestPageContext()`
+// from `./testing` (which the app itself never imports).
 import { inject, type InjectionKey } from 'vue';
-import { route as routeRecord, type RouteRecord } from './routes';
+import type { RoutePath, RouteQuery, RouteRecord, TabPath } from './routes';
 import type { Query, QueryInput } from './query';
 import { hostHooks } from './host-hooks';
 
@@ -40,22 +41,31 @@ export interface PageRoute {
 }
 
 /**
- * How a view-model opens and closes pages. The host hands the router's own operations to
- * every page; a test context records the calls instead, so view-model tests need no module
- * mocks of the router.
+ * Addresses known only at run time (links configured on the server, a `returnUrl`): any
+ * text, with the query in it or beside it. The router checks them against the route table
+ * when they run; an unknown path opens nothing and says so.
  */
-export interface PageNavigator {
-  push(path: string, query?: QueryInput): Promise<unknown>;
-  replace(path: string, query?: QueryInput): Promise<unknown>;
-  pushTab(path: string): Promise<unknown>;
-  back(n?: number): Promise<unknown>;
-  relaunch(path: string, query?: QueryInput): Promise<unknown>;
+export interface AddressNavigator {
+  push(address: string, query?: QueryInput): Promise<unknown>;
+  replace(address: string, query?: QueryInput): Promise<unknown>;
+  pushTab(address: string): Promise<unknown>;
+  relaunch(address: string, query?: QueryInput): Promise<unknown>;
 }
 
-export type NavCall =
-  | { kind: 'push' | 'replace' | 'relaunch'; path: string; query?: QueryInput }
-  | { kind: 'pushTab'; path: string }
-  | { kind: 'back'; n: number };
+/**
+ * How a view-model opens and closes pages: known paths with their own query keys
+ * (`push('/pages/detail/index', { goodsId: id })`), or `unchecked` for addresses that
+ * come from outside. The host hands the router's own operations to every page; a test
+ * context records the calls instead, so view-model tests need no module mocks of the router.
+ */
+export interface PageNavigator {
+  push<P extends RoutePath>(path: P, query?: RouteQuery<P>): Promise<unknown>;
+  replace<P extends RoutePath>(path: P, query?: RouteQuery<P>): Promise<unknown>;
+  pushTab(path: TabPath): Promise<unknown>;
+  back(n?: number): Promise<unknown>;
+  relaunch<P extends RoutePath>(path: P, query?: RouteQuery<P>): Promise<unknown>;
+  readonly unchecked: AddressNavigator;
+}
 
 export interface PageContext {
   readonly route: PageRoute;
@@ -84,78 +94,21 @@ export const PAGE_BINDING: InjectionKey<PageBinding> = Symbol('tidewyn.page');
  * Returns the view-model for the template.
  */
 export function definePage<T extends PageViewModel>(factory: (ctx: PageContext) => T): T {
-  const binding = inject(PAGE_BINDING, null);
-  if (!binding) {
-    // Mounted outside the host (a component test without `pageTestProvide`): no lifecycle.
-    const vm = factory(createTestPageContext());
-    return vm;
-  }
+  const binding = inject(PAGE_BINDING, null) ?? hostHooks.detachedBinding?.();
+  if (!binding) throw new Error('definePage: a page view must be mounted inside the page host');
   const vm = factory(binding.context);
   binding.attach(vm);
   return vm;
 }
 
-/** A context for tests and for views mounted outside the host; records what the page asked for. */
-export interface TestPageContext extends PageContext {
-  readonly calls: {
-    stopPullDownRefresh: number;
-    startPullDownRefresh: number;
-    pullDownEnabled: boolean;
-    title: string | undefined;
-    /** Every page change the view-model asked for, in order. */
-    nav: NavCall[];
-  };
-}
-
-/** A navigator that records calls (and resolves at once). */
-export function recordingNavigator(calls: NavCall[]): PageNavigator {
-  return {
-    push: (path, query) => (calls.push({ kind: 'push', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
-    replace: (path, query) => (calls.push({ kind: 'replace', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
-    relaunch: (path, query) => (calls.push({ kind: 'relaunch', path, ...(query ? { query } : {}) }), Promise.resolve('done')),
-    pushTab: (path) => (calls.push({ kind: 'pushTab', path }), Promise.resolve('done')),
-    back: (n = 1) => (calls.push({ kind: 'back', n }), Promise.resolve('done')),
-  };
-}
-
-export function createTestPageContext(
-  options: { path?: string; query?: Query; record?: Partial<RouteRecord> } = {},
-): TestPageContext {
-  const path = options.path ?? options.record?.path ?? '/pages/test/index';
-  const query = { ...(options.query ?? {}) };
-  const qs = new URLSearchParams(query).toString();
-  const record: RouteRecord = { ...routeRecord(path, ''), ...options.record };
-  const calls = {
-    stopPullDownRefresh: 0,
-    startPullDownRefresh: 0,
-    pullDownEnabled: true,
-    title: undefined as string | undefined,
-    nav: [] as NavCall[],
-  };
-  return {
-    route: { path, query, fullPath: qs ? `${path}?${qs}` : path, record },
-    nav: recordingNavigator(calls.nav),
-    calls,
-    stopPullDownRefresh: () => void calls.stopPullDownRefresh++,
-    startPullDownRefresh: () => void calls.startPullDownRefresh++,
-    setPullDownEnabled: (enabled) => void (calls.pullDownEnabled = enabled),
-    setTitle: (title) => void (calls.title = title),
-  };
-}
-
 /**
- * `global.provide` for mounting a page view in a test: the view-model is created with the
- * given context and `onLoad` runs with its query (then `onShow`).
+ * The navigator of the page a component is drawn in (`ctx.nav` of that page), for parts of
+ * a page (a header's back arrow, an agreement link) that navigate on their own.
  */
-export function pageTestProvide(ctx: PageContext = createTestPageContext()): Record<symbol, PageBinding> {
-  const binding: PageBinding = {
-    context: ctx,
-    attach(vm) {
-      vm.onLoad?.(ctx.route.query);
-      vm.onShow?.();
-    },
-  };
-  return { [PAGE_BINDING as symbol]: binding };
+export function usePageNav(): PageNavigator {
+  const nav = (inject(PAGE_BINDING, null) ?? hostHooks.detachedBinding?.())?.context.nav ?? hostHooks.nav;
+  if (!nav) throw new Error('usePageNav: no page and no router to navigate with');
+  return nav;
 }
 
 /**

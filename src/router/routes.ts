@@ -38,7 +38,7 @@ const SHARE: TitleButton = { kind: 'icon', icon: 'share-o', label: '分享' };
 const SEARCH: TitleButton = { kind: 'icon', icon: 'search', label: '搜索' };
 
 /** A route record with the window defaults, overridden by `options`. */
-export function route(path: string, title: string, options: RouteOptions = {}): RouteRecord {
+export function route<P extends string>(path: P, title: string, options: RouteOptions = {}): RouteRecord & { readonly path: P } {
   return {
     path,
     title,
@@ -72,7 +72,7 @@ const shareBar = { transparentTitleBar: true, titleButtons: [SHARE], bounce: fal
 export const LOGIN_PATH = '/pages/login/psd-login';
 export const HOME_PATH = '/pages/home/index';
 
-export const RouteTable: readonly RouteRecord[] = [
+export const RouteTable = [
   route(HOME_PATH, '首页', { ...own, ...refresh, tab: 0 }),
   route('/pages/guide/index', '启动页', { noTitleBar: true }),
   route('/pages/main-search/index', '主搜', own),
@@ -167,9 +167,68 @@ export const RouteTable: readonly RouteRecord[] = [
   route('/pages/forget-psd/step-01', '忘记密码第一步', keyboard),
   route('/pages/forget-psd/step-02', '忘记密码第二步', keyboard),
   route('/pages/forget-psd/step-03', '忘记密码第三步', keyboard),
-];
+] as const satisfies readonly RouteRecord[];
 
-const byPath = new Map(RouteTable.map((r) => [r.path, r]));
+/** Every page path of the app. */
+export type RoutePath = (typeof RouteTable)[number]['path'];
+
+type QueryValue = string | number | boolean | null | undefined;
+
+// Only paths of the table may be listed (a misspelt path fails to compile).
+type KnownPaths<T extends Record<Exclude<keyof T, RoutePath>, never>> = T;
+
+/**
+ * The query keys each page reads. A page not listed takes any keys (the login pages, for
+ * one, carry an interrupted page's query along).
+ */
+export type RouteQueryKeys = KnownPaths<{
+  '/pages/learn/questions-detail': 'questionId';
+  '/pages/learn/subject': 'subjectId' | 'subjectName';
+  '/pages/learn/chapter-list': 'subjectId';
+  '/pages/learn/practice-questions': 'chapterId';
+  '/pages/learn/error-list': 'subjectId';
+  '/pages/learn/error-questions': 'chapterId';
+  '/pages/learn/exam-history': 'subjectId';
+  '/pages/learn/paper-detail': 'examId';
+  '/pages/learn/paper-questions': 'examId';
+  '/pages/physicals/list': 'categoryId' | 'keyWord' | 'name';
+  '/pages/physicals/search': 'from';
+  '/pages/organization/hospital-detail': 'orgId';
+  '/pages/physicals/order': 'goodsId' | 'orgId';
+  '/pages/physicals/active-order': 'activityUserId';
+  '/pages/detail/index': 'goodsId';
+  '/pages/train-certificate/list': 'categoryId' | 'keyWord' | 'name';
+  '/pages/train-certificate/search': 'from';
+  '/pages/organization/school-detail': 'orgId';
+  '/pages/train-certificate/order': 'goodsId' | 'orgId';
+  '/pages/train-certificate/active-order': 'activityUserId';
+  '/pages/cashier/index': 'orderNo';
+  '/pages/circle/detail': 'topicId';
+  '/pages/article/index': 'cmsCategoryId' | 'keyWord';
+  '/pages/article/detail': 'articleId';
+  '/pages/order/index': 'tabIndex';
+  '/pages/order/detail': 'orderNo' | 'isOrderIndex';
+  '/pages/order/sub-order': 'orderNo';
+  '/pages/order/qr-code': 'orderItemId';
+  '/pages/active/cut-knife/my-cut': 'goodsId';
+  '/pages/active/cut-knife/cut-share': 'shareCode' | 'isMine';
+  '/pages/active/cut-knife/help-cut': 'activityUserId';
+  '/pages/balance/result': 'status';
+  '/pages/agreement/index': 'articleId';
+  '/pages/register/step-02': 'token' | 'phone';
+  '/pages/register/step-02-01': 'phone';
+  '/pages/register/step-03': 'phone' | 'token' | 'verifyCode';
+  '/pages/wx-authorize/index': 'openId' | 'returnUrl';
+  '/pages/forget-psd/step-02': 'token' | 'phone';
+  '/pages/forget-psd/step-03': 'phone' | 'token' | 'verifyCode';
+}>;
+
+/** The query a page takes: its own keys (each optional), or any keys for a page not listed. */
+export type RouteQuery<P extends RoutePath> = P extends keyof RouteQueryKeys
+  ? { [K in RouteQueryKeys[P]]?: QueryValue }
+  : Record<string, QueryValue>;
+
+const byPath = new Map<string, RouteRecord>(RouteTable.map((r) => [r.path, r]));
 
 /** The route of a path (no query); "/" is the home tab. */
 export function findRoute(path: string): RouteRecord | undefined {
@@ -195,5 +254,8 @@ export const TabBar = {
     { pagePath: '/pages/train-certificate/index', text: '培训办证', iconPath: '/static/images/common/tab-tc.png', selectedIconPath: '/static/images/common/tab-tc-current.png' },
     { pagePath: '/pages/circle/index', text: '圈子', iconPath: '/static/images/common/tab-circle.png', selectedIconPath: '/static/images/common/tab-circle-current.png' },
     { pagePath: '/pages/my/index', text: '我的', iconPath: '/static/images/common/tab-my.png', selectedIconPath: '/static/images/common/tab-my-current.png' },
-  ] as readonly TabBarItem[],
-} as const;
+  ],
+} as const satisfies { list: readonly TabBarItem[] } & Record<string, unknown>;
+
+/** The five tab pages. */
+export type TabPath = (typeof TabBar.list)[number]['pagePath'];

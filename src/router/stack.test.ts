@@ -53,7 +53,7 @@ describe('page stack', () => {
     await r.push('/pages/setting/about');
     const my = r.stack.activeTab;
     await r.pushTab('/pages/home/index');
-    await r.pushTab('/pages/my/index?x=1');
+    await r.unchecked.pushTab('/pages/my/index?x=1');
     expect(paths()).toEqual(['home/index', 'my/index']);
     expect(r.stack.activeTab).toBe(my);
     expect(r.current()).toEqual({ path: '/pages/my/index', fullPath: '/pages/my/index', query: {} });
@@ -114,7 +114,7 @@ describe('page stack', () => {
   });
 
   it('a path outside the route table opens nothing and tells the user', async () => {
-    expect(await r.push('/pages/none/index')).toBe('not-found');
+    expect(await r.unchecked.push('/pages/none/index')).toBe('not-found');
     expect(paths()).toEqual(['home/index']);
     expect(fakeShell().toasts).toEqual(['页面不存在']);
   });

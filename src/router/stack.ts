@@ -15,6 +15,12 @@ const pageNavigator: PageNavigator = {
   pushTab: (path) => navOrFail().pushTab(path),
   back: (n) => navOrFail().back(n),
   relaunch: (path, query) => navOrFail().relaunch(path, query),
+  unchecked: {
+    push: (address, query) => navOrFail().unchecked.push(address, query),
+    replace: (address, query) => navOrFail().unchecked.replace(address, query),
+    pushTab: (address) => navOrFail().unchecked.pushTab(address),
+    relaunch: (address, query) => navOrFail().unchecked.relaunch(address, query),
+  },
 };
 
 function navOrFail(): PageNavigator {

@@ -1,4 +1,5 @@
 // Session and position records shared by the store, the API client and the pages.
+import type { Profile } from '@contract/session';
 
 /** A position: numbers when they come from the device, texts from the default or a city list. */
 export interface LocationRecord {
@@ -9,10 +10,7 @@ export interface LocationRecord {
 }
 
 /** The member's profile as the server gives it; a present `phone` marks a loaded profile. */
-export interface UserProfile {
-  phone?: string;
-  [field: string]: unknown;
-}
+export type UserProfile = Partial<Profile> & { [field: string]: unknown };
 
 /** Password login: `xy` holds "true" when the agreement box is ticked. */
 export interface PasswordLoginForm {
@@ -55,6 +53,5 @@ export interface InvitationRegisterForm {
 export type RegisterForm = PhoneRegisterForm | InvitationRegisterForm;
 
 /** Body of a successful login or registration. */
-export interface SessionTokenBody {
-  id_token: string;
-}
+/** Answer of login and registration. */
+export type { SessionToken as SessionTokenBody } from '@contract/session';

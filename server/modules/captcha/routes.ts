@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
 import { captchaSvg } from './picture.js';
-import { captchaAnswer } from './store.js';
+import { CaptchaQuery } from './schemas.js';
+import { captchaAnswer } from './service.js';
 
 const routes: FastifyPluginAsync = async (root) => {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
@@ -11,9 +11,7 @@ const routes: FastifyPluginAsync = async (root) => {
   app.get(
     '/api/captcha',
     {
-      schema: {
-        querystring: Type.Object({ random: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) }),
-      },
+      schema: { querystring: CaptchaQuery },
       config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
     },
     async (request, reply) => {

@@ -14,7 +14,8 @@ export function registerSqlFunctions(db: Db): void {
 
 export interface OrgRow {
   o_id: number;
-  o_type: number;
+  // CHECK (org_type IN (1, 2)) in the table.
+  o_type: 1 | 2;
   o_name: string;
   o_logo: string;
   o_address: string;
@@ -168,7 +169,7 @@ export function orgOptions(db: Db, orgType: number, name: string | undefined, pr
   }
   return db
     .prepare(`SELECT id, name, org_type AS orgType FROM goods_orgs WHERE ${parts.join(' AND ')} ORDER BY province_code, id`)
-    .all(params) as Array<{ id: number; name: string; orgType: number }>;
+    .all(params) as Array<{ id: number; name: string; orgType: 1 | 2 }>;
 }
 
 /** Organisations of one type nearest to the position, with their lowest price. */

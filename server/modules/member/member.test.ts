@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../seed/cert-review.js';
-import { SmsPurpose } from '../sms/codes.js';
+import { SmsPurpose } from '../sms/service.js';
 import { requestCode } from '../sms/testing.js';
-import { PHONE_PROOF_TTL_MS } from './routes.js';
+import { PHONE_PROOF_TTL_MS } from './service.js';
 
 type App = Awaited<ReturnType<typeof build>>;
 const OTHER = '13900003333';
@@ -65,7 +65,8 @@ describe('member operations', () => {
       balance: 1288.5,
       certStatus: 0,
       collects: 0,
-      circleTopics: 0,
+      // The demo member's two seeded circle posts.
+      circleTopics: 2,
       memberOrderStatics: { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 },
     });
   });

@@ -1,8 +1,5 @@
-import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Member, favourite and crew-authentication rows. Every value is bound.
 import type { Db } from '../../db.js';
-import { notFound } from '../../lib/envelope.js';
-import { absoluteUrl } from '../../lib/public-url.js';
 
 export interface MemberRow {
   id: number;
@@ -15,56 +12,146 @@ export interface MemberRow {
   referrer_id: number | null;
 }
 
-export function memberById(db: Db, id: number): MemberRow {
-  const row = db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
-  if (!row) throw notFound('账号不存在');
-  return row;
+export function memberById(db: Db, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
 export function memberByPhone(db: Db, phone: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined;
 }
 
-const PROMO_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
-
-function newPromoCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM members WHERE promo_code = ?').pluck();
-  for (;;) {
-    let code = '';
-    for (let i = 0; i < 6; i++) code += PROMO_ALPHABET[randomInt(PROMO_ALPHABET.length)];
-    if (!taken.get(code)) return code;
-  }
+export function memberIdByPromoCode(db: Db, code: string): number | undefined {
+  return db.prepare('SELECT id FROM members WHERE promo_code = ?').pluck().get(code) as number | undefined;
 }
 
-/** True when the error is SQLite refusing a second row with the same unique value. */
-export function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-/**
- * A new member with an empty balance. `passwordHash` is '' for members who joined by invitation
- * without a password (they sign in by SMS code or set one through password recovery).
- */
-export function createMember(app: FastifyInstance, phone: string, passwordHash: string, referrerId: number | null): number {
-  const t = app.now();
-  const info = app.db
+export function insertMember(
+  db: Db,
+  m: { phone: string; passwordHash: string; nickname: string; promoCode: string; referrerId: number | null; at: number },
+): number {
+  const info = db
     .prepare(
       `INSERT INTO members (phone, password_hash, nickname, avatar, balance, promo_code, referrer_id, created_at, updated_at)
        VALUES (?, ?, ?, '', '0.00', ?, ?, ?, ?)`,
     )
-    .run(phone, passwordHash, `船员${phone.slice(-4)}`, newPromoCode(app.db), referrerId, t, t);
+    .run(m.phone, m.passwordHash, m.nickname, m.promoCode, m.referrerId, m.at, m.at);
   return Number(info.lastInsertRowid);
 }
 
-/** Shown for members who never set an avatar; nothing is stored for them. */
-export const DEFAULT_AVATAR = '/static/demo/avatar/default.svg';
-
-/** The member's avatar as an absolute address, the default picture when none was set. */
-export function avatarOf(request: FastifyRequest, m: Pick<MemberRow, 'avatar'>): string {
-  return absoluteUrl(request, m.avatar || DEFAULT_AVATAR);
+export function setPasswordHash(db: Db, id: number, hash: string, at: number): void {
+  db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, at, id);
 }
 
-/** The signed-in member's profile (`login_info`); the app reads `phone`. */
-export function profileOf(request: FastifyRequest, m: MemberRow) {
-  return { id: m.id, phone: m.phone, nickname: m.nickname, avatar: avatarOf(request, m), promoCode: m.promo_code };
+export function setProfile(db: Db, id: number, nickname: string, avatar: string, at: number): void {
+  db.prepare('UPDATE members SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickname, avatar, at, id);
+}
+
+export function setPhone(db: Db, id: number, phone: string, at: number): void {
+  db.prepare('UPDATE members SET phone = ?, updated_at = ? WHERE id = ?').run(phone, at, id);
+}
+
+// ---- favourites ----------------------------------------------------------------------------
+
+export function favouriteCount(db: Db, memberId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM favourites WHERE member_id = ?').pluck().get(memberId) as number;
+}
+
+export function addFavourite(db: Db, memberId: number, goodsId: number, at: number): void {
+  db.prepare('INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(memberId, goodsId, at);
+}
+
+/** False when the goods was not among the member's favourites. */
+export function removeFavourite(db: Db, memberId: number, goodsId: number): boolean {
+  return db.prepare('DELETE FROM favourites WHERE member_id = ? AND goods_id = ?').run(memberId, goodsId).changes > 0;
+}
+
+export interface FavouriteRow {
+  id: number;
+  name: string | null;
+  orgName: string | null;
+  saleCents: number | null;
+}
+
+/** Newest first; goods gone from the catalogue come back with null fields. */
+export function favouriteRows(db: Db, memberId: number, limit: number, offset: number): FavouriteRow[] {
+  return db
+    .prepare(
+      `SELECT f.goods_id AS id, g.name AS name, o.name AS orgName, g.sale_cents AS saleCents
+       FROM favourites f LEFT JOIN goods g ON g.id = f.goods_id LEFT JOIN goods_orgs o ON o.id = g.org_id
+       WHERE f.member_id = ? ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, limit, offset) as FavouriteRow[];
+}
+
+// ---- crew authentication -------------------------------------------------------------------
+
+export interface CertRow {
+  status: number;
+  name_masked: string;
+  id_no_masked: string;
+  remark: string;
+  pending_outcome: number | null;
+  pending_remark: string | null;
+}
+
+export function certRow(db: Db, memberId: number): CertRow | undefined {
+  return db.prepare('SELECT * FROM member_certs WHERE member_id = ?').get(memberId) as CertRow | undefined;
+}
+
+/** The demo review's decision takes effect. */
+export function applyPendingOutcome(db: Db, memberId: number, at: number): void {
+  db.prepare(
+    `UPDATE member_certs SET status = pending_outcome, remark = COALESCE(pending_remark, ''), pending_outcome = NULL,
+     pending_remark = NULL, reviewed_at = ? WHERE member_id = ?`,
+  ).run(at, memberId);
+}
+
+/** Whether another member holds this identity number, passed or under review. */
+export function idNoHeldElsewhere(db: Db, idNoHash: string, memberId: number): boolean {
+  return db.prepare('SELECT 1 FROM member_certs WHERE id_no_hash = ? AND member_id <> ? AND status IN (1, 3)').pluck().get(idNoHash, memberId) !== undefined;
+}
+
+export function reviewMark(db: Db, idNoHash: string): { outcome: number; remark: string } | undefined {
+  return db.prepare('SELECT outcome, remark FROM cert_review_marks WHERE id_no_hash = ?').get(idNoHash) as
+    | { outcome: number; remark: string }
+    | undefined;
+}
+
+export function upsertCert(
+  db: Db,
+  c: { memberId: number; status: number; nameMasked: string; idNoMasked: string; idNoHash: string; pendingOutcome: number | null; pendingRemark: string | null; at: number },
+): void {
+  db.prepare(
+    `INSERT INTO member_certs (member_id, status, name_masked, id_no_masked, id_no_hash, remark, pending_outcome, pending_remark, submitted_at, reviewed_at)
+     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, NULL)
+     ON CONFLICT(member_id) DO UPDATE SET status = excluded.status, name_masked = excluded.name_masked,
+       id_no_masked = excluded.id_no_masked, id_no_hash = excluded.id_no_hash, remark = '',
+       pending_outcome = excluded.pending_outcome, pending_remark = excluded.pending_remark,
+       submitted_at = excluded.submitted_at, reviewed_at = NULL`,
+  ).run(c.memberId, c.status, c.nameMasked, c.idNoMasked, c.idNoHash, c.pendingOutcome, c.pendingRemark, c.at);
+}
+
+// ---- order counts read from the order module's table -------------------------------------------------
+// Orders belong to a later module; until its table exists the counts are zero.
+
+function hasColumns(db: Db, table: string, columns: readonly string[]): boolean {
+  const present = new Set((db.prepare(`PRAGMA table_info(${JSON.stringify(table)})`).all() as { name: string }[]).map((c) => c.name));
+  return columns.every((c) => present.has(c));
+}
+
+export interface OrderStatics {
+  waitingPayAmount: number;
+  handlingAmount: number;
+  allAmount: number;
+}
+
+/** Order counts of the my page: awaiting payment (0), in progress (1-3), all. */
+export function orderStatics(db: Db, memberId: number): OrderStatics {
+  if (!hasColumns(db, 'orders', ['member_id', 'order_status'])) return { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 };
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(order_status = 0), 0) AS waiting, COALESCE(SUM(order_status IN (1, 2, 3)), 0) AS handling, COUNT(*) AS total
+       FROM orders WHERE member_id = ?`,
+    )
+    .get(memberId) as { waiting: number; handling: number; total: number };
+  return { waitingPayAmount: row.waiting, handlingAmount: row.handling, allAmount: row.total };
 }

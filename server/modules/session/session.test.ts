@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { SESSION_TTL_MS } from '../../lib/auth.js';
-import { SmsPurpose } from '../sms/codes.js';
+import { SmsPurpose } from '../sms/service.js';
 import { requestCode } from '../sms/testing.js';
 
 const NEW_PHONE = '13900001111';
@@ -125,7 +125,7 @@ describe('registration', () => {
     const { token, code } = await requestCode(app, NEW_PHONE, SmsPurpose.REGISTER);
     const env = await call(app, { method: 'POST', url: '/api/register', payload: { phone: NEW_PHONE, token, verifyCode: code, ...form } });
     expect(env).toMatchObject({ success: false, code: 400, msg });
-    expect(app.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(1);
+    expect(app.db.prepare('SELECT COUNT(*) FROM members WHERE phone = ?').pluck().get(NEW_PHONE)).toBe(0);
   });
 
   it('registers from an invitation with the inviter as referrer and no password', async () => {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { badInput, notFound } from '../../lib/envelope.js';
 import { CONTENT_TYPES, kindOfFile, parseThumbnail, thumbnail, ThumbnailSizeError, type ThumbSize } from '../../lib/thumbnail.js';
-import { resolveUnder, sendFile } from './send-file.js';
+import { resolveUnder, sendFile } from '../../lib/send-file.js';
 
 export const DEMO_DIR = fileURLToPath(new URL('../../static/demo/', import.meta.url));
 

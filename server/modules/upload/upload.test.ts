@@ -93,19 +93,18 @@ describe('upload', () => {
     fs.rmSync(uploadDir, { recursive: true, force: true });
   });
 
-  it('refuses a file over 5 MiB', async () => {
-    const app = await build();
-    const token = await loginDemo(app);
-    const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 + 1 - png.length + 1)]);
-    expect(await upload(app, [{ name: 'type', value: '1002' }, file(big)], token)).toMatchObject({ success: false, code: 400, msg: '图片不能超过5MB' });
-  });
-
-  it('takes a picture of exactly 5 MiB', async () => {
+  // The app refuses a file of 5242880 bytes or more before sending it; the server draws the same line.
+  it.each([
+    ['over 5 MiB', 5 * 1024 * 1024 + 2, false],
+    ['of exactly 5 MiB', 5 * 1024 * 1024, false],
+    ['one byte under 5 MiB', 5 * 1024 * 1024 - 1, true],
+  ])('a picture %s: taken %s', async (_label, size, taken) => {
     const app = await build();
     const token = await loginDemo(app);
     // Trailing bytes after the PNG end chunk are ignored by decoders.
-    const exact = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 - png.length)]);
-    expect(await upload(app, [{ name: 'type', value: '1002' }, file(exact)], token)).toMatchObject({ success: true });
+    const data = Buffer.concat([png, Buffer.alloc(size - png.length)]);
+    const env = await upload(app, [{ name: 'type', value: '1002' }, file(data)], token);
+    expect(env).toMatchObject(taken ? { success: true } : { success: false, code: 400, msg: '请上传小于5M的图片' });
   });
 
   it('needs a signed-in member', async () => {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Code } from '../../lib/envelope.js';
 import { NO_ROUTE_MSG, sendEnvelope } from '../../lib/errors.js';
-import { resolveUnder, sendFile } from '../static/send-file.js';
+import { resolveUnder, sendFile } from '../../lib/send-file.js';
 
 // Vite names everything under assets/ by content hash, so those files never change in place.
 const IMMUTABLE = 'public, max-age=31536000, immutable';

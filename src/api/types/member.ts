@@ -34,42 +34,15 @@ export interface ValidateSmsForm {
   [field: string]: unknown;
 }
 
-/** The "我的" record. */
-export interface MemberCenter {
-  member: { avatar: string; nickname: string; phone: string };
-  /** Yuan; convert with the money helpers before any arithmetic. */
-  balance: number;
-  /** Crew authentication state; 1 means authenticated. */
-  certStatus: number;
-  collects: number;
-  circleTopics: number;
-  memberOrderStatics: { waitingPayAmount: number; handlingAmount: number; allAmount: number };
-}
+// Records the server answers: their shapes are the server's schemas in contract/.
+export type { CertRecord, FavouriteEntry, MemberCenter } from '@contract/member';
 
 /** Crew authentication: 0 not submitted, 1 passed, 2 rejected, 3 under review. */
 export type CertState = 0 | 1 | 2 | 3;
 
-export interface CertRecord {
-  /** A number; some answers give it as text, so read it with `Number(...)`. */
-  status: number | string;
-  idCardNameEncty: string;
-  idCardNoEncty: string;
-  /** The reviewer's reason when rejected. */
-  remark: string;
-}
-
 export interface CertForm {
   idCardName: string;
   idCardNo: string;
-}
-
-/** An element of the favourites list. */
-export interface FavouriteEntry {
-  id: number;
-  name: string;
-  orgName: string;
-  /** Yuan as exact decimal text. */
-  salePrice: string;
 }
 
 /** Password recovery: the new password typed twice, with the code requested for `phone`. */

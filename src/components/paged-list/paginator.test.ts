@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope, PageResult } from '@/api/envelope';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import {
   DEFAULT_PAGE_SIZE,
   createPagedList,

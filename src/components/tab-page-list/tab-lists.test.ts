@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { createPagedList, type PagedListController } from '@/components/paged-list/paginator';
 import TabPageList from './TabPageList.vue';
 import { createTabLists } from './tab-lists';

@@ -4,7 +4,13 @@ import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
 import { apiUrl } from '@/app/config';
 import { sms1, SmsPurpose, type SmsSendForm } from '@/api/sms';
+import type { FormRule } from '@/utils/form-checker';
 import { createSmsCodePair } from './sms-code-pair';
+
+const INVITE_RULES: readonly FormRule[] = [
+  { name: 'phone', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
+  { name: 'captcha', checkType: 'notnull', errorMsg: '请输入图形验证码' },
+];
 
 let fake: FakeShell;
 
@@ -114,6 +120,19 @@ describe('the SMS button', () => {
     expect(await pair.send()).toBe(true);
     // The retry answers the picture now shown.
     expect(fake.requests[1]).toMatchObject({ body: { token: form.token } });
+  });
+
+  it.each([
+    ['the default: only the captcha, so an empty phone still goes to the server', undefined, '', 'AB12', undefined],
+    ['the invitation rules: the phone first', INVITE_RULES, '', '', '请输入正确的手机号'],
+    ['the invitation rules: then the captcha', INVITE_RULES, '13800138000', '', '请输入图形验证码'],
+  ])('checks before sending with %s', async (_case, rules, phone, captcha, message) => {
+    fake.respond(() => okAnswer());
+    const form = reactive({ phone, captcha, token: 't', verifyCode: '', type: SmsPurpose.register });
+    const pair = createSmsCodePair({ form, codeField: 'verifyCode', ...(rules ? { rules } : {}) });
+    await pair.send();
+    expect(fake.toasts).toEqual([message ?? '短信发送成功']);
+    expect(fake.requests).toHaveLength(message ? 0 : 1);
   });
 
   it('goes through the request it is given (the payout account uses sms1)', async () => {

@@ -5,7 +5,7 @@
 export { thumbnail } from '@/utils/picture';
 export { newsLayout, type NewsLayout } from '@/features/articles/layout';
 export { starFills } from '@/components/star-rating/stars';
-export { stockPercent } from '@/features/catalogue/progress';
+export { stockPercent } from '@/utils/stock';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
 

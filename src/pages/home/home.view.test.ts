@@ -4,16 +4,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer as ok } from '@/platform/fake-answers';
-import { createTestPageContext, pageTestProvide } from '@/router/page';
+import { createTestPageContext, pageTestProvide } from '@/router/testing';
 import type { ArticleItem, CircleCategory } from '@/api/types/catalogue';
 import HomePage from './index.vue';
 import HotTopicCard from './HotTopicCard.vue';
 import NewsCard from './NewsCard.vue';
-
-vi.mock('@/router', () => ({
-  router: { push: vi.fn(), pushTab: vi.fn(), back: vi.fn(), current: () => undefined, settled: () => Promise.resolve() },
-}));
-
 
 let fake: FakeShell;
 

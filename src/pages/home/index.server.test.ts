@@ -2,7 +2,7 @@
 // The home view-model against the stand-in server: every section fills from the real answers.
 import { describe, expect, it } from 'vitest';
 import { withServer } from '../../../tests/contract/harness';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { createHomePage } from './index';
 import { newsLayout, wholeKilometres } from './display';
 

@@ -4,14 +4,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeRequest, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
-import { createTestPageContext, type PageViewModel, type TestPageContext } from '@/router/page';
+import { type PageViewModel } from '@/router/page';
+import { createTestPageContext, type NavCall, type TestPageContext } from '@/router/testing';
 import { useSessionStore } from '@/store/session';
 import { createHomePage } from './index';
 
-const nav = vi.hoisted(() => ({ push: vi.fn(), pushTab: vi.fn(), replace: vi.fn(), back: vi.fn() }));
-vi.mock('@/router', () => ({
-  router: { ...nav, current: () => undefined, settled: () => Promise.resolve() },
-}));
 
 const refuse = (msg: string): HttpResponse => refusedAnswer(500, msg);
 
@@ -65,7 +62,6 @@ beforeEach(() => {
   setActivePinia(createPinia());
   fake = fakeShell();
   ctx = createTestPageContext({ path: '/pages/home/index' });
-  for (const fn of Object.values(nav)) fn.mockReset();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -176,20 +172,21 @@ describe('home screen loading', () => {
 });
 
 describe('home screen actions', () => {
-  it.each<[string, (p: ReturnType<typeof createHomePage>) => void, keyof typeof nav, unknown[]]>([
-    ['location box', (p) => p.toLocation(), 'push', ['/pages/location/location']],
-    ['search box', (p) => p.toSearch(), 'push', ['/pages/main-search/index']],
-    ['附近体检 more', (p) => p.moreHospitals(), 'push', ['/pages/physicals/list', { categoryId: '1000' }]],
-    ['a hospital', (p) => p.openHospital(12), 'push', ['/pages/organization/hospital-detail', { orgId: '12' }]],
-    ['热门培训 more', (p) => p.moreTraining(), 'push', ['/pages/train-certificate/list', { categoryId: '1001' }]],
-    ['a course', (p) => p.openGoods(5), 'push', ['/pages/detail/index', { goodsId: '5' }]],
-    ['热门话题', (p) => p.toCircle(), 'pushTab', ['/pages/circle/index']],
-    ['新闻资讯 more', (p) => p.moreNews(), 'push', ['/pages/article/index', { cmsCategoryId: '1100001' }]],
-    ['an article', (p) => p.openArticle(9), 'push', ['/pages/article/detail', { articleId: '9' }]],
-  ])('%s opens its page', (_name, act, how, args) => {
+  it.each<[string, (p: ReturnType<typeof createHomePage>) => void, NavCall]>([
+    ['location box', (p) => p.toLocation(), { kind: 'push', path: '/pages/location/location' }],
+    ['search box', (p) => p.toSearch(), { kind: 'push', path: '/pages/main-search/index' }],
+    ['附近体检 more', (p) => p.moreHospitals(), { kind: 'push', path: '/pages/physicals/list', query: { categoryId: '1000' } }],
+    ['a hospital', (p) => p.openHospital(12), { kind: 'push', path: '/pages/organization/hospital-detail', query: { orgId: '12' } }],
+    ['热门培训 more', (p) => p.moreTraining(), { kind: 'push', path: '/pages/train-certificate/list', query: { categoryId: '1001' } }],
+    ['a course', (p) => p.openGoods(5), { kind: 'push', path: '/pages/detail/index', query: { goodsId: '5' } }],
+    ['热门话题', (p) => p.toCircle(), { kind: 'pushTab', path: '/pages/circle/index' }],
+    ['新闻资讯 more', (p) => p.moreNews(), { kind: 'push', path: '/pages/article/index', query: { cmsCategoryId: '1100001' } }],
+    ['an article', (p) => p.openArticle(9), { kind: 'push', path: '/pages/article/detail', query: { articleId: '9' } }],
+    ['a configured link', (p) => p.openLink('/pages/detail/index?goodsId=7'), { kind: 'push', path: '/pages/detail/index', query: { goodsId: '7' } }],
+  ])('%s opens its page', (_name, act, call) => {
     const page = createHomePage(ctx);
     act(page);
-    expect(nav[how]).toHaveBeenCalledExactlyOnceWith(...args);
+    expect(ctx.calls.nav).toEqual([call]);
   });
 
   it('dials the customer-service number as it came, and nothing before it has come', async () => {

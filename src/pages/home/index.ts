@@ -1,7 +1,6 @@
 // The home tab: a storefront configured by the server for the current position.
 import { reactive } from 'vue';
 import { shell } from '@/platform';
-import { router } from '@/router';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
 import { homeData, hotNewsList } from '@/api/goods';
@@ -116,35 +115,35 @@ export function createHomePage(ctx: PageContext) {
       state.bannerIndex = index;
     },
     openLink(link: string): void {
-      jumpUrl(link);
+      jumpUrl(link, ctx.nav);
     },
     toLocation(): void {
-      router.push('/pages/location/location');
+      void ctx.nav.push('/pages/location/location');
     },
     toSearch(): void {
-      router.push('/pages/main-search/index');
+      void ctx.nav.push('/pages/main-search/index');
     },
     moreHospitals(): void {
-      router.push('/pages/physicals/list', { categoryId: '1000' });
+      void ctx.nav.push('/pages/physicals/list', { categoryId: '1000' });
     },
     openHospital(id: number | string): void {
-      router.push('/pages/organization/hospital-detail', { orgId: String(id) });
+      void ctx.nav.push('/pages/organization/hospital-detail', { orgId: String(id) });
     },
     moreTraining(): void {
-      router.push('/pages/train-certificate/list', { categoryId: '1001' });
+      void ctx.nav.push('/pages/train-certificate/list', { categoryId: '1001' });
     },
     openGoods(id: number | string): void {
-      router.push('/pages/detail/index', { goodsId: String(id) });
+      void ctx.nav.push('/pages/detail/index', { goodsId: String(id) });
     },
     /** The category is not passed on: the community tab opens as it is. */
     toCircle(): void {
-      router.pushTab('/pages/circle/index');
+      void ctx.nav.pushTab('/pages/circle/index');
     },
     moreNews(): void {
-      router.push('/pages/article/index', { cmsCategoryId: '1100001' });
+      void ctx.nav.push('/pages/article/index', { cmsCategoryId: '1100001' });
     },
     openArticle(id: number | string): void {
-      router.push('/pages/article/detail', { articleId: String(id) });
+      void ctx.nav.push('/pages/article/detail', { articleId: String(id) });
     },
     callService(): void {
       const number = state.customServiceData.trim();

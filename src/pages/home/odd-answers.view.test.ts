@@ -1,17 +1,12 @@
 // The home tab is the first thing the app shows: an answer of the wrong shape must leave it
 // drawn, with the usable entries shown and the rest left out.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer as ok } from '@/platform/fake-answers';
-import { createTestPageContext, pageTestProvide } from '@/router/page';
+import { createTestPageContext, pageTestProvide } from '@/router/testing';
 import HomePage from './index.vue';
-
-vi.mock('@/router', () => ({
-  router: { push: vi.fn(), pushTab: vi.fn(), back: vi.fn(), current: () => undefined, settled: () => Promise.resolve() },
-}));
-
 
 let fake: FakeShell;
 

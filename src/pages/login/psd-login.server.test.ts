@@ -3,14 +3,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withServer } from '../../../tests/contract/harness';
 import { router } from '@/router';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { createPsdLoginPage } from './psd-login';
 
 async function openLoginFor(target: string) {
-  await router.push(target);
+  await router.unchecked.push(target);
   await router.settled();
   const top = router.current()!;
-  const page = createPsdLoginPage(createTestPageContext({ path: top.path, query: top.query }));
+  // The real router navigates, so the test sees where the app really goes.
+  const page = createPsdLoginPage({ ...createTestPageContext({ path: top.path, query: top.query }), nav: router });
   page.onLoad(top.query);
   return { page, top };
 }

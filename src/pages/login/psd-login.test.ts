@@ -3,33 +3,20 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
-import { createTestPageContext, type Query } from '@/router/page';
+import { type Query } from '@/router/page';
+import { createTestPageContext, type TestPageContext } from '@/router/testing';
 import { createPsdLoginPage } from './psd-login';
 
-const nav = vi.hoisted(() => ({
-  push: vi.fn(),
-  pushTab: vi.fn(),
-  replace: vi.fn(),
-  back: vi.fn(),
-}));
-
-vi.mock('@/router', () => ({
-  router: {
-    current: () => ({ path: '/pages/login/psd-login', fullPath: '/pages/login/psd-login', query: {} }),
-    settled: () => Promise.resolve(),
-    ...nav,
-  },
-}));
 
 const refuse = (msg: string): HttpResponse => refusedAnswer(500, msg);
 
 let fake: FakeShell;
+let ctx: TestPageContext;
 
 beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   fake = fakeShell();
-  for (const fn of Object.values(nav)) fn.mockReset();
 });
 
 afterEach(() => {
@@ -37,7 +24,8 @@ afterEach(() => {
 });
 
 function openPage(query: Query = {}) {
-  const page = createPsdLoginPage(createTestPageContext({ path: '/pages/login/psd-login', query }));
+  ctx = createTestPageContext({ path: '/pages/login/psd-login', query });
+  const page = createPsdLoginPage(ctx);
   page.onLoad(query);
   return page;
 }
@@ -74,9 +62,12 @@ describe('password login', () => {
 
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]).toMatchObject({ method: 'POST', body: { phone: '13800138000', password: 'Secret123', type: 2, xy: ['true'] } });
-    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(ctx.calls.nav).toEqual([{ kind: 'back', n: 1 }]);
     await vi.advanceTimersByTimeAsync(400);
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('/pages/order/index?tabIndex=2');
+    expect(ctx.calls.nav).toEqual([
+      { kind: 'back', n: 1 },
+      { kind: 'push', path: '/pages/order/index?tabIndex=2' },
+    ]);
   });
 
   it('keeps the form and stops the spinner when the server refuses', async () => {
@@ -87,7 +78,7 @@ describe('password login', () => {
     expect(fake.toasts).toEqual(['账号或密码错误']);
     expect(page.state.loading).toBe(false);
     expect(page.state.loginForm).toMatchObject({ phone: '13800138000', password: 'Wrong1234', xy: ['true'] });
-    expect(nav.back).not.toHaveBeenCalled();
+    expect(ctx.calls.nav).toEqual([]);
   });
 
   it('sends one request for a double tap', async () => {
@@ -131,6 +122,6 @@ describe('password login', () => {
   ])('switches to SMS login in place: %s', (_case, query, expected) => {
     const page = openPage(query);
     page.toSmsLogin();
-    expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/pages/login/sms-login', expected);
+    expect(ctx.calls.nav).toEqual([{ kind: 'replace', path: '/pages/login/sms-login', query: expected }]);
   });
 });

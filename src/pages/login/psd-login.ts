@@ -1,11 +1,10 @@
 // Password login: where the guard and 401 answers send a signed-out member.
 import { computed, reactive } from 'vue';
-import { router } from '@/router';
 import type { PageContext, Query } from '@/router/page';
-import { useSessionStore } from '@/store/session';
 import type { FormRule } from '@/utils/form-checker';
 import { createFormSubmit } from '@/features/forms/form-submit';
 import { createClearButtons } from '@/components/account/clear-buttons';
+import { signIn } from '@/app/session-flow';
 
 export const PHONE_MAX_LENGTH = 11;
 export const PASSWORD_MAX_LENGTH = 16;
@@ -36,14 +35,13 @@ type Field = 'phone' | 'password';
 const LIMITS: Record<Field, number> = { phone: PHONE_MAX_LENGTH, password: PASSWORD_MAX_LENGTH };
 
 export function createPsdLoginPage(ctx: PageContext) {
-  const session = useSessionStore();
   let query: Query = { ...ctx.route.query };
   const loginForm = reactive({ phone: '', password: '', type: 2 as const, xy: [] as string[] });
   // A refusal has been shown by the client; the form keeps its values.
   const submitter = createFormSubmit({
     form: loginForm,
     rules: PSD_LOGIN_RULES,
-    send: ({ phone, password, xy }) => session.login({ phone, password, type: 2, xy: [...xy] }, { ...query }),
+    send: ({ phone, password, xy }) => signIn(ctx.nav, { phone, password, type: 2, xy: [...xy] }, { ...query }),
   });
   const state = reactive({ loginForm, loading: computed(() => submitter.state.busy) });
   const clear = createClearButtons<Field>(['phone', 'password'], (f) => state.loginForm[f]);
@@ -83,13 +81,13 @@ export function createPsdLoginPage(ctx: PageContext) {
     setAgreement,
     submit,
     toSmsLogin(): void {
-      router.replace('/pages/login/sms-login', withDecodedReturnUrl(query));
+      void ctx.nav.replace('/pages/login/sms-login', withDecodedReturnUrl(query));
     },
     toRegister(): void {
-      router.push('/pages/register/step-01');
+      void ctx.nav.push('/pages/register/step-01');
     },
     toForgetPassword(): void {
-      router.push('/pages/forget-psd/step-01');
+      void ctx.nav.push('/pages/forget-psd/step-01');
     },
   };
 }

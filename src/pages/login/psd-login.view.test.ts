@@ -1,21 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell } from '@/platform/fake';
-import { createTestPageContext, pageTestProvide } from '@/router/page';
+import { createTestPageContext, pageTestProvide, type NavCall, type TestPageContext } from '@/router/testing';
 import PsdLogin from './psd-login.vue';
 
-const nav = vi.hoisted(() => ({ push: vi.fn(), pushTab: vi.fn(), replace: vi.fn(), back: vi.fn() }));
-vi.mock('@/router', () => ({ router: { ...nav, current: () => undefined, settled: () => Promise.resolve() } }));
+let ctx: TestPageContext;
 
 beforeEach(() => {
   setActivePinia(createPinia());
   fakeShell();
-  for (const fn of Object.values(nav)) fn.mockReset();
 });
 
 function mountLogin() {
-  const ctx = createTestPageContext({ path: '/pages/login/psd-login', query: { returnUrl: '%2Fpages%2Fmy%2Findex' } });
+  ctx = createTestPageContext({ path: '/pages/login/psd-login', query: { returnUrl: '%2Fpages%2Fmy%2Findex' } });
   return mount(PsdLogin, { global: { provide: pageTestProvide(ctx) } });
 }
 
@@ -36,23 +34,23 @@ describe('password login page view', () => {
     expect((page.find('input[name="xy"]').element as HTMLInputElement).checked).toBe(false);
   });
 
-  it.each<[string, keyof typeof nav, unknown[]]>([
-    ['立即注册', 'push', ['/pages/register/step-01']],
-    ['忘记密码？', 'push', ['/pages/forget-psd/step-01']],
-    ['服务协议', 'push', ['/pages/agreement/index', { articleId: '202017' }]],
-    ['隐私政策', 'push', ['/pages/agreement/index', { articleId: '202018' }]],
-    ['使用短信验证码登陆', 'replace', ['/pages/login/sms-login', { returnUrl: '/pages/my/index' }]],
-  ])('the link %s opens its page', async (text, how, args) => {
+  it.each<[string, NavCall]>([
+    ['立即注册', { kind: 'push', path: '/pages/register/step-01' }],
+    ['忘记密码？', { kind: 'push', path: '/pages/forget-psd/step-01' }],
+    ['服务协议', { kind: 'push', path: '/pages/agreement/index', query: { articleId: '202017' } }],
+    ['隐私政策', { kind: 'push', path: '/pages/agreement/index', query: { articleId: '202018' } }],
+    ['使用短信验证码登陆', { kind: 'replace', path: '/pages/login/sms-login', query: { returnUrl: '/pages/my/index' } }],
+  ])('the link %s opens its page', async (text, call) => {
     const page = mountLogin();
     const link = page.findAll('a').find((a) => a.text() === text);
     expect(link, text).toBeDefined();
     await link!.trigger('click');
-    expect(nav[how]).toHaveBeenCalledExactlyOnceWith(...args);
+    expect(ctx.calls.nav).toEqual([call]);
   });
 
   it('closes the page with the back arrow', async () => {
     const page = mountLogin();
     await page.find('.account-header__back').trigger('click');
-    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(ctx.calls.nav).toEqual([{ kind: 'back', n: 1 }]);
   });
 });

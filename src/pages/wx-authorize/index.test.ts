@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeShell, type FakeShell } from '@/platform/fake';
+import { createTestPageContext, type TestPageContext } from '@/router/testing';
 import { getOpenId } from '@/store/storage';
-import { createWxAuthorizePage } from './index';
-
-const nav = vi.hoisted(() => ({ pushTab: vi.fn(), push: vi.fn() }));
-
-vi.mock('@/router', () => ({ router: nav }));
+import { createWxAuthorizePage as createPage } from './index';
 
 let fake: FakeShell;
+let ctx: TestPageContext;
+const createWxAuthorizePage = () => createPage(ctx);
+const HOME_TAB = [{ kind: 'pushTab', path: '/pages/home/index' }];
 
 /** Addresses the app left for in place of itself. */
 const left = () => fake.calls.filter((c) => c.method === 'leaveFor').map((c) => c.args[0]);
@@ -15,7 +15,7 @@ const windows = () => fake.calls.filter((c) => c.method === 'openBrowser').map((
 
 beforeEach(() => {
   fake = fakeShell();
-  nav.pushTab.mockReset();
+  ctx = createTestPageContext({ path: '/pages/wx-authorize/index' });
 });
 
 describe('WeChat authorization', () => {
@@ -44,10 +44,10 @@ describe('WeChat authorization', () => {
     createWxAuthorizePage().onLoad(returnUrl === undefined ? { openId: 'o' } : { openId: 'o', returnUrl });
     if (loaded) {
       expect(left()).toEqual([loaded]);
-      expect(nav.pushTab).not.toHaveBeenCalled();
+      expect(ctx.calls.nav).toEqual([]);
     } else {
       expect(left()).toEqual([]);
-      expect(nav.pushTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index');
+      expect(ctx.calls.nav).toEqual(HOME_TAB);
     }
     expect(windows()).toEqual([]);
   });
@@ -56,7 +56,7 @@ describe('WeChat authorization', () => {
     fake.setDevice({ isNative: true });
     createWxAuthorizePage().onLoad({ openId: 'o', returnUrl: 'https://h5.example.com/x' });
     expect(windows()).toEqual(['https://h5.example.com/x']);
-    expect(nav.pushTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index');
+    expect(ctx.calls.nav).toEqual(HOME_TAB);
     expect(left()).toEqual([]);
   });
 
@@ -64,6 +64,6 @@ describe('WeChat authorization', () => {
     fake.setDevice({ isNative: true });
     createWxAuthorizePage().onLoad({ openId: 'o', returnUrl: 'javascript:alert(1)' });
     expect(fake.opened).toEqual([]);
-    expect(nav.pushTab).toHaveBeenCalledExactlyOnceWith('/pages/home/index');
+    expect(ctx.calls.nav).toEqual(HOME_TAB);
   });
 });

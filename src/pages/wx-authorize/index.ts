@@ -1,13 +1,12 @@
 // Entry from a WeChat redirect: keep the member's WeChat identity, then continue at the
 // web address the redirect named.
 import { shell } from '@/platform';
-import { router } from '@/router';
-import type { Query } from '@/router/page';
+import type { PageContext, Query } from '@/router/page';
 import { HOME_PATH } from '@/router/routes';
 import { setOpenId } from '@/store/storage';
 import { webReturnAddress } from './return-url';
 
-export function createWxAuthorizePage() {
+export function createWxAuthorizePage(ctx: PageContext) {
   return {
     onLoad(query: Query): void {
       // An empty value would wipe an identity stored by an earlier redirect.
@@ -16,14 +15,14 @@ export function createWxAuthorizePage() {
 
       const target = webReturnAddress(query.returnUrl);
       if (!target) {
-        router.pushTab(HOME_PATH);
+        void ctx.nav.pushTab(HOME_PATH);
         return;
       }
       if (shell().device().isNative) {
         // Inside the phone shell a web page opens in a browser window above the app,
         // and the app carries on at the home tab underneath.
         shell().openBrowser(target);
-        router.pushTab(HOME_PATH);
+        void ctx.nav.pushTab(HOME_PATH);
         return;
       }
       shell().leaveFor(target);

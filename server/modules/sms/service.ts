@@ -1,7 +1,12 @@
+// SMS codes: sending them (with the captcha and purpose checks), confirming and spending them.
+// Other modules use codes through this file only.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { serverKey } from '../../lib/auth.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireMember, serverKey } from '../../lib/auth.js';
 import { ApiError, Code, badInput } from '../../lib/envelope.js';
+import { isPhone } from '../../lib/phone.js';
+import { spendCaptcha } from '../captcha/service.js';
+import * as repo from './repo.js';
 
 /** What a code is for: the `type` of every code request and check. */
 export const SmsPurpose = {
@@ -22,10 +27,6 @@ export const SMS_DAILY_CAP = 10;
 /** Wrong entries after which a code is dead. */
 export const SMS_MAX_WRONG = 5;
 
-// The app's own check of a mainland mobile number.
-const PHONE = /^1[3-9]\d{9}$/;
-export const isPhone = (value: string): boolean => PHONE.test(value);
-
 export interface SmsCodeInput {
   phone: string;
   purpose: number;
@@ -35,12 +36,11 @@ export interface SmsCodeInput {
   code: string;
 }
 
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-  wrong_tries: number;
-  used_at: number | null;
+export interface SendRequest {
+  phone: string;
+  captcha: string;
+  token: string;
+  type: number;
 }
 
 function codeHash(app: FastifyInstance, phone: string, purpose: number, code: string): string {
@@ -50,13 +50,12 @@ function codeHash(app: FastifyInstance, phone: string, purpose: number, code: st
 /** Refuses a new code while the phone's last one is under a minute old or its daily allowance is spent. */
 export function checkSendAllowed(app: FastifyInstance, phone: string): void {
   const t = app.now();
-  const last = app.db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
+  const last = repo.lastSentAt(app.db, phone);
   if (last !== null && t - last < SMS_COOLDOWN_MS) {
     const wait = Math.ceil((SMS_COOLDOWN_MS - (t - last)) / 1000);
     throw new ApiError(Code.TOO_MANY, `验证码发送过于频繁，请${wait}秒后再试`);
   }
-  const today = app.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, t - 24 * 3600 * 1000) as number;
-  if (today >= SMS_DAILY_CAP) throw new ApiError(Code.TOO_MANY, '今日验证码发送次数已达上限，请明天再试');
+  if (repo.sentSince(app.db, phone, t - 24 * 3600 * 1000) >= SMS_DAILY_CAP) throw new ApiError(Code.TOO_MANY, '今日验证码发送次数已达上限，请明天再试');
 }
 
 /**
@@ -67,17 +66,57 @@ export function issueSmsCode(app: FastifyInstance, phone: string, purpose: numbe
   if (!app.settings.devOutbox) throw new ApiError(503, '短信服务暂不可用，请稍后再试');
   const t = app.now();
   const code = String(randomInt(10000)).padStart(4, '0');
-  app.db.transaction(() => {
-    // Rows older than the daily allowance window serve no check any more.
-    app.db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(t - 2 * 24 * 3600 * 1000);
-    app.db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(t, phone, purpose);
-    app.db
-      .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, captcha_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(phone, purpose, codeHash(app, phone, purpose, code), captchaToken, t, t + SMS_CODE_TTL_MS);
-  })();
+  // Rows older than the daily allowance window serve no check any more.
+  repo.insertCode(
+    app.db,
+    { phone, purpose, codeHash: codeHash(app, phone, purpose, code), captchaToken, createdAt: t, expiresAt: t + SMS_CODE_TTL_MS },
+    t - 2 * 24 * 3600 * 1000,
+  );
   // Development gateway: the code goes to the log and the loopback outbox instead of a phone.
   app.outbox.push({ phone, purpose, code, sentAt: t });
   app.log.info({ phone, purpose, code }, 'development SMS outbox');
+}
+
+/** The member id holding a phone, if any (the member module's lookup; sms does not read members itself). */
+export type PhoneOwner = (phone: string) => number | undefined;
+
+/** Who may ask for a code of each purpose, checked once the captcha has been passed. */
+function checkPurpose(request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): void {
+  const owner = ownerOf(body.phone);
+  switch (body.type) {
+    case SmsPurpose.REGISTER:
+      if (owner !== undefined) throw badInput('该手机号已注册，请直接登录');
+      return;
+    case SmsPurpose.PASSWORD:
+    case SmsPurpose.LOGIN:
+      if (owner === undefined) throw badInput('该手机号尚未注册');
+      return;
+    case SmsPurpose.PHONE_CHANGE: {
+      // The current number (first step) or a number no other account holds (second step).
+      const me = requireMember(request);
+      if (owner !== undefined && owner !== me.id) throw badInput('该手机号已被其他账号绑定');
+      return;
+    }
+    default: {
+      // Payment, payout account and withdrawal codes go to the signed-in member's own phone only.
+      const me = requireMember(request);
+      if (body.phone !== me.phone) throw badInput('手机号与当前账号绑定的手机号不一致');
+    }
+  }
+}
+
+/** A code request as the pages send it: phone, captcha, cooldown and cap, then the purpose. */
+export function sendCode(app: FastifyInstance, request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): void {
+  const phone = body.phone.trim();
+  if (!isPhone(phone)) throw badInput('请输入正确的手机号');
+  if (!body.captcha.trim()) throw badInput('请输入图形验证码');
+  if (!body.token) throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
+  // Member-only purposes answer 401 before the captcha is spent, so the login page can follow.
+  if (body.type >= SmsPurpose.PHONE_CHANGE) requireMember(request);
+  checkSendAllowed(app, phone);
+  spendCaptcha(app, body.token, body.captcha, phone);
+  checkPurpose(request, { ...body, phone }, ownerOf);
+  issueSmsCode(app, phone, body.type, body.token);
 }
 
 /**
@@ -88,12 +127,7 @@ export function verifySmsCode(app: FastifyInstance, input: SmsCodeInput): number
   const t = app.now();
   const typed = input.code.trim();
   if (!/^\d{4}$/.test(typed)) throw badInput('请输入4位短信验证码');
-  const row = app.db
-    .prepare(
-      `SELECT id, code_hash, expires_at, wrong_tries, used_at FROM sms_codes
-       WHERE phone = ? AND purpose = ? AND captcha_token = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(input.phone, input.purpose, input.token) as CodeRow | undefined;
+  const row = repo.latestCode(app.db, input.phone, input.purpose, input.token);
   if (!row) throw badInput('验证码错误，请先获取短信验证码');
   if (row.used_at !== null) throw badInput('验证码已失效，请重新获取');
   if (row.expires_at <= t) throw badInput('验证码已过期，请重新获取');
@@ -101,7 +135,7 @@ export function verifySmsCode(app: FastifyInstance, input: SmsCodeInput): number
   const expected = Buffer.from(row.code_hash, 'hex');
   const actual = Buffer.from(codeHash(app, input.phone, input.purpose, typed), 'hex');
   if (!timingSafeEqual(expected, actual)) {
-    app.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+    repo.countWrongTry(app.db, row.id);
     if (row.wrong_tries + 1 >= SMS_MAX_WRONG) throw badInput('验证码错误次数过多，请重新获取');
     throw badInput('验证码错误');
   }
@@ -111,7 +145,7 @@ export function verifySmsCode(app: FastifyInstance, input: SmsCodeInput): number
 /** Confirms a code without spending it: the operation that follows (registration, reset) spends it. */
 export function validateSmsCode(app: FastifyInstance, input: SmsCodeInput): void {
   const id = verifySmsCode(app, input);
-  app.db.prepare('UPDATE sms_codes SET validated_at = ? WHERE id = ?').run(app.now(), id);
+  repo.markValidated(app.db, id, app.now());
 }
 
 /**
@@ -121,8 +155,7 @@ export function validateSmsCode(app: FastifyInstance, input: SmsCodeInput): void
 export function spendSmsCode<T>(app: FastifyInstance, input: SmsCodeInput, then: () => T): T {
   const id = verifySmsCode(app, input);
   return app.db.transaction(() => {
-    const spent = app.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(app.now(), id);
-    if (spent.changes !== 1) throw badInput('验证码已失效，请重新获取');
+    if (!repo.spendIfUnused(app.db, id, app.now())) throw badInput('验证码已失效，请重新获取');
     return then();
   })();
 }
@@ -132,17 +165,10 @@ export function spendSmsCode<T>(app: FastifyInstance, input: SmsCodeInput, then:
  * spent yet (the first step of a two-step change proves the current phone this way).
  */
 export function findValidatedCode(app: FastifyInstance, phone: string, purpose: number, withinMs: number): number | undefined {
-  const id = app.db
-    .prepare(
-      `SELECT id FROM sms_codes WHERE phone = ? AND purpose = ? AND validated_at IS NOT NULL AND validated_at > ?
-       AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(phone, purpose, app.now() - withinMs) as number | undefined;
-  return id;
+  return repo.latestValidated(app.db, phone, purpose, app.now() - withinMs);
 }
 
 /** Marks a code row used (inside the caller's transaction). */
 export function markSmsCodeUsed(app: FastifyInstance, id: number): void {
-  app.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(app.now(), id);
+  repo.markUsed(app.db, id, app.now());
 }

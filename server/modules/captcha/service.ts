@@ -1,18 +1,14 @@
+// Image captchas: drawing answers for tokens and spending them. Other modules use captchas through this file only.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ApiError, Code } from '../../lib/envelope.js';
+import * as repo from './repo.js';
 
 /** A captcha lives this long after its picture was first drawn. */
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 export const CAPTCHA_LENGTH = 4;
 // No 0/O, 1/I/L: the answer is compared without case, and these look alike in the picture.
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
-
-interface CaptchaRow {
-  answer: string;
-  expires_at: number;
-  used_at: number | null;
-}
 
 function newAnswer(): string {
   let s = '';
@@ -26,12 +22,12 @@ function newAnswer(): string {
  */
 export function captchaAnswer(app: FastifyInstance, token: string): string {
   const t = app.now();
-  const row = app.db.prepare('SELECT answer FROM captchas WHERE token = ?').get(token) as { answer: string } | undefined;
+  const row = repo.captchaRow(app.db, token);
   if (row) return row.answer;
   // Keep the table small: captchas are worthless a day after they expired.
-  app.db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(t - 24 * 3600 * 1000);
+  repo.deleteExpiredBefore(app.db, t - 24 * 3600 * 1000);
   const answer = newAnswer();
-  app.db.prepare('INSERT INTO captchas (token, answer, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, answer, t, t + CAPTCHA_TTL_MS);
+  repo.insertCaptcha(app.db, token, answer, t, t + CAPTCHA_TTL_MS);
   return answer;
 }
 
@@ -42,12 +38,11 @@ export function captchaAnswer(app: FastifyInstance, token: string): string {
  */
 export function spendCaptcha(app: FastifyInstance, token: string, typed: string, phone: string): void {
   const t = app.now();
-  const row = app.db.prepare('SELECT answer, expires_at, used_at FROM captchas WHERE token = ?').get(token) as CaptchaRow | undefined;
+  const row = repo.captchaRow(app.db, token);
   if (!row || row.used_at !== null || row.expires_at <= t) {
     throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
   }
-  const used = app.db.prepare('UPDATE captchas SET used_at = ?, phone = ? WHERE token = ? AND used_at IS NULL').run(t, phone, token);
   // A second request racing this one took it first.
-  if (used.changes !== 1) throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
+  if (!repo.markUsed(app.db, token, phone, t)) throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
   if (typed.trim().toUpperCase() !== row.answer) throw new ApiError(Code.CAPTCHA, '图形验证码错误');
 }

@@ -1,6 +1,7 @@
-// Draws the four share-sheet targets (chat, moments, QQ, copy link) as round badges in SVG
-// and renders them to PNG with sharp. The PNGs are committed; run
-// `npx tsx scripts/draw-share-icons.ts` after changing a drawing.
+// Draws the four share-sheet targets (chat, moments, QQ, copy link) as round badges and the
+// goods page's price-cut banner, in SVG, and renders them to PNG with sharp. The PNGs are
+// committed; run `npx tsx scripts/draw-detail-pictures.ts` after changing a drawing (the
+// banner's text needs fonts-noto-cjk).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = join(root, 'public', 'static', 'images', 'common');
+const detailDir = join(root, 'public', 'static', 'images', 'detail');
 
 /** 48 pt badges at three times the density. */
 const SIZE = 144;
@@ -60,8 +62,29 @@ const ICONS: Record<string, string> = {
   ),
 };
 
+const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
+
+/** 750×120 rpx over the foot of the carousel, at twice the density. */
+const BANNER =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="240" viewBox="0 0 750 120">` +
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF5A36"/><stop offset="1" stop-color="#FF9A3C"/></linearGradient></defs>` +
+  `<rect width="750" height="120" fill="url(#g)"/>` +
+  // Coins scattered on the right.
+  `<g fill="#FFD76A" opacity="0.55"><circle cx="520" cy="22" r="14"/><circle cx="560" cy="100" r="9"/><circle cx="470" cy="96" r="6"/></g>` +
+  // A price tag with a cut through it.
+  `<g transform="translate(36 26)"><path d="M0 10 10 0h42a6 6 0 0 1 6 6v56a6 6 0 0 1-6 6H10L0 58z" fill="#FFF3E0"/>` +
+  `<circle cx="12" cy="34" r="5" fill="#FF5A36"/><path d="M24 52 52 16" stroke="#FF5A36" stroke-width="5" stroke-linecap="round"/>` +
+  `<text x="38" y="46" font-family="${FONT}" font-size="20" font-weight="700" fill="#FF5A36" text-anchor="middle">¥</text></g>` +
+  `<text x="118" y="56" font-family="${FONT}" font-size="34" font-weight="700" fill="#FFFFFF">砍价活动进行中</text>` +
+  `<text x="118" y="92" font-family="${FONT}" font-size="22" fill="#FFF3E0">邀请好友帮砍一刀，低价购买</text>` +
+  `<rect x="590" y="38" width="130" height="46" rx="23" fill="#FFFFFF"/>` +
+  `<text x="655" y="69" font-family="${FONT}" font-size="24" font-weight="700" fill="#FF5A36" text-anchor="middle">去砍价 ›</text>` +
+  `</svg>`;
+
 async function main(): Promise<void> {
   mkdirSync(dir, { recursive: true });
+  mkdirSync(detailDir, { recursive: true });
+  writeFileSync(join(detailDir, 'kan-act-bg.png'), await sharp(Buffer.from(BANNER)).png({ compressionLevel: 9, effort: 10 }).toBuffer());
   for (const [name, svg] of Object.entries(ICONS)) {
     const png = await sharp(Buffer.from(svg), { density: 72 }).png({ compressionLevel: 9, effort: 10 }).toBuffer();
     writeFileSync(join(dir, `${name}.png`), png);

@@ -1,5 +1,4 @@
-// The places-left bar of training courses (home tab's hot training card and the training list).
-// No decimal library: the home tab imports this, and a bar's width needs no exact figure.
+// Course places drawn as a progress bar (home cards, organisation and goods pages).
 
 /** Places left, as the progress bar's percentage (0–100, two places); 0 when the totals are unusable. */
 export function stockPercent(stock: unknown, totalStock: unknown): number {
@@ -10,4 +9,3 @@ export function stockPercent(stock: unknown, totalStock: unknown): number {
   const pct = Math.round((left / total) * 10000) / 100;
   return Math.min(100, Math.max(0, pct));
 }
-

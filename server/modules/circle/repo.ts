@@ -1,0 +1,176 @@
+// SQL of the circle module. Deleted posts are invisible to every read here.
+import type { Db } from '../../db.js';
+import { pageOffset } from '../../lib/paging.js';
+import { likePattern } from '../../lib/sql.js';
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  essence: number | null;
+}
+
+export interface PostRow {
+  id: number;
+  member_id: number;
+  category_id: number;
+  category_name: string;
+  content: string;
+  essence: number;
+  read_quantity: number;
+  published_at: number;
+  nickname: string;
+  avatar: string;
+  comment_quantity: number;
+  collect_quantity: number;
+  collected: number;
+}
+
+export interface CommentRow {
+  id: number;
+  member_id: number;
+  root_id: number | null;
+  parent_id: number | null;
+  content: string;
+  created_at: number;
+  nickname: string;
+  avatar: string;
+}
+
+export interface FeedFilter {
+  categoryId?: number;
+  essenceOnly?: boolean;
+  keyword?: string;
+  memberId?: number;
+}
+
+export function categories(db: Db): CategoryRow[] {
+  return db.prepare('SELECT id, name, essence FROM circle_categories ORDER BY sort, id').all() as CategoryRow[];
+}
+
+export function categoryExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM circle_categories WHERE id = ?').pluck().get(id) === 1;
+}
+
+export function advert(db: Db): { photo: string; redirect_url: string } | undefined {
+  return db.prepare('SELECT photo, redirect_url FROM circle_adverts ORDER BY sort, id LIMIT 1').get() as
+    | { photo: string; redirect_url: string }
+    | undefined;
+}
+
+const POST_COLUMNS = `p.id, p.member_id, p.category_id, c.name AS category_name, p.content, p.essence, p.read_quantity,
+  p.published_at, m.nickname, m.avatar,
+  (SELECT COUNT(*) FROM circle_comments cm WHERE cm.post_id = p.id) AS comment_quantity,
+  (SELECT COUNT(*) FROM circle_collects cl WHERE cl.post_id = p.id) AS collect_quantity,
+  EXISTS (SELECT 1 FROM circle_collects cl WHERE cl.post_id = p.id AND cl.member_id = @viewer) AS collected`;
+const POST_FROM = `FROM circle_posts p JOIN circle_categories c ON c.id = p.category_id JOIN members m ON m.id = p.member_id`;
+
+function feedWhere(f: FeedFilter): { sql: string; params: Record<string, unknown> } {
+  const parts = ['p.deleted_at IS NULL'];
+  const params: Record<string, unknown> = {};
+  if (f.categoryId) {
+    parts.push('p.category_id = @categoryId');
+    params.categoryId = f.categoryId;
+  }
+  if (f.essenceOnly) parts.push('p.essence = 1');
+  if (f.memberId) {
+    parts.push('p.member_id = @memberId');
+    params.memberId = f.memberId;
+  }
+  if (f.keyword) {
+    parts.push(`(p.content LIKE @keyword ESCAPE '\\' OR c.name LIKE @keyword ESCAPE '\\')`);
+    params.keyword = likePattern(f.keyword);
+  }
+  return { sql: parts.join(' AND '), params };
+}
+
+/** One page of posts, newest first, and the number of matching posts. */
+export function postPage(db: Db, f: FeedFilter, pageNum: number, pageSize: number, viewer: number): { rows: PostRow[]; total: number } {
+  const where = feedWhere(f);
+  const total = db.prepare(`SELECT COUNT(*) ${POST_FROM} WHERE ${where.sql}`).pluck().get(where.params) as number;
+  const rows = db
+    .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where.sql} ORDER BY p.published_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...where.params, viewer, limit: pageSize, offset: pageOffset(pageNum, pageSize) }) as PostRow[];
+  return { rows, total };
+}
+
+export function post(db: Db, id: number, viewer: number): PostRow | undefined {
+  return db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE p.id = @id AND p.deleted_at IS NULL`).get({ id, viewer }) as PostRow | undefined;
+}
+
+export function postAuthor(db: Db, id: number): number | undefined {
+  return db.prepare('SELECT member_id FROM circle_posts WHERE id = ? AND deleted_at IS NULL').pluck().get(id) as number | undefined;
+}
+
+/** Picture addresses of the posts, in their order. */
+export function photosOf(db: Db, postIds: readonly number[]): Map<number, string[]> {
+  const out = new Map<number, string[]>(postIds.map((id) => [id, []]));
+  if (postIds.length === 0) return out;
+  const rows = db
+    .prepare(`SELECT post_id, url FROM circle_post_photos WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, sort`)
+    .all(JSON.stringify(postIds)) as Array<{ post_id: number; url: string }>;
+  for (const r of rows) out.get(r.post_id)?.push(r.url);
+  return out;
+}
+
+export function countRead(db: Db, id: number): void {
+  db.prepare('UPDATE circle_posts SET read_quantity = read_quantity + 1 WHERE id = ? AND deleted_at IS NULL').run(id);
+}
+
+export function comments(db: Db, postId: number): CommentRow[] {
+  return db
+    .prepare(
+      `SELECT cm.id, cm.member_id, cm.root_id, cm.parent_id, cm.content, cm.created_at, m.nickname, m.avatar
+       FROM circle_comments cm JOIN members m ON m.id = cm.member_id WHERE cm.post_id = ? ORDER BY cm.created_at, cm.id`,
+    )
+    .all(postId) as CommentRow[];
+}
+
+export function comment(db: Db, id: number): { id: number; post_id: number; root_id: number | null } | undefined {
+  return db.prepare('SELECT id, post_id, root_id FROM circle_comments WHERE id = ?').get(id) as
+    | { id: number; post_id: number; root_id: number | null }
+    | undefined;
+}
+
+export function insertComment(
+  db: Db,
+  c: { postId: number; memberId: number; rootId: number | null; parentId: number | null; content: string; at: number },
+): number {
+  return Number(
+    db
+      .prepare('INSERT INTO circle_comments (post_id, member_id, root_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(c.postId, c.memberId, c.rootId, c.parentId, c.content, c.at).lastInsertRowid,
+  );
+}
+
+export function collect(db: Db, postId: number, memberId: number, at: number): void {
+  db.prepare('INSERT OR IGNORE INTO circle_collects (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, at);
+}
+
+export function uncollect(db: Db, postId: number, memberId: number): void {
+  db.prepare('DELETE FROM circle_collects WHERE post_id = ? AND member_id = ?').run(postId, memberId);
+}
+
+export function insertPost(
+  db: Db,
+  p: { memberId: number; categoryId: number; content: string; photos: readonly string[]; at: number; essence?: number; reads?: number },
+): number {
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare('INSERT INTO circle_posts (member_id, category_id, content, essence, read_quantity, published_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(p.memberId, p.categoryId, p.content, p.essence ?? 0, p.reads ?? 0, p.at).lastInsertRowid,
+    );
+    const photo = db.prepare('INSERT INTO circle_post_photos (post_id, sort, url) VALUES (?, ?, ?)');
+    p.photos.forEach((url, i) => photo.run(id, i, url));
+    return id;
+  })();
+}
+
+/** Marks the member's own live post deleted; false when there is no such post. */
+export function deletePost(db: Db, id: number, memberId: number, at: number): boolean {
+  return db.prepare('UPDATE circle_posts SET deleted_at = ? WHERE id = ? AND member_id = ? AND deleted_at IS NULL').run(at, id, memberId).changes === 1;
+}
+
+export function livePostCount(db: Db, memberId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM circle_posts WHERE member_id = ? AND deleted_at IS NULL').pluck().get(memberId) as number;
+}

@@ -1,0 +1,217 @@
+// Members: accounts, profile changes, password and phone changes, favourites, the my page and
+// crew authentication. Other modules use members through this file only.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { MemberCenter } from '../../../contract/member.js';
+import type { Profile } from '../../../contract/session.js';
+import type { Db } from '../../db.js';
+import { endSessions, requestToken, type SessionMember } from '../../lib/auth.js';
+import { badInput, notFound } from '../../lib/envelope.js';
+import { isIdCardNo } from '../../lib/identity.js';
+import { yuanText } from '../../lib/money.js';
+import { pageOffset } from '../../lib/paging.js';
+import { PASSWORD_RULE_MSG, hashPassword, isStrongPassword } from '../../lib/password.js';
+import { isPhone } from '../../lib/phone.js';
+import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
+import { isUniqueViolation } from '../../lib/sql.js';
+import { goodsExists } from '../catalogue/service.js';
+import { livePostCount } from '../circle/service.js';
+import { clearLoginFailures } from '../../lib/login-throttle.js';
+import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode } from '../sms/service.js';
+import { readCert, submitCert } from './cert.js';
+import * as repo from './repo.js';
+
+export type { MemberRow } from './repo.js';
+export { memberByPhone } from './repo.js';
+export { CertStatus, idNoHash } from './cert.js';
+
+/** How long the check of the current phone (first step of a phone change) stays good for. */
+export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000;
+
+/** Shown for members who never set an avatar; nothing is stored for them. */
+export const DEFAULT_AVATAR = '/static/demo/avatar/default.svg';
+
+export function memberById(db: Db, id: number): repo.MemberRow {
+  const row = repo.memberById(db, id);
+  if (!row) throw notFound('账号不存在');
+  return row;
+}
+
+/** The member whose promo code this is (any case), if any. */
+export function memberIdByPromoCode(db: Db, code: string): number | undefined {
+  const normal = code.trim().toUpperCase();
+  return normal ? repo.memberIdByPromoCode(db, normal) : undefined;
+}
+
+const PROMO_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+
+function newPromoCode(db: Db): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 6; i++) code += PROMO_ALPHABET[randomInt(PROMO_ALPHABET.length)];
+    if (repo.memberIdByPromoCode(db, code) === undefined) return code;
+  }
+}
+
+/**
+ * A new member with an empty balance. `passwordHash` is '' for members who joined by invitation
+ * without a password (they sign in by SMS code or set one through password recovery).
+ */
+export function createMember(app: FastifyInstance, phone: string, passwordHash: string, referrerId: number | null): number {
+  return repo.insertMember(app.db, {
+    phone,
+    passwordHash,
+    nickname: `船员${phone.slice(-4)}`,
+    promoCode: newPromoCode(app.db),
+    referrerId,
+    at: app.now(),
+  });
+}
+
+/** The member's avatar as an absolute address, the default picture when none was set. */
+export function avatarOf(request: FastifyRequest, m: Pick<repo.MemberRow, 'avatar'>): string {
+  return absoluteUrl(request, m.avatar || DEFAULT_AVATAR);
+}
+
+/** The signed-in member's profile (`login_info`); the app reads `phone`. */
+export function profileOf(request: FastifyRequest, m: repo.MemberRow): Profile {
+  return { id: m.id, phone: m.phone, nickname: m.nickname, avatar: avatarOf(request, m), promoCode: m.promo_code };
+}
+
+export function memberCenter(app: FastifyInstance, request: FastifyRequest, memberId: number): MemberCenter {
+  const m = memberById(app.db, memberId);
+  return {
+    member: { avatar: avatarOf(request, m), nickname: m.nickname, phone: m.phone },
+    // Stored as exact two-place text; the record carries it as a number.
+    balance: Number(m.balance),
+    certStatus: readCert(app, memberId).status,
+    collects: repo.favouriteCount(app.db, memberId),
+    // The member's posts that are still up (deleted ones no longer count).
+    circleTopics: livePostCount(app.db, memberId),
+    memberOrderStatics: repo.orderStatics(app.db, memberId),
+  };
+}
+
+/** A new password typed twice, checked as the pages check it. */
+function checkNewPassword(first: string | undefined, second: string | undefined, mismatch: string): string {
+  if (!first) throw badInput('请输入新密码');
+  if (!isStrongPassword(first)) throw badInput(PASSWORD_RULE_MSG);
+  if (!second) throw badInput('请再次输入密码');
+  if (first !== second) throw badInput(mismatch);
+  return first;
+}
+
+/** Picture addresses we store: this server's paths or http(s) addresses, nothing that could run. */
+function isPictureAddress(value: string): boolean {
+  if (value.startsWith('/') && !value.startsWith('//')) return !/[\s\\]/.test(value);
+  try {
+    const u = new URL(value);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export interface PasswordChange {
+  phone?: string;
+  token?: string;
+  verifyCode?: string;
+  firstPassword?: string;
+  password?: string;
+}
+
+/** The signed-in member's password change; other devices signed in with the old password are signed out, this one stays. */
+export async function changePassword(app: FastifyInstance, request: FastifyRequest, me: SessionMember, b: PasswordChange): Promise<void> {
+  if (b.phone !== undefined && b.phone.trim() !== me.phone) throw badInput('手机号与当前账号绑定的手机号不一致');
+  if (!b.verifyCode?.trim()) throw badInput('请输入正确的短信验证码');
+  const password = checkNewPassword(b.firstPassword, b.password, '2次密码不一致，请确认');
+  const hash = await hashPassword(password);
+  spendSmsCode(app, { phone: me.phone, purpose: SmsPurpose.PASSWORD, token: b.token ?? '', code: b.verifyCode }, () => {
+    repo.setPasswordHash(app.db, me.id, hash, app.now());
+    endSessions(app, me.id, requestToken(request));
+  });
+}
+
+/** A nickname (kept as typed, spaces too) and/or an avatar address. */
+export function changeProfile(app: FastifyInstance, request: FastifyRequest, memberId: number, nickname?: string, avatar?: string): void {
+  if (nickname === undefined && avatar === undefined) throw badInput('请填写要修改的内容');
+  if (avatar !== undefined && !isPictureAddress(avatar)) throw badInput('头像地址不正确');
+  const m = memberById(app.db, memberId);
+  repo.setProfile(app.db, memberId, nickname ?? m.nickname, avatar === undefined ? m.avatar : storedPictureAddress(request, avatar), app.now());
+}
+
+export interface PasswordReset {
+  phone: string;
+  token: string;
+  verifyCode: string;
+  firstPassword: string;
+  password: string;
+}
+
+/** Password recovery: whoever knew the old password is signed out everywhere; the failed-login count starts again. */
+export async function resetPassword(app: FastifyInstance, b: PasswordReset): Promise<void> {
+  const phone = b.phone.trim();
+  if (!isPhone(phone)) throw badInput('请输入正确的手机号');
+  if (!b.verifyCode.trim()) throw badInput('请输入短信验证码');
+  const password = checkNewPassword(b.firstPassword, b.password, '2次密码不一致，请确认');
+  const member = repo.memberByPhone(app.db, phone);
+  if (!member) throw badInput('该手机号尚未注册');
+  const hash = await hashPassword(password);
+  spendSmsCode(app, { phone, purpose: SmsPurpose.PASSWORD, token: b.token, code: b.verifyCode }, () => {
+    repo.setPasswordHash(app.db, member.id, hash, app.now());
+    endSessions(app, member.id);
+    clearLoginFailures(app, phone);
+  });
+}
+
+/** Phone change, second step: needs the first step's proof of the current number. */
+export function changePhone(app: FastifyInstance, me: SessionMember, b: { phone: string; token: string; verifyCode: string }): void {
+  const phone = b.phone.trim();
+  if (!isPhone(phone)) throw badInput('请输入正确的手机号');
+  if (phone === me.phone) throw badInput('新手机号不能与当前手机号相同');
+  if (!b.verifyCode.trim()) throw badInput('请输入正确的短信验证码');
+  if (repo.memberByPhone(app.db, phone)) throw badInput('该手机号已被其他账号绑定');
+  // The first step proved the member holds the current number; without it the account cannot move.
+  const proof = findValidatedCode(app, me.phone, SmsPurpose.PHONE_CHANGE, PHONE_PROOF_TTL_MS);
+  if (proof === undefined) throw badInput('请先验证当前绑定的手机号');
+  try {
+    spendSmsCode(app, { phone, purpose: SmsPurpose.PHONE_CHANGE, token: b.token, code: b.verifyCode }, () => {
+      markSmsCodeUsed(app, proof);
+      repo.setPhone(app.db, me.id, phone, app.now());
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) throw badInput('该手机号已被其他账号绑定');
+    throw err;
+  }
+}
+
+export function addFavourite(app: FastifyInstance, memberId: number, goodsId: number): void {
+  if (!goodsExists(app.db, goodsId)) throw notFound('商品不存在');
+  repo.addFavourite(app.db, memberId, goodsId, app.now());
+}
+
+export function removeFavourite(app: FastifyInstance, memberId: number, goodsId: number): void {
+  // Cancelling twice is fine; an id that names no goods at all is a mistake worth saying.
+  if (!repo.removeFavourite(app.db, memberId, goodsId) && !goodsExists(app.db, goodsId)) throw notFound('商品不存在');
+}
+
+export function favourites(db: Db, memberId: number, pageNum: number, pageSize: number) {
+  return repo.favouriteRows(db, memberId, pageSize, pageOffset(pageNum, pageSize)).map((r) => ({
+    id: r.id,
+    // Goods taken off the catalogue stay in the list until the member removes them.
+    name: r.name ?? '商品已下架',
+    orgName: r.orgName ?? '',
+    salePrice: yuanText(r.saleCents ?? 0),
+  }));
+}
+
+export { readCert };
+
+/** Files the crew authentication form. */
+export function fileCert(app: FastifyInstance, memberId: number, idCardName: string, idCardNo: string) {
+  const name = idCardName.trim();
+  const idNo = idCardNo.trim().toUpperCase();
+  if (!name || Array.from(name).length > 16) throw badInput('请输入您的姓名');
+  if (!isIdCardNo(idNo, app.now())) throw badInput('请输入正确的身份证号');
+  return submitCert(app, memberId, name, idNo);
+}

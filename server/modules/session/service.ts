@@ -1,0 +1,92 @@
+// Registration and login. Other modules use sessions through this file only; the tokens
+// themselves are kept by server/lib/auth.ts.
+import type { FastifyInstance } from 'fastify';
+import { createSession } from '../../lib/auth.js';
+import { badInput } from '../../lib/envelope.js';
+import { checkLoginAllowed, clearLoginFailures, recordLoginFailure } from '../../lib/login-throttle.js';
+import { PASSWORD_RULE_MSG, dummyHash, hashPassword, isStrongPassword, verifyPassword } from '../../lib/password.js';
+import { isPhone } from '../../lib/phone.js';
+import { isUniqueViolation } from '../../lib/sql.js';
+import { createMember, memberByPhone, memberIdByPromoCode } from '../member/service.js';
+import { SmsPurpose, spendSmsCode } from '../sms/service.js';
+
+export interface Registration {
+  phone: string;
+  token: string;
+  verifyCode: string;
+  firstPassword?: string;
+  password?: string;
+  promoCode?: string;
+}
+
+/** A new member, by password or (invitation page: promo code, no password) without one; answers the session token. */
+export async function register(app: FastifyInstance, b: Registration): Promise<string> {
+  const phone = b.phone.trim();
+  if (!isPhone(phone)) throw badInput('请输入正确的手机号');
+  const invitation = b.firstPassword === undefined && b.password === undefined && b.promoCode !== undefined;
+  let referrerId: number | null = null;
+  let passwordHash = '';
+  if (invitation) {
+    const referrer = memberIdByPromoCode(app.db, b.promoCode ?? '');
+    if (referrer === undefined) throw badInput('邀请码无效');
+    referrerId = referrer;
+  } else {
+    if (!b.firstPassword || !b.password) throw badInput('请输入密码');
+    if (b.firstPassword !== b.password) throw badInput('两次输入的密码不一致');
+    if (!isStrongPassword(b.firstPassword)) throw badInput(PASSWORD_RULE_MSG);
+  }
+  if (!b.verifyCode.trim()) throw badInput('请输入短信验证码');
+  if (memberByPhone(app.db, phone)) throw badInput('该手机号已注册，请直接登录');
+  if (!invitation) passwordHash = await hashPassword(b.firstPassword ?? '');
+  let memberId: number;
+  try {
+    memberId = spendSmsCode(app, { phone, purpose: SmsPurpose.REGISTER, token: b.token, code: b.verifyCode }, () =>
+      createMember(app, phone, passwordHash, referrerId),
+    );
+  } catch (err) {
+    // Two registrations of one phone at once: the second finds the number taken.
+    if (isUniqueViolation(err)) throw badInput('该手机号已注册，请直接登录');
+    throw err;
+  }
+  return createSession(app, memberId);
+}
+
+export interface Login {
+  /** 2: password, 1: SMS code (in `password`) requested with captcha `token`. */
+  type: number;
+  phone: string;
+  password: string;
+  token?: string;
+  xy?: string[];
+}
+
+/** Signs in by password or SMS code, counting failures per phone and address; answers the session token. */
+export async function login(app: FastifyInstance, b: Login, ip: string): Promise<string> {
+  const phone = b.phone.trim();
+  if (!isPhone(phone)) throw badInput('请输入正确的手机号');
+  if (!b.password) throw badInput(b.type === 2 ? '请输入密码' : '请输入短信验证码');
+  if (b.type === 2 && !(b.xy ?? []).includes('true')) throw badInput('请阅读并同意相关协议');
+  checkLoginAllowed(app, phone, ip);
+  const member = memberByPhone(app.db, phone);
+  const failed = (msg: string): Error => {
+    recordLoginFailure(app, phone, ip);
+    return badInput(msg);
+  };
+  if (b.type === 2) {
+    // Unknown phones and password-less members cost a real hash check too, so timing tells nothing.
+    const stored = member?.password_hash || (await dummyHash());
+    const right = await verifyPassword(b.password, stored);
+    if (!member || !member.password_hash || !right) throw failed('手机号或密码错误');
+  } else {
+    if (!b.token) throw badInput('请先获取短信验证码');
+    if (!member) throw failed('该手机号尚未注册');
+    try {
+      spendSmsCode(app, { phone, purpose: SmsPurpose.LOGIN, token: b.token, code: b.password }, () => undefined);
+    } catch (err) {
+      recordLoginFailure(app, phone, ip);
+      throw err;
+    }
+  }
+  clearLoginFailures(app, phone);
+  return createSession(app, member.id);
+}
