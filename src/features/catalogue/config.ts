@@ -1,5 +1,6 @@
 // What sets the health-check and the training catalogue apart; the pages, filters and
 // searches are otherwise the same code.
+import type { TabPath } from '@/router/routes';
 import { HEALTH_ROOT, TRAINING_ROOT, type CategoryRoot, type OrgType } from '@/api/types/catalogue';
 
 export type FilterKind = 'category' | 'area' | 'org' | 'month';
@@ -13,10 +14,10 @@ export interface FilterItemConfig {
 export interface CatalogueConfig {
   root: CategoryRoot;
   orgType: OrgType;
-  tabPath: string;
-  listPath: string;
-  searchPath: string;
-  orgPath: string;
+  tabPath: TabPath;
+  listPath: '/pages/physicals/list' | '/pages/train-certificate/list';
+  searchPath: '/pages/physicals/search' | '/pages/train-certificate/search';
+  orgPath: '/pages/organization/hospital-detail' | '/pages/organization/school-detail';
   /** The `from` values the search page is opened with (the list's means "hand the keyword back"). */
   fromTab: string;
   fromList: string;

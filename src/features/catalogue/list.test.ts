@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { clearAppEvents, emitAppEvent } from '@/router/events';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { HEALTH_CATALOGUE, TRAINING_CATALOGUE, type CatalogueConfig } from './config';
 import { createCatalogueList, type CatalogueListPage } from './list';
 import { categoryAnswers, scriptedServer, type ScriptedServer } from './test-server';

@@ -19,7 +19,7 @@ import { decodeQueryText } from './display';
 export const MAX_CATEGORY_COLUMNS = 3;
 /** Name of the "any" option of the area, organisation and month panels. */
 export const ANY_OPTION = '不限';
-export const MAIN_SEARCH_EVENT = 'mainSearch';
+export const MAIN_SEARCH_EVENT = 'mainSearch' as const;
 
 export interface CategoryOption {
   id: number | string;
@@ -241,10 +241,7 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
       void loadAreas();
       void loadOrgs();
       void loadColumn(0);
-      stopListening = onAppEvent<{ keyWord?: unknown }>(MAIN_SEARCH_EVENT, (payload) => {
-        const word = isRecord(payload) && typeof payload.keyWord === 'string' ? payload.keyWord : '';
-        setKeyword(word);
-      });
+      stopListening = onAppEvent(MAIN_SEARCH_EVENT, (payload) => setKeyword(typeof payload?.keyWord === 'string' ? payload.keyWord : ''));
       iosProhibit();
     },
     onUnload(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { clearAppEvents, onAppEvent } from '@/router/events';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { HEALTH_CATALOGUE, TRAINING_CATALOGUE } from './config';
 import { createCatalogueSearch, createKeywordInput } from './search';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
-import { createTestPageContext, type TestPageContext } from '@/router/page';
+import { createTestPageContext, type TestPageContext } from '@/router/testing';
 import { useSessionStore } from '@/store/session';
 import { HEALTH_CATALOGUE, TRAINING_CATALOGUE } from './config';
 import { createCatalogueTab } from './tab';

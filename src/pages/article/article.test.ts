@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { scriptedServer, type ScriptedServer } from '@/features/catalogue/test-server';
 import { createArticleDetailPage } from './detail';
 import { createArticleListPage } from './index';

@@ -17,7 +17,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 export function createArticleDetailPage(ctx: PageContext) {
   const state = reactive({
     status: 'loading' as ViewStatus,
-    detailData: { cmsArticleBaseVO: {} } as Partial<ArticleDetail> & { cmsArticleBaseVO: Partial<ArticleDetail['cmsArticleBaseVO']> },
+    detailData: { cmsArticleBaseVO: {} } as Omit<Partial<ArticleDetail>, 'cmsArticleBaseVO'> & { cmsArticleBaseVO: Partial<ArticleDetail['cmsArticleBaseVO']> },
     /** The sanitised article body. */
     html: '',
     timeText: '',

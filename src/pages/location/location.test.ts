@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
-import { createTestPageContext, type TestPageContext } from '@/router/page';
+import { createTestPageContext, type TestPageContext } from '@/router/testing';
 import { scriptedServer, type ScriptedServer } from '@/features/catalogue/test-server';
 import { useSessionStore } from '@/store/session';
 import { createLocationPage } from './location';

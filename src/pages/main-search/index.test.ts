@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
-import { createTestPageContext } from '@/router/page';
+import { createTestPageContext } from '@/router/testing';
 import { HEALTH_CATALOGUE, TRAINING_CATALOGUE } from '@/features/catalogue/config';
 import { createCatalogueSearch } from '@/features/catalogue/search';
 import { scriptedServer } from '@/features/catalogue/test-server';
