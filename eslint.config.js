@@ -2,6 +2,62 @@ import js from '@eslint/js';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import { importX } from 'eslint-plugin-import-x';
+import tseslint from 'typescript-eslint';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The layer table (docs/architecture.md): which folders of src/ each folder may import,
+// besides itself, npm packages and `@/app/config` (the settings every layer reads).
+// Type-only imports are free; `contract/` is imported type-only everywhere in the app.
+// Each src/ file gets one '@typescript-eslint/no-restricted-imports' setting, built here;
+// a later block setting that rule for src/ files would replace it, so add patterns below.
+const LAYERS = {
+  platform: [],
+  utils: ['platform'],
+  api: ['platform', 'utils'],
+  store: ['api', 'platform', 'utils'],
+  router: ['api', 'platform', 'utils'],
+  components: ['router', 'store', 'api', 'platform', 'utils'],
+  features: ['components', 'router', 'store', 'api', 'platform', 'utils'],
+  app: ['features', 'components', 'router', 'store', 'api', 'platform', 'utils'],
+  host: ['pages', 'components', 'router', 'platform', 'utils'],
+  pages: ['app', 'features', 'components', 'router', 'store', 'api', 'platform', 'utils'],
+};
+const FOLDERS = Object.keys(LAYERS);
+
+/** `@/x/…` or a relative `../x/…` import of a folder; for app, anything but its config. */
+const folderRegex = (folder) => `^(@/|(\\.\\./)+)${folder}(${folder === 'app' ? '/(?!config$)' : '/'}|$)`;
+
+const SHARED_PATTERNS = [
+  // Record shapes come from contract/ as types only: its schemas (and TypeBox) never reach the bundle.
+  { regex: '^(@contract|(\\.\\./)+contract)/', allowTypeImports: true, message: "Import record shapes from '@contract/…' with `import type` only." },
+  { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox belongs to contract/ and the server.' },
+];
+
+function layerRule(folder, extra = []) {
+  const banned = folder ? FOLDERS.filter((f) => f !== folder && !LAYERS[folder].includes(f)) : [];
+  return [
+    'error',
+    {
+      patterns: [
+        ...banned.map((f) => ({
+          regex: folderRegex(f),
+          allowTypeImports: true,
+          message: `src/${folder} may not import src/${f} (see the layer table in docs/architecture.md).`,
+        })),
+        ...SHARED_PATTERNS,
+        ...extra,
+      ],
+    },
+  ];
+}
+
+const PAGES_NEVER_IMPORT_PAGES = {
+  // Another page group by alias or by a relative path up (tests reach tests/ that way).
+  regex: '^(@/pages/|(?!(\\.\\./)+tests/)\\.\\./)',
+  allowTypeImports: true,
+  message: 'Pages never import other pages: shared logic goes to src/features/<area>, shared parts to src/components.',
+};
 
 export default defineConfigWithVueTs(
   {
@@ -29,7 +85,18 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/main.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator'],
+      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator', 'indexedDB'],
+      // The same through the global object: window.localStorage, globalThis.navigator …
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self', 'top', 'parent', 'frames'].flatMap((object) =>
+          ['localStorage', 'sessionStorage', 'navigator', 'indexedDB'].map((property) => ({
+            object,
+            property,
+            message: 'Reach storage and the device through the shell layer (src/platform).',
+          })),
+        ),
+      ],
       'no-restricted-imports': [
         'error',
         {
@@ -41,24 +108,42 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  ...FOLDERS.map((folder) => ({
+    files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`],
+    // Tests wire layers together on purpose; they keep the other rules.
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': layerRule(folder, folder === 'pages' ? [PAGES_NEVER_IMPORT_PAGES] : []) },
+  })),
   {
-    // Record shapes come from contract/ as types only: its schemas (and TypeBox) never reach the bundle.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // Entry files and tests: no layer, the shared patterns only.
+    files: ['src/*.ts', 'src/*.vue', 'src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': layerRule(undefined) },
+  },
+  {
+    // The one helper of utils that acts on "this page": it reaches the page through router/page.
+    files: ['src/utils/ios.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(@contract/|(\\.\\./)+contract/)',
-              allowTypeImports: true,
-              message: "Import record shapes from '@contract/…' with `import type` only.",
-            },
-            { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox belongs to contract/ and the server.' },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': layerRule('utils').map((o, i) =>
+        i === 1 ? { ...o, patterns: o.patterns.filter((p) => p.regex !== folderRegex('router')) } : o,
+      ),
     },
+  },
+  {
+    // No import cycles in the app (type-only imports aside).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // no-cycle reads the .vue files a .ts file imports with the linted file's parser
+    // options: give them the script parser the .vue files use.
+    files: ['src/**/*.ts'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
     // A server module is used by others through its service.ts only; its routes, schemas and

@@ -9,6 +9,7 @@ import { router } from '@/router';
 import { startAddressSync } from '@/router/address-sync.web';
 import { enablePageMotion } from '@/host/motion-state';
 import { startApp } from '@/app/lifecycle';
+import { installSessionHooks } from '@/app/session-hooks';
 
 async function boot(): Promise<void> {
   const impl = await createShell();
@@ -17,6 +18,8 @@ async function boot(): Promise<void> {
 
   const app = createApp(App);
   app.use(createPinia());
+  // Before the first page change: the guard and the client read the session through these.
+  installSessionHooks();
 
   // The first screen: the home tab, and the page a shared address names above it.
   const opening = shell().device().isNative

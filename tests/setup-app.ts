@@ -1,12 +1,15 @@
-// Every app test starts on the fake shell; a test that needs particular answers
-// configures the instance it gets from `fakeShell()`.
+// Every app test starts on the fake shell (a test that needs particular answers
+// configures the instance it gets from `fakeShell()`), with the layers wired as at start.
 import { beforeEach } from 'vitest';
 import { installShell } from '@/platform';
 import { createFakeShell } from '@/platform/fake';
 import { allowDetachedPages } from '@/router/testing';
+import { installSessionHooks } from '@/app/session-hooks';
 
 beforeEach(() => {
   installShell(createFakeShell());
 });
 
 allowDetachedPages();
+// As main.ts does at start: the client and the guard read the session store.
+installSessionHooks();

@@ -1,51 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeRequest, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
 import { apiUrl } from '@/app/config';
 import { TRANSPORT_FAILURE_CODE } from './envelope';
 import { createHttpClient, type HttpClient } from './http';
-import { useSessionStore } from '@/store/session';
-
-const nav = vi.hoisted(() => ({
-  top: undefined as { path: string; fullPath: string; query: Record<string, string> } | undefined,
-  push: vi.fn(),
-  pushTab: vi.fn(),
-  back: vi.fn(),
-  /** What `router.settled()` waits on: a change under way (the guard's) holds it open. */
-  pending: Promise.resolve() as Promise<void>,
-}));
-
-vi.mock('@/router', () => ({
-  router: {
-    current: () => nav.top,
-    push: (path: string, query?: Record<string, string>) => {
-      nav.push(path, query);
-      // A pushed page becomes the top, as the real stack does.
-      nav.top = { path, fullPath: path, query: query ?? {} };
-      return Promise.resolve();
-    },
-    pushTab: nav.pushTab,
-    back: nav.back,
-    settled: () => nav.pending,
-  },
-}));
-vi.mock('@/router/links', () => ({ isTab: () => false }));
 
 const refuse = (code: number, msg = '出错了'): HttpResponse => refusedAnswer(code, msg);
 
 let fake: FakeShell;
 let client: HttpClient;
+// What the application would hand the client: the session and the 401 reaction.
+let token: string;
+let openId: string;
+const unauthorized = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setActivePinia(createPinia());
   fake = fakeShell();
-  client = createHttpClient();
-  nav.top = { path: '/pages/home/index', fullPath: '/pages/home/index', query: {} };
-  nav.push.mockClear();
-  nav.pending = Promise.resolve();
+  token = '';
+  openId = '';
+  unauthorized.mockClear();
+  client = createHttpClient({ token: () => token, openId: () => openId, unauthorized });
 });
 
 afterEach(() => {
@@ -65,9 +41,9 @@ describe('headers', () => {
     expect(lastRequest().headers).toEqual({ channel: '2' });
   });
 
-  it('adds the token unprefixed and the stored WeChat identity', async () => {
-    fake.storage.set('U-Wx-Id', 'wx-open-1');
-    useSessionStore().SET_TOKEN('tok-abc');
+  it('adds the token unprefixed and the WeChat identity', async () => {
+    openId = 'wx-open-1';
+    token = 'tok-abc';
     fake.respond(() => ok());
     await client.request({ method: 'POST', url: '/api/x', data: {} });
     expect(lastRequest().headers).toEqual({ channel: '2', Authorization: 'tok-abc', 'U-Wx-Id': 'wx-open-1' });
@@ -75,10 +51,9 @@ describe('headers', () => {
 
   it('reads the token at the time of each request', async () => {
     fake.respond(() => ok());
-    const store = useSessionStore();
-    store.SET_TOKEN('first');
+    token = 'first';
     await client.request({ method: 'GET', url: '/api/x' });
-    store.SET_TOKEN('');
+    token = '';
     await client.request({ method: 'GET', url: '/api/x' });
     expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(['first', undefined]);
   });
@@ -86,7 +61,7 @@ describe('headers', () => {
   it('computes "channel" once: 1 on iOS', async () => {
     fake.setDevice({ isIOS: true, platform: 'ios' });
     fake.respond(() => ok());
-    const ios = createHttpClient();
+    const ios = createHttpClient({ token: () => token, openId: () => openId, unauthorized });
     await ios.request({ method: 'GET', url: '/api/x' });
     fake.setDevice({ isIOS: false });
     await ios.request({ method: 'GET', url: '/api/x' });
@@ -154,7 +129,7 @@ describe('success and failure', () => {
     expect([401, 663, 900]).not.toContain(TRANSPORT_FAILURE_CODE);
     expect(fake.toasts).toEqual([text]);
     await vi.runAllTimersAsync();
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 
   it('a transport that throws is a network failure, not a crash', async () => {
@@ -166,69 +141,10 @@ describe('success and failure', () => {
 });
 
 describe('401', () => {
-  it('rejects at once, shows no toast, keeps the token and pushes the login page after 100 ms', async () => {
-    fake.storage.set('token', 'tok');
-    useSessionStore().SET_TOKEN('tok');
+  it('rejects at once, shows no toast and tells the application once per answer', async () => {
     fake.respond(() => refuse(401, '请先登录'));
     await expect(client.request({ method: 'GET', url: '/api/x' })).rejects.toMatchObject({ code: 401 });
     expect(fake.toasts).toEqual([]);
-    await vi.advanceTimersByTimeAsync(99);
-    expect(nav.push).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(nav.push).toHaveBeenCalledWith('/pages/login/psd-login', { returnUrl: '/pages/home/index' });
-    expect(fake.storage.get('token')).toBe('tok');
-    expect(useSessionStore().token).toBe('tok');
-  });
-
-  it.each<[string, Record<string, string>, Record<string, string>]>([
-    ['keeps the page query beside returnUrl', { orderNo: '123' }, { orderNo: '123', returnUrl: '/pages/order/detail' }],
-    [
-      'overwrites a returnUrl already in the query',
-      { orderNo: '123', returnUrl: '/pages/elsewhere' },
-      { orderNo: '123', returnUrl: '/pages/order/detail' },
-    ],
-  ])('%s', async (_name, query, expected) => {
-    nav.top = { path: '/pages/order/detail', fullPath: '/pages/order/detail?x', query };
-    fake.respond(() => refuse(401));
-    await client.request({ method: 'GET', url: '/api/x' }).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('/pages/login/psd-login', expected);
-  });
-
-  it('several 401 answers at once leave a single login page', async () => {
-    fake.respond(() => refuse(401));
-    await Promise.allSettled([1, 2, 3].map(() => client.request({ method: 'GET', url: '/api/x' })));
-    await vi.advanceTimersByTimeAsync(100);
-    // and one more arriving after the login page is already up
-    await client.request({ method: 'GET', url: '/api/x' }).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(nav.push).toHaveBeenCalledTimes(1);
-  });
-
-  it('waits for a change under way: a 401 during the guard\'s own redirect leaves one login page', async () => {
-    let finishGuard!: () => void;
-    nav.pending = new Promise<void>((resolve) => (finishGuard = resolve));
-    fake.respond(() => refuse(401));
-    await client.request({ method: 'GET', url: '/api/login_info' }).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(nav.push).not.toHaveBeenCalled();
-    // the guard logs out and opens the login page itself
-    nav.top = { path: '/pages/login/psd-login', fullPath: '/pages/login/psd-login?returnUrl=x', query: { returnUrl: 'x' } };
-    finishGuard();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(nav.push).not.toHaveBeenCalled();
-    // the next 401, later, still gets its login page once the user has left it
-    nav.top = { path: '/pages/my/index', fullPath: '/pages/my/index', query: {} };
-    await client.request({ method: 'GET', url: '/api/x' }).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('/pages/login/psd-login', { returnUrl: '/pages/my/index' });
-  });
-
-  it('does not stack a login page over the one the guard already opened', async () => {
-    nav.top = { path: '/pages/login/psd-login', fullPath: '/pages/login/psd-login', query: {} };
-    fake.respond(() => refuse(401));
-    await client.request({ method: 'GET', url: '/api/login_info' }).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(unauthorized).toHaveBeenCalledTimes(1);
   });
 });

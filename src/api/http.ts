@@ -1,19 +1,12 @@
 // The one client every server call goes through. It stamps the headers, applies the
-// success rule, shows the server's message on failure and sends the user to the password
-// login page when the session is missing or expired.
+// success rule and shows the server's message on failure. Who is signed in and what a
+// missing or expired session (401) leads to are the application's business: `src/app`
+// installs both at start (`installHttpHooks`), so this layer knows no store and no router.
 import { apiUrl, NETWORK_TIMEOUT_MS } from '@/app/config';
 import { shell } from '@/platform';
 import type { HttpMethod, HttpResponse } from '@/platform';
-import { router } from '@/router';
-import { LOGIN_PATH } from '@/router/routes';
-import { useSessionStore } from '@/store/session';
-import { getOpenId, getToken } from '@/store/storage';
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE, type ApiEnvelope, type ApiResponse } from './envelope';
 
-/** Where a missing or expired session sends the user (the route table's login page). */
-export const LOGIN_PAGE = LOGIN_PATH;
-/** The login page follows a 401 after this long. */
-export const LOGIN_REDIRECT_DELAY_MS = 100;
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 export const TIMEOUT_FAILURE_TEXT = '网络请求超时，请稍后重试';
 /** Shown when a refusal comes without a message of its own. */
@@ -34,6 +27,23 @@ export interface UploadOptions {
   /** The multipart field carrying the file; "file" unless said otherwise. */
   name?: string;
   formData?: Record<string, string>;
+}
+
+/** What the client asks the application for. */
+export interface HttpHooks {
+  /** The session token to send; empty when signed out. */
+  token(): string;
+  /** The WeChat identity to send as "U-Wx-Id"; empty when there is none. */
+  openId(): string;
+  /** A 401 answer arrived (the request itself rejects as usual). */
+  unauthorized(): void;
+}
+
+const installed: HttpHooks = { token: () => '', openId: () => '', unauthorized: () => undefined };
+
+/** Called once at start by the application layer (and by the test setup, the same way). */
+export function installHttpHooks(hooks: Partial<HttpHooks>): void {
+  Object.assign(installed, hooks);
 }
 
 export interface HttpClient {
@@ -72,15 +82,6 @@ export function transportFailure(msg: string = NETWORK_FAILURE_TEXT): ApiEnvelop
   return { success: false, code: TRANSPORT_FAILURE_CODE, msg, body: null };
 }
 
-function currentToken(): string {
-  try {
-    return useSessionStore().token;
-  } catch {
-    // Before the store exists (no Pinia yet) the stored token is what it would hold.
-    return getToken();
-  }
-}
-
 function parseIfText(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
@@ -90,47 +91,20 @@ function parseIfText(data: unknown): unknown {
   }
 }
 
-export function createHttpClient(): HttpClient {
+/** A client; `hooks` replaces the installed ones (tests), field by field. */
+export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
   // Computed on first use, once: the shell is installed by then.
   let channel: string | undefined;
-  // One login page for a burst of 401 answers.
-  let loginRedirectPending = false;
+  const hook = <K extends keyof HttpHooks>(name: K): HttpHooks[K] => hooks[name] ?? installed[name];
 
   function headers(): Record<string, string> {
     channel ??= String(getPlatform());
     const h: Record<string, string> = { channel };
-    const token = currentToken();
+    const token = hook('token')();
     if (token) h.Authorization = token;
-    const openId = getOpenId();
+    const openId = hook('openId')();
     if (openId) h['U-Wx-Id'] = openId;
     return h;
-  }
-
-  function scheduleLoginRedirect(): void {
-    if (loginRedirectPending) return;
-    loginRedirectPending = true;
-    setTimeout(() => {
-      const open = (): void => {
-        loginRedirectPending = false;
-        openLoginPage();
-      };
-      // Let a change already under way (the guard's own redirect to login) land first;
-      // a change that failed still leaves a stack to put the login page on.
-      void router.settled().then(open, open);
-    }, LOGIN_REDIRECT_DELAY_MS);
-  }
-
-  function openLoginPage(): void {
-    const top = router.current();
-    // The guard (or an earlier 401) already put the login page on top.
-    if (top?.path === LOGIN_PAGE) return;
-    if (!top) {
-      void router.push(LOGIN_PAGE);
-      return;
-    }
-    // Keep the interrupted page's query; its own returnUrl, if any, gives way to its path.
-    const query: Record<string, string> = { ...top.query, returnUrl: top.path };
-    void router.push(LOGIN_PAGE, query);
   }
 
   function settle<T>(res: HttpResponse): ApiResponse<T> {
@@ -142,7 +116,7 @@ export function createHttpClient(): HttpClient {
     }
     if (body.success) return { status: res.status, data: body as ApiEnvelope<T> };
     if (body.code === 401) {
-      scheduleLoginRedirect();
+      hook('unauthorized')();
       throw body;
     }
     const msg = typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : FALLBACK_FAILURE_TEXT;

@@ -1,7 +1,16 @@
 // The consent dialog drawn over the page in its own small Vue app, before the app runs.
 import { createApp, reactive } from 'vue';
-import { openAgreement, type ConsentLink, type ConsentPresenter, type ConsentStage } from './consent';
+import { shell } from '@/platform';
+import { PRIVACY_POLICY_ID, SERVICE_AGREEMENT_ID } from '@/components/account/links';
+import { h5Url } from './config';
+import type { ConsentLink, ConsentPresenter, ConsentStage } from './consent';
 import ConsentDialog from './ConsentDialog.vue';
+
+// Before the app runs there is no page stack: the agreements open in the browser window.
+function openAgreement(link: ConsentLink): void {
+  const id = link === 'service' ? SERVICE_AGREEMENT_ID : PRIVACY_POLICY_ID;
+  shell().openBrowser(`${h5Url}/pages/agreement/index?articleId=${id}`);
+}
 
 export function createDomPresenter(): ConsentPresenter {
   let host: HTMLElement | undefined;

@@ -2,26 +2,14 @@
 // only after the user agrees; agreement is remembered per version of the text.
 import { shell } from '@/platform';
 import { readKey, writeKey, isString } from '@/store/storage';
-import { CONSENT_TEMPLATE_VERSION, h5Url } from './config';
+import { CONSENT_TEMPLATE_VERSION } from './config';
 
 /** Storage key holding the consent text version the user agreed to. */
 export const CONSENT_KEY = 'consentVersion';
 
-export const SERVICE_AGREEMENT_ID = '202017';
-export const PRIVACY_POLICY_ID = '202018';
-
 export type ConsentLink = 'service' | 'privacy';
 /** 'main' is the first dialog; 'confirm' the second one, after a refusal. */
 export type ConsentStage = 'main' | 'confirm';
-
-export function agreementUrl(link: ConsentLink): string {
-  const id = link === 'service' ? SERVICE_AGREEMENT_ID : PRIVACY_POLICY_ID;
-  return `${h5Url}/pages/agreement/index?articleId=${id}`;
-}
-
-export function openAgreement(link: ConsentLink): void {
-  shell().openBrowser(agreementUrl(link));
-}
 
 /** Shows one stage of the dialog and resolves with the user's answer. */
 export interface ConsentPresenter {

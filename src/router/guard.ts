@@ -12,6 +12,23 @@ export interface GuardSession {
   logOut(): Promise<unknown> | unknown;
 }
 
+// Until the application installs the session store's view (at start), nobody is signed in.
+let installedSession: GuardSession = {
+  getToken: () => '',
+  profile: () => undefined,
+  getUserInfo: () => Promise.resolve(undefined),
+  logOut: () => undefined,
+};
+
+/** The application hands the guard its session once at start; the router stays unaware of the store. */
+export function installGuardSession(session: GuardSession): void {
+  installedSession = session;
+}
+
+export function guardSession(): GuardSession {
+  return installedSession;
+}
+
 function hasPhone(profile: unknown): boolean {
   if (typeof profile !== 'object' || profile === null) return false;
   const phone = (profile as { phone?: unknown }).phone;

@@ -2,10 +2,8 @@
 // the login guard (closing pages does not) and the changes run one after another.
 import { shallowRef, type ShallowRef } from 'vue';
 import { shell } from '@/platform';
-import { getToken } from '@/store/storage';
-import { useSessionStore } from '@/store/session';
 import { textToast } from '@/utils/toast';
-import { loginGuard, type GuardSession } from './guard';
+import { guardSession, loginGuard, type GuardSession } from './guard';
 import { PageStack, dispatchingEntry, type Guard, type NavKind, type NavResult, type PageEntry } from './stack';
 import { hostHooks } from './host-hooks';
 import { HOME_PATH, type RoutePath, type RouteQuery, type TabPath } from './routes';
@@ -28,15 +26,8 @@ export const PAGE_MISSING_TEXT = '页面不存在';
 /** Where the user's back came from; only the back key leaves the app from a tab page. */
 export type BackSource = 'backbutton' | 'browser' | 'swipe' | 'titlebar';
 
-const storeSession: GuardSession = {
-  getToken,
-  profile: () => useSessionStore().userInfo,
-  getUserInfo: () => useSessionStore().getUserInfo(),
-  logOut: () => useSessionStore().logOut(),
-};
-
 export interface RouterOptions {
-  /** Replaces the store-backed session the guard reads (tests). */
+  /** Replaces the session the application installed for the guard (tests). */
   session?: GuardSession;
   /** No guard at all (tests of the stack rules). */
   guard?: Guard | false;
@@ -61,9 +52,10 @@ export class Router {
   /** A fresh, empty stack (tests; also what a relaunch of the whole app would do). */
   reset(options: RouterOptions = this.options): void {
     this.options = options;
-    const session = options.session ?? storeSession;
     const guard: Guard | undefined =
-      options.guard === false ? undefined : (options.guard ?? ((target) => loginGuard(target, session)));
+      options.guard === false
+        ? undefined
+        : (options.guard ?? ((target) => loginGuard(target, options.session ?? guardSession())));
     this.stack = new PageStack({
       guard,
       notFound: () => textToast(PAGE_MISSING_TEXT),

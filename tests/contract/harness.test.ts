@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import multipartPlugin from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
-import { http, LOGIN_PAGE } from '@/api/http';
+import { http } from '@/api/http';
+import { LOGIN_PAGE } from '@/app/session-hooks';
 import { router } from '@/router';
 import { requireMember } from '../../server/lib/auth';
 import { withServer } from './harness';

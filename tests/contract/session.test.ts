@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { LOGIN_PAGE } from '@/api/http';
+import { LOGIN_PAGE } from '@/app/session-hooks';
 import { loginApi, registerApi, userInfo } from '@/api/session';
 import { SmsPurpose } from '@/api/types/member';
 import { router } from '@/router';
