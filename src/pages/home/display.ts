@@ -3,7 +3,7 @@
 // one exact figure it needs (whole kilometres) is a shift of the decimal point and a rounding.
 
 export { thumbnail } from '@/utils/picture';
-export { newsLayout, type NewsLayout } from '@/features/articles/layout';
+export { newsLayout, type NewsLayout } from '@/utils/news-layout';
 export { starFills } from '@/components/star-rating/stars';
 export { stockPercent } from '@/utils/stock';
 
