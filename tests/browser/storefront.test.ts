@@ -125,7 +125,7 @@ describe.skipIf(!apiServer)('storefront', () => {
     const { page, context, url } = await newPage(browser, { storage: { launchFlag: true } });
     try {
       await openHome(page, url);
-      await page.locator(`${pageSel(HOME)} [data-testid="search-entry"]`).click();
+      await page.locator(`${pageSel(HOME)} .city-header__search`).click();
       const main = page.locator(pageSel('/pages/main-search/index'));
       await main.locator('input[name="keyword"]').fill('船长');
       await main.locator('input[name="keyword"]').press('Enter');
@@ -137,7 +137,7 @@ describe.skipIf(!apiServer)('storefront', () => {
       await main.waitFor({ state: 'detached' });
 
       const tab = await openTab(page, '培训办证', '/pages/train-certificate/index');
-      await tab.locator('[data-testid="search-entry"]').click();
+      await tab.locator('.city-header__search').click();
       const search = page.locator(pageSel('/pages/train-certificate/search'));
       await expect(search.locator('[data-testid="history-words"]').textContent()).resolves.toMatch(/没有这种课.*船长/);
     } finally {
@@ -151,7 +151,7 @@ describe.skipIf(!apiServer)('storefront', () => {
       await openHome(page, url);
       await openTab(page, '体检', '/pages/physicals/index');
       await page.locator('.tab-bar__item', { hasText: '首页' }).click();
-      await page.locator(`${pageSel(HOME)} [data-testid="city-box"]`).click();
+      await page.locator(`${pageSel(HOME)} .city-header__location`).click();
       const picker = page.locator(pageSel('/pages/location/location'));
       await picker.locator('[data-testid="hot-cities"] button', { hasText: '厦门市' }).click();
       await picker.waitFor({ state: 'detached' });
@@ -165,7 +165,7 @@ describe.skipIf(!apiServer)('storefront', () => {
       await expect.poll(() => training.locator('.city-header__city').textContent()).toBe('厦门市');
 
       // The picker lists it among the recent cities next time.
-      await training.locator('[data-testid="city-box"]').click();
+      await training.locator('.city-header__location').click();
       await expect(page.locator(`${pageSel('/pages/location/location')} [data-testid="recent-city"]`).first().textContent()).resolves.toContain('厦门市');
     } finally {
       await context.close();
@@ -177,7 +177,7 @@ describe.skipIf(!apiServer)('storefront', () => {
     try {
       await openHome(page, url);
       const row = page.locator(`${pageSel(HOME)} .news-card__row`).first();
-      const title = (await row.locator('.article-row__title').textContent())!.trim();
+      const title = (await row.locator('.news-card__title').textContent())!.trim();
       await row.click();
       const detail = page.locator(pageSel('/pages/article/detail'));
       await expect.poll(() => detail.locator('.article-detail__title').textContent()).toBe(title);

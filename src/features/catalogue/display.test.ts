@@ -9,6 +9,11 @@ describe('kilometerUnit', () => {
     [1500, '1.50km'],
     [1234, '1.23km'],
     [1235, '1.24km'],
+    [9995, '10.00km'],
+    [999999, '1000.00km'],
+    ['1000.5', '1.00km'],
+    ['0999', '999m'],
+    [12.5, '12.5m'],
     ['150080', '150.08km'],
     // No usable distance (a failed position, an odd answer): no text at all, never "NaN".
     [Number.NaN, null],

@@ -62,11 +62,11 @@ describe('home page view', () => {
     expect(page.find('.home-banner__img').attributes('src')).toBe('/b/1.png');
     expect(page.find('.nearby-card__distance').text()).toBe('距我3KM');
     expect(page.find('.nearby-card__logo').attributes('src')).toBe('/l/3.png?imageMogr2/thumbnail/144x144/quality/100/interlace/1');
-    expect(page.find('.training-row__pic').attributes('src')).toBe('/g/5.png?imageMogr2/thumbnail/234x234/quality/100/interlace/1');
-    expect(page.find('.training-row__left').text()).toBe('剩余名额3人');
-    expect(page.find('.training-row__price').text()).toBe('1200.00元');
-    expect(page.find('.training-row__start').text()).toBe('2027-01-05开课');
-    expect(page.find('.training-row__bar').attributes('aria-valuenow')).toBe('30');
+    expect(page.find('.training-card__pic').attributes('src')).toBe('/g/5.png?imageMogr2/thumbnail/234x234/quality/100/interlace/1');
+    expect(page.find('.training-card__left').text()).toBe('剩余名额3人');
+    expect(page.find('.training-card__price').text()).toBe('1200.00元');
+    expect(page.find('.training-card__start').text()).toBe('2027-01-05开课');
+    expect(page.find('.training-card__bar').attributes('aria-valuenow')).toBe('30');
   });
 });
 
@@ -93,7 +93,7 @@ describe('home cards', () => {
     });
     const card = mount(NewsCard, { props: { articles: [article(1, 0), article(2, 1), article(3, 2), article(4, 3), article(5, 4)] } });
     const rows = card.findAll('.news-card__row');
-    expect(rows.map((r) => [r.find('.article-row__title').text(), r.attributes('data-layout')])).toEqual([
+    expect(rows.map((r) => [r.find('.news-card__title').text(), r.attributes('data-layout')])).toEqual([
       ['文章1', 'text'],
       ['文章2', 'single'],
       ['文章4', 'triple'],

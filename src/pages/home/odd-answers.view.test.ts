@@ -73,7 +73,7 @@ describe('home tab with answers of the wrong shape', () => {
     expect(page.findAll('.training-card__row')).toHaveLength(1);
     expect(page.findAll('.topic-card__item')).toHaveLength(1);
     const rows = page.findAll('.news-card__row');
-    expect(rows.map((r) => [r.find('.article-row__title').text(), r.attributes('data-layout')])).toEqual([
+    expect(rows.map((r) => [r.find('.news-card__title').text(), r.attributes('data-layout')])).toEqual([
       ['无图', 'text'],
       ['字符串', 'text'],
       ['一图', 'single'],

@@ -1,5 +1,4 @@
-import { HEALTH_CATALOGUE } from '@/features/catalogue/config';
-import { createCatalogueTab } from '@/features/catalogue/tab';
+import { HEALTH_CATALOGUE, createCatalogueTab } from '@/features/catalogue';
 import type { PageContext } from '@/router/page';
 
 export const createPhysicalsTab = (ctx: PageContext) => createCatalogueTab(ctx, HEALTH_CATALOGUE);

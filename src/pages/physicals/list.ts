@@ -1,5 +1,4 @@
-import { HEALTH_CATALOGUE } from '@/features/catalogue/config';
-import { createCatalogueList } from '@/features/catalogue/list';
+import { HEALTH_CATALOGUE, createCatalogueList } from '@/features/catalogue';
 import type { PageContext } from '@/router/page';
 
 export const createPhysicalsList = (ctx: PageContext) => createCatalogueList(ctx, HEALTH_CATALOGUE);

@@ -1,5 +1,4 @@
-import { TRAINING_CATALOGUE } from '@/features/catalogue/config';
-import { createCatalogueList } from '@/features/catalogue/list';
+import { TRAINING_CATALOGUE, createCatalogueList } from '@/features/catalogue';
 import type { PageContext } from '@/router/page';
 
 export const createTrainingList = (ctx: PageContext) => createCatalogueList(ctx, TRAINING_CATALOGUE);
