@@ -8,7 +8,7 @@ const apiServer = inject('apiServer');
 const baseUrl = inject('baseUrl');
 const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
-// The last chapter of 船舶结构与货运: no other flow of the suite practises it.
+// A chapter of 船舶结构与货运 that no other flow of the suite practises.
 const SUBJECT = '船舶结构与货运';
 const CHAPTER = 403;
 

@@ -263,7 +263,7 @@ describe('goods detail and orderable goods', () => {
 
     const token = await loginDemo(app);
     const member = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
-    app.db.prepare('INSERT INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(member, 10101, clock.now());
+    app.db.prepare('INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(member, 10101, clock.now());
     expect((await call<{ collected: boolean }>(app, { method: 'GET', url, token })).body.collected).toBe(true);
     expect((await call<{ collected: boolean }>(app, { method: 'GET', url })).body.collected).toBe(false);
     expect(await call(app, { method: 'GET', url: '/api/goods/424242?lat=1&lon=1' })).toMatchObject({ code: 404, msg: '商品不存在或已下架' });

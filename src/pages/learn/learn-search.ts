@@ -20,7 +20,7 @@ export function createLearnSearchPage(ctx: PageContext) {
     ctx,
     refreshOptions: { enabled: false, autoLoad: false, nativeRefresh: getPlatform() === 2 },
     loadMoreOptions: { autoLoad: false, minRowsForEndFooter: 8, emptyTip: '~ 空空如也 ~' },
-    top: 168,
+    // No top offset: the search header is in the page's flow (sticky), so the list already starts below it.
     loadPage: async (page) =>
       (await searchQuestion({ pageNum: page.num, pageSize: page.size, questionName: searched })).data.body,
   });

@@ -97,7 +97,8 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     } finally {
       state.committing = false;
     }
-    if (state.current !== current) return; // moved on meanwhile
+    // The member stepped elsewhere while it was sent: stay where they went.
+    if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
     if (right) next(true);
     else {
       // Reload the same position: it comes back answered, with the wrong letter marked.
