@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { createTestPageContext } from '@/router/testing';
-import { HEALTH_CATALOGUE, TRAINING_CATALOGUE } from '@/features/catalogue/config';
-import { createCatalogueSearch } from '@/features/catalogue/search';
-import { scriptedServer } from '@/features/catalogue/test-server';
-import { createMainSearchPage } from './index';
+import { HEALTH_CATALOGUE, TRAINING_CATALOGUE } from './config';
+import { createCatalogueSearch } from './search';
+import { scriptedServer } from './test-server';
+import { createMainSearchPage } from './main-search';
 
 let fake: FakeShell;
 

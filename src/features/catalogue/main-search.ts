@@ -1,9 +1,10 @@
 // The main search: every goods item by keyword, results on the same page.
-import { MAIN_SEARCH_HOT_WORDS, createHistoryList, createKeywordInput } from '@/features/catalogue';
 import { reactive } from 'vue';
 import { goodsList } from '@/api/goods';
 import type { GoodsItem } from '@/api/types/catalogue';
 import { createPagedList } from '@/components/paged-list/paginator';
+import { MAIN_SEARCH_HOT_WORDS } from './config';
+import { createHistoryList, createKeywordInput } from './search';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { useSessionStore } from '@/store/session';
