@@ -32,6 +32,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'bench' ? 'dist-bench' : 'dist',
     assetsInlineLimit: 2048,
     sourcemap: false,
+    // A lazy page's own JS imports load when its chunk runs; only its stylesheets are listed
+    // for preloading, so the first load does not carry every page's list of chunk files.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     // Class fields lowered for the target become plain assignments (no classes here inherit
     // or shadow accessors), which keeps the define-property helper out of the first load.
     rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },

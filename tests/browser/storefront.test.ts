@@ -1,5 +1,5 @@
 // The storefront in Chromium against the stand-in server: the two catalogues with their
-// filters and searches, the main search with its shared history and the city picker.
+// filters and searches, the main search with its shared history, the city picker and articles.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, newPage, pageSel } from './helpers';
@@ -172,9 +172,26 @@ describe.skipIf(!apiServer)('storefront', () => {
     }
   });
 
+  it('opens an article from the home tab\'s news', async () => {
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true } });
+    try {
+      await openHome(page, url);
+      const row = page.locator(`${pageSel(HOME)} .news-card__row`).first();
+      const title = (await row.locator('.news-card__title').textContent())!.trim();
+      await row.click();
+      const detail = page.locator(pageSel('/pages/article/detail'));
+      await expect.poll(() => detail.locator('.article-detail__title').textContent()).toBe(title);
+      await expect(detail.locator('[data-testid="article-html"] p').count()).resolves.toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     ['/pages/physicals/list?categoryId=abc', '[data-testid="goods-row"]'],
     ['/pages/train-certificate/list?categoryId=&keyWord=%25', '[data-testid="paged-list"]'],
+    ['/pages/article/index?cmsCategoryId=', '[data-testid="paged-list-empty"]'],
+    ['/pages/article/detail?articleId=-1', '[data-testid="state-view"][data-state="empty"]'],
   ])('garbage in the address (%s) ends in the page, never a page error', async (path, shown) => {
     const { page, context, url } = await newPage(browser, { storage: { launchFlag: true } });
     const errors = watchErrors(page);
