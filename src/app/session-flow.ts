@@ -64,3 +64,9 @@ export async function signUp(nav: PageNavigator, form: RegisterForm): Promise<Ap
   setTimeout(() => void nav.pushTab(HOME_PATH), REGISTER_NAVIGATE_DELAY_MS);
   return res;
 }
+
+/** Signs out on this device and closes the page that asked (the tab below shows the signed-out state). */
+export async function signOut(nav: PageNavigator): Promise<void> {
+  await useSessionStore().logOut();
+  void nav.back();
+}
