@@ -1,7 +1,7 @@
 // The first screens a newcomer meets, in Chromium against the stand-in server: the home
 // tab with its seeded content, and password login from a page that needs a member.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE, launchChromium, newPage, pageSel, submitLogin } from './helpers';
 
 const HOME = '/pages/home/index';
