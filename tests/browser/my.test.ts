@@ -215,7 +215,7 @@ describe.skipIf(!apiServer)('password and phone change', () => {
       // Password: a code to the bound phone, the new password twice; other sessions end, this one stays.
       await settings.locator('[data-testid="row-password"]').click();
       const password = page.locator(pageSel(PASSWORD));
-      await expect.poll(() => password.locator('.change-form__phone').textContent()).toContain(`${member.phone.slice(0, 3)}****`);
+      await expect.poll(() => password.locator('.change-form__note').textContent()).toContain(`${member.phone.slice(0, 3)}****`);
       await passCodeRows(page, PASSWORD, member.phone, 2);
       await password.locator('input[name="firstPassword"]').fill('Seaway2027');
       await password.locator('input[name="password"]').fill('Seaway2027');

@@ -6,6 +6,7 @@ import { createFormSubmit } from '@/features/forms/form-submit';
 import { createSmsCodePair, type SmsCodePair } from '@/features/verification/sms-code-pair';
 import type { FormRule } from '@/utils/form-checker';
 import { useSessionStore } from '@/store/session';
+import { phoneEncryption } from '@/utils/text';
 
 export const CAPTCHA_EMPTY_TEXT = '请输入图形验证码';
 export const CODE_EMPTY_TEXT = '请输入正确的短信验证码';
@@ -31,6 +32,11 @@ export interface AccountChange<F extends SmsSendForm> {
   submit(): Promise<void>;
   onLoad(): void;
   onUnload(): void;
+}
+
+/** The line about the bound phone on the pages that send a code to it. */
+export function phoneNote(phone: string): string {
+  return phone ? `当前绑定手机号是${phoneEncryption(phone)}` : '';
 }
 
 /** The session's phone, as the forms that send a code to it are filled. */

@@ -53,7 +53,7 @@ describe('change password', () => {
   it('sends the whole form with the session phone and the code’s captcha token; back 1500 ms after the toast', async () => {
     const page = createChangePasswordPage(ctx);
     page.onLoad();
-    expect(page.maskedPhone).toBe('138****8000');
+    expect(page.phoneNote).toBe('当前绑定手机号是138****8000');
     await codeRequested(page);
     const codeToken = page.form.token;
     page.pair.captcha.renew();

@@ -1,12 +1,11 @@
 // "修改登录密码": a code to the bound phone, then the new password twice.
 import { modifyUserInfo, type ChangePasswordForm } from '@/api/member';
 import { SmsPurpose } from '@/api/sms';
-import { createAccountChange, CAPTCHA_EMPTY_TEXT, CODE_EMPTY_TEXT, sessionPhone } from '@/features/profile/account-change';
+import { createAccountChange, CAPTCHA_EMPTY_TEXT, CODE_EMPTY_TEXT, phoneNote, sessionPhone } from '@/features/profile/account-change';
 import { BACK_AFTER_CHANGE_MS } from '@/features/profile/member-centre';
 import { createClearButtons } from '@/components/account/clear-buttons';
 import type { PageContext } from '@/router/page';
 import { textToast } from '@/utils/toast';
-import { phoneEncryption } from '@/utils/text';
 
 export const PASSWORD_MAX_LENGTH = 18;
 export const PASSWORD_CHANGED_TEXT = '密码修改成功';
@@ -38,8 +37,8 @@ export function createChangePasswordPage(ctx: PageContext) {
   return {
     ...change,
     clear,
-    get maskedPhone() {
-      return phoneEncryption(change.form.phone);
+    get phoneNote() {
+      return phoneNote(change.form.phone);
     },
     input(field: PasswordField, value: string) {
       change.form[field] = value.slice(0, PASSWORD_MAX_LENGTH);

@@ -1,8 +1,7 @@
 // "更换手机号码", step 1: prove the bound phone with a code, then go on to the new number.
 import { SmsPurpose, validateSms } from '@/api/sms';
-import { createAccountChange, CAPTCHA_EMPTY_TEXT, CODE_EMPTY_TEXT, sessionPhone } from '@/features/profile/account-change';
+import { createAccountChange, CAPTCHA_EMPTY_TEXT, CODE_EMPTY_TEXT, phoneNote, sessionPhone } from '@/features/profile/account-change';
 import type { PageContext } from '@/router/page';
-import { phoneEncryption } from '@/utils/text';
 
 export function createChangePhoneStep1(ctx: PageContext) {
   const change = createAccountChange({
@@ -18,8 +17,8 @@ export function createChangePhoneStep1(ctx: PageContext) {
   });
   return {
     ...change,
-    get maskedPhone() {
-      return phoneEncryption(change.form.phone);
+    get phoneNote() {
+      return phoneNote(change.form.phone);
     },
     onLoad() {
       change.form.phone = sessionPhone();
