@@ -1,6 +1,6 @@
 // Every browser test runs under the server's content security policy: anything it refuses (an
 // inline script or style, a picture from elsewhere) fails the test that caused it.
-import { afterEach, expect } from 'vitest';
+import { afterEach } from 'vitest';
 import { takeCspViolations } from './helpers';
 
 afterEach(() => {
