@@ -2,6 +2,7 @@
 // dialogs, the dialler and handing over to other apps are the web shell's; storage,
 // position, clipboard, camera, share, browser window, orientation, launch screen and
 // lifecycle go to the native plugins.
+import { NETWORK_TIMEOUT_MS } from '@/app/config';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -14,7 +15,9 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createWebShell, decodeStored, isBrowserAddress, isWebAddress, mapAddress, POSITION_TIMEOUT_MS } from './web';
+import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
 import type { LifecycleEvent, PickImageOptions, PickedImage, Shell } from './shell';
+import { createTransport } from './transport';
 
 export const PAY_UNSUPPORTED_TEXT = '当前版本暂不支持该支付方式';
 
@@ -92,6 +95,7 @@ async function toPicked(results: MediaResult[]): Promise<PickedImage[]> {
 
 export async function createNativeShell(): Promise<Shell> {
   const web = createWebShell();
+  const transport = createTransport();
   const prefs = new Mirror('preferences', async (key, encoded) => {
     if (encoded === undefined) await Preferences.remove({ key });
     else await Preferences.set({ key, value: encoded });
@@ -191,9 +195,32 @@ export async function createNativeShell(): Promise<Shell> {
       await Clipboard.write({ string: '' }).catch(() => undefined);
     },
 
-    async pay() {
-      // No WeChat Pay or Alipay SDK in this shell yet: the cashier shows its own failure.
-      return { ok: false, code: 'unsupported', message: PAY_UNSUPPORTED_TEXT };
+    async pay(provider, orderInfo) {
+      // No WeChat Pay or Alipay SDK in this shell yet: the sandbox provider's sheet opens in the
+      // in-app browser, and its report is read from the provider once the payer has chosen.
+      const info = sheetOrderInfo(orderInfo);
+      if (!info) return { ok: false, code: 'unsupported', message: PAY_UNSUPPORTED_TEXT };
+      let finished = false;
+      const handle = await Browser.addListener('browserFinished', () => {
+        finished = true;
+      });
+      try {
+        await Browser.open({ url: info.payUrl });
+        const startedAt = Date.now();
+        for (;;) {
+          await new Promise((r) => setTimeout(r, REPORT_POLL_MS));
+          const report = await fetchReport(transport, info, NETWORK_TIMEOUT_MS);
+          if (report) {
+            if (!finished) void Browser.close().catch(() => undefined);
+            return toPayResult(provider, report);
+          }
+          if (finished || Date.now() - startedAt > SHEET_WAIT_MS) return toPayResult(provider, cancelReport(provider));
+        }
+      } catch {
+        return unavailable();
+      } finally {
+        void handle.remove();
+      }
     },
 
     async share(req) {

@@ -50,6 +50,8 @@ export interface PayResult {
   /** Provider error code / text when `ok` is false (the cashier maps them to messages). */
   code?: string;
   message?: string;
+  /** The provider's own failure report, as it gave it. */
+  report?: unknown;
 }
 
 export type ShareProvider = 'weixin' | 'qq';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiUrl } from '@/app/config';
-import { createWebShell, isIOSUserAgent, mapAddress, PAY_SANDBOX_PATH, PAY_UNAVAILABLE_TEXT } from './web';
+import { REPORT_POLL_MS } from './sandbox-pay';
+import { createWebShell, isIOSUserAgent, mapAddress, PAY_UNAVAILABLE_TEXT } from './web';
 
 function memoryStorage(): Storage {
   const m = new Map<string, string>();
@@ -48,39 +48,49 @@ describe('storage', () => {
   });
 });
 
-describe('payment through the sandbox', () => {
-  function shellAnswering(answer: () => Response | Promise<Response>) {
-    const calls: [string, RequestInit | undefined][] = [];
-    const fetch = (async (input: string, init?: RequestInit) => {
-      calls.push([input, init]);
-      return answer();
-    }) as unknown as typeof globalThis.fetch;
-    return { shell: createWebShell({ storage: memoryStorage(), fetch }), calls };
-  }
-
+describe('payment through the sandbox sheet', () => {
+  const INFO = { intentId: 'PI1', sign: 'f'.repeat(64), payUrl: 'http://pay.test/sandbox/pay?intent=PI1&sign=x', provider: 'wxpay' };
   const json = (v: unknown): Response => new Response(JSON.stringify(v), { headers: { 'content-type': 'application/json' } });
 
-  it('hands the provider and the order information over unchanged', async () => {
-    const { shell, calls } = shellAnswering(() => json({ success: true, code: 200, msg: '', body: null }));
-    await expect(shell.pay('wxpay', { prepayId: 'p1', sign: 's' })).resolves.toEqual({ ok: true });
-    expect(calls[0]?.[0]).toBe(apiUrl + PAY_SANDBOX_PATH);
-    expect(JSON.parse(String(calls[0]?.[1]?.body))).toEqual({ provider: 'wxpay', orderInfo: { prepayId: 'p1', sign: 's' } });
+  function withPopup(popup: { closed: boolean } | null, report: () => unknown = () => null) {
+    const opened: string[] = [];
+    vi.stubGlobal('open', (url: string) => {
+      opened.push(url);
+      return popup;
+    });
+    const fetch = (async () => json({ report: report() })) as unknown as typeof globalThis.fetch;
+    return { shell: createWebShell({ storage: memoryStorage(), fetch }), opened };
+  }
+
+  it('opens the sheet and resolves with the report the sheet posts back', async () => {
+    const { shell, opened } = withPopup({ closed: false });
+    const paying = shell.pay('wxpay', INFO);
+    window.dispatchEvent(new MessageEvent('message', { origin: 'http://elsewhere.test', data: { type: 'tidewyn-pay', intentId: 'PI1', report: { errCode: 0 } } }));
+    window.dispatchEvent(new MessageEvent('message', { origin: 'http://pay.test', data: { type: 'tidewyn-pay', intentId: 'PI1', report: { errCode: -3, errStr: '发送失败' } } }));
+    await expect(paying).resolves.toEqual({ ok: false, code: '-3', message: '发送失败', report: { errCode: -3, errStr: '发送失败' } });
+    expect(opened).toEqual([INFO.payUrl]);
   });
 
-  it.each<[string, () => Response | Promise<Response>, object]>([
-    ['a refusal keeps the provider code', () => json({ success: false, code: -2, msg: '用户取消', body: null }), { ok: false, code: '-2', message: '用户取消' }],
-    ['a missing sandbox route', () => json({ success: false, code: 404, msg: '接口不存在', body: null }), { ok: false, code: '404' }],
-    ['a page that is not an envelope', () => new Response('<html></html>', { status: 502 }), { ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT }],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Failed to fetch');
-      },
-      { ok: false, code: 'unavailable' },
-    ],
-  ])('%s is a failure report, never a throw', async (_name, answer, expected) => {
-    const { shell } = shellAnswering(answer);
-    await expect(shell.pay('alipay', 'order-string')).resolves.toMatchObject(expected);
+  it.each<[string, { closed: boolean } | null, unknown, object]>([
+    ['a blocked popup', null, null, { ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT }],
+    ['a sheet closed unheard, reported paid by the provider', { closed: true }, { resultStatus: '9000' }, { ok: true }],
+  ])('%s', async (_name, popup, report, expected) => {
+    const { shell } = withPopup(popup, () => report);
+    await expect(shell.pay('alipay', INFO)).resolves.toMatchObject(expected);
+  });
+
+  it('a sheet the payer closed without choosing is a cancellation', async () => {
+    const popup = { closed: false };
+    const { shell } = withPopup(popup);
+    const paying = shell.pay('alipay', INFO);
+    setTimeout(() => (popup.closed = true), REPORT_POLL_MS * 1.5);
+    await expect(paying).resolves.toMatchObject({ ok: false, code: '6001' });
+  });
+
+  it('order information without a sheet is not paid', async () => {
+    const { shell, opened } = withPopup({ closed: false });
+    await expect(shell.pay('wxpay', 'order-string')).resolves.toMatchObject({ ok: false, code: 'unavailable' });
+    expect(opened).toEqual([]);
   });
 });
 

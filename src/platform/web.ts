@@ -1,7 +1,8 @@
 // The shell in a plain browser (the H5 site and development). Browser APIs for the device
-// services, Vant for feedback; payment goes to the stand-in server's sandbox.
-import { apiUrl, NETWORK_TIMEOUT_MS } from '@/app/config';
+// services, Vant for feedback; payment opens the sandbox provider's sheet.
+import { NETWORK_TIMEOUT_MS } from '@/app/config';
 import { createFeedback } from './feedback';
+import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
 import { createTransport } from './transport';
 import type {
   DeviceInfo,
@@ -15,11 +16,9 @@ import type {
   ShareRequest,
 } from './shell';
 
-/** Where the web build settles a payment: the stand-in server's sandbox provider. */
-export const PAY_SANDBOX_PATH = '/api/pay/sandbox';
 /** How long one position fix may take before it counts as unavailable. */
 export const POSITION_TIMEOUT_MS = 10000;
-export const PAY_UNAVAILABLE_TEXT = '支付服务暂不可用';
+export { PAY_UNAVAILABLE_TEXT } from './sandbox-pay';
 
 /** Other apps the app may hand over to; anything else (javascript:, data:, …) is refused. */
 const APP_SCHEMES = ['weixin:', 'mqqwpa:', 'mqq:', 'mqqapi:', 'alipays:', 'alipay:'];
@@ -107,27 +106,48 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
   }
 
   /**
-   * Stands where the provider's SDK sits in the phone shell: it hands the order information
-   * the server issued to the sandbox provider, which settles it (the information itself
-   * proves the payment, as a provider's signed order does; no session goes with it). The
-   * answer is an envelope: success pays; a refusal's code is the provider's result code
-   * (e.g. "-2" or "6001" for a cancelled payment), so the cashier reads it as it would a
-   * real provider's report.
+   * Stands where the provider's SDK sits in the phone shell: the sandbox provider's sheet opens
+   * in a popup, and its report comes back by message (or, when the popup went away unheard, from
+   * the provider). The report only tells the cashier what to show: the server settles the
+   * payment from the provider's own notification.
    */
-  async function sandboxPay(provider: PayProvider, orderInfo: unknown): Promise<PayResult> {
-    const res = await transport.request({
-      method: 'POST',
-      url: apiUrl + PAY_SANDBOX_PATH,
-      headers: {},
-      body: { provider, orderInfo },
-      timeoutMs: NETWORK_TIMEOUT_MS,
+  async function sheetPay(provider: PayProvider, orderInfo: unknown): Promise<PayResult> {
+    const info = sheetOrderInfo(orderInfo);
+    if (!info || typeof window === 'undefined') return unavailable();
+    const popup = window.open(info.payUrl, 'tidewyn-pay', 'popup,width=420,height=720');
+    if (!popup) return unavailable();
+    const origin = new URL(info.payUrl).origin;
+    const report = await new Promise<unknown>((resolve) => {
+      let done = false;
+      let seenOpen = false;
+      let asking = false;
+      const startedAt = Date.now();
+      const finish = (r: unknown): void => {
+        if (done) return;
+        done = true;
+        clearInterval(timer);
+        window.removeEventListener('message', onMessage);
+        resolve(r);
+      };
+      const onMessage = (e: MessageEvent): void => {
+        const d = e.data as { type?: unknown; intentId?: unknown; report?: unknown } | null;
+        if (e.origin === origin && d && d.type === 'tidewyn-pay' && d.intentId === info.intentId) finish(d.report);
+      };
+      window.addEventListener('message', onMessage);
+      const timer = setInterval(() => {
+        if (asking || done) return;
+        const closed = popup.closed;
+        if (!closed) seenOpen = true;
+        asking = true;
+        void fetchReport(transport, info, NETWORK_TIMEOUT_MS).then((r) => {
+          asking = false;
+          if (r) finish(r);
+          // A popup seen open and now gone without a report: the payer closed it.
+          else if ((closed && seenOpen) || Date.now() - startedAt > SHEET_WAIT_MS) finish(cancelReport(provider));
+        });
+      }, REPORT_POLL_MS);
     });
-    const env = res.data as { success?: unknown; code?: unknown; msg?: unknown } | null;
-    if (res.status === 200 && env && typeof env === 'object' && typeof env.success === 'boolean') {
-      if (env.success) return { ok: true };
-      return { ok: false, code: String(env.code), message: typeof env.msg === 'string' ? env.msg : '' };
-    }
-    return { ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT };
+    return toPayResult(provider, report);
   }
 
   const shell: Shell = {
@@ -200,7 +220,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     },
 
     pay(provider, orderInfo) {
-      return sandboxPay(provider, orderInfo).catch(() => ({ ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT }));
+      return sheetPay(provider, orderInfo).catch(unavailable);
     },
 
     async share(req: ShareRequest) {

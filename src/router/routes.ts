@@ -213,7 +213,7 @@ export type RouteQueryKeys = KnownPaths<{
   '/pages/active/cut-knife/my-cut': 'goodsId';
   '/pages/active/cut-knife/cut-share': 'shareCode' | 'isMine';
   '/pages/active/cut-knife/help-cut': 'activityUserId';
-  '/pages/balance/result': 'status';
+  '/pages/balance/result': 'status' | 'payNo';
   '/pages/agreement/index': 'articleId';
   '/pages/register/step-02': 'token' | 'phone';
   '/pages/register/step-02-01': 'phone';

@@ -14,6 +14,8 @@ export const CODE_EMPTY_TEXT = '请输入正确的短信验证码';
 export interface AccountChangeOptions<F extends SmsSendForm> {
   form: F;
   codeField: keyof F & string;
+  /** The code request; `sms` unless the page needs `sms1`. */
+  request?: (form: F) => Promise<unknown>;
   /** Checked in order before the request; the first failure is the toast. */
   rules: readonly FormRule[];
   check?: (form: F) => string | undefined;
@@ -47,7 +49,7 @@ export function sessionPhone(): string {
 
 export function createAccountChange<F extends SmsSendForm>(options: AccountChangeOptions<F>): AccountChange<F> {
   const form = reactive(options.form) as F;
-  const pair = createSmsCodePair({ form, codeField: options.codeField });
+  const pair = createSmsCodePair({ form, codeField: options.codeField, ...(options.request ? { request: options.request } : {}) });
   let finished = false;
   const submitter = createFormSubmit({
     form,

@@ -17,6 +17,9 @@ import { textToast } from '@/utils/toast';
 /** The cashier opens the detail right after a payment; the server needs a moment to settle it. */
 export const CASHIER_DELAY_MS = 2500;
 export const CASHIER_PATH = '/pages/cashier/index';
+/** After a payment the provider's word may trail the page: ask again this often, this many times. */
+export const SETTLE_RETRY_MS = 1500;
+export const SETTLE_RETRIES = 8;
 export const MY_TAB = '/pages/my/index';
 
 export const EDIT_RULES: readonly FormRule[] = [
@@ -71,7 +74,10 @@ export function createOrderDetailPage(ctx: PageContext) {
   });
   let orderNo = '';
   let delay: ReturnType<typeof setTimeout> | undefined;
+  let recheck: ReturnType<typeof setTimeout> | undefined;
   let loads = 0;
+  /** Opened by the cashier right after a payment: reloads while the order still reads unpaid. */
+  let settleChecksLeft = 0;
 
   async function load(): Promise<void> {
     const mine = ++loads;
@@ -87,6 +93,13 @@ export function createOrderDetailPage(ctx: PageContext) {
       state.dayList = [...(o.appointTimeList ?? [])];
       state.defaultDate = o.appointTime;
       countdown.set(detail.remainPayTimes || 0);
+      if (o.orderStatus === 0 && settleChecksLeft > 0) {
+        settleChecksLeft--;
+        clearTimeout(recheck);
+        recheck = setTimeout(() => void load(), SETTLE_RETRY_MS);
+      } else {
+        settleChecksLeft = 0;
+      }
     } catch {
       // The message was shown; the page keeps what it showed.
     } finally {
@@ -170,6 +183,7 @@ export function createOrderDetailPage(ctx: PageContext) {
         void load();
       } else {
         shell().showLoading('加载中');
+        settleChecksLeft = SETTLE_RETRIES;
         delay = setTimeout(() => {
           delay = undefined;
           void load();
@@ -178,6 +192,8 @@ export function createOrderDetailPage(ctx: PageContext) {
       void loadService();
     },
     onUnload(): void {
+      clearTimeout(recheck);
+      settleChecksLeft = 0;
       if (delay !== undefined) {
         clearTimeout(delay);
         shell().hideLoading();

@@ -8,6 +8,7 @@
   var sign = root.getAttribute('data-sign');
   var status = document.getElementById('status');
   var buttons = Array.prototype.slice.call(document.querySelectorAll('button'));
+  var chosen = false;
 
   function finish(report) {
     var message = { type: 'tidewyn-pay', intentId: intent, report: report };
@@ -23,6 +24,7 @@
   }
 
   function send(outcome) {
+    chosen = true;
     buttons.forEach(function (b) {
       b.disabled = true;
     });
@@ -45,6 +47,14 @@
         });
       });
   }
+
+  // A payer who closes the sheet without choosing has cancelled: the provider says so.
+  window.addEventListener('pagehide', function () {
+    if (chosen || !navigator.sendBeacon) return;
+    chosen = true;
+    var body = JSON.stringify({ intent: intent, sign: sign, outcome: 'cancel' });
+    navigator.sendBeacon('/sandbox/pay/confirm', new Blob([body], { type: 'application/json' }));
+  });
 
   document.getElementById('confirm').addEventListener('click', function () {
     send('success');

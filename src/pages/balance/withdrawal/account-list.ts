@@ -1,0 +1,53 @@
+// "提现账户设置": the payout accounts, each deletable after a confirmation. Leaving an empty
+// list by the back key lands on the my tab, so the withdrawal page never shows without one.
+import { reactive } from 'vue';
+import { accDelete, withdrawList, type PayoutAccount } from '@/api/finance';
+import { shell } from '@/platform';
+import type { PageContext } from '@/router/page';
+import { textToast } from '@/utils/toast';
+
+export const DELETE_CONFIRM_TEXT = '您正在删除支付宝提现账户，确认操作吗？';
+
+export function createAccountListPage(ctx: PageContext) {
+  const state = reactive({ accounts: [] as PayoutAccount[], loading: true, failed: false, deleting: 0 });
+
+  async function load(): Promise<void> {
+    state.failed = false;
+    try {
+      state.accounts = (await withdrawList()).data.body;
+    } catch {
+      state.failed = true;
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  return {
+    state,
+    onLoad: () => void load(),
+    retry: () => {
+      state.loading = true;
+      void load();
+    },
+    onNavigationBarButtonTap: () => void ctx.nav.push('/pages/balance/withdrawal/add-account'),
+    onBackPress(): boolean {
+      if (state.loading || state.failed || state.accounts.length > 0) return false;
+      void ctx.nav.pushTab('/pages/my/index');
+      return true;
+    },
+    async remove(id: number): Promise<void> {
+      if (state.deleting) return;
+      if (!(await shell().modal({ title: '提示', content: DELETE_CONFIRM_TEXT }))) return;
+      state.deleting = id;
+      try {
+        await accDelete(id);
+        textToast('删除成功');
+        await load();
+      } catch {
+        // The message was shown; the list stays.
+      } finally {
+        state.deleting = 0;
+      }
+    },
+  };
+}

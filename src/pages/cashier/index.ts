@@ -1,0 +1,139 @@
+// "收银台": splits the order's amount between the balance and one pay way, asks for the
+// captcha and SMS code when the balance is used, pays, hands the provider's share to the
+// phone's payment and opens the order detail. The server settles every payment; what the
+// phone's payment reports only chooses what to show.
+import { computed, reactive } from 'vue';
+import { isApiEnvelope } from '@/api/envelope';
+import { cashier, pay, type CashierRecord, type PaymentRequest } from '@/api/payment';
+import { sessionPhone } from '@/features/profile/account-change';
+import { failureText } from '@/features/payment/failure-text';
+import { balanceCovers, emptySplit, initialSplit, selectPayWay, shown, toggleBalance, type Amounts } from '@/features/payment/split';
+import { createVerifyPopup } from '@/features/payment/verify-popup';
+import { shell } from '@/platform';
+import type { PageContext, Query } from '@/router/page';
+import { formatMoney } from '@/utils/money';
+import { textToast } from '@/utils/toast';
+
+export const NO_PAY_WAY_TEXT = '暂无可用的支付方式，余额不足以支付本订单';
+const PAY_TYPE = 5 as const;
+
+export function createCashierPage(ctx: PageContext) {
+  const state = reactive({
+    record: null as CashierRecord | null,
+    loading: true,
+    failed: false,
+    busy: false,
+    /** The phone's payment sheet is open: taps wait for its outcome. */
+    paying: false,
+    split: emptySplit(),
+  });
+  const orderPay = reactive<PaymentRequest>({ orderNo: '', chooseBalance: 0, payWay: 0, phone: '', captcha: '', token: '', verifyCode: '', type: PAY_TYPE });
+  const amounts = (): Amounts => ({ amount: state.record?.order.payAmount ?? 0, balance: state.record?.balance ?? 0 });
+  const popup = createVerifyPopup(orderPay, (submission) => startPayment(submission));
+
+  const items = computed(() => state.record?.order.orderItemList ?? []);
+  /** Without a pay way the order can be paid only when the balance covers it. */
+  const payable = computed(() => !!state.record && (state.split.payTypeList.length > 0 || balanceCovers(amounts())));
+
+  function syncRequest(): void {
+    orderPay.chooseBalance = state.split.chooseBalance;
+    orderPay.payWay = state.split.payWay;
+  }
+
+  async function load(): Promise<void> {
+    state.loading = true;
+    state.failed = false;
+    try {
+      const record = (await cashier(orderPay.orderNo)).data.body;
+      state.record = record;
+      const split = emptySplit();
+      split.payTypeList = record.supportPayWays.map((w) => ({ ...w, selected: false }));
+      state.split = split;
+      initialSplit(state.split, amounts());
+      syncRequest();
+    } catch (error) {
+      if (!isApiEnvelope(error)) throw error;
+      state.failed = true;
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  const openDetail = () => ctx.nav.push('/pages/order/detail', { orderNo: orderPay.orderNo });
+
+  /** `pay`, then the provider's share on the phone's payment. Rejects only with a refusal already shown. */
+  async function startPayment(submission: PaymentRequest): Promise<void> {
+    let body;
+    try {
+      body = (await pay({ ...submission, chooseBalance: orderPay.chooseBalance, payWay: orderPay.payWay })).data.body;
+    } catch (error) {
+      if (!isApiEnvelope(error)) throw error;
+      // The server's message was shown; the popup keeps its values for a correction.
+      return;
+    }
+    popup.close();
+    if (body === null || (orderPay.chooseBalance === 1 && orderPay.payWay === 0)) {
+      await openDetail();
+      return;
+    }
+    const provider = state.split.payTypeList[state.split.payWayIndex]?.provider ?? body.provider;
+    state.paying = true;
+    try {
+      const result = await shell().pay(provider === 'alipay' ? 'alipay' : 'wxpay', body);
+      if (result.ok) {
+        await openDetail();
+        return;
+      }
+      const text = failureText(result);
+      if (text) textToast(text);
+    } finally {
+      state.paying = false;
+    }
+  }
+
+  return {
+    state,
+    orderPay,
+    popup,
+    items,
+    payable,
+    shown,
+    formatMoney,
+    onLoad(query: Query) {
+      orderPay.orderNo = query.orderNo ?? '';
+      void load();
+    },
+    onUnload() {
+      popup.dispose();
+    },
+    retry: () => void load(),
+    choosePayWay(index: number) {
+      if (state.paying) return;
+      selectPayWay(state.split, amounts(), index);
+      syncRequest();
+    },
+    toggleBalance(on: boolean) {
+      if (state.paying) return;
+      toggleBalance(state.split, amounts(), on);
+      syncRequest();
+    },
+    async submit(): Promise<void> {
+      if (state.busy || state.paying || !payable.value) return;
+      if (orderPay.chooseBalance === 1) {
+        orderPay.phone = sessionPhone();
+        popup.open();
+        return;
+      }
+      if (orderPay.payWay === 0) {
+        textToast('请选择支付方式');
+        return;
+      }
+      state.busy = true;
+      try {
+        await startPayment({ ...orderPay });
+      } finally {
+        state.busy = false;
+      }
+    },
+  };
+}
