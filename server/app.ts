@@ -33,8 +33,15 @@ export interface AppOptions {
   demoPassword?: string;
   /** Port the server listens on; only used for fallback addresses. */
   port?: number;
+  /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
+  examClock?: Partial<ExamClock>;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
+}
+
+export interface ExamClock {
+  secondsPerMinute: number;
+  graceSeconds: number;
 }
 
 /** Resolved options, readable by every module as `app.settings`. */
@@ -47,6 +54,7 @@ export interface AppSettings {
   demoPhone: string;
   demoPassword: string;
   port: number;
+  examClock: ExamClock;
 }
 
 declare module 'fastify' {
@@ -79,6 +87,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     demoPhone: options.demoPhone ?? '13800138000',
     demoPassword: options.demoPassword ?? 'Tidewyn2026',
     port: options.port ?? 8610,
+    examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
   };
   const now = options.now ?? Date.now;
 
