@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     logger: true,
     demoPhone: config.demoPhone,
     demoPassword: config.demoPassword,
+    orderSealKey: config.orderSealKey,
     port: config.port,
     examClock: config.examClock,
   });
