@@ -5,6 +5,7 @@ import type { FormRule } from '@/utils/form-checker';
 import { createFormSubmit } from '@/features/forms/form-submit';
 import { createClearButtons } from '@/components/account/clear-buttons';
 import { signIn } from '@/app/session-flow';
+import { withDecodedReturnUrl } from '@/features/accounts/return-url';
 
 export const PHONE_MAX_LENGTH = 11;
 export const PASSWORD_MAX_LENGTH = 16;
@@ -14,22 +15,6 @@ export const PSD_LOGIN_RULES: readonly FormRule[] = [
   { name: 'password', checkType: 'notnull', errorMsg: '请输入密码' },
   { name: 'xy', checkType: 'notnull', errorMsg: '请阅读并同意相关协议' },
 ];
-
-/**
- * The query with `returnUrl` percent-decoded, for handing on to the other login page.
- * Text that is not valid percent-encoding (a lone "%") is kept as it came.
- */
-export function withDecodedReturnUrl(query: Query): Query {
-  const out: Query = { ...query };
-  if (typeof out.returnUrl === 'string') {
-    try {
-      out.returnUrl = decodeURIComponent(out.returnUrl);
-    } catch {
-      // Malformed encoding: pass it on untouched rather than lose the way back.
-    }
-  }
-  return out;
-}
 
 type Field = 'phone' | 'password';
 const LIMITS: Record<Field, number> = { phone: PHONE_MAX_LENGTH, password: PASSWORD_MAX_LENGTH };
