@@ -285,7 +285,8 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
         await last.locator('input[name="password"]').fill('NewPass2026');
         await last.getByText('确 定').click();
         await toast(page, '密码重置成功').waitFor();
-        await expect.poll(() => page.locator(pageSel(PSD_LOGIN)).count()).toBe(2);
+        // A fresh login page follows the notice, without returnUrl.
+        await page.locator(pageSel(PSD_LOGIN)).nth(1).waitFor();
         expect(new URL(page.url()).search).toBe('');
 
         // Back to the code page: the spent code is refused, the cells keep it.
