@@ -102,6 +102,23 @@ async function typeCode(root: Locator, code: string): Promise<void> {
   await field.fill(code);
 }
 
+/** Registration's first step for `phone`: the captcha's token goes to `secrets`; resolves when the code was asked for. */
+async function askRegistrationCode(page: Page, address: string, phone: string, secrets: string[]): Promise<void> {
+  await page.goto(address);
+  const start = top(page, REG_1);
+  await start.locator('[data-testid="captcha-picture"]').waitFor();
+  secrets.push(await fillPhoneAndCaptcha(start, phone));
+  await start.locator('.agreement-row__box').click();
+  await start.getByText('下一步').click();
+}
+
+/** The last step of registration or recovery: the password twice, then its button. */
+async function choosePassword(root: Locator, password: string, button: string): Promise<void> {
+  await root.locator('input[name="firstPassword"]').fill(password);
+  await root.locator('input[name="password"]').fill(password);
+  await root.getByText(button).click();
+}
+
 const toast = (page: Page, text: string) => page.locator('.tw-toast', { hasText: text });
 const wrongCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
@@ -121,12 +138,7 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
       const secrets: string[] = [];
       const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
       try {
-        await page.goto(url(REG_1));
-        const start = top(page, REG_1);
-        await start.locator('[data-testid="captcha-picture"]').waitFor();
-        secrets.push(await fillPhoneAndCaptcha(start, phone));
-        await start.locator('.agreement-row__box').click();
-        await start.getByText('下一步').click();
+        await askRegistrationCode(page, url(REG_1), phone, secrets);
         const codeSentAt = Date.now();
 
         const code = top(page, REG_2);
@@ -145,9 +157,7 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
         const last = top(page, REG_3);
         await last.waitFor();
         expect((await expectCleanAddress(expect, page, secrets)).searchParams.get('phone')).toBe(phone);
-        await last.locator('input[name="firstPassword"]').fill('Harbour2026');
-        await last.locator('input[name="password"]').fill('Harbour2026');
-        await last.getByText('登 录').click();
+        await choosePassword(last, 'Harbour2026', '登 录');
         await toast(page, '恭喜您，注册成功！').waitFor();
         await page.locator(pageSel(REG_3)).waitFor({ state: 'detached' });
         await top(page, HOME).waitFor({ state: 'visible' });
@@ -201,12 +211,7 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
       const secrets: string[] = [];
       const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
       try {
-        await page.goto(url(REG_1));
-        const start = top(page, REG_1);
-        await start.locator('[data-testid="captcha-picture"]').waitFor();
-        secrets.push(await fillPhoneAndCaptcha(start, phone));
-        await start.locator('.agreement-row__box').click();
-        await start.getByText('下一步').click();
+        await askRegistrationCode(page, url(REG_1), phone, secrets);
 
         const first = top(page, REG_2);
         await first.waitFor();
@@ -238,9 +243,7 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
         const last = top(page, REG_3);
         await last.waitFor();
         await expectCleanAddress(expect, page, secrets);
-        await last.locator('input[name="firstPassword"]').fill('Anchor#2026');
-        await last.locator('input[name="password"]').fill('Anchor#2026');
-        await last.getByText('登 录').click();
+        await choosePassword(last, 'Anchor#2026', '登 录');
         await top(page, HOME).waitFor({ state: 'visible' });
         expect(await page.locator(pageSel(REG_2)).count()).toBe(0);
       } finally {
@@ -281,9 +284,7 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
         const last = top(page, RESET_3);
         await last.waitFor();
         await expectCleanAddress(expect, page, secrets);
-        await last.locator('input[name="firstPassword"]').fill('NewPass2026');
-        await last.locator('input[name="password"]').fill('NewPass2026');
-        await last.getByText('确 定').click();
+        await choosePassword(last, 'NewPass2026', '确 定');
         await toast(page, '密码重置成功').waitFor();
         // A fresh login page follows the notice, without returnUrl.
         await page.locator(pageSel(PSD_LOGIN)).nth(1).waitFor();

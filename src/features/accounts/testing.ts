@@ -30,3 +30,25 @@ export function lastQueryTo(calls: readonly NavCall[], path: string): Record<str
   if (!hit || !('query' in hit)) return {};
   return normaliseQuery(hit.query);
 }
+
+interface TestContext {
+  route: { query: Record<string, string> };
+}
+
+/**
+ * Opens a page the way the host does: its view-model from a context made by
+ * `makeContext(path, query)` (the test's `createTestPageContext`), then onLoad with the query.
+ */
+export function openPageWith<C extends TestContext>(makeContext: (path: string, query: Record<string, string>) => C) {
+  return <T extends { onLoad(q: Record<string, string>): void }>(factory: (ctx: C) => T, path: string, query: Record<string, string>) => {
+    const ctx = makeContext(path, query);
+    const page = factory(ctx);
+    page.onLoad(query);
+    return { ctx, page };
+  };
+}
+
+/** The JSON bodies of the requests sent to addresses containing `path`, in order. */
+export function bodiesTo(requests: readonly { url: string; body?: unknown }[], path: string): unknown[] {
+  return requests.filter((r) => r.url.includes(path)).map((r) => r.body);
+}

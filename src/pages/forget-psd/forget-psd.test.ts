@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeShell, type FakeRequest, type FakeShell } from '@/platform/fake';
+import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
-import type { Query } from '@/router/page';
+import { bodiesTo, openPageWith } from '@/features/accounts/testing';
 import { createTestPageContext } from '@/router/testing';
 import { createResetStartPage } from './step-01';
 import { createResetCodePage } from './step-02';
 import { createResetPasswordPage } from './step-03';
 
 const PHONE = '13912345678';
-const bodyOf = (r: FakeRequest | undefined) => (r && 'body' in r ? r.body : undefined);
-const sent = (path: string) => fake.requests.filter((r) => r.url.includes(path)).map(bodyOf);
+const sent = (path: string) => bodiesTo(fake.requests, path);
 
 let fake: FakeShell;
 beforeEach(() => {
@@ -19,12 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function open<T extends { onLoad(q: Query): void }>(factory: (ctx: ReturnType<typeof createTestPageContext>) => T, path: string, query: Query) {
-  const ctx = createTestPageContext({ path, query });
-  const page = factory(ctx);
-  page.onLoad(query);
-  return { ctx, page };
-}
+const open = openPageWith((path, query) => createTestPageContext({ path, query }));
 
 const THIRD = { phone: PHONE, token: 'captcha-1', verifyCode: '4821' };
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fakeShell, type FakeRequest, type FakeShell } from '@/platform/fake';
+import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
 import type { Query } from '@/router/page';
 import { createTestPageContext, type NavCall } from '@/router/testing';
-import { lastQueryTo, replayNav } from '@/features/accounts/testing';
+import { bodiesTo, lastQueryTo, openPageWith, replayNav } from '@/features/accounts/testing';
 import { createPsdLoginPage } from './psd-login';
 import { createSmsLoginPage } from './sms-login';
 import { createSmsCodePage } from './sms-step-02';
@@ -15,7 +15,6 @@ const SMS_LOGIN = '/pages/login/sms-login';
 const CODE_PAGE = '/pages/login/sms-step-02';
 const RESEND_PAGE = '/pages/login/sms-step-02-01';
 
-const bodyOf = (r: FakeRequest | undefined) => (r && 'body' in r ? r.body : undefined);
 
 let fake: FakeShell;
 beforeEach(() => {
@@ -26,13 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** Opens a page the way the host does: a context with the query, then onLoad. */
-function open<T extends { onLoad(q: Query): void }>(factory: (ctx: ReturnType<typeof createTestPageContext>) => T, path: string, query: Query) {
-  const ctx = createTestPageContext({ path, query });
-  const page = factory(ctx);
-  page.onLoad(query);
-  return { ctx, page };
-}
+const open = openPageWith((path, query) => createTestPageContext({ path, query }));
 
 function requestCode(page: ReturnType<typeof createSmsLoginPage>) {
   page.request.input('phone', PHONE);
@@ -163,11 +156,10 @@ describe('SMS login through its pages', () => {
     await vi.advanceTimersByTimeAsync(400);
     calls.push(...code.ctx.calls.nav);
 
-    const tokens = fake.requests.filter((r) => r.url.includes('/api/sms-send')).map((r) => (bodyOf(r) as { token: string }).token);
+    const tokens = bodiesTo(fake.requests, '/api/sms-send').map((b) => (b as { token: string }).token);
     // Replay with readable tokens: the first code request's is T1.
     const named = JSON.parse(JSON.stringify(calls).replaceAll(tokens[0] ?? '-', 'T1')) as NavCall[];
     expect(replayNav(['/pages/home/index', '/pages/login/psd-login'], named)).toEqual(expected);
-    const login = fake.requests.find((r) => r.url.endsWith('/api/login'));
-    expect(bodyOf(login)).toMatchObject({ token: tokens.at(-1) });
+    expect(bodiesTo(fake.requests, '/api/login')).toEqual([expect.objectContaining({ token: tokens.at(-1) })]);
   });
 });

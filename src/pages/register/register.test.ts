@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fakeShell, type FakeRequest, type FakeShell } from '@/platform/fake';
+import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
-import type { Query } from '@/router/page';
 import { createTestPageContext, type NavCall } from '@/router/testing';
-import { lastQueryTo, replayNav } from '@/features/accounts/testing';
+import { bodiesTo, lastQueryTo, openPageWith, replayNav } from '@/features/accounts/testing';
 import { createRegisterStartPage } from './step-01';
 import { createRegisterCodePage } from './step-02';
 import { createRegisterResendPage } from './step-02-01';
 import { createRegisterPasswordPage } from './step-03';
 
 const PHONE = '13912345678';
-const bodyOf = (r: FakeRequest | undefined) => (r && 'body' in r ? r.body : undefined);
-const sent = (path: string) => fake.requests.filter((r) => r.url.includes(path)).map(bodyOf);
+const sent = (path: string) => bodiesTo(fake.requests, path);
 
 let fake: FakeShell;
 beforeEach(() => {
@@ -27,12 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function open<T extends { onLoad(q: Query): void }>(factory: (ctx: ReturnType<typeof createTestPageContext>) => T, path: string, query: Query) {
-  const ctx = createTestPageContext({ path, query });
-  const page = factory(ctx);
-  page.onLoad(query);
-  return { ctx, page };
-}
+const open = openPageWith((path, query) => createTestPageContext({ path, query }));
 
 describe('registration, first step', () => {
   it.each([
