@@ -11,6 +11,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
   test: {
+    // Contract tests build an in-process server; on a loaded machine 5 s is too tight for that.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const dist = join(root, 'dist');
 // The app finds the API (and its own H5 pages) at the address it was loaded from.
-const BUILD_ENV = { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin' };
+// NODE_ENV is pinned because the browser suite builds from inside Vitest, which sets it to "test"
+// and would otherwise ship Vue's development build (and npm start would then serve it as fresh).
+const BUILD_ENV = { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin', NODE_ENV: 'production' };
 const STAMP = join(dist, '.web-build.json');
 const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/rpx-postcss.ts'];
 

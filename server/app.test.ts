@@ -88,7 +88,8 @@ describe('request log', () => {
     await call(app, { method: 'POST', url: '/api/test-boom?verifyCode=4321', token, payload: { password: 'Pw2026secret' } });
     await app.close();
 
-    const log = lines.join('');
+    // Bare numbers (times, pids, durations) can hold "4321" by chance; a logged secret would be text.
+    const log = lines.join('').replace(/:\d+(\.\d+)?([,}])/g, ':0$2');
     expect(log).toContain('"path":"/api/ams/member-cert"');
     expect(log).toContain('unhandled error');
     for (const secret of secrets) expect(log).not.toContain(secret);

@@ -14,6 +14,8 @@ describe('settings', () => {
   it('defaults to loopback on 8610 and takes 0 for any free port', () => {
     expect(loadConfig({}, '/srv/app')).toMatchObject({ host: '127.0.0.1', port: 8610, dbFile: '/srv/app/data/tidewyn.db', devOutbox: false });
     expect(loadConfig({ PORT: '0' }).port).toBe(0);
+    // The throwaway database stays one: resolved as a path it became a file named ":memory:".
+    expect(loadConfig({ DB_FILE: ':memory:' }, '/srv/app').dbFile).toBe(':memory:');
   });
 
   it.each([

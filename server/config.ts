@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isStrongPassword } from './lib/password.js';
 
+const MEMORY_DB = ':memory:';
+
 /** Settings read from the environment at start; every value is checked before the server starts. */
 export interface ServerConfig {
   port: number;
@@ -61,10 +63,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     throw new ConfigError('DEMO_PASSWORD must be 8-18 characters without spaces, mixing at least two of digits, letters and symbols');
   }
 
+  const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
   return {
     port,
     host,
-    dbFile: path.resolve(cwd, env.DB_FILE?.trim() || 'data/tidewyn.db'),
+    // ':memory:' is SQLite's throwaway database, not a file name to resolve against the folder.
+    dbFile: dbSetting === MEMORY_DB ? MEMORY_DB : path.resolve(cwd, dbSetting),
     uploadDir: path.resolve(cwd, env.UPLOAD_DIR?.trim() || 'data/uploads'),
     devOutbox: flag('DEV_OUTBOX', env.DEV_OUTBOX, false),
     webRoot: path.resolve(cwd, env.WEB_ROOT?.trim() || 'dist'),
@@ -89,8 +93,12 @@ function writableFolder(name: string, folder: string): void {
  * bad path stops the start with its setting named instead of failing at the first upload.
  */
 export function checkStorage(config: Pick<ServerConfig, 'dbFile' | 'uploadDir'>): void {
-  writableFolder('DB_FILE', path.dirname(config.dbFile));
-  const dbStat = fs.statSync(config.dbFile, { throwIfNoEntry: false });
-  if (dbStat && !dbStat.isFile()) throw new ConfigError(`DB_FILE: "${config.dbFile}" exists and is not a file`);
+  if (config.dbFile !== MEMORY_DB) checkDbFile(config.dbFile);
   writableFolder('UPLOAD_DIR', config.uploadDir);
+}
+
+function checkDbFile(dbFile: string): void {
+  writableFolder('DB_FILE', path.dirname(dbFile));
+  const dbStat = fs.statSync(dbFile, { throwIfNoEntry: false });
+  if (dbStat && !dbStat.isFile()) throw new ConfigError(`DB_FILE: "${dbFile}" exists and is not a file`);
 }

@@ -14,6 +14,7 @@ export const modules: ModuleEntry[] = [
   { name: 'catalogue', load: () => import('./catalogue/routes.js') },
   { name: 'article', load: () => import('./article/routes.js') },
   { name: 'common', load: () => import('./common/routes.js') },
+  { name: 'learning', load: () => import('./learning/routes.js') },
   { name: 'page-config', load: () => import('./page-config/routes.js') },
   { name: 'circle', load: () => import('./circle/routes.js') },
   { name: 'upload', load: () => import('./upload/routes.js') },

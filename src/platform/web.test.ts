@@ -177,3 +177,19 @@ describe('lifecycle', () => {
     expect(seen).toEqual(['bg', 'fg']);
   });
 });
+
+describe('share', () => {
+  const request = { provider: 'weixin', scene: 'WXSceneSession', type: 0, href: 'https://h5.example/pages/detail/index?goodsId=7', title: '体检', summary: '空腹到院' } as const;
+
+  it.each([
+    ['no Web Share API', undefined, { ok: false, message: 'unsupported' }],
+    ['shared', () => Promise.resolve(), { ok: true }],
+    ['the user backed out', () => Promise.reject(new DOMException('x', 'AbortError')), { ok: false, message: 'cancelled' }],
+    ['refused', () => Promise.reject(new DOMException('x', 'NotAllowedError')), { ok: false, message: 'failed' }],
+  ])('%s', async (_, share, result) => {
+    const spy = share && vi.fn(share);
+    vi.stubGlobal('navigator', { ...navigator, share: spy });
+    expect(await createWebShell({ storage: memoryStorage() }).share(request)).toEqual(result);
+    if (spy) expect(spy).toHaveBeenCalledWith({ title: '体检', text: '空腹到院', url: request.href });
+  });
+});

@@ -12,20 +12,15 @@ export interface GuardSession {
   logOut(): Promise<unknown> | unknown;
 }
 
-// Until the application installs the session store's view (at start), nobody is signed in.
-let installedSession: GuardSession = {
-  getToken: () => '',
-  profile: () => undefined,
-  getUserInfo: () => Promise.resolve(undefined),
-  logOut: () => undefined,
-};
+let installedSession: GuardSession | undefined;
 
 /** The application hands the guard its session once at start; the router stays unaware of the store. */
 export function installGuardSession(session: GuardSession): void {
   installedSession = session;
 }
 
-export function guardSession(): GuardSession {
+/** Until the application installs one (at start) there is none: nobody is signed in. */
+export function guardSession(): GuardSession | undefined {
   return installedSession;
 }
 
@@ -35,8 +30,8 @@ function hasPhone(profile: unknown): boolean {
   return phone !== undefined && phone !== null;
 }
 
-export async function loginGuard(target: NavTarget, session: GuardSession): Promise<GuardDecision> {
-  if (session.getToken()) {
+export async function loginGuard(target: NavTarget, session: GuardSession | undefined): Promise<GuardDecision> {
+  if (session?.getToken()) {
     if (hasPhone(session.profile())) return { kind: 'allow' };
     try {
       await session.getUserInfo();

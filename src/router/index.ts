@@ -7,7 +7,6 @@ import { guardSession, loginGuard, type GuardSession } from './guard';
 import { PageStack, dispatchingEntry, type Guard, type NavKind, type NavResult, type PageEntry } from './stack';
 import { hostHooks } from './host-hooks';
 import { HOME_PATH, type RoutePath, type RouteQuery, type TabPath } from './routes';
-import type { AddressNavigator } from './page';
 import { splitLink, type Query, type QueryInput } from './query';
 
 export type { NavResult, NavKind } from './stack';
@@ -97,12 +96,9 @@ export class Router {
    * The same changes for addresses known only at run time ("path?query" texts from the
    * server, a `returnUrl`); the stack looks each one up in the route table when it runs.
    */
-  readonly unchecked = {
-    push: (address: string, query?: QueryInput): Promise<NavResult> => this.stack.push(address, query),
-    replace: (address: string, query?: QueryInput): Promise<NavResult> => this.stack.replace(address, query),
-    pushTab: (address: string): Promise<NavResult> => this.stack.pushTab(address),
-    relaunch: (address: string, query?: QueryInput): Promise<NavResult> => this.stack.relaunch(address, query),
-  } satisfies AddressNavigator;
+  get unchecked(): Pick<PageStack, 'push' | 'replace' | 'pushTab' | 'relaunch'> {
+    return this.stack;
+  }
 
   /** The page on top. */
   current(): CurrentRoute | undefined {
@@ -153,7 +149,7 @@ export class Router {
     const { path } = splitLink(pathAndQuery);
     if (!path || path === '/' || path === HOME_PATH) return Promise.resolve('unchanged');
     if (!this.stack.resolve(path, {})) return Promise.resolve('not-found');
-    return this.stack.resolve(path, {})?.route.tab !== undefined ? this.unchecked.pushTab(path) : this.unchecked.push(pathAndQuery);
+    return this.stack.resolve(path, {})?.route.tab !== undefined ? this.stack.pushTab(path) : this.stack.push(pathAndQuery);
   }
 
   /** Called after every change (and page-state change); returns an unsubscribe function. */
@@ -165,14 +161,8 @@ export class Router {
 
 export const router = new Router();
 
-hostHooks.nav = {
-  push: (path, query) => router.push(path, query),
-  replace: (path, query) => router.replace(path, query),
-  pushTab: (path) => router.pushTab(path),
-  back: (n) => router.back(n),
-  relaunch: (path, query) => router.relaunch(path, query),
-  unchecked: router.unchecked,
-};
+// Pages reach these as `ctx.nav` (always called as methods, so `this` is the router).
+hostHooks.nav = router;
 hostHooks.currentContext = () => (dispatchingEntry() ?? router.top())?.context;
 hostHooks.stopPullDownRefresh = () => {
   const running = dispatchingEntry();

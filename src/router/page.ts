@@ -95,7 +95,7 @@ export const PAGE_BINDING: InjectionKey<PageBinding> = Symbol('tidewyn.page');
  */
 export function definePage<T extends PageViewModel>(factory: (ctx: PageContext) => T): T {
   const binding = inject(PAGE_BINDING, null) ?? hostHooks.detachedBinding?.();
-  if (!binding) throw new Error('definePage: a page view must be mounted inside the page host');
+  if (!binding) throw new Error('definePage outside the page host');
   const vm = factory(binding.context);
   binding.attach(vm);
   return vm;
@@ -106,8 +106,8 @@ export function definePage<T extends PageViewModel>(factory: (ctx: PageContext) 
  * a page (a header's back arrow, an agreement link) that navigate on their own.
  */
 export function usePageNav(): PageNavigator {
-  const nav = (inject(PAGE_BINDING, null) ?? hostHooks.detachedBinding?.())?.context.nav ?? hostHooks.nav;
-  if (!nav) throw new Error('usePageNav: no page and no router to navigate with');
+  const nav = inject(PAGE_BINDING, null)?.context.nav ?? hostHooks.nav;
+  if (!nav) throw new Error('usePageNav: no router');
   return nav;
 }
 

@@ -9,22 +9,8 @@ import type { PageBinding, PageContext, PageNavigator, PageRoute, PageViewModel 
 import { hostHooks } from './host-hooks';
 
 /** Pages navigate through the router the router module installs; a bare stack (tests) has none. */
-const pageNavigator: PageNavigator = {
-  push: (path, query) => navOrFail().push(path, query),
-  replace: (path, query) => navOrFail().replace(path, query),
-  pushTab: (path) => navOrFail().pushTab(path),
-  back: (n) => navOrFail().back(n),
-  relaunch: (path, query) => navOrFail().relaunch(path, query),
-  unchecked: {
-    push: (address, query) => navOrFail().unchecked.push(address, query),
-    replace: (address, query) => navOrFail().unchecked.replace(address, query),
-    pushTab: (address) => navOrFail().unchecked.pushTab(address),
-    relaunch: (address, query) => navOrFail().unchecked.relaunch(address, query),
-  },
-};
-
 function navOrFail(): PageNavigator {
-  if (!hostHooks.nav) throw new Error('No router installed for page navigation');
+  if (!hostHooks.nav) throw new Error('no router');
   return hostHooks.nav;
 }
 
@@ -87,7 +73,9 @@ export class PageEntry implements PageBinding {
     const route: PageRoute = { path: this.path, fullPath: this.fullPath, query: this.query, record: this.route };
     this.context = {
       route,
-      nav: pageNavigator,
+      get nav() {
+        return navOrFail();
+      },
       stopPullDownRefresh: () => this.setRefreshing(false),
       startPullDownRefresh: () => this.pullDown(),
       setPullDownEnabled: (enabled) => {

@@ -87,7 +87,7 @@ describe('catalogue operations against the stand-in server', () => {
 
       await login();
       const member = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
-      app.db.prepare('INSERT INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(member, 10101, clock.now());
+      app.db.prepare('INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(member, 10101, clock.now());
       expect((await goodsDetail({ goodsId: 10101, ...BEIJING })).data.body.collected).toBe(true);
 
       const org = (await orgsDetail({ orgId: '201', ...SHANGHAI })).data.body;

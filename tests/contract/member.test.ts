@@ -72,6 +72,8 @@ describe('member operations against the stand-in server', () => {
   it('adds, lists and cancels a favourite, with the goods id in the path and no body', async () => {
     await withServer(async ({ app, login, requests }) => {
       await login();
+      // The demo member starts with seeded favourites; the list below is this test's own.
+      app.db.prepare('DELETE FROM favourites').run();
       const goodsId = app.db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').pluck().get() as number;
       await collectGoods(goodsId);
       expect(requests.at(-1)?.method).toBe('PUT');

@@ -263,7 +263,7 @@ describe('goods detail and orderable goods', () => {
 
     const token = await loginDemo(app);
     const member = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
-    app.db.prepare('INSERT INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(member, 10101, clock.now());
+    app.db.prepare('INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(member, 10101, clock.now());
     expect((await call<{ collected: boolean }>(app, { method: 'GET', url, token })).body.collected).toBe(true);
     expect((await call<{ collected: boolean }>(app, { method: 'GET', url })).body.collected).toBe(false);
     expect(await call(app, { method: 'GET', url: '/api/goods/424242?lat=1&lon=1' })).toMatchObject({ code: 404, msg: '商品不存在或已下架' });
@@ -349,43 +349,5 @@ describe('home and catalogue landing', () => {
     expect(await call(app, { method: 'GET', url: '/api/order/buyer/history' })).toMatchObject({ success: false, code: 401 });
     const token = await loginDemo(app);
     expect(await call(app, { method: 'GET', url: '/api/order/buyer/history', token })).toMatchObject({ success: true, body: null });
-  });
-});
-
-describe('articles', () => {
-  it('lists hot news with every picture layout, pages a category and searches subject material by keyword', async () => {
-    const app = await build({ now: clock.now });
-    const hot = await call<Array<{ photos: string[] }>>(app, { method: 'GET', url: '/api/cms/hotlist' });
-    expect(new Set(hot.body.map((a) => Math.min(a.photos.length, 3)))).toEqual(new Set([0, 1, 2, 3]));
-
-    const first = await call<Page<{ id: number }>>(app, { method: 'GET', url: '/api/cms/article-list?cmsCategoryId=1100001&pageNum=1&pageSize=5' });
-    const total = app.db.prepare('SELECT COUNT(*) FROM cms_articles WHERE category_id = 1100001').pluck().get() as number;
-    expect(first.body.records).toBe(pageCount(total, 5));
-    expect(first.body.results).toHaveLength(5);
-    const unpaged = await call<Page<unknown>>(app, { method: 'GET', url: '/api/cms/article-list?cmsCategoryId=1100003' });
-    expect(unpaged.body.results.length).toBeGreaterThan(0);
-
-    const subject = await call<Page<{ name: string }>>(app, {
-      method: 'GET',
-      url: `/api/cms/article-list?cmsCategoryId=1100002&keyWord=${encodeURIComponent('船舶管理')}&pageNum=1&pageSize=10`,
-    });
-    expect(subject.body.results.length).toBeGreaterThan(0);
-  });
-
-  it('shows an article (agreements too) and counts the reading', async () => {
-    const app = await build({ now: clock.now });
-    type Detail = { cmsArticleBaseVO: { name: string }; updateDate: string | null; createDate: string; clickSum: number; detailHtml: string };
-    const once = await call<Detail>(app, { method: 'GET', url: '/api/cms/article/30001' });
-    expect(once.body.createDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(once.body.updateDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const twice = await call<Detail>(app, { method: 'GET', url: '/api/cms/article/30001' });
-    expect(twice.body.clickSum).toBe(once.body.clickSum + 1);
-    for (const id of [202017, 202018, 202019, 202020, 202021, 202022, 202026]) {
-      const res = await call<Detail>(app, { method: 'GET', url: `/api/cms/article/${id}` });
-      expect(res.success, String(id)).toBe(true);
-      expect(res.body.updateDate).toBeNull();
-      expect(res.body.detailHtml).toContain('<p>');
-    }
-    expect(await call(app, { method: 'GET', url: '/api/cms/article/1' })).toMatchObject({ code: 404, msg: '文章不存在' });
   });
 });

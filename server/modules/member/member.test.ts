@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../seed/cert-review.js';
+import { DEMO_FAVOURITES } from '../../seed/data/detail.js';
 import { SmsPurpose } from '../sms/service.js';
 import { requestCode } from '../sms/testing.js';
 import { PHONE_PROOF_TTL_MS } from './service.js';
@@ -64,8 +65,8 @@ describe('member operations', () => {
       member: { nickname: '远洋水手老陈', phone: app.settings.demoPhone, avatar: 'http://api.test/static/demo/avatar/crew-1.svg' },
       balance: 1288.5,
       certStatus: 0,
-      collects: 0,
-      // The demo member's two seeded circle posts.
+      // The demo member's seeded favourites and two seeded circle posts.
+      collects: DEMO_FAVOURITES.length,
       circleTopics: 2,
       memberOrderStatics: { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 },
     });
@@ -198,6 +199,8 @@ describe('favourites', () => {
     const app = await build();
     const me = await loginDemo(app);
     const other = await registerOther(app);
+    // The demo member starts with seeded favourites; the counts below are this test's own.
+    app.db.prepare('DELETE FROM favourites').run();
     const ids = app.db.prepare('SELECT id FROM goods ORDER BY id LIMIT 3').pluck().all() as number[];
     for (const id of ids) expect((await call(app, { method: 'PUT', url: `/api/member-collect-goods/${id}`, token: me })).success).toBe(true);
     // Twice is still one favourite.
@@ -229,8 +232,10 @@ describe('favourites', () => {
   ])('refuses %s', async (url, code, msg) => {
     const app = await build();
     const me = await loginDemo(app);
+    const count = () => app.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get();
+    const before = count();
     expect(await call(app, { method: 'PUT', url, token: me })).toMatchObject({ success: false, code, msg });
-    expect(app.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get()).toBe(0);
+    expect(count()).toBe(before);
   });
 });
 

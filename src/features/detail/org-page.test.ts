@@ -70,5 +70,9 @@ describe('organisation page', () => {
     await vi.runAllTimersAsync();
     page.onNavigationBarButtonTap(0);
     expect(page.share.shareData).toEqual({ href: `${h5Url}${path}?orgId=12`, title: ORG.name, summary: ORG.name, ...(imageUrl ? { imageUrl } : {}) });
+    // The back key closes the sheet first, then the page.
+    expect(page.onBackPress()).toBe(true);
+    expect(page.share.visible).toBe(false);
+    expect(page.onBackPress()).toBe(false);
   });
 });

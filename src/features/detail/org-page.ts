@@ -64,6 +64,12 @@ export function createOrgDetailPage(ctx: PageContext) {
     onNavigationBarButtonTap(index: number) {
       if (index === 0) openShare();
     },
+    /** Back with the share sheet up closes the sheet, not the page. */
+    onBackPress() {
+      if (!share.visible) return false;
+      share.close();
+      return true;
+    },
     setPhoto(i: number) {
       state.photoIndex = i;
     },

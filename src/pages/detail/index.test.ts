@@ -113,6 +113,16 @@ describe('order button and links', () => {
     expect(ctx.calls.nav).toEqual([{ kind: 'push', path, query: { goodsId: 10101, orgId: 101 } }]);
   });
 
+  it.each([
+    [1, '/pages/organization/hospital-detail'],
+    [2, '/pages/organization/school-detail'],
+  ])('the organisation line of type %i opens its page', async (orgType, path) => {
+    const page = open(ok(goodsBody({ goodsOrg: { ...ORG, orgType } })));
+    await settle();
+    page.openOrg();
+    expect(ctx.calls.nav).toEqual([{ kind: 'push', path, query: { orgId: 101 } }]);
+  });
+
   it('does nothing for sold-out goods', async () => {
     const page = open(ok(goodsBody({ stock: 0 })));
     await settle();

@@ -22,6 +22,8 @@ export const HEALTH_ORDER_PATH = '/pages/physicals/order';
 export const TRAINING_ORDER_PATH = '/pages/train-certificate/order';
 export const PRICE_CUT_PATH = '/pages/active/cut-knife/my-cut';
 export const AGREEMENT_PATH = '/pages/agreement/index';
+export const HOSPITAL_PATH = '/pages/organization/hospital-detail';
+export const SCHOOL_PATH = '/pages/organization/school-detail';
 export const USER_AGREEMENT_ID = '202017';
 export const BARGAIN_BANNER = '/static/images/detail/kan-act-bg.png';
 
@@ -151,6 +153,12 @@ export function createGoodsDetailPage(ctx: PageContext) {
     onNavigationBarButtonTap(index: number) {
       if (index === 0) openShare();
     },
+    /** Back with the share sheet up closes the sheet, not the page. */
+    onBackPress() {
+      if (!share.visible) return false;
+      share.close();
+      return true;
+    },
     setPhoto(i: number) {
       state.photoIndex = i;
     },
@@ -161,6 +169,14 @@ export function createGoodsDetailPage(ctx: PageContext) {
     openShare,
     openBargain() {
       if (state.detail) void ctx.nav.push(PRICE_CUT_PATH, { goodsId: state.detail.goods.id });
+    },
+    /** The organisation's own page, by its type (none for a type the app does not know). */
+    openOrg() {
+      const d = state.detail;
+      const org = view.value.org;
+      const orgId = d?.goods.orgId ?? org.id;
+      if (!d || orgId === null || org.orgType === null) return;
+      void ctx.nav.push(org.orgType === 1 ? HOSPITAL_PATH : SCHOOL_PATH, { orgId });
     },
     openAgreement(articleId: string) {
       void ctx.nav.push(AGREEMENT_PATH, { articleId });

@@ -55,16 +55,7 @@ export function wholeKilometres(metres: unknown): string | null {
   return sign === '-' && whole !== '0' ? `-${whole}` : whole;
 }
 
-export type NewsLayout = 'single' | 'triple' | 'text';
-
-/** How a news entry is laid out by its photo count; two photos have no layout (null). */
-export function newsLayout(photos: readonly unknown[] | undefined | null): NewsLayout | null {
-  const n = photos?.length ?? 0;
-  if (n === 0) return 'text';
-  if (n === 1) return 'single';
-  if (n === 2) return null;
-  return 'triple';
-}
+export { newsLayout, type NewsLayout } from '@/utils/news-layout';
 
 /** The "N人讨论中" figure: a fresh whole number from 1 to 150 each time it is drawn. */
 export function discussingCount(random: () => number = Math.random): number {

@@ -1,0 +1,117 @@
+// The question bank's rules: how questions are answered, judged by the server's own key,
+// and how a member's progress and error book follow each answer.
+import type { Question, QuestionOption } from '../../../contract/learning.js';
+import { badInput, notFound } from '../../lib/envelope.js';
+import type { Db } from '../../db.js';
+import { createLearningRepo, type ExamRow, type QuestionRow } from './repo.js';
+
+export const NO_QUESTION_MSG = '题目不存在';
+export const NO_CHAPTER_MSG = '章节不存在';
+
+export function questionOf(row: QuestionRow): Question {
+  return {
+    id: row.id,
+    title: row.title,
+    optionList: JSON.parse(row.options) as QuestionOption[],
+    answer: row.answer,
+    analysis: row.analysis,
+    seqNum: row.seqNum,
+  };
+}
+
+/** 1 when `letter` is the question's right letter; a letter it does not offer is refused. */
+export function judge(question: Question, letter: string): 0 | 1 {
+  if (!question.optionList.some((o) => o.optionName === letter)) throw badInput('参数错误：answer取值不正确');
+  return letter === question.answer ? 1 : 0;
+}
+
+/** "-1" (or any negative id) lists every subject's chapters. */
+export const ALL_SUBJECTS = -1;
+
+export function createLearningService(db: Db, now: () => number) {
+  const repo = createLearningRepo(db);
+
+  function examAttempt(r: ExamRow) {
+    return {
+      exam: {
+        id: r.id,
+        name: r.name,
+        remark: r.remark,
+        totalAmount: r.totalAmount,
+        totalScore: r.totalScore,
+        passScore: r.passScore,
+        lengthTime: r.lengthTime,
+        totalJoinQuantity: r.totalJoinQuantity,
+        subject: { id: r.subjectId, name: r.subjectName },
+      },
+      status: (r.status ?? 0) as 0 | 1 | 2 | 3,
+      score: r.score ?? 0,
+      remainTimes: r.remainTimes ?? r.lengthTime * 60,
+    };
+  }
+
+  return {
+    subjects: (url: (path: string) => string) => repo.subjects().map((s) => ({ id: s.id, name: s.name, showLogo: url(s.logo) })),
+
+    chapters(member: number, subjectId: number) {
+      return repo.chapters(member, subjectId < 0 ? null : subjectId).map((c) => ({
+        chapter: { id: c.id, name: c.name, subject: { id: c.subjectId, name: c.subjectName } },
+        questionQuantity: c.questionQuantity,
+        doneQuantity: c.doneQuantity,
+        seqNum: c.seqNum,
+      }));
+    },
+
+    /**
+     * One question of a chapter by position, with the member's last answer. Opening it is where
+     * the member now stands in the chapter, so practice resumes here next time.
+     */
+    position(member: number, chapterId: number, num: number) {
+      const row = repo.questionAt(chapterId, num);
+      if (!row) throw notFound(repo.chapterExists(chapterId) ? NO_QUESTION_MSG : NO_CHAPTER_MSG);
+      const totalQuestions = repo.questionCount(chapterId);
+      repo.saveProgress({ member, chapter: chapterId, seq: num, at: now() });
+      const memberAnswer = repo.lastAnswer(member, row.id) ?? '';
+      return { question: questionOf(row), totalQuestions, done: memberAnswer !== '', memberAnswer };
+    },
+
+    question(id: number): Question {
+      const row = repo.question(id);
+      if (!row) throw notFound(NO_QUESTION_MSG);
+      return questionOf(row);
+    },
+
+    /**
+     * Records an answer. The verdict is the server's own: a wrong answer puts the question in the
+     * error book, a right one takes it out. Returns that verdict.
+     */
+    commit(member: number, questionId: number, letter: string): 0 | 1 {
+      const row = repo.question(questionId);
+      if (!row) throw notFound(NO_QUESTION_MSG);
+      const correct = judge(questionOf(row), letter);
+      const at = now();
+      repo.transaction(() => {
+        repo.saveAnswer({ member, question: row.id, chapter: row.chapterId, answer: letter, correct, at });
+        if (correct) repo.removeError(member, row.id);
+        else repo.addError({ member, question: row.id, chapter: row.chapterId, at });
+      });
+      return correct;
+    },
+
+    errorChapters: (member: number, subjectId: number) => repo.errorChapters(member, subjectId),
+
+    errorQuestions: (member: number, chapterId: number) =>
+      repo.errorQuestions(member, chapterId).map((r) => ({ question: questionOf(r) })),
+
+    search(keyword: string, pageNum: number, pageSize: number) {
+      const text = keyword.trim();
+      if (text === '') return { results: [], records: 0 };
+      return repo.search(text, pageNum, pageSize);
+    },
+
+    /** Each mock paper of a subject with the member's latest attempt (status 0 when none). */
+    myExams: (member: number, subjectId: number) => repo.exams(member, subjectId).map(examAttempt),
+  };
+}
+
+export type LearningService = ReturnType<typeof createLearningService>;

@@ -1,0 +1,54 @@
+// Community operations: categories, the feed and its banner, post detail with comments,
+// collects, publishing and the member's own posts.
+// Each function sends one request through `http` and hands back its result unchanged;
+// a failure has already been shown by the client and rejects with the envelope.
+import type { CircleCategory, CircleDetail, CirclePost, CommentRequest, NewPostRequest } from '@contract/circle';
+import { http, pathSegment } from './http';
+import type { ApiResponse, PageQuery, PageResult } from './envelope';
+import type { LinkEntry } from './types/common';
+
+export type { CircleCategory, CircleCommentTree, CircleDetail, CirclePost, CircleReply, CommentRequest, NewPostRequest } from '@contract/circle';
+
+/** A feed tab's filter (`categoryId` "" with `essence` 1: featured) or a keyword search. */
+export type CircleListQuery = PageQuery & ({ categoryId: number | string; essence?: number } | { keywords: string });
+
+export function circleType(): Promise<ApiResponse<CircleCategory[]>> {
+  return http.request<CircleCategory[]>({ method: 'GET', url: '/api/circle/category-list' });
+}
+
+export function releaseCircle(post: NewPostRequest): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'POST', url: '/api/circle/topic', data: { ...post } });
+}
+
+export function circleList(query: CircleListQuery): Promise<ApiResponse<PageResult<CirclePost>>> {
+  return http.request<PageResult<CirclePost>>({ method: 'POST', url: '/api/circle/topic-list', data: { ...query } });
+}
+
+/** The banner above the feed; null when none is configured. */
+export function circleAdv(): Promise<ApiResponse<LinkEntry | null>> {
+  return http.request<LinkEntry | null>({ method: 'GET', url: '/api/circle/topic-list/advice' });
+}
+
+export function circleCollect(topicId: number): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'PUT', url: `/api/circle/topic/${pathSegment(topicId)}/collect` });
+}
+
+export function circleCollectCancel(topicId: number): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'PUT', url: `/api/circle/topic/${pathSegment(topicId)}/cancel-collect` });
+}
+
+export function circleDetail(topicId: number | string): Promise<ApiResponse<CircleDetail>> {
+  return http.request<CircleDetail>({ method: 'GET', url: `/api/circle/topic/${pathSegment(topicId)}/detail` });
+}
+
+export function circleReply(comment: CommentRequest): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'POST', url: '/api/circle/topic/comment', data: { ...comment } });
+}
+
+export function myTopicList(query: PageQuery): Promise<ApiResponse<PageResult<CirclePost>>> {
+  return http.request<PageResult<CirclePost>>({ method: 'POST', url: '/api/circle/my-topic-list', data: { ...query } });
+}
+
+export function deleteMyTopic(topicId: number): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'DELETE', url: `/api/circle/topic/${pathSegment(topicId)}` });
+}

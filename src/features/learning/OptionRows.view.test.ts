@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import OptionRows from './OptionRows.vue';
+import type { OptionLook } from './looks';
+
+const options = ['D', 'C', 'B', 'A', 'E'].map((l) => ({ optionName: l, optionContent: `选项${l}` }));
+
+describe('option rows', () => {
+  it('draws the letter picture by row position in each row\'s look, and none from the fifth row on', () => {
+    const looks: OptionLook[] = ['default', 'active', 'error', 'default', 'active'];
+    const rows = mount(OptionRows, { props: { options, looks } }).findAll('li');
+    expect(rows.map((r) => r.find('img').exists() ? r.find('img').attributes('src') : null)).toEqual([
+      '/static/images/learn/a-def.png',
+      '/static/images/learn/b-active.png',
+      '/static/images/learn/c-error.png',
+      '/static/images/learn/d-def.png',
+      null,
+    ]);
+    expect(rows.map((r) => r.text())).toEqual(['选项D', '选项C', '选项B', '选项A', '选项E']);
+  });
+
+  it('reports a tapped option only when the rows are tappable', async () => {
+    const looks: OptionLook[] = options.map(() => 'default');
+    const still = mount(OptionRows, { props: { options, looks } });
+    await still.findAll('li')[1]!.trigger('click');
+    expect(still.emitted('pick')).toBeUndefined();
+    const live = mount(OptionRows, { props: { options, looks, tappable: true } });
+    await live.findAll('li')[1]!.trigger('click');
+    expect(live.emitted('pick')).toEqual([[options[1]]]);
+  });
+});

@@ -1,0 +1,75 @@
+// A post with its pictures, collect mark and comment threads; a comment on the post from the
+// bottom bar, or an answer to any comment or reply by tapping it.
+import { reactive, shallowRef } from 'vue';
+import { circleDetail, circleReply, type CircleDetail } from '@/api/circle';
+import { createLoadState } from '@/components/state-view/load-state';
+import { createCollectToggle } from '@/features/circle/collect';
+import { createCommentEditors, foldedThreads } from '@/features/circle/thread';
+import { shell } from '@/platform';
+import type { PageContext } from '@/router/page';
+
+export function createCircleDetailPage(ctx: PageContext) {
+  let topicId = ctx.route.query.topicId ?? '';
+  /** Root comments whose replies are folded behind "查看N条回复" until tapped. */
+  const folded = shallowRef<ReadonlySet<number>>(new Set());
+  const collect = createCollectToggle();
+  const ui = reactive({ collecting: false });
+
+  const editors = createCommentEditors({
+    topicId,
+    submit: (request) => circleReply(request),
+    toast: (text) => shell().toast(text),
+    reload: () => detail.load(),
+  });
+
+  const detail = createLoadState<CircleDetail>({
+    fetch: async () => {
+      const body = (await circleDetail(topicId)).data.body;
+      // Every load folds long threads again.
+      folded.value = foldedThreads(body.circleCommentTrees);
+      editors.setAuthor(body.circleTopic.memberNickname);
+      return body;
+    },
+  });
+
+  return {
+    detail,
+    folded,
+    editors,
+    ui,
+    onLoad(query: Record<string, string>) {
+      topicId = query.topicId ?? topicId;
+      editors.post.request.topicId = topicId;
+      editors.comment.request.topicId = topicId;
+      void detail.load();
+    },
+    async onPullDownRefresh() {
+      try {
+        await detail.load();
+      } finally {
+        ctx.stopPullDownRefresh();
+      }
+    },
+    retry: () => void detail.load(),
+    unfold(rootId: number) {
+      const next = new Set(folded.value);
+      next.delete(rootId);
+      folded.value = next;
+    },
+    preview(index: number) {
+      const photos = detail.state.data?.circleTopic.photos ?? [];
+      if (photos.length) shell().previewImages([...photos], index);
+    },
+    async toggleCollect() {
+      const post = detail.state.data?.circleTopic;
+      if (!post) return;
+      ui.collecting = true;
+      try {
+        await collect.toggle(post);
+      } finally {
+        ui.collecting = false;
+      }
+    },
+    onUnload: () => editors.dispose(),
+  };
+}

@@ -1,0 +1,89 @@
+// The circle tab: "精选" and one tab per category, each with its own paged post list under the
+// feed banner; header buttons to my posts and the search, a floating button to publish.
+import { reactive, shallowRef } from 'vue';
+import { circleAdv, circleType, type CirclePost } from '@/api/circle';
+import type { LinkEntry } from '@/api/common';
+import { isApiEnvelope } from '@/api/envelope';
+import type { PagedListController } from '@/components/paged-list/paginator';
+import { createTabLists, type TabLists } from '@/components/tab-page-list/tab-lists';
+import { createCollectToggle } from '@/features/circle/collect';
+import { createFeedList, feedTabs, tabQuery, type FeedTab } from '@/features/circle/feed';
+import type { PageContext } from '@/router/page';
+import { jumpUrl } from '@/router/links';
+import { iosProhibit } from '@/utils/ios';
+
+export function createCircleIndexPage(ctx: PageContext) {
+  const state = reactive({
+    tabs: [] as FeedTab[],
+    banner: null as LinkEntry | null,
+    /** The tab list: loading until the categories are in; error (tap to retry) when they failed. */
+    status: 'loading' as 'loading' | 'ready' | 'error',
+  });
+  const lists = shallowRef<TabLists<PagedListController<CirclePost>>>();
+  const collect = createCollectToggle();
+  let loadingTabs = false;
+
+  async function loadTabs(): Promise<void> {
+    if (loadingTabs) return;
+    loadingTabs = true;
+    state.status = 'loading';
+    try {
+      const categories = (await circleType()).data.body ?? [];
+      const tabs = feedTabs(categories);
+      state.tabs = tabs;
+      lists.value = createTabLists(tabs.map((tab) => createFeedList(ctx, { filter: () => tabQuery(tab), minRowsForEndFooter: 2, top: 0, backToTop: true })));
+      state.status = 'ready';
+      lists.value.select(0);
+    } catch (err) {
+      state.status = 'error';
+      if (!isApiEnvelope(err)) throw err;
+    } finally {
+      loadingTabs = false;
+      ctx.stopPullDownRefresh();
+    }
+  }
+
+  async function loadBanner(): Promise<void> {
+    try {
+      state.banner = (await circleAdv()).data.body ?? null;
+    } catch (err) {
+      // No banner is no loss: the feed shows without it.
+      if (!isApiEnvelope(err)) throw err;
+    }
+  }
+
+  return {
+    state,
+    lists,
+    collect,
+    onLoad() {
+      iosProhibit();
+      void loadTabs();
+      void loadBanner();
+    },
+    retry: () => void loadTabs(),
+    selectTab(k: number) {
+      lists.value?.select(k);
+    },
+    onPullDownRefresh() {
+      if (lists.value) lists.value.onPullDownRefresh();
+      else void loadTabs();
+    },
+    onReachBottom() {
+      lists.value?.onReachBottom();
+    },
+    onNavigationBarButtonTap(index: number) {
+      void ctx.nav.push(index === 0 ? '/pages/circle/my-circle' : '/pages/circle/search');
+    },
+    openPost(post: CirclePost) {
+      void ctx.nav.push('/pages/circle/detail', { topicId: post.topicId });
+    },
+    openBanner() {
+      if (state.banner?.redirectUrl) jumpUrl(state.banner.redirectUrl);
+    },
+    publish() {
+      void ctx.nav.push('/pages/circle/release');
+    },
+    toggleCollect: (post: CirclePost) => collect.toggle(post),
+  };
+}

@@ -1,0 +1,115 @@
+// Publishing a post: text, a category, and pictures uploaded as soon as they are picked.
+// A refused publish keeps everything typed and picked.
+import { reactive } from 'vue';
+import { circleType, releaseCircle, type CircleCategory } from '@/api/circle';
+import { uploadFile } from '@/api/common';
+import { isApiEnvelope } from '@/api/envelope';
+import { createPictureUploads } from '@/features/circle/uploads';
+import { shell } from '@/platform';
+import type { PageContext } from '@/router/page';
+
+export const MAX_CONTENT = 1000;
+export const BACK_DELAY_MS = 1500;
+export const TEXTS = {
+  noContent: '请输入帖子正文',
+  uploading: '正在上传图片，请重试！',
+  done: '圈子发布成功',
+  control: '内容不能包含特殊控制字符',
+  noCategory: '请选择帖子分类',
+} as const;
+
+// Line breaks and tabs are text; other control characters are refused (the server refuses them too).
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u2028\u2029\uFEFF]/;
+
+export function createCircleReleasePage(ctx: PageContext) {
+  const state = reactive({
+    categories: [] as CircleCategory[],
+    pickerIndex: 0,
+    pickerShown: false,
+    categoryId: undefined as number | undefined,
+    content: '',
+    sending: false,
+    /** Published: the page is about to close, and further taps send nothing. */
+    done: false,
+  });
+  const pictures = createPictureUploads({
+    pick: (count) => shell().pickImages({ count, sourceType: ['album', 'camera'] }),
+    upload: async (path) => (await uploadFile(path, '1002')).data.body,
+    toast: (text) => shell().toast(text),
+    showLoading: (text) => shell().showLoading(text),
+    hideLoading: () => shell().hideLoading(),
+  });
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function loadCategories(): Promise<void> {
+    try {
+      state.categories = (await circleType()).data.body ?? [];
+      if (state.categoryId === undefined) state.categoryId = state.categories[0]?.id;
+    } catch (err) {
+      if (!isApiEnvelope(err)) throw err;
+    }
+  }
+
+  async function publish(): Promise<void> {
+    const content = state.content;
+    if (!content.trim()) return shell().toast(TEXTS.noContent);
+    if (pictures.state.running > 0) return shell().toast(TEXTS.uploading);
+    if (state.sending || state.done) return;
+    if (CONTROL.test(content)) return shell().toast(TEXTS.control);
+    if (state.categoryId === undefined) {
+      // The categories did not come: ask again rather than send a post without one.
+      void loadCategories();
+      return shell().toast(TEXTS.noCategory);
+    }
+    state.sending = true;
+    try {
+      await releaseCircle({ categoryId: state.categoryId, content, photos: [...pictures.state.photos] });
+      state.done = true;
+      shell().toast(TEXTS.done);
+      backTimer = setTimeout(() => void ctx.nav.back(), BACK_DELAY_MS);
+    } catch (err) {
+      // The client has shown why; the form stays as it was.
+      if (!isApiEnvelope(err)) throw err;
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  return {
+    state,
+    pictures,
+    onLoad: () => void loadCategories(),
+    cancel: () => void ctx.nav.back(),
+    input(value: string) {
+      state.content = value.slice(0, MAX_CONTENT);
+    },
+    addPictures: () => pictures.add(),
+    removePicture: (index: number) => pictures.remove(index),
+    previewPicture(index: number) {
+      shell().previewImages([...pictures.state.photos], index);
+    },
+    openPicker() {
+      if (state.categories.length) state.pickerShown = true;
+      else void loadCategories();
+    },
+    closePicker() {
+      state.pickerShown = false;
+    },
+    chooseCategory(index: number) {
+      const c = state.categories[index];
+      state.pickerShown = false;
+      if (!c) return;
+      state.pickerIndex = index;
+      state.categoryId = c.id;
+    },
+    categoryName(): string {
+      return state.categories.find((c) => c.id === state.categoryId)?.name ?? '';
+    },
+    publish,
+    onUnload() {
+      clearTimeout(backTimer);
+      pictures.dispose();
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// Chapters of the bank by subject tab ("全部分类" first), each with the member's progress.
+// A tab's chapters come in one request; the current tab reloads whenever the page shows
+// again, so the counts are fresh after practising.
+import { reactive, shallowRef } from 'vue';
+import { chapterList, subjectList, type ChapterEntry } from '@/api/learning';
+import { getPlatform } from '@/api/http';
+import { createPagedList, type PagedListController } from '@/components/paged-list/paginator';
+import { createTabLists, type TabLists } from '@/components/tab-page-list/tab-lists';
+import type { PageContext, Query } from '@/router/page';
+import { iosProhibit } from '@/utils/ios';
+
+export const ALL_TAB = { name: '全部分类', id: '-1' } as const;
+
+export interface ChapterTab {
+  name: string;
+  id: number | string;
+}
+
+/** Where practice opens for a chapter: its resume position, or the first question. */
+export function practiceQuery(entry: ChapterEntry): { chapterId: string; num: string } {
+  const seq = Number(entry.seqNum);
+  return { chapterId: String(entry.chapter.id), num: String(Number.isInteger(seq) && seq > 0 ? seq : 1) };
+}
+
+/** The tab whose id equals the query's (text and number alike); -1 when none does. */
+export function tabIndexOf(tabs: readonly ChapterTab[], subjectId: string | undefined): number {
+  return tabs.findIndex((t) => String(t.id) === String(subjectId ?? '').trim());
+}
+
+export function createChapterListPage(ctx: PageContext) {
+  const state = reactive({ tabs: [] as ChapterTab[], ready: false });
+  const tabLists = shallowRef<TabLists<PagedListController<ChapterEntry>> | null>(null);
+  let shownBefore = false;
+
+  function listFor(tab: ChapterTab): PagedListController<ChapterEntry> {
+    return createPagedList<ChapterEntry>({
+      ctx,
+      refreshOptions: { autoLoad: false, nativeRefresh: getPlatform() === 2 },
+      loadMoreOptions: { autoLoad: false, locked: true, minRowsForEndFooter: 8, emptyTip: '~ 空空如也 ~', backToTop: { right: 42, bottom: 220 } },
+      top: 88,
+      loadPage: async () => {
+        const { data } = await chapterList(tab.id);
+        const rows = Array.isArray(data.body) ? data.body : [];
+        return { results: rows, records: rows.length };
+      },
+    });
+  }
+
+  async function loadTabs(subjectId: string | undefined): Promise<void> {
+    try {
+      const { data } = await subjectList();
+      const subjects = Array.isArray(data.body) ? data.body : [];
+      state.tabs = [{ ...ALL_TAB }, ...subjects.map((s) => ({ name: s.name, id: s.id }))];
+      const initial = tabIndexOf(state.tabs, subjectId);
+      const lists = createTabLists(state.tabs.map(listFor), initial);
+      tabLists.value = lists;
+      if (initial >= 0) lists.select(initial);
+    } catch {
+      // The client has shown why; the page stays empty.
+    } finally {
+      state.ready = true;
+    }
+  }
+
+  return {
+    state,
+    tabLists,
+    onLoad(query: Query) {
+      iosProhibit();
+      void loadTabs(query.subjectId);
+    },
+    onShow() {
+      if (shownBefore) tabLists.value?.current()?.reloadFromFirstPage();
+      shownBefore = true;
+    },
+    onPullDownRefresh: () => (tabLists.value ? tabLists.value.onPullDownRefresh() : ctx.stopPullDownRefresh()),
+    onReachBottom: () => tabLists.value?.onReachBottom(),
+    selectTab: (k: number) => tabLists.value?.select(k),
+    openChapter: (entry: ChapterEntry) => void ctx.nav.push('/pages/learn/practice-questions', practiceQuery(entry)),
+  };
+}

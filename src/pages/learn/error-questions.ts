@@ -1,0 +1,111 @@
+// The error drill: the chapter's questions in the member's error book, one at a time. A wrong
+// answer only marks the entry here; a right one is recorded (the server then drops it from the
+// book) and the entry leaves the drill.
+import { computed, reactive } from 'vue';
+import { errorQuestionList, questionCommit, type ErrorEntry, type QuestionOption } from '@/api/learning';
+import { answeredLooks } from '@/features/learning/looks';
+import type { PageContext, Query } from '@/router/page';
+import { textToast } from '@/utils/toast';
+import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
+
+/** An entry with what this drill writes into it once answered. */
+export interface DrillEntry extends ErrorEntry {
+  done?: boolean;
+  memberAnswer?: string;
+  correct?: 0 | 1;
+}
+
+export function createErrorQuestionsPage(_ctx: PageContext) {
+  const state = reactive({
+    chapterId: '',
+    list: [] as DrillEntry[],
+    index: 0,
+    status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
+    commit: { answer: '', correct: 0 as 0 | 1, questionId: 0 },
+    committing: false,
+  });
+
+  const current = computed<DrillEntry | undefined>(() => state.list[state.index]);
+
+  async function load(): Promise<void> {
+    state.status = 'loading';
+    try {
+      const { data } = await errorQuestionList(state.chapterId);
+      state.list = Array.isArray(data.body) ? data.body.map((e) => ({ question: e.question })) : [];
+      state.index = 0;
+      state.status = state.list.length > 0 ? 'ready' : 'empty';
+    } catch {
+      state.status = 'error';
+    }
+  }
+
+  function markWrong(entry: DrillEntry, letter: string): void {
+    entry.done = true;
+    entry.memberAnswer = letter;
+    entry.correct = 0;
+  }
+
+  /** The entry answered right leaves the drill; the last one left stays, shown answered. */
+  function leave(entry: DrillEntry, letter: string): void {
+    const at = state.list.indexOf(entry);
+    if (at < 0) return;
+    if (state.list.length === 1) {
+      markWrong(entry, letter);
+      state.commit.correct = 0;
+      return;
+    }
+    const wasLast = at === state.list.length - 1;
+    state.list.splice(at, 1);
+    // The answered entry was the one shown: the last steps back, any other makes way for the next.
+    // An entry before the shown one (answered, then stepped past) shifts the index with the list.
+    if (at === state.index ? wasLast : at < state.index) state.index -= 1;
+  }
+
+  async function answer(option: QuestionOption): Promise<void> {
+    const entry = current.value;
+    if (!entry || state.committing) return;
+    const letter = option.optionName;
+    state.commit = { answer: letter, correct: letter === entry.question.answer ? 1 : 0, questionId: entry.question.id };
+    if (state.commit.correct === 0) {
+      markWrong(entry, letter);
+      return;
+    }
+    state.committing = true;
+    try {
+      await questionCommit({ ...state.commit });
+    } catch {
+      return;
+    } finally {
+      state.committing = false;
+    }
+    leave(entry, letter);
+  }
+
+  const looks = computed(() => {
+    const e = current.value;
+    if (!e) return [];
+    return answeredLooks(e.question.optionList, e.question.answer, e.memberAnswer ?? '', e.done === true);
+  });
+
+  return {
+    state,
+    current,
+    looks,
+    /** The answer shows once the shown entry has been answered wrong here. */
+    panel: computed(() => current.value?.correct === 0),
+    onLoad(query: Query) {
+      state.chapterId = query.chapterId ?? '';
+      void load();
+    },
+    answer,
+    prev() {
+      if (state.index >= 1) state.index -= 1;
+      else textToast(FIRST_QUESTION_TEXT);
+    },
+    next() {
+      if (state.index < state.list.length - 1) state.index += 1;
+      else textToast(LAST_QUESTION_TEXT);
+    },
+    retry: () => void load(),
+  };
+}

@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { fakeShell, type FakeShell } from '@/platform/fake';
+import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
+import { createTestPageContext } from '@/router/testing';
+import { position } from '@/features/learning/fixtures';
+import type { PracticePosition } from '@/api/learning';
+import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
+import { createPracticeQuestionsPage } from './practice-questions';
+
+const TOTAL = 5;
+let fake: FakeShell;
+/** The member's last letter per position, as the server keeps it. */
+let answers: Map<number, string>;
+let failPositions: boolean;
+let failCommits: boolean;
+
+const positionsAsked = () =>
+  fake.requests.map((r) => /\/api\/learn\/7\/question\/(\d+)$/.exec(r.url)?.[1]).filter(Boolean).map(Number);
+const commits = () => fake.requests.filter((r) => r.url.endsWith('/question-commit')).map((r) => (r as { body?: unknown }).body);
+
+beforeEach(() => {
+  fake = fakeShell();
+  answers = new Map();
+  failPositions = false;
+  failCommits = false;
+  fake.respond((req) => {
+    const at = /\/question\/(\d+)$/.exec(req.url);
+    if (at) {
+      if (failPositions) return refusedAnswer(500, '网络开小差');
+      const num = Number(at[1]);
+      return okAnswer(position(num, TOTAL, answers.get(num) ?? ''));
+    }
+    if (req.url.endsWith('/question-commit')) {
+      if (failCommits) return refusedAnswer(500, '提交失败');
+      const body = (req as { body: { answer: string; questionId: number } }).body;
+      answers.set(body.questionId - 1000, body.answer);
+      return okAnswer(null);
+    }
+    return refusedAnswer(404, 'unexpected');
+  });
+});
+
+async function open(num: string) {
+  const page = createPracticeQuestionsPage(createTestPageContext({ path: '/pages/learn/practice-questions' }));
+  page.onLoad({ chapterId: '7', num });
+  await flushPromises();
+  return page;
+}
+const option = (letter: string) => ({ optionName: letter, optionContent: `选项${letter}` });
+const shown = (page: Awaited<ReturnType<typeof open>>): PracticePosition => page.state.current!;
+
+describe('practice drill: stepping', () => {
+  it.each([
+    ['previous at question 1', '1', 'prev', [1], FIRST_QUESTION_TEXT],
+    ['next at the last question', String(TOTAL), 'next', [TOTAL], LAST_QUESTION_TEXT],
+    ['previous from 3', '3', 'prev', [3, 2], undefined],
+    ['next from 3', '3', 'next', [3, 4], undefined],
+  ] as const)('%s', async (_, start, step, asked, toast) => {
+    const page = await open(start);
+    page[step]();
+    await flushPromises();
+    expect(positionsAsked()).toEqual(asked);
+    expect(fake.toasts).toEqual(toast ? [toast] : []);
+    expect(shown(page).question.seqNum).toBe(asked.at(-1));
+  });
+
+  it('marks the pressed button busy until its position arrives, whatever the outcome', async () => {
+    const page = await open('2');
+    page.next();
+    expect([page.state.nextDisabled, page.state.nextLoading, page.state.prevDisabled]).toEqual([true, true, false]);
+    await flushPromises();
+    expect([page.state.nextDisabled, page.state.nextLoading]).toEqual([false, false]);
+
+    failPositions = true;
+    page.next();
+    await flushPromises();
+    // The question shown stays, and so does its position: the next step is not a skip.
+    expect(shown(page).question.seqNum).toBe(3);
+    expect([page.state.nextDisabled, page.state.nextLoading]).toEqual([false, false]);
+    failPositions = false;
+    page.next();
+    await flushPromises();
+    expect(positionsAsked()).toEqual([2, 3, 4, 4]);
+  });
+
+  it('opens at the position it was given and shows where it is', async () => {
+    const page = await open('4');
+    expect(positionsAsked()).toEqual([4]);
+    expect(page.state.status).toBe('ready');
+    failPositions = true;
+    const broken = await open('2');
+    expect(broken.state.status).toBe('error');
+    failPositions = false;
+    broken.retry();
+    await flushPromises();
+    expect(shown(broken).question.seqNum).toBe(2);
+  });
+});
+
+describe('practice drill: answering', () => {
+  it.each([
+    // start, letter, committed verdict, positions asked after the tap
+    ['a right answer moves on', '2', 'B', 1, [3]],
+    ['a right answer at the last question reloads it', String(TOTAL), 'B', 1, [TOTAL]],
+    ['a wrong answer reloads the same question', '2', 'C', 0, [2]],
+  ] as const)('%s', async (_, start, letter, correct, after) => {
+    const page = await open(start);
+    await page.answer(option(letter));
+    await flushPromises();
+    expect(commits()).toEqual([{ answer: letter, correct, questionId: 1000 + Number(start) }]);
+    expect(positionsAsked().slice(1)).toEqual(after);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('shows a wrong answer with its row in error, the right row active and the answer panel', async () => {
+    const page = await open('2');
+    expect(page.looks.value).toEqual(['default', 'default', 'default', 'default']);
+    expect(page.panel.value).toBe(false);
+    await page.answer(option('D'));
+    await flushPromises();
+    expect(page.looks.value).toEqual(['default', 'active', 'default', 'error']);
+    expect(page.panel.value).toBe(true);
+    // Answered again, right this time: committed and on to the next question.
+    await page.answer(option('B'));
+    await flushPromises();
+    expect(commits().map((c) => (c as { correct: number }).correct)).toEqual([0, 1]);
+    expect(shown(page).question.seqNum).toBe(3);
+  });
+
+  it('does nothing on a tap in recite mode, where the right option and panel always show', async () => {
+    const page = await open('2');
+    page.setMode(1);
+    await page.answer(option('B'));
+    await flushPromises();
+    expect(commits()).toEqual([]);
+    expect(page.looks.value).toEqual(['default', 'active', 'default', 'default']);
+    expect(page.panel.value).toBe(true);
+    expect(positionsAsked()).toEqual([2]);
+  });
+
+  it('stays put when a commit fails, and sends one commit per tap storm', async () => {
+    const page = await open('2');
+    failCommits = true;
+    await page.answer(option('B'));
+    await flushPromises();
+    expect(shown(page).question.seqNum).toBe(2);
+    expect(page.panel.value).toBe(false);
+    failCommits = false;
+    const first = page.answer(option('B'));
+    void page.answer(option('C'));
+    await first;
+    await flushPromises();
+    expect(commits()).toHaveLength(2);
+  });
+});

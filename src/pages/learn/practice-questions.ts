@@ -1,0 +1,139 @@
+// The practice drill: one question of a chapter at a time, by position. Practice mode judges a
+// tapped option against the question's letter, records it and shows the answer; recite mode shows
+// every question with its answer. Opening a position is what the server remembers for resuming.
+import { computed, reactive } from 'vue';
+import { examInfo, questionCommit, type PracticePosition, type QuestionOption } from '@/api/learning';
+import { answeredLooks, answerLooks } from '@/features/learning/looks';
+import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
+import type { PageContext, Query } from '@/router/page';
+import { textToast } from '@/utils/toast';
+
+export const MODES = ['练习模式', '背题模式'] as const;
+export type Mode = 0 | 1;
+
+export function createPracticeQuestionsPage(ctx: PageContext) {
+  const state = reactive({
+    mode: 0 as Mode,
+    chapterId: '',
+    /** Position in the chapter: the query's text at first, a number after the first step. */
+    num: '1' as number | string,
+    current: null as PracticePosition | null,
+    /** The first position is loading, or failed (tap to retry). */
+    status: 'loading' as 'loading' | 'ready' | 'error',
+    commit: { answer: '', correct: 0 as 0 | 1, questionId: 0 },
+    committing: false,
+    prevDisabled: false,
+    prevLoading: false,
+    nextDisabled: false,
+    nextLoading: false,
+  });
+
+  // Only the latest position asked for may replace the one shown.
+  let generation = 0;
+
+  function clearFlags(): void {
+    state.prevDisabled = false;
+    state.prevLoading = false;
+    state.nextDisabled = false;
+    state.nextLoading = false;
+  }
+
+  async function load(): Promise<void> {
+    const gen = ++generation;
+    if (!state.current) state.status = 'loading';
+    try {
+      const { data } = await examInfo({ chapterId: state.chapterId, num: state.num });
+      if (gen !== generation) return;
+      state.current = data.body;
+      state.status = 'ready';
+    } catch {
+      if (gen !== generation) return;
+      // The question shown stays; so does its position, or the next step would skip one.
+      if (state.current) state.num = state.current.question.seqNum;
+      else state.status = 'error';
+    } finally {
+      if (gen === generation) clearFlags();
+    }
+  }
+
+  const total = (): number => Number(state.current?.totalQuestions ?? 0);
+
+  function prev(): void {
+    if (!state.current) return;
+    const num = Number(state.num);
+    if (num > 1) {
+      state.num = num - 1;
+      state.prevDisabled = true;
+      state.prevLoading = true;
+      void load();
+    } else textToast(FIRST_QUESTION_TEXT);
+  }
+
+  /** `forced`: after a right answer the last question reloads (to show it answered) instead of the notice. */
+  function next(forced = false): void {
+    if (!state.current) return;
+    const num = Number(state.num);
+    if (num < total()) {
+      state.num = num + 1;
+      state.nextDisabled = true;
+      state.nextLoading = true;
+      void load();
+    } else if (forced) {
+      state.num = num;
+      void load();
+    } else textToast(LAST_QUESTION_TEXT);
+  }
+
+  async function answer(option: QuestionOption): Promise<void> {
+    const current = state.current;
+    if (state.mode !== 0 || !current || state.committing) return;
+    const right = option.optionName === current.question.answer;
+    state.commit = { answer: option.optionName, correct: right ? 1 : 0, questionId: current.question.id };
+    state.committing = true;
+    try {
+      await questionCommit({ ...state.commit });
+    } catch {
+      return; // the client has shown why; the screen stays as it was
+    } finally {
+      state.committing = false;
+    }
+    // The member stepped elsewhere while it was sent: stay where they went.
+    if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
+    if (right) next(true);
+    else {
+      // Reload the same position: it comes back answered, with the wrong letter marked.
+      state.nextDisabled = true;
+      state.nextLoading = true;
+      void load();
+    }
+  }
+
+  const looks = computed(() => {
+    const c = state.current;
+    if (!c) return [];
+    if (state.mode === 1) return answerLooks(c.question.optionList, c.question.answer);
+    return answeredLooks(c.question.optionList, c.question.answer, c.memberAnswer, c.done);
+  });
+
+  /** Practice shows the answer once the member has given one; recite always. */
+  const panel = computed(() => state.mode === 1 || (state.current?.memberAnswer ?? '') !== '');
+
+  return {
+    state,
+    looks,
+    panel,
+    onLoad(query: Query) {
+      state.chapterId = query.chapterId ?? '';
+      state.num = query.num || '1';
+      void load();
+    },
+    setMode(mode: number) {
+      if (mode === 0 || mode === 1) state.mode = mode;
+    },
+    answer,
+    prev: () => prev(),
+    next: () => next(false),
+    retry: () => void load(),
+    back: () => void ctx.nav.back(),
+  };
+}

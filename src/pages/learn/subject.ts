@@ -1,0 +1,61 @@
+// A subject: the way into its chapters, error book, past exams and internship reports, and
+// its mock papers with the member's attempt at each (reloaded on every show).
+import { reactive } from 'vue';
+import { myExamList, type ExamAttempt } from '@/api/learning';
+import type { PageContext, Query } from '@/router/page';
+import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
+
+export const INTERNSHIP_CATEGORY = '1100002';
+
+export const ENTRIES = [
+  { label: '题库练习', icon: 'tk-icon', path: '/pages/learn/chapter-list' },
+  { label: '错题练习', icon: 'ct-icon', path: '/pages/learn/error-list' },
+  { label: '往期考试', icon: 'wq-icon', path: '/pages/learn/exam-history' },
+  { label: '实习报告', icon: 'sx-icon', path: '/pages/article/index' },
+] as const;
+
+export type SubjectEntry = (typeof ENTRIES)[number];
+
+export function createSubjectPage(ctx: PageContext) {
+  const state = reactive({
+    subjectId: '',
+    subjectName: '',
+    exams: [] as ExamAttempt[],
+    status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
+  });
+  let query: Query = {};
+
+  async function loadExams(): Promise<void> {
+    if (state.exams.length === 0) state.status = 'loading';
+    try {
+      const { data } = await myExamList(state.subjectId);
+      state.exams = Array.isArray(data.body) ? data.body : [];
+      state.status = state.exams.length > 0 ? 'ready' : 'empty';
+    } catch {
+      // A failed reload keeps the cards shown.
+      if (state.exams.length === 0) state.status = 'error';
+    }
+  }
+
+  return {
+    state,
+    onLoad(q: Query) {
+      query = q;
+    },
+    onShow() {
+      state.subjectId = query.subjectId ?? '';
+      state.subjectName = query.subjectName ?? '';
+      if (state.subjectName) ctx.setTitle(state.subjectName);
+      void loadExams();
+    },
+    retry: () => void loadExams(),
+    open(entry: SubjectEntry) {
+      if (entry.path === '/pages/article/index') {
+        void ctx.nav.push(entry.path, { cmsCategoryId: INTERNSHIP_CATEGORY, keyWord: state.subjectName });
+      } else void ctx.nav.push(entry.path, { subjectId: state.subjectId });
+    },
+    openExam: (a: ExamAttempt) => void ctx.nav.push('/pages/learn/paper-detail', { examId: String(a.exam.id) }),
+    toSearch: () => void ctx.nav.push(LEARN_SEARCH_PATH),
+    back: () => void ctx.nav.back(),
+  };
+}

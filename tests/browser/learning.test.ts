@@ -1,0 +1,140 @@
+// The question bank in Chromium against the stand-in server: from the home tab into a subject,
+// practice with one wrong answer, resume, drill the error book, and search.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchChromium, newPage, pageSel } from './helpers';
+
+const apiServer = inject('apiServer');
+const baseUrl = inject('baseUrl');
+const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
+// A chapter of 船舶结构与货运 that no other flow of the suite practises.
+const SUBJECT = '船舶结构与货运';
+const CHAPTER = 403;
+
+async function api<T>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
+  const res = await fetch(new URL(path, baseUrl), {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: init.token } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const env = (await res.json()) as { success: boolean; body: T; msg: string };
+  if (!env.success) throw new Error(`${path}: ${env.msg}`);
+  return env.body;
+}
+
+const demoToken = () =>
+  api<{ id_token: string }>('/api/login', { method: 'POST', body: { type: 2, phone: DEMO_PHONE, password: DEMO_PASSWORD, xy: ['true'] } }).then(
+    (b) => b.id_token,
+  );
+
+const top = (page: Page, path: string): Locator => page.locator(pageSel(path)).last();
+
+/** Taps the option whose letter is (or is not) the question's right one, read from the server. */
+async function pickOption(drill: Locator, token: string, right: boolean): Promise<number> {
+  const id = Number(await drill.locator('[data-question]').getAttribute('data-question'));
+  const q = await api<{ answer: string; optionList: { optionName: string }[] }>(`/api/learn/question/${id}/detail`, { token });
+  const letter = right ? q.answer : q.optionList.find((o) => o.optionName !== q.answer)!.optionName;
+  await drill.locator(`[data-option="${letter}"]`).click();
+  return id;
+}
+
+describe.skipIf(!apiServer)('question bank', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('practises a chapter, resumes it, and drills the wrong answer out of the error book', async () => {
+    const token = await demoToken();
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token } });
+    try {
+      await page.goto(url('/'));
+      await page.locator('.icon-grid__item', { hasText: '题库练习' }).click();
+      const home = top(page, '/pages/learn/index');
+      await home.locator('[data-subject]', { hasText: SUBJECT }).click();
+
+      const subject = top(page, '/pages/learn/subject');
+      await expect.poll(() => subject.locator('.subject__title').textContent()).toBe(SUBJECT);
+      await expect.poll(() => subject.locator('[data-exam]').count()).toBeGreaterThan(0);
+      await subject.getByRole('button', { name: '题库练习' }).click();
+
+      const chapters = top(page, '/pages/learn/chapter-list');
+      await chapters.locator(`[data-chapter="${CHAPTER}"]`).click();
+
+      const drill = top(page, '/pages/learn/practice-questions');
+      const count = drill.getByTestId('drill-count');
+      await expect.poll(() => count.textContent()).toMatch(/^1\//);
+      // Right, wrong, then on and right: the drill stands at question 4.
+      await pickOption(drill, token, true);
+      await expect.poll(() => count.textContent()).toMatch(/^2\//);
+      const missed = await pickOption(drill, token, false);
+      await expect.poll(() => drill.locator('[data-look="error"]').count()).toBe(1);
+      await expect.poll(() => drill.getByTestId('answer-panel').isVisible()).toBe(true);
+      await drill.getByRole('button', { name: '下一题' }).click();
+      await expect.poll(() => count.textContent()).toMatch(/^3\//);
+      await pickOption(drill, token, true);
+      await expect.poll(() => count.textContent()).toMatch(/^4\//);
+
+      // Leave and come back: the chapter shows its progress and resumes at question 4.
+      await drill.getByRole('button', { name: '返回' }).click();
+      const row = chapters.locator(`[data-chapter="${CHAPTER}"]`);
+      await expect.poll(() => row.textContent()).toMatch(/已练习\s*[3-9]\d*\s*题/);
+      await row.click();
+      const again = top(page, '/pages/learn/practice-questions');
+      await expect.poll(() => again.getByTestId('drill-count').textContent()).toMatch(/^4\//);
+      await again.getByRole('button', { name: '返回' }).click();
+
+      // The wrong one is in the error book; answered right in the drill, it leaves it.
+      await page.goBack();
+      await subject.getByRole('button', { name: '错题练习' }).click();
+      const errorList = top(page, '/pages/learn/error-list');
+      await errorList.locator(`[data-chapter="${CHAPTER}"]`).click();
+      const errorDrill = top(page, '/pages/learn/error-questions');
+      const entry = errorDrill.locator(`[data-question="${missed}"]`);
+      while (!(await entry.isVisible())) await errorDrill.getByRole('button', { name: '下一题' }).click();
+      await pickOption(errorDrill, token, true);
+      await expect
+        .poll(async () => (await api<{ question: { id: number } }[]>(`/api/learn/${CHAPTER}/error-question-list`, { token })).map((e) => e.question.id))
+        .not.toContain(missed);
+      // Back on the error list, the chapter shows the server's new count (or is gone with none left).
+      await page.goBack();
+      const left = (await api<{ chapterId: number; errCount: number }[]>('/api/learn/subject/4/chapter/error-question/statics', { token }))
+        .find((c) => c.chapterId === CHAPTER)?.errCount;
+      const shownCount = errorList.locator(`[data-chapter="${CHAPTER}"] .error-list__count`);
+      if (left === undefined) await expect.poll(() => shownCount.count()).toBe(0);
+      else await expect.poll(() => shownCount.textContent()).toBe(String(left));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('finds questions by a word and opens one in place of the search', async () => {
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true } });
+    try {
+      await page.goto(url('/pages/learn/index'));
+      const home = top(page, '/pages/learn/index');
+      await home.getByRole('button', { name: '搜索' }).click();
+      const search = top(page, '/pages/learn/learn-search');
+      await search.locator('input[name="keyword"]').fill('锚链');
+      await search.locator('input[name="keyword"]').press('Enter');
+      const hit = search.locator('[data-question]').first();
+      await expect.poll(() => hit.textContent()).toMatch(/【考题】.*锚链[\s\S]*所属章节：/);
+      const id = await hit.getAttribute('data-question');
+      await hit.click();
+      const detail = top(page, '/pages/learn/questions-detail');
+      await expect.poll(() => detail.locator(`[data-question="${id}"]`).isVisible()).toBe(true);
+      await expect.poll(() => detail.locator('[data-look="active"]').count()).toBe(1);
+      await expect.poll(() => detail.getByTestId('answer-panel').textContent()).toMatch(/参考答案 [A-D][\s\S]*答案解析：/);
+      // The search was replaced: going back returns to the learning home.
+      await page.goBack();
+      await expect.poll(() => page.locator(pageSel('/pages/learn/learn-search')).count()).toBe(0);
+      await expect.poll(() => top(page, '/pages/learn/index').isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
