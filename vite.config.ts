@@ -32,6 +32,11 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'bench' ? 'dist-bench' : 'dist',
     assetsInlineLimit: 2048,
     sourcemap: false,
+    // A lazy chunk's JS dependencies load through its own imports, not from preload lists: the
+    // route table in the first load would otherwise carry every page's dependency list (it grew
+    // with each page and pushed the home tab over its budget). CSS of lazy chunks still loads
+    // with them (Vite keeps those in its helper).
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
     // Class fields lowered for the target become plain assignments (no classes here inherit
     // or shadow accessors), which keeps the define-property helper out of the first load.
     rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },

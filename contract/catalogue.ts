@@ -130,7 +130,3 @@ export const OrderableGroupSchema = Type.Object({
   goods: Type.Array(OrderableGoodsSchema),
 });
 export type OrderableGroup = Static<typeof OrderableGroupSchema>;
-
-/** Prefill of the order forms from the buyer's last order. */
-export const BuyerHistorySchema = Type.Object({ name: Type.String(), idCard: Type.String(), phone: Type.String() });
-export type BuyerHistory = Static<typeof BuyerHistorySchema>;

@@ -31,6 +31,8 @@ export interface AppOptions {
   now?: () => number;
   demoPhone?: string;
   demoPassword?: string;
+  /** 64 hex digits: the key that seals credentials kept with orders; unset → a key kept in the database. */
+  orderSealKey?: string;
   /** Port the server listens on; only used for fallback addresses. */
   port?: number;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
@@ -46,6 +48,7 @@ export interface AppSettings {
   publicUrl: string | undefined;
   demoPhone: string;
   demoPassword: string;
+  orderSealKey: string | undefined;
   port: number;
 }
 
@@ -78,6 +81,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     demoPhone: options.demoPhone ?? '13800138000',
     demoPassword: options.demoPassword ?? 'Tidewyn2026',
+    orderSealKey: options.orderSealKey,
     port: options.port ?? 8610,
   };
   const now = options.now ?? Date.now;

@@ -15,6 +15,8 @@ export interface ServerConfig {
   publicUrl: string | undefined;
   demoPhone: string;
   demoPassword: string;
+  /** Key (64 hex digits) sealing the credentials kept with orders. */
+  orderSealKey: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -63,6 +65,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     throw new ConfigError('DEMO_PASSWORD must be 8-18 characters without spaces, mixing at least two of digits, letters and symbols');
   }
 
+  const orderSealKey = env.ORDER_SEAL_KEY?.trim() || undefined;
+  // Never echo the value: it is a key.
+  if (orderSealKey !== undefined && !/^[0-9a-fA-F]{64}$/.test(orderSealKey)) throw new ConfigError('ORDER_SEAL_KEY must be 64 hex digits (a 256-bit key)');
+
   const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
   return {
     port,
@@ -75,6 +81,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     publicUrl,
     demoPhone,
     demoPassword,
+    orderSealKey,
   };
 }
 

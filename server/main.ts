@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     logger: true,
     demoPhone: config.demoPhone,
     demoPassword: config.demoPassword,
+    orderSealKey: config.orderSealKey,
     port: config.port,
   });
   const address = await app.listen({ port: config.port, host: config.host });

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 /** Development SMS gateway: keeps sent codes in memory so a developer (or a test) can read them. */
 export interface OutboxMessage {
   phone: string;
@@ -22,4 +24,9 @@ export class SmsOutbox {
   latest(phone: string, purpose?: number): OutboxMessage | undefined {
     return this.forPhone(phone).find((m) => purpose === undefined || m.purpose === purpose);
   }
+}
+
+/** The development outbox answers callers on this machine only. */
+export function fromLoopback(request: FastifyRequest): boolean {
+  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.socket.remoteAddress ?? '');
 }

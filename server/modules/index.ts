@@ -12,6 +12,7 @@ export const modules: ModuleEntry[] = [
   { name: 'session', load: () => import('./session/routes.js') },
   { name: 'member', load: () => import('./member/routes.js') },
   { name: 'catalogue', load: () => import('./catalogue/routes.js') },
+  { name: 'order', load: () => import('./order/routes.js') },
   { name: 'article', load: () => import('./article/routes.js') },
   { name: 'common', load: () => import('./common/routes.js') },
   { name: 'learning', load: () => import('./learning/routes.js') },

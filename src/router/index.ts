@@ -110,6 +110,11 @@ export class Router {
     return this.stack.top()?.path === splitLink(path).path;
   }
 
+  /** Path of the page a back step from the top page would land on. */
+  pathBelow(): string | undefined {
+    return this.stack.pathBelowTop();
+  }
+
   /** Live entries, bottom first (the page host draws these). */
   entries(): PageEntry[] {
     return this.stack.entries;

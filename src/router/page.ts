@@ -65,6 +65,8 @@ export interface PageNavigator {
   back(n?: number): Promise<unknown>;
   relaunch<P extends RoutePath>(path: P, query?: RouteQuery<P>): Promise<unknown>;
   readonly unchecked: AddressNavigator;
+  /** Path of the page a back step from the top page would land on; undefined on a tab page. */
+  pathBelow(): string | undefined;
 }
 
 export interface PageContext {

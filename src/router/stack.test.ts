@@ -149,6 +149,14 @@ describe('page stack', () => {
     await r.settled();
     expect(paths()).toEqual(['home/index', 'detail/index', 'setting/about']);
   });
+  it('names the page a back step lands on: the page below, the active tab, or none on a tab', async () => {
+    expect(r.pathBelow()).toBeUndefined();
+    await r.pushTab('/pages/my/index');
+    await r.push('/pages/cashier/index', { orderNo: '1' });
+    expect(r.pathBelow()).toBe('/pages/my/index');
+    await r.push('/pages/order/detail', { orderNo: '1' });
+    expect(r.pathBelow()).toBe('/pages/cashier/index');
+  });
 });
 
 describe('user back', () => {

@@ -187,6 +187,12 @@ export class PageStack {
     this.options = options;
   }
 
+  /** Path of the page one back step from the top lands on: the page below it, or the active tab. */
+  pathBelowTop(): string | undefined {
+    if (this.pages.length === 0) return undefined;
+    return (this.pages[this.pages.length - 2] ?? this.activeTab)?.path;
+  }
+
   /** Every live entry, bottom first (all tab pages, then the pushed pages). */
   get entries(): PageEntry[] {
     return [...this.tabs, ...this.pages];

@@ -25,7 +25,7 @@ export interface TestPageContext extends PageContext {
 }
 
 /** A navigator that records calls (and resolves at once). */
-export function recordingNavigator(calls: NavCall[]): PageNavigator {
+export function recordingNavigator(calls: NavCall[], below?: string): PageNavigator {
   const withQuery = (kind: 'push' | 'replace' | 'relaunch') => (path: string, query?: QueryInput) => (
     calls.push({ kind, path, ...(query ? { query } : {}) }), Promise.resolve('done')
   );
@@ -35,11 +35,13 @@ export function recordingNavigator(calls: NavCall[]): PageNavigator {
     ...unchecked,
     back: (n = 1) => (calls.push({ kind: 'back', n }), Promise.resolve('done')),
     unchecked,
+    pathBelow: () => below,
   };
 }
 
 export function createTestPageContext(
-  options: { path?: string; query?: Query; record?: Partial<RouteRecord> } = {},
+  /** `below`: the path a back step from this page would land on. */
+  options: { path?: string; query?: Query; record?: Partial<RouteRecord>; below?: string } = {},
 ): TestPageContext {
   const path = options.path ?? options.record?.path ?? '/pages/test/index';
   const query = { ...(options.query ?? {}) };
@@ -54,7 +56,7 @@ export function createTestPageContext(
   };
   return {
     route: { path, query, fullPath: qs ? `${path}?${qs}` : path, record },
-    nav: recordingNavigator(calls.nav),
+    nav: recordingNavigator(calls.nav, options.below),
     calls,
     stopPullDownRefresh: () => void calls.stopPullDownRefresh++,
     startPullDownRefresh: () => void calls.startPullDownRefresh++,

@@ -94,3 +94,27 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
 export function pageSel(path: string): string {
   return `[data-page="${path}"]`;
 }
+
+/** GET on the stand-in server's development outbox (loopback; the suite runs it with the outbox on). */
+async function outbox<T>(path: string): Promise<T> {
+  const res = await fetch(new URL(path, inject('baseUrl')));
+  const env = (await res.json()) as { success: boolean; code: number; msg: string; body: T };
+  if (!env.success) throw new Error(`${path}: ${env.code} ${env.msg}`);
+  return env.body;
+}
+
+/** The characters of the captcha picture `page` shows now (its `random` read from the picture's address). */
+export async function shownCaptchaAnswer(page: Page, selector = '[data-testid="captcha-picture"]'): Promise<string> {
+  const src = await page.locator(selector).first().getAttribute('src');
+  const random = src ? new URL(src, inject('baseUrl')).searchParams.get('random') : null;
+  if (!random) throw new Error(`no captcha picture at ${selector}`);
+  return (await outbox<{ answer: string }>(`/dev/captcha?random=${encodeURIComponent(random)}`)).answer;
+}
+
+/** The newest SMS code sent to `phone` (for `purpose` when given). */
+export async function latestSmsCode(phone: string, purpose?: number): Promise<string> {
+  const sent = await outbox<{ purpose: number; code: string }[]>(`/dev/sms?phone=${encodeURIComponent(phone)}`);
+  const found = sent.find((m) => purpose === undefined || m.purpose === purpose);
+  if (!found) throw new Error(`no SMS code for ${phone}`);
+  return found.code;
+}

@@ -141,11 +141,12 @@ describe('catalogue operations against the stand-in server', () => {
     }, opts);
   });
 
-  it('buyerHistory needs a session and is empty before any order', async () => {
+  it("buyerHistory needs a session and answers the buyer of the member's last order", async () => {
     await withServer(async ({ login }) => {
       await expect(buyerHistory()).rejects.toMatchObject({ code: 401 });
       await login();
-      expect((await buyerHistory()).data.body).toBeNull();
+      // The demo member's seeded orders were all booked for the same seafarer.
+      expect((await buyerHistory()).data.body).toMatchObject({ name: '陈海洋', idCard: '37020219850612403X' });
     }, opts);
   });
 });

@@ -29,7 +29,8 @@ describe('member operations against the stand-in server', () => {
         member: { phone: app.settings.demoPhone, nickname: '远洋水手老陈' },
         balance: 1288.5,
         certStatus: 0,
-        memberOrderStatics: { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 },
+        // The seeded orders: one awaiting payment, two in progress, seven in all.
+        memberOrderStatics: { waitingPayAmount: 1, handlingAmount: 2, allAmount: 7 },
       });
     });
   });

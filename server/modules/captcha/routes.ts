@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { captchaSvg } from './picture.js';
-import { CaptchaQuery } from './schemas.js';
-import { captchaAnswer } from './service.js';
+import { EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
+import { NO_ROUTE_MSG } from '../../lib/errors.js';
+import { fromLoopback } from '../../lib/outbox.js';
+import { captchaPng } from './picture.js';
+import { CaptchaQuery, DrawnCaptcha } from './schemas.js';
+import { captchaAnswer, drawnAnswer } from './service.js';
 
 const routes: FastifyPluginAsync = async (root) => {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
@@ -16,14 +19,24 @@ const routes: FastifyPluginAsync = async (root) => {
     },
     async (request, reply) => {
       const answer = captchaAnswer(app, request.query.random);
-      return reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(captchaSvg(answer));
+      return reply.header('content-type', 'image/png').header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').send(await captchaPng(answer));
     },
   );
+
+  if (app.settings.devOutbox) {
+    // Development outbox, beside the SMS codes: the characters of a picture already drawn, for the
+    // developer (and the tests) on this machine only.
+    app.get(
+      '/dev/captcha',
+      { schema: { querystring: CaptchaQuery, response: { 200: EnvelopeOf(DrawnCaptcha) } } },
+      async (request) => {
+        if (!fromLoopback(request)) throw notFound(NO_ROUTE_MSG);
+        const answer = drawnAnswer(app, request.query.random);
+        if (answer === undefined) throw notFound('图形验证码不存在');
+        return ok({ random: request.query.random, answer });
+      },
+    );
+  }
 };
 
 export default routes;

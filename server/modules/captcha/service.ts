@@ -31,6 +31,11 @@ export function captchaAnswer(app: FastifyInstance, token: string): string {
   return answer;
 }
 
+/** The characters of a picture already drawn for `token` (development outbox only). */
+export function drawnAnswer(app: FastifyInstance, token: string): string | undefined {
+  return repo.captchaRow(app.db, token)?.answer;
+}
+
 /**
  * Checks a typed captcha and uses it up for `phone`, right or wrong, so each picture allows one
  * guess and stays tied to the phone it was spent on. Throws code 663 when it is unknown, expired,

@@ -343,11 +343,4 @@ describe('home and catalogue landing', () => {
     }
     expect(await call(app, { method: 'GET', url: '/api/order/1011/market' })).toMatchObject({ success: false, code: 400 });
   });
-
-  it("answers the buyer's last order only to a signed-in member, empty before any order", async () => {
-    const app = await build({ now: clock.now });
-    expect(await call(app, { method: 'GET', url: '/api/order/buyer/history' })).toMatchObject({ success: false, code: 401 });
-    const token = await loginDemo(app);
-    expect(await call(app, { method: 'GET', url: '/api/order/buyer/history', token })).toMatchObject({ success: true, body: null });
-  });
 });

@@ -236,3 +236,43 @@ export function hotCircleCategories(db: Db) {
 export function marketLines(db: Db, root: number): string[] {
   return db.prepare('SELECT text FROM order_market_lines WHERE root_id = ? ORDER BY sort, id').pluck().all(root) as string[];
 }
+
+// ---- what orders read and change -------------------------------------------------------------
+
+export interface OrderTermsRow {
+  id: number;
+  org_id: number;
+  org_name: string;
+  root_id: number;
+  name: string;
+  logo: string;
+  sale_cents: number;
+  ver: number;
+  stock: number;
+  on_sale: number;
+  appoint_offset: number | null;
+  book_from: number | null;
+  book_to: number | null;
+  closed_weekdays: string;
+}
+
+export function orderTermsRow(db: Db, goodsId: number): OrderTermsRow | undefined {
+  return db
+    .prepare(
+      `SELECT g.id, g.org_id, o.name AS org_name, c.root_id, g.name, g.logo, g.sale_cents, g.ver, g.stock, g.on_sale,
+         g.appoint_offset, g.book_from, g.book_to, g.closed_weekdays
+       FROM goods g JOIN goods_orgs o ON o.id = g.org_id JOIN goods_categories c ON c.id = g.category_id
+       WHERE g.id = ?`,
+    )
+    .get(goodsId) as OrderTermsRow | undefined;
+}
+
+/** Takes `quantity` places; no change (false) when fewer are left. */
+export function takeStock(db: Db, goodsId: number, quantity: number): boolean {
+  return db.prepare('UPDATE goods SET stock = stock - @q, orders = orders + @q WHERE id = @id AND stock >= @q').run({ id: goodsId, q: quantity })
+    .changes === 1;
+}
+
+export function releaseStock(db: Db, goodsId: number, quantity: number): void {
+  db.prepare('UPDATE goods SET stock = stock + @q, orders = MAX(orders - @q, 0) WHERE id = @id').run({ id: goodsId, q: quantity });
+}

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import {
-  BuyerHistorySchema,
   GoodsCategorySchema,
   GoodsDetailSchema,
   GoodsOrgOptionSchema,
@@ -10,7 +9,6 @@ import {
   OrderableGroupSchema,
   OrgDetailSchema,
 } from '../../../contract/catalogue.js';
-import { requireMember } from '../../lib/auth.js';
 import { chinaToday } from '../../lib/china-time.js';
 import { EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
 import { IdParams, optionalId, optionalMonth, optionalProvince, optionalText, position } from '../../lib/fields.js';
@@ -96,16 +94,6 @@ const routes: FastifyPluginAsync = async (plain) => {
     '/api/order/:id/market',
     { schema: { params: IdParams, response: { 200: EnvelopeOf(Type.Array(Type.String())) } } },
     async (request) => ok(catalogue.marketLines(app.db, catalogue.catalogueRoot(request.params.id))),
-  );
-
-  app.get(
-    '/api/order/buyer/history',
-    { config: { auth: true }, schema: { response: { 200: EnvelopeOf(Type.Union([BuyerHistorySchema, Type.Null()])) } } },
-    async (request) => {
-      requireMember(request);
-      // Filled from the member's last order once orders are taken; until then there is none.
-      return ok(null);
-    },
   );
 };
 

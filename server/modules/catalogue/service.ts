@@ -164,3 +164,57 @@ export function orderableGroups(db: Db, orgId: number, today: string) {
   }
   return [...groups.values()];
 }
+
+// ---- for the order module --------------------------------------------------------------------
+
+/** A goods item's terms at the moment an order is placed. */
+export interface OrderableGoodsTerms {
+  id: number;
+  orgId: number;
+  orgName: string;
+  rootId: number;
+  name: string;
+  logo: string;
+  saleCents: number;
+  ver: number;
+  stock: number;
+  onSale: boolean;
+  /** Course start in days after today (training); null when none. */
+  appointOffset: number | null;
+  bookFrom: number | null;
+  bookTo: number | null;
+  closedWeekdays: number[];
+}
+
+export function goodsTerms(db: Db, goodsId: number): OrderableGoodsTerms | undefined {
+  const r = repo.orderTermsRow(db, goodsId);
+  if (!r) return undefined;
+  return {
+    id: r.id,
+    orgId: r.org_id,
+    orgName: r.org_name,
+    rootId: r.root_id,
+    name: r.name,
+    logo: r.logo,
+    saleCents: r.sale_cents,
+    ver: r.ver,
+    stock: r.stock,
+    onSale: r.on_sale === 1,
+    appointOffset: r.appoint_offset,
+    bookFrom: r.book_from,
+    bookTo: r.book_to,
+    closedWeekdays: (JSON.parse(r.closed_weekdays) as unknown[]).filter((d): d is number => typeof d === 'number'),
+  };
+}
+
+/** The days the goods can be booked on from `today` (China); empty for courses. */
+export function offeredDays(terms: Pick<OrderableGoodsTerms, 'bookFrom' | 'bookTo' | 'closedWeekdays'>, today: string): string[] {
+  if (terms.bookFrom === null || terms.bookTo === null) return [];
+  return bookableDays(today, terms.bookFrom, terms.bookTo, terms.closedWeekdays);
+}
+
+/** Takes places for an order (in the order's transaction); false when fewer are left. */
+export const takeStock = repo.takeStock;
+
+/** Gives back the places of an unpaid order that was closed or cancelled. */
+export const releaseStock = repo.releaseStock;

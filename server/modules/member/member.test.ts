@@ -68,7 +68,8 @@ describe('member operations', () => {
       // The demo member's seeded favourites and two seeded circle posts.
       collects: DEMO_FAVOURITES.length,
       circleTopics: 2,
-      memberOrderStatics: { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 },
+      // The seeded orders: one awaiting payment, two in progress, seven in all.
+      memberOrderStatics: { waitingPayAmount: 1, handlingAmount: 2, allAmount: 7 },
     });
   });
 

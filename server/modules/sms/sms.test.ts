@@ -16,16 +16,32 @@ function validate(app: App, payload: Record<string, unknown>) {
 const wrongCode = (code: string): string => String((Number(code) + 1) % 10000).padStart(4, '0');
 
 describe('image captcha', () => {
-  it('draws an SVG of four characters, the same one for the same token', async () => {
+  it('draws a PNG of four characters with no text in it, the same characters for the same token', async () => {
     const app = await build();
     const first = await app.inject({ method: 'GET', url: '/api/captcha?random=abc-123' });
-    expect(first.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(first.headers['content-type']).toBe('image/png');
     expect(first.headers['cache-control']).toBe('no-store');
+    expect(first.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     const answer = app.db.prepare("SELECT answer FROM captchas WHERE token = 'abc-123'").pluck().get() as string;
     expect(answer).toMatch(/^[2-9A-Z]{4}$/);
-    await app.inject({ method: 'GET', url: '/api/captcha?random=abc-123' });
+    expect(first.rawPayload.toString('latin1')).not.toContain(answer);
+    const again = await app.inject({ method: 'GET', url: '/api/captcha?random=abc-123' });
+    // Drawn afresh (new noise and bends), for the same characters.
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(false);
     expect(app.db.prepare('SELECT COUNT(*) FROM captchas').pluck().get()).toBe(1);
     expect((await app.inject({ method: 'GET', url: '/api/captcha?random=%3Cscript%3E' })).json()).toMatchObject({ code: 400 });
+  });
+
+  it("tells a drawn picture's characters through the development outbox, on loopback only", async () => {
+    const app = await build();
+    await app.inject({ method: 'GET', url: '/api/captcha?random=abc-123' });
+    const answer = app.db.prepare("SELECT answer FROM captchas WHERE token = 'abc-123'").pluck().get() as string;
+    expect(await call(app, { method: 'GET', url: '/dev/captcha?random=abc-123' })).toMatchObject({ success: true, body: { random: 'abc-123', answer } });
+    expect(await call(app, { method: 'GET', url: '/dev/captcha?random=never-drawn' })).toMatchObject({ success: false, code: 404 });
+    expect((await app.inject({ method: 'GET', url: '/dev/captcha?random=abc-123', remoteAddress: '10.0.0.8' })).json()).toMatchObject({ code: 404 });
+    const off = await build({ devOutbox: false });
+    await off.inject({ method: 'GET', url: '/api/captcha?random=abc-123' });
+    expect((await off.inject({ method: 'GET', url: '/dev/captcha?random=abc-123' })).json()).toMatchObject({ code: 404 });
   });
 
   it('allows one guess per picture: wrong, reused and expired answers get 663', async () => {

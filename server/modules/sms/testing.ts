@@ -1,5 +1,6 @@
 // Test support: walks the captcha → code request steps the way a page does, reading the
-// captcha answer from the database and the code from the development outbox.
+// captcha answer and the code from the development outbox (the answer from the database when
+// a test turns the outbox off).
 import type { FastifyInstance } from 'fastify';
 import { call } from '../../test-helper.js';
 
@@ -10,8 +11,10 @@ export async function drawCaptcha(app: FastifyInstance): Promise<{ token: string
   const token = `t${Date.now().toString(36)}${(seq++).toString(36)}`;
   const res = await app.inject({ method: 'GET', url: `/api/captcha?random=${token}` });
   if (res.statusCode !== 200) throw new Error(`captcha HTTP ${res.statusCode}`);
-  const answer = app.db.prepare('SELECT answer FROM captchas WHERE token = ?').pluck().get(token) as string;
-  return { token, answer };
+  if (!app.settings.devOutbox) return { token, answer: app.db.prepare('SELECT answer FROM captchas WHERE token = ?').pluck().get(token) as string };
+  const env = await call<{ answer: string }>(app, { method: 'GET', url: `/dev/captcha?random=${token}` });
+  if (!env.success) throw new Error(`no captcha in the outbox: ${env.code} ${env.msg}`);
+  return { token, answer: env.body.answer };
 }
 
 /** Requests a code for `phone` and `purpose` and returns the captcha token and the code sent. */

@@ -39,7 +39,6 @@ export interface Position {
 
 // Records the server answers: their shapes are the server's schemas in contract/.
 export type {
-  BuyerHistory,
   GoodsCategory,
   GoodsDetail,
   GoodsItem,
@@ -58,49 +57,15 @@ export type { CircleCategory } from '@contract/circle';
 /** The goods of `goodsDetail`: a summary plus what the goods page and the order forms need. */
 export type GoodsDetailGoods = GoodsDetail['goods'];
 
-export interface OrderGoodsEntry {
-  goodsId: number | string;
-  /** Always 1: the number when the preselected goods was not touched, the text after a change. */
-  purchaseStock: 1 | '1';
-  /** Missing only when the orderable list failed to load. */
-  ver?: number;
-}
-
-export interface OrderBaseVO {
-  name: string;
-  phone: string;
-  idCard: string;
-  remark: string;
-  totalAmount: MoneyText;
-  /** Health checks. */
-  position?: string;
-  appointTime?: DateText;
-  /** Training: the maritime platform password; never logged, stored or shown. */
-  seaPassword?: string;
-}
-
-export interface OrderExtendItem {
-  /** -2 "是否已下船解职", -1 "是否找船". */
-  id: number;
-  value: '是' | '否';
-}
-
-export interface OrderShippingAddress {
-  contact: string;
-  phone: string;
-  address: string;
-}
-
-export interface OrderRequest {
-  goodsList: OrderGoodsEntry[];
-  orderBaseVO: OrderBaseVO;
-  /** Training only. */
-  orderExtendItems?: OrderExtendItem[];
-  /** Training only, when postal delivery is switched on. */
-  orderShippingAddress?: OrderShippingAddress;
-  /** Only for an order made from a price-cut activity. */
-  activityUserId?: string;
-}
+// The order request and the buyer prefill are the order module's records.
+export type {
+  BuyerHistory,
+  OrderBaseVO,
+  OrderExtendItem,
+  OrderGoodsEntry,
+  OrderRequest,
+  OrderShippingAddress,
+} from '@contract/order';
 
 // Request records. A field a caller has not set is not sent.
 

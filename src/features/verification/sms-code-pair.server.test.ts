@@ -6,10 +6,10 @@ import { SmsPurpose, validateSms } from '@/api/sms';
 import { withServer } from '../../../tests/contract/harness';
 import { createSmsCodePair } from './sms-code-pair';
 
-/** Draws the picture the page would show for `token` and reads its answer. */
+/** Draws the picture the page would show for `token` and reads its answer from the development outbox. */
 async function answerFor(app: FastifyInstance, token: string): Promise<string> {
   await app.inject({ method: 'GET', url: `/api/captcha?random=${token}` });
-  return app.db.prepare('SELECT answer FROM captchas WHERE token = ?').pluck().get(token) as string;
+  return (await app.inject({ method: 'GET', url: `/dev/captcha?random=${token}` })).json<{ body: { answer: string } }>().body.answer;
 }
 
 const PHONE = '13900006666';

@@ -70,6 +70,12 @@ export function createCircleDetailPage(ctx: PageContext) {
         ui.collecting = false;
       }
     },
+    /** The back key first closes an open editor (its draft stays), then leaves the page. */
+    onBackPress(): boolean {
+      if (!editors.open()) return false;
+      editors.close();
+      return true;
+    },
     onUnload: () => editors.dispose(),
   };
 }

@@ -6,6 +6,8 @@ import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
 import { createTestPageContext, type TestPageContext } from '@/router/testing';
 import { createCircleIndexPage } from './index';
 import { createMyCirclePage } from './my-circle';
+import { createCircleSearchPage } from './search';
+import { createCircleDetailPage } from './detail';
 
 const post = (id: number, extra: object = {}) => ({
   topicId: id,
@@ -131,5 +133,34 @@ describe('my posts', () => {
       { pageNum: 1, pageSize: 10 },
       { pageNum: 1, pageSize: 10 },
     ]);
+  });
+});
+
+describe('circle search', () => {
+  it('shows results for a confirmed keyword from page 1 and hides the list for an empty one', async () => {
+    const page = createCircleSearchPage(createTestPageContext({ path: '/pages/circle/search' }));
+    page.input('  值班安排和伙食标准都想问问  ');
+    expect(page.state.input).toHaveLength(15);
+    page.input('值班');
+    page.confirm();
+    await vi.runAllTimersAsync();
+    expect(page.state.showList).toBe(true);
+    expect(listBodies()).toEqual([{ keywords: '值班', pageNum: 1, pageSize: 10 }]);
+    page.clearKeyword();
+    page.confirm();
+    expect(page.state.showList).toBe(false);
+    expect(listBodies()).toHaveLength(1);
+  });
+});
+
+describe('post detail back key', () => {
+  it('closes an open editor first, keeping its draft, and leaves the page after', () => {
+    const ctx = createTestPageContext({ path: '/pages/circle/detail', query: { topicId: '3' } });
+    const page = createCircleDetailPage(ctx);
+    page.editors.openPost();
+    page.editors.post.request.commentContent = '草稿';
+    expect(page.onBackPress()).toBe(true);
+    expect(page.editors.post).toMatchObject({ shown: false, request: { commentContent: '草稿' } });
+    expect(page.onBackPress()).toBe(false);
   });
 });

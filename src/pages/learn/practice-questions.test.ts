@@ -87,6 +87,8 @@ describe('practice drill: stepping', () => {
   it('opens at the position it was given and shows where it is', async () => {
     const page = await open('4');
     expect(positionsAsked()).toEqual([4]);
+    for (const odd of ['', 'x', '0', '2.5']) await open(odd);
+    expect(positionsAsked()).toEqual([4, 1, 1, 1, 1]);
     expect(page.state.status).toBe('ready');
     failPositions = true;
     const broken = await open('2');

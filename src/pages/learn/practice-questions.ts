@@ -124,7 +124,9 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     panel,
     onLoad(query: Query) {
       state.chapterId = query.chapterId ?? '';
-      state.num = query.num || '1';
+      // A position that is not a whole number from 1 up (a hand-typed address) opens the first question.
+      const num = Number(query.num);
+      state.num = query.num && Number.isInteger(num) && num >= 1 ? query.num : '1';
       void load();
     },
     setMode(mode: number) {

@@ -1,0 +1,408 @@
+// The order module's rules, and its door for other modules (the cashier pays through
+// `payOrder`). The server prices every order from its own goods, takes stock in the same
+// transaction, and closes unpaid orders at their deadline, giving the stock back.
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import type { OrderDetail, OrderRecord, OrderRequest, OrderTab } from '../../../contract/order.js';
+import type { Db } from '../../db.js';
+import { serverKey } from '../../lib/auth.js';
+import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
+import { chinaDateTime, chinaToday } from '../../lib/china-time.js';
+import { isIdCardNo } from '../../lib/identity.js';
+import { yuanText } from '../../lib/money.js';
+import { pageCount, pageOffset } from '../../lib/paging.js';
+import { isPhone } from '../../lib/phone.js';
+import { goodsTerms, HEALTH_ROOT, offeredDays, releaseStock, takeStock, type OrderableGoodsTerms } from '../catalogue/service.js';
+import * as repo from './repo.js';
+import { seal, unseal } from './seal.js';
+
+export type OrderApp = Pick<FastifyInstance, 'db' | 'now' | 'settings'>;
+export type UrlOf = (path: string) => string;
+
+/** How long an unpaid order waits for its payment. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000;
+/** The longest a sealed platform password is kept, even while the order runs. */
+export const SECRET_RETENTION_MS = 30 * 24 * 3600 * 1000;
+
+export const Status = {
+  UNPAID: 0,
+  PAID: 1,
+  CLOSED: -1,
+  CANCELLED: 50,
+  FINISHED: 60,
+  PARTLY_FINISHED: 61,
+} as const;
+
+export const NOT_FOUND_TEXT = '订单不存在';
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const IN_PROGRESS_OR_UNPAID: ReadonlySet<number> = new Set([0, 1, 2, 3]);
+const EXTEND_LABELS: Record<number, string> = { [-2]: '是否已下船解职', [-1]: '是否找船' };
+
+const MSG = {
+  noGoods: '请先选择项目',
+  name: '请输入您的姓名',
+  phone: '请输入正确的手机号',
+  idCard: '请输入正确的身份证号',
+  position: '请选择您的职务',
+  appointTime: '请选择可预约的体检日期',
+  seaPassword: '请输入您的海事综合服务平台密码',
+  goodsGone: '商品不存在或已下架',
+  goodsChanged: '商品信息已更新，请返回重新选择',
+  mixed: '请选择同一机构的项目',
+  duplicate: '项目重复，请重新选择',
+  soldOut: '商品库存不足',
+  activity: '活动已结束',
+  notCancellable: '当前订单状态不可取消',
+  notEditable: '当前订单不可修改',
+  notPayable: '订单已关闭或已支付',
+  codeUnavailable: '服务验证码不可用',
+} as const;
+
+const yuan = (cents: number): number => Number(yuanText(cents));
+
+function sealKey(app: OrderApp): Buffer {
+  const configured = app.settings.orderSealKey;
+  return configured ? Buffer.from(configured, 'hex') : serverKey(app.db, 'order_seal_key');
+}
+
+function ageOn(idCard: string, today: string): number {
+  const [y, m, d] = [Number(idCard.slice(6, 10)), idCard.slice(10, 12), idCard.slice(12, 14)];
+  const [ty, tmd] = [Number(today.slice(0, 4)), today.slice(5, 7) + today.slice(8, 10)];
+  return ty - y - (tmd < m + d ? 1 : 0);
+}
+
+function uniqueNumber(make: () => string, taken: (value: string) => boolean): string {
+  for (let i = 0; i < 20; i++) {
+    const value = make();
+    if (!taken(value)) return value;
+  }
+  throw new ApiError(Code.INTERNAL, '系统繁忙，请稍后重试');
+}
+
+function newOrderNo(db: Db, now: number): string {
+  const stamp = chinaDateTime(now).replace(/\D/g, '');
+  return uniqueNumber(() => stamp + String(randomInt(0, 1_000_000)).padStart(6, '0'), (v) => repo.orderNoExists(db, v));
+}
+
+/** 12 random digits (10^12 values): staff can type it, a caller cannot guess another's. */
+function newItemCode(db: Db): string {
+  return uniqueNumber(
+    () => String(randomInt(0, 1_000_000)).padStart(6, '0') + String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    (v) => repo.itemCodeExists(db, v),
+  );
+}
+
+// ---- ending orders -----------------------------------------------------------------------
+
+/** Gives back the stock, ends the items and erases what the order no longer needs. */
+function endUnpaid(db: Db, order: Pick<repo.OrderRow, 'id'>, to: typeof Status.CLOSED | typeof Status.CANCELLED, remark: string, now: number): boolean {
+  if (!repo.moveStatus(db, order.id, Status.UNPAID, to, now)) return false;
+  for (const item of repo.itemsOf(db, [order.id])) releaseStock(db, item.goods_id, item.quantity);
+  repo.setItemsStatus(db, order.id, to);
+  repo.eraseSecret(db, order.id);
+  repo.insertFlowLog(db, order.id, remark, now);
+  return true;
+}
+
+/**
+ * Closes every unpaid order whose deadline has passed. Runs on a timer, at start, and before
+ * every read of orders, so a stopped server catches up the moment it is back.
+ */
+export function closeOverdue(app: OrderApp): number {
+  const now = app.now();
+  let closed = 0;
+  const ids = repo.overdueOrderIds(app.db, now);
+  for (const id of ids) {
+    app.db.transaction(() => {
+      if (endUnpaid(app.db, { id }, Status.CLOSED, '超时未支付，订单已自动取消', now)) closed++;
+    })();
+  }
+  repo.eraseExpiredSecrets(app.db, now);
+  return closed;
+}
+
+// ---- placing an order --------------------------------------------------------------------
+
+interface CheckedBuyer {
+  name: string;
+  phone: string;
+  idCard: string;
+  remark: string;
+}
+
+function checkBuyer(base: OrderRequest['orderBaseVO'], now: number): CheckedBuyer {
+  const name = base.name.trim();
+  if (name.length < 1 || name.length > 16) throw badInput(MSG.name);
+  if (!isPhone(base.phone)) throw badInput(MSG.phone);
+  const idCard = base.idCard.toUpperCase();
+  if (!isIdCardNo(idCard, now)) throw badInput(MSG.idCard);
+  return { name, phone: base.phone, idCard, remark: (base.remark ?? '').slice(0, 1024) };
+}
+
+function orderGoods(db: Db, list: OrderRequest['goodsList']): OrderableGoodsTerms[] {
+  if (list.length === 0) throw badInput(MSG.noGoods);
+  const ids = list.map((g) => Number(g.goodsId));
+  if (new Set(ids).size !== ids.length) throw badInput(MSG.duplicate);
+  const terms = list.map((entry, i) => {
+    const t = goodsTerms(db, ids[i]!);
+    if (!t || !t.onSale) throw badInput(MSG.goodsGone);
+    if (entry.ver !== t.ver) throw badInput(MSG.goodsChanged);
+    return t;
+  });
+  const first = terms[0]!;
+  if (terms.some((t) => t.orgId !== first.orgId || t.rootId !== first.rootId)) throw badInput(MSG.mixed);
+  return terms;
+}
+
+/**
+ * Places an order and answers its number. A request carrying the key of an order placed
+ * before answers that order (a retried or doubled tap), unless it has been cancelled since.
+ */
+export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest): string {
+  closeOverdue(app);
+  const { db } = app;
+  const key = body.requestKey ?? null;
+  if (key) {
+    const existing = repo.orderNoByRequestKey(db, memberId, key);
+    if (existing) return existing;
+  }
+  const now = app.now();
+  const today = chinaToday(now);
+  // Activity prices come from the promotion module, which does not take orders yet.
+  if (body.activityUserId !== undefined && body.activityUserId !== '') throw new ApiError(Code.CUT_UNAVAILABLE, MSG.activity);
+  const buyer = checkBuyer(body.orderBaseVO, now);
+  const goods = orderGoods(db, body.goodsList);
+  const first = goods[0]!;
+  const health = first.rootId === HEALTH_ROOT;
+
+  let position = '';
+  let appointTime = '';
+  if (health) {
+    position = (body.orderBaseVO.position ?? '').trim();
+    if (!position || position.length > 16) throw badInput(MSG.position);
+    appointTime = body.orderBaseVO.appointTime ?? '';
+    if (!DATE.test(appointTime) || appointTime < today || !offeredDays(first, today).includes(appointTime)) throw badInput(MSG.appointTime);
+  } else {
+    if (!body.orderBaseVO.seaPassword) throw badInput(MSG.seaPassword);
+    if (first.appointOffset !== null) appointTime = chinaToday(now + first.appointOffset * 24 * 3600 * 1000);
+  }
+  const totalCents = goods.reduce((s, g) => s + g.saleCents, 0);
+
+  const place = db.transaction((): string => {
+    for (const g of goods) if (!takeStock(db, g.id, 1)) throw badInput(MSG.soldOut);
+    const orderNo = newOrderNo(db, now);
+    const orderId = repo.insertOrder(db, {
+      orderNo,
+      memberId,
+      orgId: first.orgId,
+      rootCategoryId: first.rootId,
+      needAuth: 1,
+      totalCents,
+      couponCents: 0,
+      payCents: totalCents,
+      buyerName: buyer.name,
+      buyerPhone: buyer.phone,
+      idCard: buyer.idCard,
+      age: ageOn(buyer.idCard, today),
+      position,
+      appointTime,
+      remark: buyer.remark,
+      activityId: null,
+      activityCode: null,
+      activityUserId: null,
+      requestKey: key,
+      createdAt: now,
+      payDeadline: now + PAY_WINDOW_MS,
+    });
+    for (const g of goods) {
+      repo.insertItem(db, { orderId, goodsId: g.id, goodsName: g.name, goodsLogo: g.logo, priceCents: g.saleCents, quantity: 1 });
+    }
+    if (!health) {
+      for (const e of body.orderExtendItems ?? []) repo.insertExtend(db, orderId, e.id, EXTEND_LABELS[e.id] ?? '', e.value);
+      if (body.orderShippingAddress) repo.insertAddress(db, orderId, body.orderShippingAddress);
+      repo.insertSecret(db, orderId, seal(sealKey(app), body.orderBaseVO.seaPassword ?? ''), now + SECRET_RETENTION_MS);
+    }
+    repo.insertFlowLog(db, orderId, '订单已提交，等待支付', now);
+    return orderNo;
+  });
+
+  try {
+    return place();
+  } catch (err) {
+    // Two requests with one key at once: the second finds the first one's order.
+    if (key && err instanceof Error && /UNIQUE constraint failed: orders\.member_id, orders\.request_key/.test(err.message)) {
+      const existing = repo.orderNoByRequestKey(db, memberId, key);
+      if (existing) return existing;
+    }
+    throw err;
+  }
+}
+
+// ---- reading -----------------------------------------------------------------------------
+
+function recordsOf(db: Db, rows: repo.OrderRow[], url: UrlOf, today: string): OrderRecord[] {
+  const items = repo.itemsOf(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => {
+    const mine = items.filter((i) => i.order_id === r.id);
+    const paid = r.paid_at !== null;
+    const firstGoods = r.root_category_id === HEALTH_ROOT && mine[0] ? goodsTerms(db, mine[0].goods_id) : undefined;
+    return {
+      orderNo: r.order_no,
+      orderStatus: r.order_status,
+      createTime: chinaDateTime(r.created_at),
+      payAmount: yuan(r.pay_cents),
+      totalAmount: yuan(r.total_cents),
+      couponAmount: yuan(r.coupon_cents),
+      goodsOrg: { id: r.org_id, name: r.org_name, needAuth: r.need_auth },
+      orderItemList: mine.map((i) => ({
+        orderItemId: i.id,
+        goodsId: i.goods_id,
+        goodsName: i.goods_name,
+        goodsShowLogo: url(i.goods_logo),
+        goodsPrice: yuan(i.price_cents),
+        rootCategoryId: String(r.root_category_id),
+        status: i.status,
+        codeUsed: i.code_used_at !== null,
+        orgName: r.org_name,
+        orderItemCode: paid ? (i.item_code ?? '') : '',
+      })),
+      buyerName: r.buyer_name,
+      age: r.age,
+      idCard: r.id_card,
+      buyerPhone: r.buyer_phone,
+      position: r.position,
+      appointTime: r.appoint_time,
+      appointTimeList: firstGoods ? offeredDays(firstGoods, today) : [],
+      activityId: r.activity_id,
+      activityCode: r.activity_code,
+    };
+  });
+}
+
+export function listOrders(app: OrderApp, memberId: number, tab: OrderTab, pageNum: number, pageSize: number, url: UrlOf) {
+  closeOverdue(app);
+  const statuses = repo.TAB_STATUSES[tab] ?? null;
+  const { total, rows } = repo.orderPage(app.db, memberId, statuses, pageSize, pageOffset(pageNum, pageSize));
+  return { results: recordsOf(app.db, rows, url, chinaToday(app.now())), records: pageCount(total, pageSize) };
+}
+
+function requireOwn(app: OrderApp, memberId: number, orderNo: string): repo.OrderRow {
+  const row = repo.ownOrder(app.db, memberId, orderNo);
+  if (!row) throw notFound(NOT_FOUND_TEXT);
+  return row;
+}
+
+/** Whole seconds left to pay an unpaid order; 0 otherwise. */
+function remainSeconds(row: repo.OrderRow, now: number): number {
+  if (row.order_status !== Status.UNPAID || row.pay_deadline === null) return 0;
+  return Math.max(0, Math.floor((row.pay_deadline - now) / 1000));
+}
+
+export function orderDetail(app: OrderApp, memberId: number, orderNo: string, url: UrlOf): OrderDetail {
+  closeOverdue(app);
+  const row = requireOwn(app, memberId, orderNo);
+  const now = app.now();
+  const [order] = recordsOf(app.db, [row], url, chinaToday(now));
+  return {
+    order: order!,
+    orderItemExtends: repo.extendsOf(app.db, row.id),
+    orderShippingAddress: repo.addressOf(app.db, row.id) ?? null,
+    orderFlowLogs: repo.flowLogsOf(app.db, row.id).map((l) => ({ remark: l.remark, createTime: chinaDateTime(l.created_at) })),
+    remainPayTimes: remainSeconds(row, now),
+  };
+}
+
+export function buyerHistory(app: OrderApp, memberId: number): { name: string; idCard: string; phone: string } | null {
+  return repo.lastBuyer(app.db, memberId) ?? null;
+}
+
+// ---- the buyer's changes -----------------------------------------------------------------
+
+export function cancelOrder(app: OrderApp, memberId: number, orderNo: string): void {
+  closeOverdue(app);
+  const row = requireOwn(app, memberId, orderNo);
+  const done = app.db.transaction(() => endUnpaid(app.db, row, Status.CANCELLED, '用户取消订单', app.now()))();
+  if (!done) throw badInput(MSG.notCancellable);
+}
+
+export function editOrder(app: OrderApp, memberId: number, f: { orderNo: string; phone: string; position: string; appointTime: string }): void {
+  closeOverdue(app);
+  const row = requireOwn(app, memberId, f.orderNo);
+  const now = app.now();
+  const today = chinaToday(now);
+  const [first] = repo.itemsOf(app.db, [row.id]);
+  const open = IN_PROGRESS_OR_UNPAID.has(row.order_status);
+  if (row.root_category_id !== HEALTH_ROOT || !first || !open || [-1, 50, 60].includes(first.status) || first.code_used_at !== null) {
+    throw badInput(MSG.notEditable);
+  }
+  if (!isPhone(f.phone)) throw badInput(MSG.phone);
+  const position = f.position.trim();
+  if (!position || position.length > 16) throw badInput(MSG.position);
+  const terms = goodsTerms(app.db, first.goods_id);
+  if (f.appointTime < today || !terms || !offeredDays(terms, today).includes(f.appointTime)) throw badInput(MSG.appointTime);
+  app.db.transaction(() => {
+    repo.updateBuyer(app.db, row.id, { phone: f.phone, position, appointTime: f.appointTime }, now);
+    repo.insertFlowLog(app.db, row.id, `修改体检信息：预约日期 ${f.appointTime}`, now);
+  })();
+}
+
+/** The QR voucher of a live service code, drawn here as a PNG data address. */
+export async function voucher(app: OrderApp, memberId: number, itemId: number, size: number): Promise<string> {
+  closeOverdue(app);
+  const item = repo.itemWithOwner(app.db, itemId);
+  if (!item || item.member_id !== memberId) throw notFound(NOT_FOUND_TEXT);
+  if (!item.item_code || item.status !== Status.PAID || item.code_used_at !== null) throw badInput(MSG.codeUnavailable);
+  return QRCode.toDataURL(item.item_code, { width: size, margin: 2, errorCorrectionLevel: 'M' });
+}
+
+// ---- for other modules -------------------------------------------------------------------
+
+/** What the cashier shows and charges; throws as for a missing order when it is not the caller's. */
+export function payableOrder(app: OrderApp, memberId: number, orderNo: string, url: UrlOf) {
+  const detail = orderDetail(app, memberId, orderNo, url);
+  return { order: detail.order, remainPayTimes: detail.remainPayTimes, payCents: requireOwn(app, memberId, orderNo).pay_cents };
+}
+
+/**
+ * Marks an unpaid order paid and issues its service codes. Synchronous, so the cashier runs it
+ * inside the transaction that moves the money; it throws (and the money stays) when the order
+ * has been closed or paid meanwhile.
+ */
+export function payOrder(app: OrderApp, memberId: number, orderNo: string, payWay: number): void {
+  const { db } = app;
+  const now = app.now();
+  const row = requireOwn(app, memberId, orderNo);
+  if (row.order_status !== Status.UNPAID || (row.pay_deadline !== null && row.pay_deadline <= now)) throw badInput(MSG.notPayable);
+  if (!repo.moveStatus(db, row.id, Status.UNPAID, Status.PAID, now)) throw badInput(MSG.notPayable);
+  repo.markPaid(db, row.id, payWay, now);
+  for (const item of repo.itemsOf(db, [row.id])) repo.issueItemCode(db, item.id, newItemCode(db));
+  repo.insertFlowLog(db, row.id, '订单支付成功', now);
+}
+
+/** The organisation has served an item (its code was scanned): the item and, with it, the order may finish. */
+export function useItemCode(db: Db, itemId: number, now: number): void {
+  const item = repo.itemWithOwner(db, itemId);
+  if (!item || item.status !== Status.PAID) return;
+  repo.finishItem(db, itemId, now);
+  const items = repo.itemsOf(db, [item.order_id]);
+  if (items.some((i) => i.status === Status.PAID)) return;
+  const finished = items.every((i) => i.status === Status.FINISHED);
+  repo.setStatus(db, item.order_id, finished ? Status.FINISHED : Status.PARTLY_FINISHED, now);
+  repo.eraseSecret(db, item.order_id);
+  repo.insertFlowLog(db, item.order_id, finished ? '服务已完成' : '服务部分完成', now);
+}
+
+/** A paid item the organisation cannot serve (refunded by the payment work). */
+export function cancelPaidItem(db: Db, itemId: number): void {
+  repo.cancelItem(db, itemId);
+}
+
+/** The sealed platform password of an order, for the school's filing; undefined once erased. */
+export function seaPasswordOf(app: OrderApp, orderId: number): string | undefined {
+  const sealed = repo.secretOf(app.db, orderId);
+  return sealed === undefined ? undefined : unseal(sealKey(app), sealed);
+}

@@ -1,0 +1,45 @@
+// Order operations: the member's order lists and detail, buyer edits, cancellation and the
+// QR voucher of an item. Placing an order and the buyer prefill sit with the catalogue
+// operations (`order`, `buyerHistory` in goods.ts), as the order forms use them.
+// Each function sends one request through `http` and hands back its result unchanged;
+// a failure has already been shown by the client and rejects with the envelope.
+import { http, pathSegment } from './http';
+import type { ApiResponse } from './envelope';
+import type { OrderDetail, OrderEditBody, OrderListBody, OrderPage } from '@contract/order';
+
+export type {
+  OrderDetail,
+  OrderEditBody,
+  OrderFlowLog,
+  OrderItemExtend,
+  OrderItemRecord,
+  OrderListBody,
+  OrderPage,
+  OrderRecord,
+  OrderTab,
+} from '@contract/order';
+
+/** QR vouchers are drawn at this size. */
+export const QR_SIZE = 300;
+
+export function orderList(query: OrderListBody): Promise<ApiResponse<OrderPage>> {
+  return http.request<OrderPage>({ method: 'POST', url: '/api/order-list', data: { ...query } });
+}
+
+export function orderDetail(orderNo: string): Promise<ApiResponse<OrderDetail>> {
+  return http.request<OrderDetail>({ method: 'GET', url: `/api/order/${pathSegment(orderNo)}` });
+}
+
+/** Changes the booked day, phone and duty of a health-check order. */
+export function orderEdit(form: OrderEditBody): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'POST', url: '/api/order-update', data: { ...form } });
+}
+
+export function orderCancel(orderNo: string): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'PUT', url: `/api/order/${pathSegment(orderNo)}/cancel` });
+}
+
+/** The voucher of an item as an image data address, fetched with the session like any call. */
+export function qr(orderItemId: number | string): Promise<ApiResponse<string>> {
+  return http.request<string>({ method: 'GET', url: `/api/order-code/qr/${pathSegment(orderItemId)}`, data: { width: QR_SIZE, height: QR_SIZE } });
+}
