@@ -1,8 +1,9 @@
 // The account flows in Chromium against the stand-in server: registration (with a new code
 // after the delay), SMS login back to the page the guard stopped, password recovery. Each
-// flow registers its own phone; the captcha answer is read from the picture and SMS codes
-// from the development outbox. The server allows one code a minute per phone, so the flows
-// run side by side and wait out that minute where they need a second code.
+// flow registers its own phone; captcha answers and SMS codes come from the development
+// outbox (read per page here: several pages with a captcha can be in the stack at once). The
+// server allows one code a minute per phone, so the flows run side by side and wait out that
+// minute where they need a second code.
 import { afterAll, beforeAll, describe, inject, it, type ExpectStatic } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, newPage, pageSel } from './helpers';
@@ -33,13 +34,18 @@ function freshPhone(): string {
   return `166${String(Date.now() * 10 + phoneSeq).slice(-8)}`;
 }
 
-/** The characters of the captcha picture shown in `scope` (the server draws them as SVG text). */
+/** The characters of the captcha drawn for `token`, from the development outbox (the picture is drawn first). */
+async function captchaAnswer(token: string): Promise<string> {
+  await fetch(new URL(`/api/captcha?random=${encodeURIComponent(token)}`, baseUrl));
+  const res = await fetch(new URL(`/dev/captcha?random=${encodeURIComponent(token)}`, baseUrl));
+  return ((await res.json()) as { body: { answer: string } }).body.answer;
+}
+
+/** The captcha picture shown in `scope`: its token and its characters. */
 async function captchaOf(scope: Locator): Promise<{ token: string; answer: string }> {
   const src = await scope.locator('[data-testid="captcha-picture"]').getAttribute('src');
-  const address = new URL(src ?? '', baseUrl);
-  const svg = await (await fetch(address)).text();
-  const answer = [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('');
-  return { token: address.searchParams.get('random') ?? '', answer };
+  const token = new URL(src ?? '', baseUrl).searchParams.get('random') ?? '';
+  return { token, answer: await captchaAnswer(token) };
 }
 
 interface OutboxEntry {
@@ -62,8 +68,7 @@ async function codeFor(phone: string, purpose: number, count = 1): Promise<strin
 /** Registers `phone` through the API, as a member who joined earlier. */
 async function registerThroughApi(phone: string, password: string): Promise<void> {
   const token = `t${Date.now().toString(36)}${phone}`;
-  const svg = await (await fetch(new URL(`/api/captcha?random=${token}`, baseUrl))).text();
-  const captcha = [...svg.matchAll(/<text[^>]*>([^<]+)<\/text>/g)].map((m) => m[1]).join('');
+  const captcha = await captchaAnswer(token);
   const post = async (path: string, body: unknown) => {
     const res = await fetch(new URL(path, baseUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     const env = (await res.json()) as { success: boolean; msg: string };
