@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string;
   /** Overrides the H5 site base address. */
   readonly VITE_H5_URL?: string;
+  readonly VITE_DOWNLOAD_URL?: string;
 }
 
 interface ImportMeta {

@@ -5,6 +5,7 @@ import { shell } from '@/platform';
 import { isTab } from '@/router/links';
 import type { PageNavigator } from '@/router/page';
 import { splitLink } from '@/router/query';
+import { returnUrlOf } from '@/router/return-url';
 import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
 import type { LoginForm, RegisterForm, SessionTokenBody } from '@/store/types';
@@ -22,7 +23,7 @@ export const REGISTER_SUCCESS_TEXT = '恭喜您，注册成功！';
  * A query written inside `returnUrl` itself wins over those keys.
  */
 export function navigateAfterLogin(nav: PageNavigator, parameter: Record<string, unknown> | undefined): void {
-  const returnUrl = typeof parameter?.returnUrl === 'string' ? parameter.returnUrl : '';
+  const returnUrl = returnUrlOf(parameter);
   if (!returnUrl || returnUrl.includes('/login')) void nav.pushTab(HOME_PATH);
   else if (isTab(returnUrl)) void nav.unchecked.pushTab(returnUrl);
   else {
@@ -62,4 +63,10 @@ export async function signUp(nav: PageNavigator, form: RegisterForm): Promise<Ap
   shell().toast(REGISTER_SUCCESS_TEXT, { icon: 'none' });
   setTimeout(() => void nav.pushTab(HOME_PATH), REGISTER_NAVIGATE_DELAY_MS);
   return res;
+}
+
+/** Signs out on this device and closes the page that asked (the tab below shows the signed-out state). */
+export async function signOut(nav: PageNavigator): Promise<void> {
+  await useSessionStore().logOut();
+  void nav.back();
 }

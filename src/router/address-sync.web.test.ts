@@ -82,6 +82,11 @@ describe('address sync', () => {
     expect(w.urls()).toEqual(['/', '/pages/login/psd-login?returnUrl=%2Fpages%2Forder%2Findex%3FtabIndex%3D2']);
   });
 
+  it('a typed login address whose returnUrl holds an unencoded "?" keeps the return query', async () => {
+    const { r } = await boot('/pages/login/psd-login?returnUrl=/pages/detail/index?goodsId=5&x=1');
+    expect(r.current()?.query).toEqual({ returnUrl: '/pages/detail/index?goodsId=5&x=1' });
+  });
+
   it('follows pushes, tab switches and the app closing pages itself', async () => {
     const { r, w } = await boot('/');
     await r.push('/pages/detail/index', { goodsId: 1 });

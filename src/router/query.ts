@@ -1,4 +1,5 @@
 // Route queries: a page's parameters, always texts.
+import { parseAddressQuery } from './return-url';
 
 export type Query = Record<string, string>;
 /** What callers may pass; numbers and booleans become texts, null/undefined are left out. */
@@ -36,17 +37,14 @@ export function buildFullPath(path: string, query: Query): string {
 
 /**
  * "path?query" → parts: the path is the text before the first "?", the query the text
- * between the first "?" and the next one (or the end). A path gets a leading "/".
+ * between the first "?" and the next one (or the end) — except that an unencoded "?" in a
+ * `returnUrl` value keeps the rest of the text with it. A path gets a leading "/".
  */
 export function splitLink(link: string): { path: string; query: Query } {
   const first = link.indexOf('?');
   let path = first < 0 ? link : link.slice(0, first);
   let query: Query = {};
-  if (first >= 0) {
-    const rest = link.slice(first + 1);
-    const next = rest.indexOf('?');
-    query = parseQuery(next < 0 ? rest : rest.slice(0, next));
-  }
+  if (first >= 0) query = parseAddressQuery(link.slice(first + 1));
   path = path.trim();
   if (path && !path.startsWith('/')) path = `/${path}`;
   return { path, query };

@@ -1,26 +1,16 @@
 // The first screens a newcomer meets, in Chromium against the stand-in server: the home
 // tab with its seeded content, and password login from a page that needs a member.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium, newPage, pageSel } from './helpers';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_PHONE, launchChromium, newPage, pageSel, submitLogin } from './helpers';
 
 const HOME = '/pages/home/index';
 const LOGIN = '/pages/login/psd-login';
 const ORDERS = '/pages/order/index';
-const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 
 const apiServer = inject('apiServer');
 
 /** Counts the requests the page sends to one API path. */
-/** Types a phone and password into the login page, ticks the agreement unless told not to, and taps login. */
-async function submitLogin(login: Locator, phone: string, password: string, { tick = true } = {}): Promise<void> {
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.locator('input[name="password"]').fill(password);
-  if (tick) await login.locator('.agreement-row__mark').click();
-  await login.getByRole('button', { name: '登 录' }).click();
-}
-
 function countRequests(page: Page, path: string): () => number {
   let n = 0;
   page.on('request', (req) => {

@@ -2,7 +2,7 @@
 // cannot be downloaded here), one browser per test file, a fresh context per page.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const CHROMIUM_MISSING =
@@ -88,6 +88,18 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
   }
   const page = await context.newPage();
   return { page, context, url: (path = '/') => new URL(path, baseUrl).href };
+}
+
+/** The seeded demo member (see server/README.md). */
+export const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
+
+/** Types a phone and password into the login page, ticks the agreement unless told not to, and taps login. */
+export async function submitLogin(login: Locator, phone: string, password: string, { tick = true } = {}): Promise<void> {
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill(password);
+  if (tick) await login.locator('.agreement-row__mark').click();
+  await login.getByRole('button', { name: '登 录' }).click();
 }
 
 /** Selector of a page root drawn by the page host. */

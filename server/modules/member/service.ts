@@ -132,12 +132,17 @@ export async function changePassword(app: FastifyInstance, request: FastifyReque
   });
 }
 
-/** A nickname (kept as typed, spaces too) and/or an avatar address. */
+/**
+ * A nickname and/or an avatar address. The nickname is kept without its surrounding spaces, as
+ * the app sends it; one of spaces only would show as no name at all, so it is refused.
+ */
 export function changeProfile(app: FastifyInstance, request: FastifyRequest, memberId: number, nickname?: string, avatar?: string): void {
   if (nickname === undefined && avatar === undefined) throw badInput('请填写要修改的内容');
+  const name = nickname?.trim();
+  if (name === '') throw badInput('请输入您的新昵称');
   if (avatar !== undefined && !isPictureAddress(avatar)) throw badInput('头像地址不正确');
   const m = memberById(app.db, memberId);
-  repo.setProfile(app.db, memberId, nickname ?? m.nickname, avatar === undefined ? m.avatar : storedPictureAddress(request, avatar), app.now());
+  repo.setProfile(app.db, memberId, name ?? m.nickname, avatar === undefined ? m.avatar : storedPictureAddress(request, avatar), app.now());
 }
 
 export interface PasswordReset {

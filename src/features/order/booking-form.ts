@@ -41,7 +41,7 @@ export interface BookingFormOptions {
   activity: boolean;
 }
 
-type LoadState = 'loading' | 'ready' | 'error';
+type LoadState = 'loading' | 'ready' | 'empty' | 'error';
 
 function rulesFor({ kind, activity }: BookingFormOptions): FormRule[] {
   if (kind === 'training') return [...BUYER_RULES, SEA_PASSWORD_RULE];
@@ -117,7 +117,7 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
         state.orderForm.totalAmount = hit.salePrice;
         if (health) setUpCalendar(hit.appointTimeList ?? []);
       }
-      state.goodsState = 'ready';
+      state.goodsState = groups.some((g) => g.goods.length > 0) ? 'ready' : 'empty';
     } catch {
       // The message was shown; the list stays empty and a tap loads it again.
       state.goodsState = 'error';

@@ -39,6 +39,17 @@ describe('chapter list', () => {
     expect(chapterCalls()).toEqual(asked);
   });
 
+  it('shows a failed subject load with a retry that builds the tabs', async () => {
+    fake.respond(() => refusedAnswer(500, '失败'));
+    const { page } = await open('1');
+    expect([page.state.status, page.tabLists.value]).toEqual(['error', null]);
+    fake.respond((req) => (req.url.endsWith('/subject/list') ? okAnswer([{ id: 1, name: '航海学', showLogo: '' }]) : okAnswer([])));
+    page.retry();
+    await flushPromises();
+    expect(page.state.status).toBe('ready');
+    expect(chapterCalls()).toEqual(['1']);
+  });
+
   it('reloads the current tab when the member comes back', async () => {
     const { page } = await open('1');
     page.onShow();

@@ -28,7 +28,8 @@ export function tabIndexOf(tabs: readonly ChapterTab[], subjectId: string | unde
 }
 
 export function createChapterListPage(ctx: PageContext) {
-  const state = reactive({ tabs: [] as ChapterTab[], ready: false });
+  const state = reactive({ tabs: [] as ChapterTab[], status: 'loading' as 'loading' | 'ready' | 'error' });
+  let subjectId: string | undefined;
   const tabLists = shallowRef<TabLists<PagedListController<ChapterEntry>> | null>(null);
   let shownBefore = false;
 
@@ -46,7 +47,8 @@ export function createChapterListPage(ctx: PageContext) {
     });
   }
 
-  async function loadTabs(subjectId: string | undefined): Promise<void> {
+  async function loadTabs(): Promise<void> {
+    state.status = 'loading';
     try {
       const { data } = await subjectList();
       const subjects = Array.isArray(data.body) ? data.body : [];
@@ -55,10 +57,9 @@ export function createChapterListPage(ctx: PageContext) {
       const lists = createTabLists(state.tabs.map(listFor), initial);
       tabLists.value = lists;
       if (initial >= 0) lists.select(initial);
+      state.status = 'ready';
     } catch {
-      // The client has shown why; the page stays empty.
-    } finally {
-      state.ready = true;
+      state.status = 'error'; // the client has shown why; a tap asks again
     }
   }
 
@@ -67,7 +68,8 @@ export function createChapterListPage(ctx: PageContext) {
     tabLists,
     onLoad(query: Query) {
       iosProhibit();
-      void loadTabs(query.subjectId);
+      subjectId = query.subjectId;
+      void loadTabs();
     },
     onShow() {
       if (shownBefore) tabLists.value?.current()?.reloadFromFirstPage();
@@ -76,6 +78,7 @@ export function createChapterListPage(ctx: PageContext) {
     onPullDownRefresh: () => (tabLists.value ? tabLists.value.onPullDownRefresh() : ctx.stopPullDownRefresh()),
     onReachBottom: () => tabLists.value?.onReachBottom(),
     selectTab: (k: number) => tabLists.value?.select(k),
+    retry: () => void loadTabs(),
     openChapter: (entry: ChapterEntry) => void ctx.nav.push('/pages/learn/practice-questions', practiceQuery(entry)),
   };
 }

@@ -118,6 +118,7 @@ describe('password login', () => {
     ],
     ['keeps a returnUrl that is already plain', { returnUrl: '/pages/my/index' }, { returnUrl: '/pages/my/index' }],
     ['keeps malformed encoding as it came', { returnUrl: '/pages/a?q=100%' }, { returnUrl: '/pages/a?q=100%' }],
+    ['keeps escapes inside a plain address', { returnUrl: '/pages/a?q=a%26b' }, { returnUrl: '/pages/a?q=a%26b' }],
     ['adds no returnUrl when there was none', { a: '1' }, { a: '1' }],
   ])('switches to SMS login in place: %s', (_case, query, expected) => {
     const page = openPage(query);

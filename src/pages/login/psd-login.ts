@@ -5,7 +5,7 @@ import type { FormRule } from '@/utils/form-checker';
 import { createFormSubmit } from '@/features/forms/form-submit';
 import { createClearButtons } from '@/components/account/clear-buttons';
 import { signIn } from '@/app/session-flow';
-import { withDecodedReturnUrl } from '@/features/accounts/return-url';
+import { withReadableReturnUrl } from '@/router/return-url';
 
 export const PHONE_MAX_LENGTH = 11;
 export const PASSWORD_MAX_LENGTH = 16;
@@ -66,7 +66,7 @@ export function createPsdLoginPage(ctx: PageContext) {
     setAgreement,
     submit,
     toSmsLogin(): void {
-      void ctx.nav.replace('/pages/login/sms-login', withDecodedReturnUrl(query));
+      void ctx.nav.replace('/pages/login/sms-login', withReadableReturnUrl(query));
     },
     toRegister(): void {
       void ctx.nav.push('/pages/register/step-01');

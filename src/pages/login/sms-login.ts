@@ -9,7 +9,7 @@ import {
   PHONE_RULE,
   createAccountCodeRequest,
 } from '@/features/accounts/account-forms';
-import { withDecodedReturnUrl } from '@/features/accounts/return-url';
+import { withReadableReturnUrl } from '@/router/return-url';
 
 /** This page takes longer captcha answers than the other code pages. */
 export const SMS_LOGIN_CAPTCHA_MAX_LENGTH = 16;
@@ -23,7 +23,7 @@ export function createSmsLoginPage(ctx: PageContext) {
     limits: { phone: PHONE_MAX_LENGTH, captcha: SMS_LOGIN_CAPTCHA_MAX_LENGTH },
     // The code page carries the login page's query on, with the token the code is bound to.
     onSent: (f) =>
-      ctx.nav.replace('/pages/login/sms-step-02', { ...withDecodedReturnUrl(query), token: f.token, phone: f.phone }),
+      ctx.nav.replace('/pages/login/sms-step-02', { ...withReadableReturnUrl(query), token: f.token, phone: f.phone }),
   });
 
   return {
@@ -39,7 +39,7 @@ export function createSmsLoginPage(ctx: PageContext) {
     },
     submit: request.submit,
     toPasswordLogin(): void {
-      void ctx.nav.replace('/pages/login/psd-login', withDecodedReturnUrl(query));
+      void ctx.nav.replace('/pages/login/psd-login', withReadableReturnUrl(query));
     },
     toRegister(): void {
       void ctx.nav.push('/pages/register/step-01');

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { SmsPurpose } from '@/api/sms';
 import type { PageContext, Query } from '@/router/page';
 import { CAPTCHA_MAX_LENGTH, CAPTCHA_RULE, createAccountCodeRequest } from '@/features/accounts/account-forms';
-import { withDecodedReturnUrl } from '@/features/accounts/return-url';
+import { withReadableReturnUrl } from '@/router/return-url';
 
 export function createSmsResendPage(ctx: PageContext) {
   let query: Query = { ...ctx.route.query };
@@ -13,7 +13,7 @@ export function createSmsResendPage(ctx: PageContext) {
     form: loginForm,
     rules: [CAPTCHA_RULE],
     limits: { captcha: CAPTCHA_MAX_LENGTH },
-    onSent: (f) => ctx.nav.replace('/pages/login/sms-step-02', { ...withDecodedReturnUrl(query), token: f.token }),
+    onSent: (f) => ctx.nav.replace('/pages/login/sms-step-02', { ...withReadableReturnUrl(query), token: f.token }),
   });
 
   return {

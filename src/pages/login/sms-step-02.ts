@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { signIn } from '@/app/session-flow';
 import type { PageContext, Query } from '@/router/page';
 import { createCodeEntry } from '@/features/verification/code-page';
-import { loginParameter, withDecodedReturnUrl } from '@/features/accounts/return-url';
+import { loginParameter } from '@/features/accounts/return-url';
+import { withReadableReturnUrl } from '@/router/return-url';
 
 export function createSmsCodePage(ctx: PageContext) {
   let query: Query = { ...ctx.route.query };
@@ -11,7 +12,7 @@ export function createSmsCodePage(ctx: PageContext) {
   const entry = createCodeEntry({
     verify: (code) =>
       signIn(ctx.nav, { phone: query.phone ?? '', password: code, token: query.token ?? '', type: 1 }, loginParameter(query)),
-    onResend: () => ctx.nav.push('/pages/login/sms-step-02-01', { ...withDecodedReturnUrl(query), phone: query.phone }),
+    onResend: () => ctx.nav.push('/pages/login/sms-step-02-01', { ...withReadableReturnUrl(query), phone: query.phone }),
   });
 
   return {

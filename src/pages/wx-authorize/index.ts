@@ -4,6 +4,7 @@ import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { HOME_PATH } from '@/router/routes';
 import { setOpenId } from '@/store/storage';
+import { returnUrlOf } from '@/router/return-url';
 import { webReturnAddress } from './return-url';
 
 export function createWxAuthorizePage(ctx: PageContext) {
@@ -13,7 +14,7 @@ export function createWxAuthorizePage(ctx: PageContext) {
       const openId = (query.openId ?? '').trim();
       if (openId) setOpenId(openId);
 
-      const target = webReturnAddress(query.returnUrl);
+      const target = webReturnAddress(returnUrlOf(query));
       if (!target) {
         void ctx.nav.pushTab(HOME_PATH);
         return;
