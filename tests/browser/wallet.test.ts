@@ -31,8 +31,12 @@ async function api<T>(path: string, init: { method?: string; body?: unknown; tok
   return (await res.json()) as Envelope<T>;
 }
 
+const BUYER = { name: '周轮机', phone: '13700002222', idCard: '310115199211081722' };
+/** The demo member's usual buyer, so the order forms' prefill (the last buyer) stays what other flows expect. */
+const DEMO_BUYER = { name: '陈海洋', phone: DEMO_PHONE, idCard: '37020219850612403X' };
+
 /** Places an unpaid health-check order through the API and answers its number. */
-async function placeOrder(token: string, orgId: number): Promise<string> {
+async function placeOrder(token: string, orgId: number, buyer = BUYER): Promise<string> {
   const groups = await api<Array<{ goods: Array<{ id: number; ver: number; stock: number; appointTimeList: string[] }> }>>(`/api/order/${orgId}/goods-list`);
   const g = groups.body.flatMap((x) => x.goods).find((x) => x.stock > 0)!;
   const env = await api<string>('/api/order', {
@@ -40,7 +44,7 @@ async function placeOrder(token: string, orgId: number): Promise<string> {
     token,
     body: {
       goodsList: [{ goodsId: g.id, purchaseStock: 1, ver: g.ver }],
-      orderBaseVO: { name: '周轮机', phone: '13700002222', idCard: '310115199211081722', position: '机舱', appointTime: g.appointTimeList[1], remark: '' },
+      orderBaseVO: { ...buyer, position: '机舱', appointTime: g.appointTimeList[1], remark: '' },
     },
   });
   expect(env, env.msg).toMatchObject({ success: true });
@@ -58,8 +62,10 @@ async function payOnSheet(opened: OpenedPage, tap: () => Promise<void>, choice: 
   const sheet = await sheetOpens;
   await sheet.waitForLoadState();
   await expect.poll(() => sheet.locator('.amount').textContent()).toMatch(/^¥\d+\.\d{2}$/);
+  // The sheet closes itself as soon as the provider has answered: listen before the tap.
+  const closed = sheet.waitForEvent('close');
   await sheet.getByRole('button', { name: choice, exact: true }).click();
-  await sheet.waitForEvent('close');
+  await closed;
 }
 
 /** Fills the captcha from the outbox, asks for the SMS code and types it. */
@@ -96,7 +102,7 @@ describe('paying an order', () => {
   it('by balance only: popup with captcha and SMS code, then the detail in progress with its codes', async () => {
     const login = await passwordLogin(DEMO_PHONE, DEMO_PASSWORD);
     const token = login.body.id_token;
-    const orderNo = await placeOrder(token, HOSPITAL_DEMO);
+    const orderNo = await placeOrder(token, HOSPITAL_DEMO, DEMO_BUYER);
     const before = await balanceOf(token);
     const opened = await newPage(browser, { storage: { launchFlag: true, token } });
     const { page, url } = opened;
