@@ -17,6 +17,9 @@ export interface ServerConfig {
   demoPassword: string;
   /** Key (64 hex digits) sealing the credentials kept with orders. */
   orderSealKey: string | undefined;
+  /** Key (64 hex digits) the sandbox payment provider signs with. */
+  paySandboxKey: string | undefined;
+  withdrawReview: 'approve' | 'pending' | 'reject';
 }
 
 export class ConfigError extends Error {
@@ -69,6 +72,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   // Never echo the value: it is a key.
   if (orderSealKey !== undefined && !/^[0-9a-fA-F]{64}$/.test(orderSealKey)) throw new ConfigError('ORDER_SEAL_KEY must be 64 hex digits (a 256-bit key)');
 
+  const paySandboxKey = env.PAY_SANDBOX_KEY?.trim() || undefined;
+  if (paySandboxKey !== undefined && !/^[0-9a-fA-F]{64}$/.test(paySandboxKey)) throw new ConfigError('PAY_SANDBOX_KEY must be 64 hex digits (a 256-bit key)');
+  const review = env.WITHDRAW_REVIEW?.trim().toLowerCase() || 'approve';
+  if (review !== 'approve' && review !== 'pending' && review !== 'reject') throw new ConfigError(`WITHDRAW_REVIEW must be approve, pending or reject, got "${review}"`);
+
   const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
   return {
     port,
@@ -82,6 +90,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     demoPhone,
     demoPassword,
     orderSealKey,
+    paySandboxKey,
+    withdrawReview: review,
   };
 }
 

@@ -24,6 +24,8 @@ async function main(): Promise<void> {
     demoPhone: config.demoPhone,
     demoPassword: config.demoPassword,
     orderSealKey: config.orderSealKey,
+    paySandboxKey: config.paySandboxKey,
+    withdrawReview: config.withdrawReview,
     port: config.port,
   });
   const address = await app.listen({ port: config.port, host: config.host });
