@@ -1,0 +1,15 @@
+// Every lazy page's loader, keyed by file. Kept out of the first load: the map (and the
+// stylesheet lists the bundler attaches to it) grows with every page, and the first screen
+// needs none of it. `views.ts` fetches this chunk right after the first paint.
+import type { Component } from 'vue';
+
+export type ViewModule = { default: Component };
+
+// Component files (upper-case names, `components/` folders) are parts of pages, not pages.
+export const pages = import.meta.glob<ViewModule>([
+  '/src/pages/**/*.vue',
+  '!/src/pages/home/index.vue',
+  '!/src/pages/_empty/**',
+  '!/src/pages/**/[A-Z]*.vue',
+  '!/src/pages/**/components/**',
+]);
