@@ -42,8 +42,15 @@ export interface AppOptions {
   withdrawReview?: WithdrawReview;
   /** Port the server listens on; only used for fallback addresses. */
   port?: number;
+  /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
+  examClock?: Partial<ExamClock>;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
+}
+
+export interface ExamClock {
+  secondsPerMinute: number;
+  graceSeconds: number;
 }
 
 /** Resolved options, readable by every module as `app.settings`. */
@@ -59,6 +66,7 @@ export interface AppSettings {
   paySandboxKey: string | undefined;
   withdrawReview: WithdrawReview;
   port: number;
+  examClock: ExamClock;
 }
 
 declare module 'fastify' {
@@ -94,6 +102,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     paySandboxKey: options.paySandboxKey,
     withdrawReview: options.withdrawReview ?? 'approve',
     port: options.port ?? 8610,
+    examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
   };
   const now = options.now ?? Date.now;
 

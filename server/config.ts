@@ -20,6 +20,7 @@ export interface ServerConfig {
   /** Key (64 hex digits) the sandbox payment provider signs with. */
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
+  examClock: { secondsPerMinute: number; graceSeconds: number };
 }
 
 export class ConfigError extends Error {
@@ -28,6 +29,14 @@ export class ConfigError extends Error {
 
 // The number the login form accepts, so the demo member can always sign in.
 const PHONE = /^1[3-9]\d{9}$/;
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  const text = raw?.trim();
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  return n;
+}
 
 function flag(name: string, raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw === '') return fallback;
@@ -92,6 +101,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     orderSealKey,
     paySandboxKey,
     withdrawReview: review,
+    examClock: {
+      secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),
+      graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),
+    },
   };
 }
 

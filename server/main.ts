@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     paySandboxKey: config.paySandboxKey,
     withdrawReview: config.withdrawReview,
     port: config.port,
+    examClock: config.examClock,
   });
   const address = await app.listen({ port: config.port, host: config.host });
   // With PORT=0 the system chose the port; fallback picture addresses must name the real one.
