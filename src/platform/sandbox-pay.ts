@@ -1,7 +1,7 @@
 // The sandbox provider's side of a payment, shared by the web and phone shells: what the
 // order information must hold, reading the provider's report, and turning it into a PayResult.
 import type { PayProvider, PayResult } from './shell';
-import type { createTransport } from './transport';
+import type { Transport } from './transport';
 
 export const PAY_UNAVAILABLE_TEXT = '支付服务暂不可用';
 /** How often a shell asks the provider whether its sheet has reported. */
@@ -46,7 +46,7 @@ export function toPayResult(provider: PayProvider, report: unknown): PayResult {
 export const unavailable = (): PayResult => ({ ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT });
 
 /** Asks the provider what its sheet reported for this intent; null while nothing has been. */
-export async function fetchReport(transport: ReturnType<typeof createTransport>, info: SheetOrderInfo, timeoutMs: number): Promise<unknown> {
+export async function fetchReport(transport: Transport, info: SheetOrderInfo, timeoutMs: number): Promise<unknown> {
   const u = new URL(info.payUrl);
   const url = `${u.origin}/sandbox/pay/report?intent=${encodeURIComponent(info.intentId)}&sign=${encodeURIComponent(info.sign)}`;
   try {

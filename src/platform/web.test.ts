@@ -65,6 +65,8 @@ describe('payment through the sandbox sheet', () => {
   it('opens the sheet and resolves with the report the sheet posts back', async () => {
     const { shell, opened } = withPopup({ closed: false });
     const paying = shell.pay('wxpay', INFO);
+    // The payment code loads on first use; the sheet opens once it has.
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
     window.dispatchEvent(new MessageEvent('message', { origin: 'http://elsewhere.test', data: { type: 'tidewyn-pay', intentId: 'PI1', report: { errCode: 0 } } }));
     window.dispatchEvent(new MessageEvent('message', { origin: 'http://pay.test', data: { type: 'tidewyn-pay', intentId: 'PI1', report: { errCode: -3, errStr: '发送失败' } } }));
     await expect(paying).resolves.toEqual({ ok: false, code: '-3', message: '发送失败', report: { errCode: -3, errStr: '发送失败' } });

@@ -1,0 +1,139 @@
+// The web shell's rarely used services (clipboard, the sandbox provider's sheet, sharing, picking
+// pictures), kept out of the first load; `web.ts` loads this the first time one is used.
+import { NETWORK_TIMEOUT_MS } from '@/app/config';
+import type { PayProvider, PayResult, PickImageOptions, PickedImage, ShareRequest, ShareResult } from './shell';
+import type { Transport } from './transport';
+import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
+
+/**
+ * Stands where the provider's SDK sits in the phone shell: the sandbox provider's sheet opens
+ * in a popup, and its report comes back by message (or, when the popup went away unheard, from
+ * the provider). The report only tells the cashier what to show: the server settles the
+ * payment from the provider's own notification.
+ */
+export async function sheetPay(transport: Transport, provider: PayProvider, orderInfo: unknown): Promise<PayResult> {
+  const info = sheetOrderInfo(orderInfo);
+  if (!info || typeof window === 'undefined') return unavailable();
+  const popup = window.open(info.payUrl, 'tidewyn-pay', 'popup,width=420,height=720');
+  if (!popup) return unavailable();
+  const origin = new URL(info.payUrl).origin;
+  const report = await new Promise<unknown>((resolve) => {
+    let done = false;
+    let seenOpen = false;
+    let asking = false;
+    const startedAt = Date.now();
+    const finish = (r: unknown): void => {
+      if (done) return;
+      done = true;
+      clearInterval(timer);
+      window.removeEventListener('message', onMessage);
+      resolve(r);
+    };
+    const onMessage = (e: MessageEvent): void => {
+      const d = e.data as { type?: unknown; intentId?: unknown; report?: unknown } | null;
+      if (e.origin === origin && d && d.type === 'tidewyn-pay' && d.intentId === info.intentId) finish(d.report);
+    };
+    window.addEventListener('message', onMessage);
+    const timer = setInterval(() => {
+      if (asking || done) return;
+      const closed = popup.closed;
+      if (!closed) seenOpen = true;
+      asking = true;
+      void fetchReport(transport, info, NETWORK_TIMEOUT_MS).then((r) => {
+        asking = false;
+        if (r) finish(r);
+        // A popup seen open and now gone without a report: the payer closed it.
+        else if ((closed && seenOpen) || Date.now() - startedAt > SHEET_WAIT_MS) finish(cancelReport(provider));
+      });
+    }, REPORT_POLL_MS);
+  });
+  return toPayResult(provider, report);
+}
+
+export async function clipboardRead(): Promise<string> {
+  try {
+    return (await navigator.clipboard.readText()) ?? '';
+  } catch {
+    // Not allowed (no permission, page not focused): nothing to read.
+    return '';
+  }
+}
+
+export async function clipboardWrite(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return copyWithSelection(text);
+  }
+}
+
+export async function clipboardClear(): Promise<void> {
+  try {
+    await navigator.clipboard.writeText('');
+  } catch {
+    copyWithSelection('');
+  }
+}
+
+export async function share(req: ShareRequest): Promise<ShareResult> {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  if (!nav?.share) return { ok: false, message: 'unsupported' };
+  try {
+    await nav.share({
+      ...(req.title ? { title: req.title } : {}),
+      ...(req.summary ? { text: req.summary } : {}),
+      ...(req.href ? { url: req.href } : {}),
+    });
+    return { ok: true };
+  } catch (err) {
+    return { ok: false, message: err instanceof Error && err.name === 'AbortError' ? 'cancelled' : 'failed' };
+  }
+}
+
+/** The old way to copy, for browsers that refuse the clipboard API outside a secure page. */
+function copyWithSelection(text: string): boolean {
+  if (typeof document === 'undefined') return false;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+/** A hidden file input; resolves with object URLs of the chosen pictures, [] when cancelled. */
+export function pickWithInput(opts: PickImageOptions): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = opts.count > 1;
+    if (opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera') input.capture = 'environment';
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: PickedImage[]): void => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+        .filter((f) => f.type.startsWith('image/'))
+        .slice(0, Math.max(1, opts.count));
+      finish(files.map((f) => ({ path: URL.createObjectURL(f), size: f.size })));
+    });
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
