@@ -78,7 +78,7 @@ describe('page host', () => {
   ])('a page not written yet still has its title and a way back: %s', async (_case, path, title) => {
     views.unbuilt.add(path);
     const w = await host();
-    await router.push(path);
+    await router.unchecked.push(path);
     await flushPromises();
     expect(page(w, path).find('.title-bar__title').text()).toBe(title);
     await page(w, path).find('[data-title-back]').trigger('click');
@@ -95,7 +95,7 @@ describe('page host', () => {
   ])('code that failed to load offers a way back beside the retry: %s', async (_case, path, ownBack) => {
     views.failing.add(path);
     const w = await host();
-    await router.push(path);
+    await router.unchecked.push(path);
     await flushPromises();
     const frame = page(w, path);
     expect(frame.text()).toContain('点击重试');
