@@ -48,6 +48,10 @@ export class Router {
     this.reset(options);
   }
 
+  private notFound(): void {
+    textToast(PAGE_MISSING_TEXT);
+  }
+
   /** A fresh, empty stack (tests; also what a relaunch of the whole app would do). */
   reset(options: RouterOptions = this.options): void {
     this.options = options;
@@ -57,7 +61,7 @@ export class Router {
         : (options.guard ?? ((target) => loginGuard(target, options.session ?? guardSession())));
     this.stack = new PageStack({
       guard,
-      notFound: () => textToast(PAGE_MISSING_TEXT),
+      notFound: () => this.notFound(),
       onChange: (kind) => {
         if (kind !== 'entry') this.lastChange = kind;
         this.version.value++;
@@ -153,7 +157,11 @@ export class Router {
     this.stack.start(HOME_PATH);
     const { path } = splitLink(pathAndQuery);
     if (!path || path === '/' || path === HOME_PATH) return Promise.resolve('unchanged');
-    if (!this.stack.resolve(path, {})) return Promise.resolve('not-found');
+    if (!this.stack.resolve(path, {})) {
+      // An address outside the route table says so over the home tab, as in-app links do.
+      this.notFound();
+      return Promise.resolve('not-found');
+    }
     return this.stack.resolve(path, {})?.route.tab !== undefined ? this.stack.pushTab(path) : this.stack.push(pathAndQuery);
   }
 
