@@ -38,6 +38,8 @@ export class Router {
   stack!: PageStack;
   /** Bumped on every change the view draws; the page host re-renders from it. */
   readonly version: ShallowRef<number> = shallowRef(0);
+  /** True while a page change waits (the guard, a queue) or runs: the host then ignores taps. */
+  readonly changing: ShallowRef<boolean> = shallowRef(false);
   /** What the last change was (the view picks the animation from it). */
   lastChange: NavKind | 'entry' = 'relaunch';
   private listeners = new Set<ChangeListener>();
@@ -62,12 +64,14 @@ export class Router {
     this.stack = new PageStack({
       guard,
       notFound: () => this.notFound(),
+      onBusy: (busy) => (this.changing.value = busy),
       onChange: (kind) => {
         if (kind !== 'entry') this.lastChange = kind;
         this.version.value++;
         for (const l of [...this.listeners]) l(kind);
       },
     });
+    this.changing.value = false;
     this.version.value++;
   }
 

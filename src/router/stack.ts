@@ -36,6 +36,8 @@ export interface StackOptions {
   guard?: Guard;
   /** A path that is not in the route table was asked for. */
   notFound?: (path: string) => void;
+  /** Called when changes start waiting or running, and when the last of them has landed. */
+  onBusy?: (busy: boolean) => void;
   /** Anything the view draws changed. */
   onChange?: (kind: NavKind | 'entry') => void;
 }
@@ -287,8 +289,13 @@ export class PageStack {
     return t;
   }
 
+  private inFlight = 0;
+
   private enqueue<R>(fn: () => Promise<R>): Promise<R> {
-    const run = this.tail.then(fn);
+    if (this.inFlight++ === 0) this.options.onBusy?.(true);
+    const run = this.tail.then(fn).finally(() => {
+      if (--this.inFlight === 0) this.options.onBusy?.(false);
+    });
     this.tail = run.catch(() => undefined);
     return run;
   }
