@@ -46,7 +46,7 @@ describe('app core', () => {
       for (const [path, title] of [
         ['/pages/query-certificate/index', '查证'],
         ['/pages/location/location', '位置'],
-        ['/pages/balance/result', ''],
+        ['/pages/promote/invitation', ''],
       ] as const) {
         await page.goto(url(path));
         const frame = page.locator(pageSel(path));
@@ -70,11 +70,12 @@ describe('app core', () => {
       await page.locator('[data-ready="home"]').waitFor();
       // From here on no more code arrives.
       await page.route('**/assets/**', (route) => route.abort());
-      await page.locator(`${pageSel(HOME)} .home-header__search`).click();
-      const search = page.locator(pageSel('/pages/main-search/index'));
-      await search.getByText('点击重试').waitFor();
-      await search.getByRole('button', { name: '返回' }).click();
-      await expect.poll(() => search.count()).toBe(0);
+      // The learning home draws its own header, so only the error view can offer the way back.
+      await page.locator(pageSel(HOME)).getByText('题库练习').click();
+      const learn = page.locator(pageSel('/pages/learn/index'));
+      await learn.getByText('点击重试').waitFor();
+      await learn.locator('[data-load-error-back]').click();
+      await expect.poll(() => learn.count()).toBe(0);
     } finally {
       await context.close();
     }
