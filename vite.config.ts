@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { offlineFontsPostcss } from './scripts/offline-fonts-postcss';
 import { rpxPostcss } from './scripts/rpx-postcss';
 
 // Build-time settings: `VITE_API_URL` / `VITE_H5_URL` override the addresses chosen by
@@ -25,7 +26,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   css: {
-    postcss: { plugins: [rpxPostcss()] },
+    postcss: { plugins: [rpxPostcss(), offlineFontsPostcss()] },
   },
   build: {
     target: 'es2020',

@@ -50,6 +50,33 @@ describe('envelope frame', () => {
     expect(await call(app, { method: 'POST', url: '/api/test-probe', payload })).toEqual({ success: false, code: 400, msg, body: null });
   });
 
+  it('answers addresses no route sees in the envelope: bad percent-encoding, an oversized query', async () => {
+    const app = await build({ plugins: [probe] });
+    for (const url of ['/api/%E0%A4%A', '/pages/%E0%A4%A', '/static/demo/%zz.png']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.json(), url).toMatchObject({ success: false, code: 400 });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const res = await fetch(`http://127.0.0.1:${port}/api/provinces?q=${'a'.repeat(100_000)}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.json()).toEqual({ success: false, code: 431, msg: '请求过长', body: null });
+  });
+
+  it('builds picture addresses from the listening address, never from the Host header', async () => {
+    const app = await build({ publicUrl: undefined });
+    const token = await loginDemo(app);
+    const avatar = async () =>
+      (await call<{ member: { avatar: string } }>(app, { method: 'GET', url: '/api/member-center', token, headers: { host: 'evil.example' } })).body.member.avatar;
+    expect(await avatar()).toMatch(/^http:\/\/127\.0\.0\.1:8610\/static\//);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    expect(await avatar()).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/static/`));
+  });
+
   it('answers broken JSON in the envelope', async () => {
     const app = await build({ plugins: [probe] });
     const env = await call(app, { method: 'POST', url: '/api/test-probe', headers: { 'content-type': 'application/json' }, payload: '{"name":' });

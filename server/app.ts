@@ -6,8 +6,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
-import { registerErrorHandlers, type PageFallback } from './lib/errors.js';
+import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
+import { registerSecurityHeaders } from './lib/security-headers.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
 
@@ -104,6 +105,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // Requests no route sees (bad percent-encoding, headers past the parser's limit) still get the envelope.
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
     ajv: { customOptions: { allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -122,6 +126,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   registerErrorHandlers(app);
   registerLoopbackCors(app);
+  registerSecurityHeaders(app);
   registerAuth(app);
   // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
   await app.register(rateLimit, { global: false });

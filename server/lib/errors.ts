@@ -1,4 +1,6 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FIXED_SECURITY_HEADERS } from './security-headers.js';
 import { ApiError, Code, fail, type Envelope } from './envelope.js';
 
 /** For an address no route serves; the web fallback and the loopback-only outbox say the same. */
@@ -90,4 +92,27 @@ export function registerErrorHandlers(app: FastifyInstance): void {
     }
     return sendEnvelope(reply, fail(Code.NOT_FOUND, NO_ROUTE_MSG));
   });
+}
+
+/** An address that is not valid percent-encoding: answered in the envelope like any bad request. */
+export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // No hooks run for these: the headers every answer carries are set here.
+  void sendEnvelope(reply.headers(FIXED_SECURITY_HEADERS), fail(Code.BAD_INPUT, error.code === 'FST_ERR_BAD_URL' ? '请求地址有误' : '请求有误'));
+}
+
+/**
+ * A request the HTTP parser gave up on (headers or address too long, malformed request line): no
+ * route ever sees it, so the envelope is written to the socket here, then the connection closes.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code !== 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable) {
+    const envelope = error.code === 'HPE_HEADER_OVERFLOW' ? fail(431, '请求过长') : fail(Code.BAD_INPUT, '请求有误');
+    const body = Buffer.from(JSON.stringify(envelope));
+    const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': String(body.length), connection: 'close', ...FIXED_SECURITY_HEADERS };
+    const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    socket.write(`HTTP/1.1 200 OK\r\n${head}\r\n`);
+    socket.write(body);
+  }
+  socket.destroy(error);
 }

@@ -47,3 +47,9 @@ export function getGuid(): string {
   const h = hex(bytes);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
+
+/** A record id as route queries carry it: a whole positive number's text, else null. */
+export function positiveIdText(raw: string | null | undefined): string | null {
+  const text = raw?.trim() ?? '';
+  return /^\d{1,15}$/.test(text) && Number(text) > 0 ? text : null;
+}

@@ -87,7 +87,18 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
     }, seed);
   }
   const page = await context.newPage();
+  page.on('console', (msg) => {
+    // Chromium reports what the page's content security policy refused this way.
+    if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text())) cspViolations.push(`${page.url()}: ${msg.text()}`);
+  });
   return { page, context, url: (path = '/') => new URL(path, baseUrl).href };
+}
+
+const cspViolations: string[] = [];
+
+/** What the content security policy refused since the last call (the suite fails each test on any). */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
 }
 
 /** The seeded demo member (see server/README.md). */

@@ -11,6 +11,7 @@ export default defineConfig({
     include: ['tests/browser/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['tests/browser/global-setup.ts'],
+    setupFiles: ['tests/browser/csp-guard.ts'],
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 240_000,

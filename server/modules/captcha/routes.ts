@@ -19,7 +19,7 @@ const routes: FastifyPluginAsync = async (root) => {
     },
     async (request, reply) => {
       const answer = captchaAnswer(app, request.query.random);
-      return reply.header('content-type', 'image/png').header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').send(await captchaPng(answer));
+      return reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(await captchaPng(answer));
     },
   );
 

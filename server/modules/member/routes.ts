@@ -27,10 +27,14 @@ const routes: FastifyPluginAsync = async (root) => {
     return ok(null, '修改成功');
   });
 
-  app.put('/api/member-update-password', { schema: { body: ResetBody, response: { 200: EmptyEnvelope } } }, async (request) => {
-    await members.resetPassword(app, request.body);
-    return ok(null, '密码重置成功');
-  });
+  app.put(
+    '/api/member-update-password',
+    { schema: { body: ResetBody, response: { 200: EmptyEnvelope } }, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    async (request) => {
+      await members.resetPassword(app, request.body, request.ip);
+      return ok(null, '密码重置成功');
+    },
+  );
 
   app.put('/api/member-update-phone', { schema: { body: PhoneBody, response: { 200: EmptyEnvelope } }, config: auth }, async (request) => {
     members.changePhone(app, requireMember(request), request.body);

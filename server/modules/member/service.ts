@@ -16,8 +16,8 @@ import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
 import { isUniqueViolation } from '../../lib/sql.js';
 import { goodsExists } from '../catalogue/service.js';
 import { livePostCount } from '../circle/service.js';
-import { clearLoginFailures } from '../../lib/login-throttle.js';
-import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode } from '../sms/service.js';
+import { beginAttempt, clearLoginFailures } from '../../lib/login-throttle.js';
+import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode, verifySmsCode } from '../sms/service.js';
 import { readCert, submitCert } from './cert.js';
 import * as repo from './repo.js';
 
@@ -125,8 +125,11 @@ export async function changePassword(app: FastifyInstance, request: FastifyReque
   if (b.phone !== undefined && b.phone.trim() !== me.phone) throw badInput('手机号与当前账号绑定的手机号不一致');
   if (!b.verifyCode?.trim()) throw badInput('请输入正确的短信验证码');
   const password = checkNewPassword(b.firstPassword, b.password, '2次密码不一致，请确认');
+  const code = { phone: me.phone, purpose: SmsPurpose.PASSWORD, token: b.token ?? '', code: b.verifyCode };
+  // The code first: a wrong one costs no hash.
+  verifySmsCode(app, code);
   const hash = await hashPassword(password);
-  spendSmsCode(app, { phone: me.phone, purpose: SmsPurpose.PASSWORD, token: b.token ?? '', code: b.verifyCode }, () => {
+  spendSmsCode(app, code, () => {
     repo.setPasswordHash(app.db, me.id, hash, app.now());
     endSessions(app, me.id, requestToken(request));
   });
@@ -153,20 +156,34 @@ export interface PasswordReset {
   password: string;
 }
 
-/** Password recovery: whoever knew the old password is signed out everywhere; the failed-login count starts again. */
-export async function resetPassword(app: FastifyInstance, b: PasswordReset): Promise<void> {
+/**
+ * Password recovery: whoever knew the old password is signed out everywhere; the failed-login count
+ * starts again. Attempts are counted per phone and address before anything is checked, and the code
+ * is checked before the new password is hashed, so wrong codes cost no hash. An unknown phone
+ * answers as a wrong code does.
+ */
+export async function resetPassword(app: FastifyInstance, b: PasswordReset, ip: string): Promise<void> {
   const phone = b.phone.trim();
   if (!isPhone(phone)) throw badInput('请输入正确的手机号');
   if (!b.verifyCode.trim()) throw badInput('请输入短信验证码');
   const password = checkNewPassword(b.firstPassword, b.password, '2次密码不一致，请确认');
-  const member = repo.memberByPhone(app.db, phone);
-  if (!member) throw badInput('该手机号尚未注册');
-  const hash = await hashPassword(password);
-  spendSmsCode(app, { phone, purpose: SmsPurpose.PASSWORD, token: b.token, code: b.verifyCode }, () => {
-    repo.setPasswordHash(app.db, member.id, hash, app.now());
-    endSessions(app, member.id);
-    clearLoginFailures(app, phone);
-  });
+  const attempt = beginAttempt(app, 'reset', phone, ip);
+  try {
+    const code = { phone, purpose: SmsPurpose.PASSWORD, token: b.token, code: b.verifyCode };
+    verifySmsCode(app, code);
+    const member = repo.memberByPhone(app.db, phone);
+    if (!member) throw badInput('验证码错误');
+    const hash = await hashPassword(password);
+    spendSmsCode(app, code, () => {
+      repo.setPasswordHash(app.db, member.id, hash, app.now());
+      endSessions(app, member.id);
+      clearLoginFailures(app, phone);
+    });
+  } catch (err) {
+    attempt.failed();
+    throw err;
+  }
+  attempt.succeeded();
 }
 
 /** Phone change, second step: needs the first step's proof of the current number. */

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { createSession } from '../../lib/auth.js';
 import { badInput } from '../../lib/envelope.js';
-import { checkLoginAllowed, clearLoginFailures, recordLoginFailure } from '../../lib/login-throttle.js';
+import { beginAttempt } from '../../lib/login-throttle.js';
 import { PASSWORD_RULE_MSG, dummyHash, hashPassword, isStrongPassword, verifyPassword } from '../../lib/password.js';
 import { isPhone } from '../../lib/phone.js';
 import { isUniqueViolation } from '../../lib/sql.js';
 import { createMember, memberByPhone, memberIdByPromoCode } from '../member/service.js';
-import { SmsPurpose, spendSmsCode } from '../sms/service.js';
+import { SmsPurpose, spendSmsCode, verifySmsCode } from '../sms/service.js';
 
 export interface Registration {
   phone: string;
@@ -36,11 +36,15 @@ export async function register(app: FastifyInstance, b: Registration): Promise<s
     if (!isStrongPassword(b.firstPassword)) throw badInput(PASSWORD_RULE_MSG);
   }
   if (!b.verifyCode.trim()) throw badInput('请输入短信验证码');
+  const code = { phone, purpose: SmsPurpose.REGISTER, token: b.token, code: b.verifyCode };
+  // The code first: only the holder of a code (behind its captcha) learns whether the phone is
+  // taken, and wrong codes cost no hash.
+  verifySmsCode(app, code);
   if (memberByPhone(app.db, phone)) throw badInput('该手机号已注册，请直接登录');
   if (!invitation) passwordHash = await hashPassword(b.firstPassword ?? '');
   let memberId: number;
   try {
-    memberId = spendSmsCode(app, { phone, purpose: SmsPurpose.REGISTER, token: b.token, code: b.verifyCode }, () =>
+    memberId = spendSmsCode(app, code, () =>
       createMember(app, phone, passwordHash, referrerId),
     );
   } catch (err) {
@@ -66,27 +70,25 @@ export async function login(app: FastifyInstance, b: Login, ip: string): Promise
   if (!isPhone(phone)) throw badInput('请输入正确的手机号');
   if (!b.password) throw badInput(b.type === 2 ? '请输入密码' : '请输入短信验证码');
   if (b.type === 2 && !(b.xy ?? []).includes('true')) throw badInput('请阅读并同意相关协议');
-  checkLoginAllowed(app, phone, ip);
+  if (b.type !== 2 && !b.token) throw badInput('请先获取短信验证码');
+  // Counted before the hash: a burst of guesses gets no more checks than the limit allows.
+  const attempt = beginAttempt(app, 'login', phone, ip);
   const member = memberByPhone(app.db, phone);
-  const failed = (msg: string): Error => {
-    recordLoginFailure(app, phone, ip);
-    return badInput(msg);
-  };
-  if (b.type === 2) {
-    // Unknown phones and password-less members cost a real hash check too, so timing tells nothing.
-    const stored = member?.password_hash || (await dummyHash());
-    const right = await verifyPassword(b.password, stored);
-    if (!member || !member.password_hash || !right) throw failed('手机号或密码错误');
-  } else {
-    if (!b.token) throw badInput('请先获取短信验证码');
-    if (!member) throw failed('该手机号尚未注册');
-    try {
-      spendSmsCode(app, { phone, purpose: SmsPurpose.LOGIN, token: b.token, code: b.password }, () => undefined);
-    } catch (err) {
-      recordLoginFailure(app, phone, ip);
-      throw err;
+  try {
+    if (b.type === 2) {
+      // Unknown phones and password-less members cost a real hash check too, so timing tells nothing.
+      const stored = member?.password_hash || (await dummyHash());
+      const right = await verifyPassword(b.password, stored);
+      if (!member || !member.password_hash || !right) throw badInput('手机号或密码错误');
+    } else {
+      // An unknown phone answers as a wrong code does: the login page does not tell who is registered.
+      spendSmsCode(app, { phone, purpose: SmsPurpose.LOGIN, token: b.token ?? '', code: b.password }, () => undefined);
+      if (!member) throw badInput('验证码错误');
     }
+  } catch (err) {
+    attempt.failed();
+    throw err;
   }
-  clearLoginFailures(app, phone);
+  attempt.succeeded();
   return createSession(app, member.id);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { SESSION_TTL_MS } from '../../lib/auth.js';
 import { SmsPurpose } from '../sms/service.js';
-import { requestCode } from '../sms/testing.js';
+import { drawCaptcha, requestCode } from '../sms/testing.js';
 
 const NEW_PHONE = '13900001111';
 const PASSWORD = 'Sea2026pass';
@@ -118,7 +118,8 @@ describe('registration', () => {
     ['a space', { firstPassword: 'Sea 2026pass', password: 'Sea 2026pass' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
     ['non-ASCII letters', { firstPassword: '航海密码abc12', password: '航海密码abc12' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
     ['19 characters', { firstPassword: 'Sea2026pass12345678', password: 'Sea2026pass12345678' }, '密码为8-18位，不含空格，至少包含数字、字母、符号中的两种'],
-    ['phone taken', { phone: '13800138000', firstPassword: PASSWORD, password: PASSWORD }, '该手机号已注册，请直接登录'],
+    // Without a code of its own a taken phone is not told apart: the code is checked first.
+    ['a taken phone', { phone: '13800138000', firstPassword: PASSWORD, password: PASSWORD }, '验证码错误，请先获取短信验证码'],
     ['a token without a code request', { token: 'unknown-token', verifyCode: '1234', firstPassword: PASSWORD, password: PASSWORD }, '验证码错误，请先获取短信验证码'],
   ])('refuses %s and creates nothing', async (_label, form, msg) => {
     const app = await build();
@@ -126,6 +127,14 @@ describe('registration', () => {
     const env = await call(app, { method: 'POST', url: '/api/register', payload: { phone: NEW_PHONE, token, verifyCode: code, ...form } });
     expect(env).toMatchObject({ success: false, code: 400, msg });
     expect(app.db.prepare('SELECT COUNT(*) FROM members WHERE phone = ?').pluck().get(NEW_PHONE)).toBe(0);
+  });
+
+  it('says a phone is taken when it was registered after its code was sent', async () => {
+    const app = await build();
+    const { token, code } = await requestCode(app, NEW_PHONE, SmsPurpose.REGISTER);
+    app.db.prepare("INSERT INTO members (phone, password_hash, nickname, promo_code, created_at, updated_at) VALUES (?, '', 'x', 'TAKEN1', 0, 0)").run(NEW_PHONE);
+    const env = await call(app, { method: 'POST', url: '/api/register', payload: { phone: NEW_PHONE, token, verifyCode: code, firstPassword: PASSWORD, password: PASSWORD } });
+    expect(env).toMatchObject({ success: false, msg: '该手机号已注册，请直接登录' });
   });
 
   it('registers from an invitation with the inviter as referrer and no password', async () => {
@@ -139,5 +148,53 @@ describe('registration', () => {
     // No password set: a password login cannot succeed, not even with an empty one.
     const env = await call(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone: NEW_PHONE, password: 'Anything1', xy: ['true'] } });
     expect(env).toMatchObject({ success: false, msg: '手机号或密码错误' });
+  });
+});
+
+describe('guessing limits', () => {
+  const demoLogin = (app: Awaited<ReturnType<typeof build>>, password: string, remoteAddress = '10.0.0.1') =>
+    app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { type: 2, phone: app.settings.demoPhone, password, xy: ['true'] } });
+
+  it('checks no more passwords than the limit when a burst arrives at once, the right one last', async () => {
+    const app = await build();
+    const burst = Array.from({ length: 40 }, (_, i) => demoLogin(app, i === 39 ? app.settings.demoPassword : `Wrong2026x${i}`));
+    const answers = (await Promise.all(burst)).map((r) => r.json<{ success: boolean; code: number }>());
+    expect(answers.filter((a) => a.code !== 429)).toHaveLength(5);
+    expect(answers.at(-1)).toMatchObject({ success: false, code: 429 });
+    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+
+  it('locks a phone briefly at first and longer on repeats; a right password clears it', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now });
+    const MIN = 60 * 1000;
+    // [wait before the five wrong tries, how long the lock then lasts]
+    for (const [i, lockMs] of [1, 5, 15, 60].map((m, i) => [i, m * MIN] as const)) {
+      for (let k = 0; k < 5; k++) await demoLogin(app, 'Wrong2026x', `10.0.${i}.${k}`);
+      const locked = (await demoLogin(app, app.settings.demoPassword, '10.9.9.9')).json();
+      expect(locked, `lock ${i + 1}`).toMatchObject({ code: 429, msg: `登录失败次数过多，请${lockMs / MIN}分钟后再试` });
+      clock.advance(lockMs - 1000);
+      expect((await demoLogin(app, app.settings.demoPassword, '10.9.9.9')).json()).toMatchObject({ code: 429 });
+      clock.advance(1000);
+    }
+    expect((await demoLogin(app, app.settings.demoPassword, '10.9.9.9')).json()).toMatchObject({ success: true });
+    for (let k = 0; k < 5; k++) await demoLogin(app, 'Wrong2026x');
+    expect((await demoLogin(app, app.settings.demoPassword, '10.9.9.9')).json()).toMatchObject({ msg: '登录失败次数过多，请1分钟后再试' });
+  });
+
+  it('answers an SMS login the same whether or not the phone is registered', async () => {
+    const app = await build();
+    const answers = [];
+    for (const phone of [app.settings.demoPhone, '13900009999']) {
+      const c = await drawCaptcha(app);
+      const sent = await call(app, { method: 'POST', url: '/api/sms-send', payload: { phone, captcha: c.answer, token: c.token, type: 3, xy: ['true'] } });
+      const validated = await call(app, { method: 'POST', url: '/api/sms-validate', payload: { phone, smsCode: '0000', token: c.token, type: 3 } });
+      const login = await call(app, { method: 'POST', url: '/api/login', payload: { type: 1, phone, password: '0000', token: c.token } });
+      answers.push([sent, validated, login].map((e) => ({ success: e.success, code: e.code, msg: e.msg })));
+    }
+    // '0000' is the real code once in ten thousand runs; both phones would then differ only by that.
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[0]?.[0]).toMatchObject({ success: true, msg: '短信发送成功' });
+    expect(app.outbox.forPhone('13900009999')).toEqual([]);
   });
 });

@@ -62,7 +62,7 @@ export function checkSendAllowed(app: FastifyInstance, phone: string): void {
  * Makes a four-digit code for one phone and purpose and hands it to the gateway. Earlier unused
  * codes of the same phone and purpose die, so only the latest request's code works.
  */
-export function issueSmsCode(app: FastifyInstance, phone: string, purpose: number, captchaToken: string): void {
+export function issueSmsCode(app: FastifyInstance, phone: string, purpose: number, captchaToken: string, deliver = true): void {
   if (!app.settings.devOutbox) throw new ApiError(503, '短信服务暂不可用，请稍后再试');
   const t = app.now();
   const code = String(randomInt(10000)).padStart(4, '0');
@@ -72,6 +72,7 @@ export function issueSmsCode(app: FastifyInstance, phone: string, purpose: numbe
     { phone, purpose, codeHash: codeHash(app, phone, purpose, code), captchaToken, createdAt: t, expiresAt: t + SMS_CODE_TTL_MS },
     t - 2 * 24 * 3600 * 1000,
   );
+  if (!deliver) return;
   // Development gateway: the code goes to the log and the loopback outbox instead of a phone.
   app.outbox.push({ phone, purpose, code, sentAt: t });
   app.log.info({ phone, purpose, code }, 'development SMS outbox');
@@ -80,27 +81,33 @@ export function issueSmsCode(app: FastifyInstance, phone: string, purpose: numbe
 /** The member id holding a phone, if any (the member module's lookup; sms does not read members itself). */
 export type PhoneOwner = (phone: string) => number | undefined;
 
-/** Who may ask for a code of each purpose, checked once the captcha has been passed. */
-function checkPurpose(request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): void {
+/**
+ * Who may ask for a code of each purpose, checked once the captcha has been passed; false when the
+ * code must not reach the phone.
+ */
+function checkPurpose(request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): boolean {
   const owner = ownerOf(body.phone);
   switch (body.type) {
     case SmsPurpose.REGISTER:
+      // Registration cannot help telling; its captcha keeps that slow.
       if (owner !== undefined) throw badInput('该手机号已注册，请直接登录');
-      return;
+      return true;
     case SmsPurpose.PASSWORD:
     case SmsPurpose.LOGIN:
-      if (owner === undefined) throw badInput('该手机号尚未注册');
-      return;
+      // An unknown phone is answered as a known one and gets a code nobody receives, so the login
+      // and recovery pages do not tell who is registered, and the steps after behave alike.
+      return owner !== undefined;
     case SmsPurpose.PHONE_CHANGE: {
       // The current number (first step) or a number no other account holds (second step).
       const me = requireMember(request);
       if (owner !== undefined && owner !== me.id) throw badInput('该手机号已被其他账号绑定');
-      return;
+      return true;
     }
     default: {
       // Payment, payout account and withdrawal codes go to the signed-in member's own phone only.
       const me = requireMember(request);
       if (body.phone !== me.phone) throw badInput('手机号与当前账号绑定的手机号不一致');
+      return true;
     }
   }
 }
@@ -115,8 +122,8 @@ export function sendCode(app: FastifyInstance, request: FastifyRequest, body: Se
   if (body.type >= SmsPurpose.PHONE_CHANGE) requireMember(request);
   checkSendAllowed(app, phone);
   spendCaptcha(app, body.token, body.captcha, phone);
-  checkPurpose(request, { ...body, phone }, ownerOf);
-  issueSmsCode(app, phone, body.type, body.token);
+  const deliver = checkPurpose(request, { ...body, phone }, ownerOf);
+  issueSmsCode(app, phone, body.type, body.token, deliver);
 }
 
 /**

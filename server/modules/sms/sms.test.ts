@@ -153,7 +153,6 @@ describe('SMS codes', () => {
 
   it.each([
     ['registration of a taken phone', { type: 1, phone: '13800138000' }, undefined, 400, '该手机号已注册，请直接登录'],
-    ['login of an unknown phone', { type: 3 }, undefined, 400, '该手机号尚未注册'],
     ['a payment code without a session', { type: 5 }, undefined, 401, '登录已失效，请重新登录'],
     ['a payment code to another phone', { type: 5 }, 'demo', 400, '手机号与当前账号绑定的手机号不一致'],
     ['an empty phone', { type: 4, phone: '' }, 'demo', 400, '请输入正确的手机号'],

@@ -80,6 +80,30 @@ export const HOSPITALS: OrgSeed[] = [
     authenticated: true, signed: false, closed: [0, 6],
     intro: '服务琼州海峡及南海航区船员，体检、接种一站办结。',
   },
+  {
+    id: 111, orgType: 1, name: '舟山定海海员体检中心', address: '舟山市定海区环城南路316号', phone: '0580-22071845',
+    provinceCode: '330000', cityCode: '330900', lat: '30.011820', lon: '122.109460', starLevel: 4,
+    authenticated: true, signed: true, closed: [0],
+    intro: '服务舟山群岛渔港与商港船员，船员健康证当天出结果，可同时办理国际旅行卫生保健证明。',
+  },
+  {
+    id: 112, orgType: 1, name: '烟台芝罘湾海员医院', address: '烟台市芝罘区北马路155号', phone: '0535-66208174',
+    provinceCode: '370000', cityCode: '370600', lat: '37.547610', lon: '121.395280', starLevel: 4.5,
+    authenticated: true, signed: false, closed: [0, 6],
+    intro: '邻近烟台港客运站，设船员体检专区，视力色觉、听力等岗位专项检查集中办理。',
+  },
+  {
+    id: 113, orgType: 1, name: '连云港港口医院体检部', address: '连云港市连云区中华西路68号', phone: '0518-82317726',
+    provinceCode: '320000', cityCode: '320700', lat: '34.751040', lon: '119.440230', starLevel: 3.5,
+    authenticated: false, signed: false, closed: [0],
+    intro: '港区职工与船员体检机构，提供船员健康证体检及餐饮服务人员体检。',
+  },
+  {
+    id: 114, orgType: 1, name: '福州马尾海员健康中心', address: '福州市马尾区港口路27号', phone: '0591-83917605',
+    provinceCode: '350000', cityCode: '350100', lat: '25.989860', lon: '119.457320', starLevel: 4,
+    authenticated: true, signed: true, closed: [0, 6],
+    intro: '闽江口船员体检与疫苗接种点，黄热病、霍乱疫苗接种后当场出具证明。',
+  },
 ];
 
 export const SCHOOLS: OrgSeed[] = [
@@ -136,5 +160,29 @@ export const SCHOOLS: OrgSeed[] = [
     provinceCode: '350000', cityCode: '350100', lat: '25.991370', lon: '119.450620', starLevel: 4.5,
     authenticated: true, signed: true,
     intro: '船员适任、专业技能培训与证书办理一站式服务，小班授课。',
+  },
+  {
+    id: 210, orgType: 2, name: '宁波北仑航海培训学校', address: '宁波市北仑区新碶街道长江路1088号', phone: '0574-86170932',
+    provinceCode: '330000', cityCode: '330200', lat: '29.905270', lon: '121.862480', starLevel: 4.5,
+    authenticated: true, signed: true,
+    intro: '依托北仑港区开展船员基本安全、精通救生艇筏和驾驶、轮机适任培训，配有模拟器实训室。',
+  },
+  {
+    id: 211, orgType: 2, name: '深圳蛇口船员培训中心', address: '深圳市南山区蛇口港湾大道56号', phone: '0755-26831470',
+    provinceCode: '440000', cityCode: '440300', lat: '22.483870', lon: '113.910520', starLevel: 4,
+    authenticated: true, signed: false,
+    intro: '面向远洋与港澳航线船员，开设适任证书、海乘服务和保安意识培训，晚班与周末班可选。',
+  },
+  {
+    id: 212, orgType: 2, name: '烟台海员职业培训学校', address: '烟台市芝罘区海港路23号', phone: '0535-62139058',
+    provinceCode: '370000', cityCode: '370600', lat: '37.541350', lon: '121.418260', starLevel: 4,
+    authenticated: true, signed: true,
+    intro: '渤海湾船员培训机构，丙类转甲类、江船转海船证书培训与补考辅导。',
+  },
+  {
+    id: 213, orgType: 2, name: '连云港海事培训学校', address: '连云港市连云区海棠北路120号', phone: '0518-82365114',
+    provinceCode: '320000', cityCode: '320700', lat: '34.738960', lon: '119.458810', starLevel: 3.5,
+    authenticated: false, signed: false,
+    intro: '沿海船员小证与适任培训，开班时间按报名人数滚动安排。',
   },
 ];

@@ -2,23 +2,14 @@
 // No decimal library here: the home tab is loaded first and every kilobyte counts, and the
 // one exact figure it needs (whole kilometres) is a shift of the decimal point and a rounding.
 
+import { incrementDigits } from '@/utils/digits';
+
 export { thumbnail } from '@/utils/picture';
+export { newsLayout, type NewsLayout } from '@/utils/news-layout';
+export { starFills } from '@/components/star-rating/stars';
 export { stockPercent } from '@/utils/stock';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
-
-/** Adds one to a text of digits. */
-function incrementDigits(digits: string): string {
-  const out = digits.split('');
-  for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] !== '9') {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
-    out[i] = '0';
-  }
-  return `1${out.join('')}`;
-}
 
 /**
  * Whole kilometres from metres, rounded half up (away from zero) in exact decimal
@@ -55,7 +46,6 @@ export function wholeKilometres(metres: unknown): string | null {
   return sign === '-' && whole !== '0' ? `-${whole}` : whole;
 }
 
-export { newsLayout, type NewsLayout } from '@/utils/news-layout';
 
 /** The "N人讨论中" figure: a fresh whole number from 1 to 150 each time it is drawn. */
 export function discussingCount(random: () => number = Math.random): number {
@@ -65,12 +55,3 @@ export function discussingCount(random: () => number = Math.random): number {
 /** How many hot topics the card shows. */
 export const HOT_TOPIC_COUNT = 3;
 
-/**
- * The fill of each of the five stars (100, 50 or 0 per cent) for a rating of 0–5, rounded
- * to the half star as a rating control shows it.
- */
-export function starFills(level: unknown): number[] {
-  const n = Number(level);
-  const halves = Number.isFinite(n) ? Math.max(0, Math.min(10, Math.round(n * 2))) : 0;
-  return [0, 1, 2, 3, 4].map((i) => Math.max(0, Math.min(2, halves - i * 2)) * 50);
-}

@@ -34,7 +34,7 @@ describe('home page view', () => {
     expect(page.findAll('.home-card__more').map((m) => m.text())).toEqual(Array(4).fill('查看更多'));
     expect(page.findAll('li')).toHaveLength(0);
     expect(page.find('.carousel').exists()).toBe(false);
-    expect(page.find('.home-header__city').exists()).toBe(false);
+    expect(page.find('.city-header__city').exists()).toBe(false);
     expect(page.attributes('data-ready')).toBeUndefined();
   });
 
@@ -58,7 +58,7 @@ describe('home page view', () => {
     const page = mountHome();
     await flushPromises();
     expect(page.attributes('data-ready')).toBe('home');
-    expect(page.find('.home-header__city').text()).toBe('上海市');
+    expect(page.find('.city-header__city').text()).toBe('上海市');
     expect(page.find('.home-banner__img').attributes('src')).toBe('/b/1.png');
     expect(page.find('.nearby-card__distance').text()).toBe('距我3KM');
     expect(page.find('.nearby-card__logo').attributes('src')).toBe('/l/3.png?imageMogr2/thumbnail/144x144/quality/100/interlace/1');

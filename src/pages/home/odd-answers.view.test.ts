@@ -43,7 +43,7 @@ describe('home tab with answers of the wrong shape', () => {
     expect(page.attributes('data-ready')).toBe('home');
     expect(page.findAll('.home-card__title')).toHaveLength(4);
     expect(page.findAll('li')).toHaveLength(0);
-    expect(page.find('.home-header__city').exists()).toBe(false);
+    expect(page.find('.city-header__city').exists()).toBe(false);
   });
 
   it('leaves out entries that are not records and reads photos only from a list of texts', async () => {
@@ -79,7 +79,7 @@ describe('home tab with answers of the wrong shape', () => {
       ['一图', 'single'],
     ]);
     // A city name that is not a text is not shown; a service "number" that is not one is not dialled.
-    expect(page.find('.home-header__city').exists()).toBe(false);
+    expect(page.find('.city-header__city').exists()).toBe(false);
     await page.find('.home__service').trigger('click');
     expect(fake.opened).toEqual([]);
   });
