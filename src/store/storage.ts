@@ -147,7 +147,7 @@ export function setOpenId(openId: string): boolean {
 
 /** At start: a stored identity that could not be sent (written by an older build) is dropped. */
 export function dropUnsendableOpenId(): void {
-  const stored = readKey<unknown>(OPEN_ID_KEY, (v): v is unknown => true, undefined);
+  const stored = readKey<unknown>(OPEN_ID_KEY, (_v): _v is unknown => true, undefined);
   if (stored !== undefined && stored !== null && !isSendableOpenId(stored)) removeKey(OPEN_ID_KEY);
 }
 
