@@ -156,7 +156,7 @@ describe('app core', () => {
       // Leave the login page and open another page before the answer comes.
       await login.getByRole('button', { name: '返回' }).first().click();
       await expect.poll(() => login.count()).toBe(0);
-      await page.locator(`${pageSel(HOME)} .home-header__location`).click();
+      await page.locator(pageSel(HOME)).getByRole('button', { name: '选择城市' }).click();
       const other = page.locator(pageSel('/pages/location/location'));
       await other.waitFor();
       release();
