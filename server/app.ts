@@ -12,6 +12,8 @@ import { registerSecurityHeaders } from './lib/security-headers.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
 
+export type WithdrawReview = 'approve' | 'pending' | 'reject';
+
 export interface AppOptions {
   /** SQLite file, or ':memory:' (tests). Default data/tidewyn.db. */
   dbFile?: string;
@@ -34,10 +36,21 @@ export interface AppOptions {
   demoPassword?: string;
   /** 64 hex digits: the key that seals credentials kept with orders; unset → a key kept in the database. */
   orderSealKey?: string;
+  /** 64 hex digits: the key the sandbox payment provider and this server sign with; unset → a key kept in the database. */
+  paySandboxKey?: string;
+  /** What the stand-in does with a withdrawal: pay it out at once (default), leave it pending, or refuse it. */
+  withdrawReview?: WithdrawReview;
   /** Port the server listens on; only used for fallback addresses. */
   port?: number;
+  /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
+  examClock?: Partial<ExamClock>;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
+}
+
+export interface ExamClock {
+  secondsPerMinute: number;
+  graceSeconds: number;
 }
 
 /** Resolved options, readable by every module as `app.settings`. */
@@ -50,7 +63,10 @@ export interface AppSettings {
   demoPhone: string;
   demoPassword: string;
   orderSealKey: string | undefined;
+  paySandboxKey: string | undefined;
+  withdrawReview: WithdrawReview;
   port: number;
+  examClock: ExamClock;
 }
 
 declare module 'fastify' {
@@ -83,7 +99,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     demoPhone: options.demoPhone ?? '13800138000',
     demoPassword: options.demoPassword ?? 'Tidewyn2026',
     orderSealKey: options.orderSealKey,
+    paySandboxKey: options.paySandboxKey,
+    withdrawReview: options.withdrawReview ?? 'approve',
     port: options.port ?? 8610,
+    examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
   };
   const now = options.now ?? Date.now;
 

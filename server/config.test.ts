@@ -27,6 +27,8 @@ describe('settings', () => {
     // A number the login form refuses would lock the demo member out.
     ['DEMO_PHONE', { DEMO_PHONE: '12000000000' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: '12345678' }],
+    ['EXAM_SECONDS_PER_MINUTE', { EXAM_SECONDS_PER_MINUTE: '0' }],
+    ['EXAM_GRACE_SECONDS', { EXAM_GRACE_SECONDS: '-1' }],
   ])('stops on a bad %s, naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}`));
   });

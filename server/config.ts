@@ -17,6 +17,10 @@ export interface ServerConfig {
   demoPassword: string;
   /** Key (64 hex digits) sealing the credentials kept with orders. */
   orderSealKey: string | undefined;
+  /** Key (64 hex digits) the sandbox payment provider signs with. */
+  paySandboxKey: string | undefined;
+  withdrawReview: 'approve' | 'pending' | 'reject';
+  examClock: { secondsPerMinute: number; graceSeconds: number };
 }
 
 export class ConfigError extends Error {
@@ -25,6 +29,14 @@ export class ConfigError extends Error {
 
 // The number the login form accepts, so the demo member can always sign in.
 const PHONE = /^1[3-9]\d{9}$/;
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  const text = raw?.trim();
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < min || n > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  return n;
+}
 
 function flag(name: string, raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw === '') return fallback;
@@ -69,6 +81,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   // Never echo the value: it is a key.
   if (orderSealKey !== undefined && !/^[0-9a-fA-F]{64}$/.test(orderSealKey)) throw new ConfigError('ORDER_SEAL_KEY must be 64 hex digits (a 256-bit key)');
 
+  const paySandboxKey = env.PAY_SANDBOX_KEY?.trim() || undefined;
+  if (paySandboxKey !== undefined && !/^[0-9a-fA-F]{64}$/.test(paySandboxKey)) throw new ConfigError('PAY_SANDBOX_KEY must be 64 hex digits (a 256-bit key)');
+  const review = env.WITHDRAW_REVIEW?.trim().toLowerCase() || 'approve';
+  if (review !== 'approve' && review !== 'pending' && review !== 'reject') throw new ConfigError(`WITHDRAW_REVIEW must be approve, pending or reject, got "${review}"`);
+
   const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
   return {
     port,
@@ -82,6 +99,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     demoPhone,
     demoPassword,
     orderSealKey,
+    paySandboxKey,
+    withdrawReview: review,
+    examClock: {
+      secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),
+      graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),
+    },
   };
 }
 

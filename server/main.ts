@@ -24,7 +24,10 @@ async function main(): Promise<void> {
     demoPhone: config.demoPhone,
     demoPassword: config.demoPassword,
     orderSealKey: config.orderSealKey,
+    paySandboxKey: config.paySandboxKey,
+    withdrawReview: config.withdrawReview,
     port: config.port,
+    examClock: config.examClock,
   });
   const address = await app.listen({ port: config.port, host: config.host });
   // With PORT=0 the system chose the port; fallback picture addresses must name the real one.

@@ -19,8 +19,11 @@ const seeds: SeedEntry[] = [
   { name: 'cert-review', load: () => import('./cert-review.js') },
   { name: 'catalogue', load: () => import('./catalogue.js') },
   { name: 'orders', load: () => import('./orders.js') },
+  { name: 'wallet', load: () => import('./wallet.js') },
   { name: 'detail', load: () => import('./detail.js') },
   { name: 'learning', load: () => import('./learning.js') },
+  { name: 'exam', load: () => import('./exam.js') },
+  { name: 'authority', load: () => import('./authority.js') },
   { name: 'circle', load: () => import('./circle.js') },
 ];
 
