@@ -11,7 +11,7 @@ import PageLoadError from './PageLoadError.vue';
 const views = vi.hoisted(() => ({ unbuilt: new Set<string>(), failing: new Set<string>() }));
 vi.mock('./views', () => ({
   viewFor: (path: string) => (views.failing.has(path) ? PageLoadError : EmptyPage),
-  hasView: (path: string) => !views.unbuilt.has(path),
+  hasView: (path: string) => Promise.resolve(!views.unbuilt.has(path)),
   forgetView: () => undefined,
 }));
 
