@@ -1,9 +1,9 @@
 // The sandbox provider's side of a payment, shared by the web and phone shells: what the
 // order information must hold, reading the provider's report, and turning it into a PayResult.
+import { PAY_UNAVAILABLE_TEXT } from './pay-text';
 import type { PayProvider, PayResult } from './shell';
 import type { Transport } from './transport';
 
-export const PAY_UNAVAILABLE_TEXT = '支付服务暂不可用';
 /** How often a shell asks the provider whether its sheet has reported. */
 export const REPORT_POLL_MS = 1000;
 /** The longest a shell waits on a sheet it cannot see (the intent has expired by then). */

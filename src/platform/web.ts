@@ -2,10 +2,10 @@
 // services, Vant for feedback; payment opens the sandbox provider's sheet.
 import { createFeedback } from './feedback';
 import { createTransport } from './transport';
-import { unavailable } from './sandbox-pay';
+import { PAY_UNAVAILABLE_TEXT } from './pay-text';
 import type { DeviceInfo, LifecycleEvent, Position, Shell } from './shell';
 
-export { PAY_UNAVAILABLE_TEXT } from './sandbox-pay';
+export { PAY_UNAVAILABLE_TEXT } from './pay-text';
 
 let extrasChunk: Promise<typeof import('./web-extras')> | undefined;
 function extras(): Promise<typeof import('./web-extras')> {
@@ -156,7 +156,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     pay: (provider, orderInfo) =>
       extras()
         .then((x) => x.sheetPay(transport, provider, orderInfo))
-        .catch(unavailable),
+        .catch(() => ({ ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT })),
     share: (req) => extras().then((x) => x.share(req)),
 
     async openApp(url) {
