@@ -85,7 +85,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       db
         .prepare(
           `INSERT INTO activity_users (activity_id, member_id, price_cents, cut_cents, share_code, share_until, order_until, created_at)
-           VALUES (?, ?, ?, ?, 'TWDEMO28', ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, 'TWDEMQ28', ?, ?, ?)`,
         )
         .run(first.id, demoId, sale - total, total, joinedAt + DAY, joinedAt + 2 * DAY, joinedAt).lastInsertRowid,
     );

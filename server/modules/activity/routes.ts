@@ -52,8 +52,9 @@ const routes: FastifyPluginAsync = async (plain) => {
   );
 
   // ---- price cuts ----
-  app.get('/api/activity/:goodsId/detail', { schema: { params: S.GoodsParams, response: { 200: EnvelopeOf(S.CutStateSchema) } }, config: member }, async (request) =>
-    ok(service.cutState(app, requireMember(request).id, request.params.goodsId)),
+  // Open to visitors (not joined); joining asks them to sign in.
+  app.get('/api/activity/:goodsId/detail', { schema: { params: S.GoodsParams, response: { 200: EnvelopeOf(S.CutStateSchema) } } }, async (request) =>
+    ok(service.cutState(app, request.member?.id ?? null, request.params.goodsId)),
   );
   app.get('/api/activity/:goodsId/self-bargain', { schema: { params: S.GoodsParams, response: { 200: EnvelopeOf(Type.Number()) } }, config: member }, async (request) =>
     ok(service.join(app, requireMember(request).id, request.params.goodsId), '砍价成功'),

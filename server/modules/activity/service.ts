@@ -100,11 +100,11 @@ function newShareCode(db: Db): string {
 
 // ---- the member's own price cut -------------------------------------------------------------
 
-export function cutState(app: ActivityApp, memberId: number, goodsId: number): CutState {
+export function cutState(app: ActivityApp, memberId: number | null, goodsId: number): CutState {
   const now = app.now();
   const a = runningFor(app, goodsId);
   const g = goodsOf(app.db, goodsId);
-  const p = repo.latestParticipation(app.db, memberId, a.id);
+  const p = memberId === null ? undefined : repo.latestParticipation(app.db, memberId, a.id);
   const w = p ? windows(p, now) : { share: 0, order: 0 };
   return {
     activity: { id: a.id, activityDetailId: a.rules_article_id },
@@ -112,7 +112,7 @@ export function cutState(app: ActivityApp, memberId: number, goodsId: number): C
     activityUser: { id: p?.id ?? 0, bargainFee: yuan(p?.cut_cents ?? 0), canBargain: p ? canBargain(a, p, now) : false },
     activityRecord: p ? records(app.db, p.id) : [],
     joined: p !== undefined,
-    canJoin: canJoin(app.db, a, memberId, p, now),
+    canJoin: memberId === null || canJoin(app.db, a, memberId, p, now),
     remainShareTimes: w.share,
     remainOrderTimes: w.order,
     activityPrice: yuan(p && w.order > 0 ? p.price_cents : g.saleCents),
