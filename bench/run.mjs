@@ -9,14 +9,14 @@
 // interactions on a loaded app against the same on the minimal page: a page push (tap on the
 // home tab's search entry → the next page's root drawn) and a tab switch (tap on "体检").
 // Not part of `npm test`: numbers on a shared machine are for reading, not for asserting.
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { startStandIn } from '../scripts/stand-in.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist-bench');
@@ -59,67 +59,6 @@ function viteBuild(args, env = {}) {
     env: { ...process.env, ...env },
   });
   if (res.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The stand-in server with its seeded content, serving the built app, on a scratch database. */
-async function startStandIn(webRoot) {
-  const port = await freePort();
-  const scratch = mkdtempSync(join(tmpdir(), 'tidewyn-bench-'));
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'server', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WEB_ROOT: webRoot,
-      DB_FILE: join(scratch, 'bench.db'),
-      UPLOAD_DIR: join(scratch, 'uploads'),
-      DEV_OUTBOX: 'off',
-    },
-  });
-  let log = '';
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in server did not start:\n${log}`)), 120_000);
-    const onData = (chunk) => {
-      log += chunk;
-      if (log.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in server exited (${String(code)}):\n${log}`));
-    });
-  });
-  child.stdout.resume();
-  child.stderr.resume();
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: async () => {
-      child.removeAllListeners('exit');
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
-      rmSync(scratch, { recursive: true, force: true });
-    },
-  };
 }
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };

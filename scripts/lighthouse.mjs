@@ -3,17 +3,11 @@
 // given, guide seen, a city chosen) and a first visit (nothing stored). Prints score, FCP, LCP,
 // TBT and CLS for each. LIGHTHOUSE_URL points it at a server already running; otherwise it
 // builds when stale and starts the stand-in server on a free port with a scratch database.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { freePort, startStandIn } from './stand-in.mjs';
 import { buildWebApp, dist } from './web-build.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const CHROMIUM = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
 const RETURNING_USER = {
   consentVersion: '2',
@@ -23,57 +17,9 @@ const RETURNING_USER = {
 // A small file of the same origin: storage is written from it without caching the app.
 const STORAGE_PAGE = '/static/images/common/kf-icon.png';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function startServer() {
   buildWebApp();
-  const port = await freePort();
-  const scratch = mkdtempSync(join(tmpdir(), 'tidewyn-lighthouse-'));
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'server', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WEB_ROOT: dist, DB_FILE: join(scratch, 'lh.db'), UPLOAD_DIR: join(scratch, 'uploads'), DEV_OUTBOX: 'off' },
-  });
-  let log = '';
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${log}`)), 120_000);
-    const onData = (chunk) => {
-      log += chunk;
-      if (log.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited (${String(code)}):\n${log}`));
-    });
-  });
-  child.stdout.resume();
-  child.stderr.resume();
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: async () => {
-      child.removeAllListeners('exit');
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
-      rmSync(scratch, { recursive: true, force: true });
-    },
-  };
+  return startStandIn(dist);
 }
 
 async function run(base, returning) {
