@@ -36,6 +36,16 @@ export interface AppOptions {
   orderSealKey?: string;
   /** Port the server listens on; only used for fallback addresses. */
   port?: number;
+  /** Days a session lasts (default 30). */
+  sessionTtlDays?: number;
+  /** Live sessions per member (default 10); a new login ends the oldest beyond it. */
+  maxSessions?: number;
+  /** Byte cap of the scaled-picture cache (default 256 MiB). */
+  thumbCacheBytes?: number;
+  /** Bytes of pictures one member may keep uploaded (default 100 MiB). */
+  uploadQuotaBytes?: number;
+  /** Uploads per member per hour (default 60). */
+  uploadsPerHour?: number;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -51,6 +61,11 @@ export interface AppSettings {
   demoPassword: string;
   orderSealKey: string | undefined;
   port: number;
+  sessionTtlMs: number;
+  maxSessions: number;
+  thumbCacheBytes: number;
+  uploadQuotaBytes: number;
+  uploadsPerHour: number;
 }
 
 declare module 'fastify' {
@@ -84,6 +99,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     demoPassword: options.demoPassword ?? 'Tidewyn2026',
     orderSealKey: options.orderSealKey,
     port: options.port ?? 8610,
+    sessionTtlMs: (options.sessionTtlDays ?? 30) * 24 * 3600 * 1000,
+    maxSessions: options.maxSessions ?? 10,
+    thumbCacheBytes: options.thumbCacheBytes ?? 256 * 1024 * 1024,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? 100 * 1024 * 1024,
+    uploadsPerHour: options.uploadsPerHour ?? 60,
   };
   const now = options.now ?? Date.now;
 

@@ -25,6 +25,11 @@ async function main(): Promise<void> {
     demoPassword: config.demoPassword,
     orderSealKey: config.orderSealKey,
     port: config.port,
+    sessionTtlDays: config.sessionTtlDays,
+    maxSessions: config.maxSessions,
+    thumbCacheBytes: config.thumbCacheBytes,
+    uploadQuotaBytes: config.uploadQuotaBytes,
+    uploadsPerHour: config.uploadsPerHour,
   });
   const address = await app.listen({ port: config.port, host: config.host });
   // With PORT=0 the system chose the port; fallback picture addresses must name the real one.
