@@ -42,7 +42,7 @@ export interface AppOptions {
   maxSessions?: number;
   /** Byte cap of the scaled-picture cache (default 256 MiB). */
   thumbCacheBytes?: number;
-  /** Bytes of pictures one member may keep uploaded (default 100 MiB). */
+  /** Bytes of pictures one member may keep uploaded (default 500 MiB). */
   uploadQuotaBytes?: number;
   /** Uploads per member per hour (default 60). */
   uploadsPerHour?: number;
@@ -102,7 +102,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     sessionTtlMs: (options.sessionTtlDays ?? 30) * 24 * 3600 * 1000,
     maxSessions: options.maxSessions ?? 10,
     thumbCacheBytes: options.thumbCacheBytes ?? 256 * 1024 * 1024,
-    uploadQuotaBytes: options.uploadQuotaBytes ?? 100 * 1024 * 1024,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
   };
   const now = options.now ?? Date.now;

@@ -110,7 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     sessionTtlDays: whole('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 365),
     maxSessions: whole('MAX_SESSIONS', env.MAX_SESSIONS, 10, 1, 1000),
     thumbCacheBytes: whole('THUMB_CACHE_MB', env.THUMB_CACHE_MB, 256, 1, 100_000) * MB,
-    uploadQuotaBytes: whole('UPLOAD_QUOTA_MB', env.UPLOAD_QUOTA_MB, 100, 1, 100_000) * MB,
+    uploadQuotaBytes: whole('UPLOAD_QUOTA_MB', env.UPLOAD_QUOTA_MB, 500, 1, 100_000) * MB,
     uploadsPerHour: whole('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 60, 1, 100_000),
     logFile: env.LOG_FILE?.trim() ? path.resolve(cwd, env.LOG_FILE.trim()) : undefined,
     logMaxBytes: whole('LOG_MAX_MB', env.LOG_MAX_MB, 10, 1, 100_000) * MB,
