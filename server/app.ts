@@ -122,6 +122,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
+    // One line per request (see the onResponse hook) instead of two.
+    disableRequestLogging: true,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
@@ -145,6 +147,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.seed !== false) await runSeeds(db, { settings, now });
 
   registerErrorHandlers(app);
+  if (options.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    });
+  }
   registerLoopbackCors(app);
   registerSecurityHeaders(app);
   registerAuth(app);
