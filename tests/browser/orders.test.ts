@@ -13,6 +13,8 @@ const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 /** A hospital no other flow books at, so its stock is this file's to watch. */
 const HOSPITAL = 108;
+const SCHOOL = 207;
+const TRAINING_FORM = '/pages/train-certificate/order';
 const GOODS = '/pages/detail/index';
 const FORM = '/pages/physicals/order';
 const CASHIER = '/pages/cashier/index';
@@ -148,6 +150,46 @@ describe.skipIf(!apiServer)('orders', () => {
 
       await page.goto(url(`${ORDERS}?tabIndex=4`));
       await page.locator(`${pageSel(ORDERS)} [data-tab-list="4"] [data-order-no="${orderNo}"]`).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('enrols on a course once for a double tap, posting the certificate, the platform password never shown again', async () => {
+    const groups = await api<Array<{ goods: Goods[] }>>(`/api/order/${SCHOOL}/goods-list`);
+    const course = groups.body.flatMap((g) => g.goods).find((g) => g.stock > 0)!;
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token } });
+    try {
+      const bodies: string[] = [];
+      page.on('request', (req) => {
+        if (new URL(req.url()).pathname === '/api/order' && req.method() === 'POST') bodies.push(req.postData() ?? '');
+      });
+      await page.goto(url(`${TRAINING_FORM}?goodsId=${course.id}&orgId=${SCHOOL}`));
+      const form = page.locator(pageSel(TRAINING_FORM));
+      await expect.poll(() => form.locator('input[name="name"]').inputValue()).toBe('陈海洋');
+      await form.locator('input[name="seaPassword"]').fill('Plat-form-77');
+      await form.getByRole('switch', { name: '邮寄服务' }).click();
+      await form.locator('input[name="address"]').fill('大连市中山区港湾街17号');
+      await form.locator('.booking__question').first().getByRole('radio', { name: '否' }).click();
+      const next = form.getByRole('button', { name: '下一步' });
+      await next.dblclick();
+      await page.locator(pageSel(CASHIER)).waitFor();
+      const orderNo = new URL(page.url()).searchParams.get('orderNo')!;
+      expect(page.url()).not.toContain('Plat-form-77');
+      expect(bodies).toHaveLength(1);
+      expect(JSON.parse(bodies[0]!)).toMatchObject({
+        orderShippingAddress: { contact: '', phone: '', address: '大连市中山区港湾街17号' },
+        orderExtendItems: [
+          { id: -2, value: '否' },
+          { id: -1, value: '是' },
+        ],
+      });
+
+      const res = await fetch(new URL(`/api/order/${orderNo}`, baseUrl), { headers: { authorization: token } });
+      const text = await res.text();
+      expect(text).not.toContain('Plat-form-77');
+      expect(JSON.parse(text)).toMatchObject({ body: { order: { orderStatus: 0 }, orderShippingAddress: { address: '大连市中山区港湾街17号' } } });
+      await api(`/api/order/${orderNo}/cancel`, { method: 'PUT', token });
     } finally {
       await context.close();
     }

@@ -1,6 +1,8 @@
 // Display rules shared by the catalogue pages and the main search. The figures are worked on
 // their decimal digits, so nothing is lost to binary fractions.
 
+import { incrementDigits } from '@/utils/digits';
+
 export { thumbnail } from '@/utils/picture';
 
 const DECIMAL = /^(\d+)(?:\.(\d+))?$/;
@@ -11,19 +13,6 @@ function decimalParts(value: unknown): { int: string; frac: string } | null {
   const m = DECIMAL.exec(text);
   if (!m) return null;
   return { int: m[1]!.replace(/^0+(?=\d)/, ''), frac: m[2] ?? '' };
-}
-
-/** Adds one to the last digit of a text of digits. */
-function increment(digits: string): string {
-  const out = digits.split('');
-  for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] !== '9') {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
-    out[i] = '0';
-  }
-  return `1${out.join('')}`;
 }
 
 /**
@@ -38,7 +27,7 @@ export function kilometerUnit(metres: unknown): string | null {
   // Metres ÷ 1000: the last three whole digits move behind the point.
   const places = `${d.int.slice(-3)}${d.frac}`;
   let hundredths = `${d.int.slice(0, -3)}${places.slice(0, 2)}`;
-  if (places.charAt(2) >= '5') hundredths = increment(hundredths);
+  if (places.charAt(2) >= '5') hundredths = incrementDigits(hundredths);
   return `${hundredths.slice(0, -2)}.${hundredths.slice(-2)}km`;
 }
 

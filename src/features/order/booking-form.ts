@@ -7,7 +7,8 @@ import { activeGoodInfo, type ActivityOrderGoods } from '@/api/activity';
 import { isApiEnvelope } from '@/api/envelope';
 import type { OrderableGroup, OrderExtendItem, OrderGoodsEntry, OrderRequest } from '@/api/types/catalogue';
 import type { PageContext, Query } from '@/router/page';
-import { FormChecker, type FormRule } from '@/utils/form-checker';
+import type { FormRule } from '@/utils/form-checker';
+import { createFormSubmit } from '@/features/forms/form-submit';
 import { textToast } from '@/utils/toast';
 import {
   APPOINT_RULE,
@@ -86,8 +87,9 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
     ] as OrderExtendItem[],
     isMail: false,
     orderShippingAddress: { contact: '', phone: '', address: '' },
-    loading: false,
-    disabled: false,
+    // The submit button's busy state: from the tap that passed the checks until `order` answers.
+    loading: computed((): boolean => submitter.state.busy),
+    disabled: computed((): boolean => submitter.state.busy),
   });
 
   let query: Query = { ...ctx.route.query };
@@ -217,30 +219,25 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
     };
   }
 
+  const submitter = createFormSubmit({
+    form: () => state.orderForm,
+    rules: rulesFor(options),
+    send: async () => {
+      const body = request();
+      if (!body) return;
+      const orderNo = (await order({ ...body, requestKey: keys.keyFor(body) })).data.body;
+      void ctx.nav.push(CASHIER_PATH, { orderNo });
+    },
+  });
+
   async function submit(): Promise<void> {
-    if (state.loading || state.disabled) return;
+    if (submitter.state.busy) return;
     if (!activity && state.goodsParameter.length === 0) {
       textToast(NOTHING_CHOSEN[kind]);
       return;
     }
-    const checker = new FormChecker();
-    if (!checker.check(state.orderForm, rulesFor(options))) {
-      textToast(checker.error);
-      return;
-    }
-    const body = request();
-    if (!body) return;
-    state.loading = true;
-    state.disabled = true;
-    try {
-      const orderNo = (await order({ ...body, requestKey: keys.keyFor(body) })).data.body;
-      void ctx.nav.push(CASHIER_PATH, { orderNo });
-    } catch {
-      // Refused: the client showed the server's message; the form keeps what was typed.
-    } finally {
-      state.loading = false;
-      state.disabled = false;
-    }
+    // A refusal has been shown by the client; the form keeps what was typed.
+    await submitter.submit();
   }
 
   return {

@@ -2,25 +2,14 @@
 // No decimal library here: the home tab is loaded first and every kilobyte counts, and the
 // one exact figure it needs (whole kilometres) is a shift of the decimal point and a rounding.
 
+import { incrementDigits } from '@/utils/digits';
+
 export { thumbnail } from '@/utils/picture';
 export { newsLayout, type NewsLayout } from '@/utils/news-layout';
 export { starFills } from '@/components/star-rating/stars';
 export { stockPercent } from '@/utils/stock';
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
-
-/** Adds one to a text of digits. */
-function incrementDigits(digits: string): string {
-  const out = digits.split('');
-  for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] !== '9') {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
-    out[i] = '0';
-  }
-  return `1${out.join('')}`;
-}
 
 /**
  * Whole kilometres from metres, rounded half up (away from zero) in exact decimal

@@ -1,11 +1,12 @@
 // The home tab: a storefront configured by the server for the current position.
-import { reactive, watch, type WatchStopHandle } from 'vue';
+import { reactive } from 'vue';
 import { shell } from '@/platform';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
 import { homeData, hotNewsList } from '@/api/goods';
 import { customService, lonlatCity } from '@/api/common';
 import type { ArticleItem, HomeConfig } from '@/api/types/catalogue';
+import { reloadsWithPosition } from '@/store/position-reload';
 import { useSessionStore } from '@/store/session';
 import type { LocationRecord } from '@/store/types';
 
@@ -105,26 +106,11 @@ export function createHomePage(ctx: PageContext) {
     });
   }
 
-  let stopWatch: WatchStopHandle | undefined;
-
   return {
     state,
     load,
-    onLoad(): void {
-      void load();
-      // A new position (city chosen, device fix after start-up) reloads the whole screen.
-      stopWatch = watch(
-        () => session.location,
-        () => void load(),
-        { deep: true },
-      );
-    },
-    onPullDownRefresh(): void {
-      void load();
-    },
-    onUnload(): void {
-      stopWatch?.();
-    },
+    // A new position (city chosen, device fix after start-up) reloads the whole screen.
+    ...reloadsWithPosition(load),
     onBannerChange(index: number): void {
       state.bannerIndex = index;
     },

@@ -1,7 +1,7 @@
 // "订单详情": the order's state, its payment countdown, amounts, items, buyer facts, postal
 // address and history; pay, cancel, copy the number, change a health check's day, phone and
 // duty, call up customer service, open the service codes.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { customService } from '@/api/common';
 import { orderCancel, orderDetail, orderEdit, type OrderDetail } from '@/api/order';
 import { calendarSetup, isDayEnabled, OTHER_POSITION, POSITION_MAX, POSITIONS, positionFor, todayText } from '@/features/order/booking';
@@ -10,7 +10,8 @@ import { canEditBuyer, cancelConfirmText, offersVouchers } from '@/features/orde
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { copyText } from '@/utils/clipboard';
-import { FormChecker, type FormRule } from '@/utils/form-checker';
+import type { FormRule } from '@/utils/form-checker';
+import { createFormSubmit } from '@/features/forms/form-submit';
 import { textToast } from '@/utils/toast';
 
 /** The cashier opens the detail right after a payment; the server needs a moment to settle it. */
@@ -60,7 +61,7 @@ export function createOrderDetailPage(ctx: PageContext) {
     firstLoading: true,
     editOpen: false,
     calendarOpen: false,
-    editBusy: false,
+    editBusy: computed((): boolean => editSubmit.state.busy),
     orderEditForm: { orderNo: '', phone: '', position: '', appointTime: '' },
     /** The duty picker's entry; -1 until it is known. */
     positionIndex: -1,
@@ -146,25 +147,17 @@ export function createOrderDetailPage(ctx: PageContext) {
     state.calendarOpen = false;
   }
 
-  async function submitEdit(): Promise<void> {
-    if (state.editBusy) return;
-    const checker = new FormChecker();
-    if (!checker.check(state.orderEditForm, EDIT_RULES)) {
-      textToast(checker.error);
-      return;
-    }
-    state.editBusy = true;
-    try {
-      await orderEdit({ ...state.orderEditForm });
+  // A refused edit leaves the popup open with what was typed.
+  const editSubmit = createFormSubmit({
+    form: () => state.orderEditForm,
+    rules: EDIT_RULES,
+    send: async (form) => {
+      await orderEdit({ ...form });
       state.editOpen = false;
       await load();
       textToast('订单修改成功');
-    } catch {
-      // The popup stays open with what was typed.
-    } finally {
-      state.editBusy = false;
-    }
-  }
+    },
+  });
 
   return {
     state,
@@ -229,7 +222,7 @@ export function createOrderDetailPage(ctx: PageContext) {
       state.calendarOpen = false;
     },
     confirmDay,
-    submitEdit,
+    submitEdit: (): Promise<boolean> => editSubmit.submit(),
   };
 }
 
