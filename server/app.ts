@@ -12,6 +12,8 @@ import { registerSecurityHeaders } from './lib/security-headers.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
 
+export type WithdrawReview = 'approve' | 'pending' | 'reject';
+
 export interface AppOptions {
   /** SQLite file, or ':memory:' (tests). Default data/tidewyn.db. */
   dbFile?: string;
@@ -34,6 +36,10 @@ export interface AppOptions {
   demoPassword?: string;
   /** 64 hex digits: the key that seals credentials kept with orders; unset → a key kept in the database. */
   orderSealKey?: string;
+  /** 64 hex digits: the key the sandbox payment provider and this server sign with; unset → a key kept in the database. */
+  paySandboxKey?: string;
+  /** What the stand-in does with a withdrawal: pay it out at once (default), leave it pending, or refuse it. */
+  withdrawReview?: WithdrawReview;
   /** Port the server listens on; only used for fallback addresses. */
   port?: number;
   /** Days a session lasts (default 30). */
@@ -60,6 +66,8 @@ export interface AppSettings {
   demoPhone: string;
   demoPassword: string;
   orderSealKey: string | undefined;
+  paySandboxKey: string | undefined;
+  withdrawReview: WithdrawReview;
   port: number;
   sessionTtlMs: number;
   maxSessions: number;
@@ -98,6 +106,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     demoPhone: options.demoPhone ?? '13800138000',
     demoPassword: options.demoPassword ?? 'Tidewyn2026',
     orderSealKey: options.orderSealKey,
+    paySandboxKey: options.paySandboxKey,
+    withdrawReview: options.withdrawReview ?? 'approve',
     port: options.port ?? 8610,
     sessionTtlMs: (options.sessionTtlDays ?? 30) * 24 * 3600 * 1000,
     maxSessions: options.maxSessions ?? 10,

@@ -31,6 +31,9 @@ export interface ServerConfig {
   logFile: string | undefined;
   /** Size at which the log file is rotated (one older file is kept). */
   logMaxBytes: number;
+  /** Key (64 hex digits) the sandbox payment provider signs with. */
+  paySandboxKey: string | undefined;
+  withdrawReview: 'approve' | 'pending' | 'reject';
 }
 
 export class ConfigError extends Error {
@@ -94,6 +97,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   // Never echo the value: it is a key.
   if (orderSealKey !== undefined && !/^[0-9a-fA-F]{64}$/.test(orderSealKey)) throw new ConfigError('ORDER_SEAL_KEY must be 64 hex digits (a 256-bit key)');
 
+  const paySandboxKey = env.PAY_SANDBOX_KEY?.trim() || undefined;
+  if (paySandboxKey !== undefined && !/^[0-9a-fA-F]{64}$/.test(paySandboxKey)) throw new ConfigError('PAY_SANDBOX_KEY must be 64 hex digits (a 256-bit key)');
+  const review = env.WITHDRAW_REVIEW?.trim().toLowerCase() || 'approve';
+  if (review !== 'approve' && review !== 'pending' && review !== 'reject') throw new ConfigError(`WITHDRAW_REVIEW must be approve, pending or reject, got "${review}"`);
+
   const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
   return {
     port,
@@ -114,6 +122,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     uploadsPerHour: whole('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 60, 1, 100_000),
     logFile: env.LOG_FILE?.trim() ? path.resolve(cwd, env.LOG_FILE.trim()) : undefined,
     logMaxBytes: whole('LOG_MAX_MB', env.LOG_MAX_MB, 10, 1, 100_000) * MB,
+    paySandboxKey,
+    withdrawReview: review,
   };
 }
 

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     demoPhone: config.demoPhone,
     demoPassword: config.demoPassword,
     orderSealKey: config.orderSealKey,
+    paySandboxKey: config.paySandboxKey,
+    withdrawReview: config.withdrawReview,
     port: config.port,
     sessionTtlDays: config.sessionTtlDays,
     maxSessions: config.maxSessions,

@@ -9,3 +9,10 @@ export function yuanText(cents: number): string {
   const abs = Math.abs(cents);
   return `${sign}${Math.trunc(abs / 100)}.${pad2(abs % 100)}`;
 }
+
+/** Yuan text with at most two places ("12.5", "0.05", "300") → whole fen, in integer arithmetic. */
+export function centsOf(text: string): number {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) throw new RangeError(`not an amount of yuan: ${text}`);
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}

@@ -19,6 +19,7 @@ const seeds: SeedEntry[] = [
   { name: 'cert-review', load: () => import('./cert-review.js') },
   { name: 'catalogue', load: () => import('./catalogue.js') },
   { name: 'orders', load: () => import('./orders.js') },
+  { name: 'wallet', load: () => import('./wallet.js') },
   { name: 'detail', load: () => import('./detail.js') },
   { name: 'learning', load: () => import('./learning.js') },
   { name: 'circle', load: () => import('./circle.js') },

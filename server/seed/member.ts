@@ -7,7 +7,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   const t = ctx.now();
   const hash = await hashPassword(ctx.settings.demoPassword);
   db.prepare(
-    `INSERT INTO members (phone, password_hash, nickname, avatar, balance, promo_code, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING`,
-  ).run(ctx.settings.demoPhone, hash, '远洋水手老陈', '/static/demo/avatar/crew-1.svg', '1288.50', 'TW8K2Q', t, t);
+    `INSERT INTO members (phone, password_hash, nickname, avatar, promo_code, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING`,
+  ).run(ctx.settings.demoPhone, hash, '远洋水手老陈', '/static/demo/avatar/crew-1.svg', 'TW8K2Q', t, t);
 }

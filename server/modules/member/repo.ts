@@ -7,7 +7,6 @@ export interface MemberRow {
   password_hash: string;
   nickname: string;
   avatar: string;
-  balance: string;
   promo_code: string;
   referrer_id: number | null;
 }
@@ -30,8 +29,8 @@ export function insertMember(
 ): number {
   const info = db
     .prepare(
-      `INSERT INTO members (phone, password_hash, nickname, avatar, balance, promo_code, referrer_id, created_at, updated_at)
-       VALUES (?, ?, ?, '', '0.00', ?, ?, ?, ?)`,
+      `INSERT INTO members (phone, password_hash, nickname, avatar, promo_code, referrer_id, created_at, updated_at)
+       VALUES (?, ?, ?, '', ?, ?, ?, ?)`,
     )
     .run(m.phone, m.passwordHash, m.nickname, m.promoCode, m.referrerId, m.at, m.at);
   return Number(info.lastInsertRowid);

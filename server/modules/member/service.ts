@@ -16,6 +16,7 @@ import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
 import { isUniqueViolation } from '../../lib/sql.js';
 import { checkPlainText } from '../../lib/text.js';
 import { goodsExists } from '../catalogue/service.js';
+import { balanceYuan } from '../finance/service.js';
 import { livePostCount } from '../circle/service.js';
 import { beginAttempt, clearLoginFailures } from '../../lib/login-throttle.js';
 import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode, verifySmsCode } from '../sms/service.js';
@@ -83,8 +84,8 @@ export function memberCenter(app: FastifyInstance, request: FastifyRequest, memb
   const m = memberById(app.db, memberId);
   return {
     member: { avatar: avatarOf(request, m), nickname: m.nickname, phone: m.phone },
-    // Stored as exact two-place text; the record carries it as a number.
-    balance: Number(m.balance),
+    // The wallet's balance (whole fen, kept with the ledger); the record carries yuan.
+    balance: balanceYuan(app.db, memberId),
     certStatus: readCert(app, memberId).status,
     collects: repo.favouriteCount(app.db, memberId),
     // The member's posts that are still up (deleted ones no longer count).

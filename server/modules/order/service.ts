@@ -96,6 +96,16 @@ function newItemCode(db: Db): string {
 
 // ---- ending orders -----------------------------------------------------------------------
 
+/** Runs inside the transaction that closes or cancels an unpaid order (the cashier releases its holds). */
+export type UnpaidEndListener = (db: Db, orderId: number, now: number) => void;
+const unpaidEndListeners = new WeakMap<Db, Set<UnpaidEndListener>>();
+
+export function onUnpaidEnded(db: Db, listener: UnpaidEndListener): void {
+  const set = unpaidEndListeners.get(db) ?? new Set<UnpaidEndListener>();
+  set.add(listener);
+  unpaidEndListeners.set(db, set);
+}
+
 /** Gives back the stock, ends the items and erases what the order no longer needs. */
 function endUnpaid(db: Db, order: Pick<repo.OrderRow, 'id'>, to: typeof Status.CLOSED | typeof Status.CANCELLED, remark: string, now: number): boolean {
   if (!repo.moveStatus(db, order.id, Status.UNPAID, to, now)) return false;
@@ -103,6 +113,7 @@ function endUnpaid(db: Db, order: Pick<repo.OrderRow, 'id'>, to: typeof Status.C
   repo.setItemsStatus(db, order.id, to);
   repo.eraseSecret(db, order.id);
   repo.insertFlowLog(db, order.id, remark, now);
+  for (const listener of unpaidEndListeners.get(db) ?? []) listener(db, order.id, now);
   return true;
 }
 
@@ -366,7 +377,8 @@ export async function voucher(app: OrderApp, memberId: number, itemId: number, s
 /** What the cashier shows and charges; throws as for a missing order when it is not the caller's. */
 export function payableOrder(app: OrderApp, memberId: number, orderNo: string, url: UrlOf) {
   const detail = orderDetail(app, memberId, orderNo, url);
-  return { order: detail.order, remainPayTimes: detail.remainPayTimes, payCents: requireOwn(app, memberId, orderNo).pay_cents };
+  const row = requireOwn(app, memberId, orderNo);
+  return { order: detail.order, remainPayTimes: detail.remainPayTimes, payCents: row.pay_cents, orderId: row.id, payDeadline: row.pay_deadline };
 }
 
 /**

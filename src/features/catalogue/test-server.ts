@@ -46,3 +46,4 @@ export function scriptedServer(fake: FakeShell, answers: Record<string, Answer>)
 export function categoryAnswers(tree: Record<string, Array<[number, string]>>): Answer {
   return (fields) => (tree[String(fields.pid)] ?? []).map(([id, name]) => ({ id, name }));
 }
+

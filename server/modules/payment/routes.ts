@@ -1,0 +1,62 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { CashierRecordSchema, PayOrderInfoSchema, PayStateSchema, PayWayEntrySchema } from '../../../contract/finance.js';
+import { requireMember } from '../../lib/auth.js';
+import { EmptyEnvelope, EnvelopeOf, ok } from '../../lib/envelope.js';
+import { absoluteUrl } from '../../lib/public-url.js';
+import sandbox from './sandbox.js';
+import * as S from './schemas.js';
+import * as service from './service.js';
+
+const SWEEP_MS = 15_000;
+
+const routes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const url = (request: FastifyRequest) => (path: string) => absoluteUrl(request, path);
+  const member = { config: { auth: true } } as const;
+
+  service.watchOrders(app.db);
+  service.closeExpired(app);
+  const timer = setInterval(() => {
+    try {
+      service.closeExpired(app);
+    } catch (err) {
+      app.log.error({ err }, 'closing expired payments failed');
+    }
+  }, SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  app.get('/api/pay/cashier/:orderNo', { ...member, schema: { params: S.OrderNoParams, response: { 200: EnvelopeOf(CashierRecordSchema) } } }, async (request) =>
+    ok(service.cashier(app, requireMember(request).id, request.params.orderNo, url(request))),
+  );
+
+  app.get('/api/pay/ways', { ...member, schema: { response: { 200: EnvelopeOf(Type.Array(PayWayEntrySchema)) } } }, async (request) =>
+    ok(service.payWayList(app.db, url(request))),
+  );
+
+  app.post('/api/pay', { ...member, schema: { body: S.PaymentBody, response: { 200: EnvelopeOf(Type.Union([PayOrderInfoSchema, Type.Null()])) } } }, async (request) => {
+    const b = request.body;
+    const body = { orderNo: b.orderNo, chooseBalance: Number(b.chooseBalance), payWay: Number(b.payWay), token: b.token, verifyCode: b.verifyCode };
+    return ok(service.pay(app, requireMember(request), body, url(request)));
+  });
+
+  app.post('/api/pay/recharge', { ...member, schema: { body: S.RechargeBody, response: { 200: EnvelopeOf(PayOrderInfoSchema) } } }, async (request) =>
+    ok(service.recharge(app, requireMember(request).id, request.body.fee, Number(request.body.payWay), url(request))),
+  );
+
+  app.get('/api/pay/state/:intentId', { ...member, schema: { params: S.IntentParams, response: { 200: EnvelopeOf(PayStateSchema) } } }, async (request) =>
+    ok(service.payState(app, requireMember(request).id, request.params.intentId)),
+  );
+
+  // The provider's notification: no session, its signature is the proof.
+  app.post('/api/pay/notify', { schema: { body: S.NotificationBody, response: { 200: EmptyEnvelope } } }, async (request) => {
+    service.settle(app, request.body);
+    return ok(null, 'success');
+  });
+
+  await app.register(sandbox);
+};
+
+export default routes;

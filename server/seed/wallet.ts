@@ -1,0 +1,39 @@
+// The pay ways, and the demo member's wallet: a statement with every kind of entry (one
+// withdrawal refused and given back), a balance of 1288.50 that is the sum of it, and one
+// payout account.
+import type { Db } from '../db.js';
+import type { SeedContext } from './index.js';
+import { Action, addLedgerEntry, EntryStatus, releaseHeld, type ActionType } from '../modules/finance/service.js';
+
+const DAY = 24 * 3600 * 1000;
+
+const ENTRIES: readonly { action: ActionType; cents: number; daysAgo: number; refused?: boolean }[] = [
+  { action: Action.RECHARGE, cents: 50_000, daysAgo: 40 },
+  { action: Action.PAYMENT, cents: 20_000, daysAgo: 38 },
+  { action: Action.STAFF_CREDIT, cents: 10_000, daysAgo: 30 },
+  { action: Action.WITHDRAWAL, cents: 30_000, daysAgo: 25, refused: true },
+  { action: Action.ORDER_COMMISSION, cents: 3_850, daysAgo: 20 },
+  { action: Action.REFUND, cents: 5_000, daysAgo: 16 },
+  { action: Action.RECHARGE, cents: 100_000, daysAgo: 12 },
+  { action: Action.REFERRAL_COMMISSION, cents: 2_000, daysAgo: 8 },
+  { action: Action.WITHDRAWAL, cents: 10_000, daysAgo: 5 },
+  { action: Action.STAFF_DEBIT, cents: 2_000, daysAgo: 2 },
+];
+
+export function seed(db: Db, ctx: SeedContext): void {
+  const now = ctx.now();
+  const ways = db.prepare('INSERT INTO pay_ways (id, name, icon, provider, sort) VALUES (?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING');
+  ways.run(1, '微信支付', '/static/demo/pay/wxpay.svg', 'wxpay', 1);
+  ways.run(2, '支付宝', '/static/demo/pay/alipay.svg', 'alipay', 2);
+
+  const memberId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(ctx.settings.demoPhone) as number | undefined;
+  if (memberId === undefined) return;
+  // A database that kept a balance before the ledger opened with it; leave that history alone.
+  if (db.prepare('SELECT 1 FROM finance_entries WHERE member_id = ?').get(memberId)) return;
+  for (const e of ENTRIES) {
+    const at = now - e.daysAgo * DAY;
+    const id = addLedgerEntry(db, memberId, { actionType: e.action, cents: e.cents, status: e.refused ? EntryStatus.PENDING : EntryStatus.DONE, refKind: 'seed' }, at);
+    if (e.refused) releaseHeld(db, id, at + 3600 * 1000);
+  }
+  db.prepare('INSERT INTO payout_accounts (member_id, real_name, acct_no, created_at) VALUES (?, ?, ?, ?)').run(memberId, '陈海洋', 'chen.haiyang@example.com', now - 26 * DAY);
+}
