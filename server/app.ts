@@ -52,8 +52,15 @@ export interface AppOptions {
   uploadQuotaBytes?: number;
   /** Uploads per member per hour (default 60). */
   uploadsPerHour?: number;
+  /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
+  examClock?: Partial<ExamClock>;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
+}
+
+export interface ExamClock {
+  secondsPerMinute: number;
+  graceSeconds: number;
 }
 
 /** Resolved options, readable by every module as `app.settings`. */
@@ -74,6 +81,7 @@ export interface AppSettings {
   thumbCacheBytes: number;
   uploadQuotaBytes: number;
   uploadsPerHour: number;
+  examClock: ExamClock;
 }
 
 declare module 'fastify' {
@@ -114,6 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     thumbCacheBytes: options.thumbCacheBytes ?? 256 * 1024 * 1024,
     uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
+    examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
   };
   const now = options.now ?? Date.now;
 

@@ -33,6 +33,8 @@ describe('settings', () => {
     ['UPLOAD_QUOTA_MB', { UPLOAD_QUOTA_MB: '1.5' }],
     ['UPLOADS_PER_HOUR', { UPLOADS_PER_HOUR: '0' }],
     ['LOG_MAX_MB', { LOG_MAX_MB: 'ten' }],
+    ['EXAM_SECONDS_PER_MINUTE', { EXAM_SECONDS_PER_MINUTE: '0' }],
+    ['EXAM_GRACE_SECONDS', { EXAM_GRACE_SECONDS: '-1' }],
   ])('stops on a bad %s, naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}`));
   });

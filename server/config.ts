@@ -34,6 +34,7 @@ export interface ServerConfig {
   /** Key (64 hex digits) the sandbox payment provider signs with. */
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
+  examClock: { secondsPerMinute: number; graceSeconds: number };
 }
 
 export class ConfigError extends Error {
@@ -43,12 +44,11 @@ export class ConfigError extends Error {
 // The number the login form accepts, so the demo member can always sign in.
 const PHONE = /^1[3-9]\d{9}$/;
 
-/** A whole number setting within [min, max]. */
-function whole(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   const text = raw?.trim();
   if (!text) return fallback;
   const n = Number(text);
-  if (!/^\d+$/.test(text) || n < min || n > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  if (!/^\d+$/.test(text) || n < min || n > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   return n;
 }
 
@@ -115,15 +115,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     demoPhone,
     demoPassword,
     orderSealKey,
-    sessionTtlDays: whole('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 365),
-    maxSessions: whole('MAX_SESSIONS', env.MAX_SESSIONS, 10, 1, 1000),
-    thumbCacheBytes: whole('THUMB_CACHE_MB', env.THUMB_CACHE_MB, 256, 1, 100_000) * MB,
-    uploadQuotaBytes: whole('UPLOAD_QUOTA_MB', env.UPLOAD_QUOTA_MB, 500, 1, 100_000) * MB,
-    uploadsPerHour: whole('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 60, 1, 100_000),
+    sessionTtlDays: wholeNumber('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 365),
+    maxSessions: wholeNumber('MAX_SESSIONS', env.MAX_SESSIONS, 10, 1, 1000),
+    thumbCacheBytes: wholeNumber('THUMB_CACHE_MB', env.THUMB_CACHE_MB, 256, 1, 100_000) * MB,
+    uploadQuotaBytes: wholeNumber('UPLOAD_QUOTA_MB', env.UPLOAD_QUOTA_MB, 500, 1, 100_000) * MB,
+    uploadsPerHour: wholeNumber('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 60, 1, 100_000),
     logFile: env.LOG_FILE?.trim() ? path.resolve(cwd, env.LOG_FILE.trim()) : undefined,
-    logMaxBytes: whole('LOG_MAX_MB', env.LOG_MAX_MB, 10, 1, 100_000) * MB,
+    logMaxBytes: wholeNumber('LOG_MAX_MB', env.LOG_MAX_MB, 10, 1, 100_000) * MB,
     paySandboxKey,
     withdrawReview: review,
+    examClock: {
+      secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),
+      graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),
+    },
   };
 }
 

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     thumbCacheBytes: config.thumbCacheBytes,
     uploadQuotaBytes: config.uploadQuotaBytes,
     uploadsPerHour: config.uploadsPerHour,
+    examClock: config.examClock,
   });
   const address = await app.listen({ port: config.port, host: config.host });
   // With PORT=0 the system chose the port; fallback picture addresses must name the real one.

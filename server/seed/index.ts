@@ -22,6 +22,8 @@ const seeds: SeedEntry[] = [
   { name: 'wallet', load: () => import('./wallet.js') },
   { name: 'detail', load: () => import('./detail.js') },
   { name: 'learning', load: () => import('./learning.js') },
+  { name: 'exam', load: () => import('./exam.js') },
+  { name: 'authority', load: () => import('./authority.js') },
   { name: 'circle', load: () => import('./circle.js') },
 ];
 

@@ -6,17 +6,24 @@ import EmptyPage from '@/pages/_empty/index.vue';
 import PageLoading from './PageLoading.vue';
 import PageLoadError from './PageLoadError.vue';
 
-type ViewModule = { default: Component };
+import type { ViewModule } from './lazy-views';
 
 const eager = import.meta.glob<ViewModule>('/src/pages/home/index.vue', { eager: true });
-// Component files (upper-case names, `components/` folders) are parts of pages, not pages.
-const lazy = import.meta.glob<ViewModule>([
-  '/src/pages/**/*.vue',
-  '!/src/pages/home/index.vue',
-  '!/src/pages/_empty/**',
-  '!/src/pages/**/[A-Z]*.vue',
-  '!/src/pages/**/components/**',
-]);
+
+type Loaders = Record<string, () => Promise<ViewModule>>;
+let loaders: Promise<Loaders> | undefined;
+
+/** The other pages' loaders (a chunk of their own); a failed fetch is tried again next time. */
+function pageLoaders(): Promise<Loaders> {
+  loaders ??= import('./lazy-views').then(
+    (m) => m.lazy,
+    (error: unknown) => {
+      loaders = undefined;
+      throw error;
+    },
+  );
+  return loaders;
+}
 
 const cache = new Map<string, Component>();
 
@@ -24,9 +31,9 @@ export function viewFile(path: string): string {
   return `/src${path}.vue`;
 }
 
-export function hasView(path: string): boolean {
+export async function hasView(path: string): Promise<boolean> {
   const file = viewFile(path);
-  return file in eager || file in lazy;
+  return file in eager || file in (await pageLoaders());
 }
 
 /** The component that draws the page at `path` (a placeholder when there is none yet). */
@@ -35,18 +42,20 @@ export function viewFor(path: string): Component {
   if (cached) return cached;
   const file = viewFile(path);
   const ready = eager[file];
-  const load = lazy[file];
   let view: Component;
   if (ready) view = ready.default;
-  else if (load)
+  else
     view = defineAsyncComponent({
-      loader: () => load().then((m) => m.default),
+      // A route whose view is not written yet draws the placeholder.
+      loader: async () => {
+        const load = (await pageLoaders())[file];
+        return load ? (await load()).default : EmptyPage;
+      },
       loadingComponent: PageLoading,
       errorComponent: PageLoadError,
       // A fast chunk shows no spinner at all.
       delay: 200,
     });
-  else view = EmptyPage;
   view = markRaw(view);
   cache.set(path, view);
   return view;

@@ -104,6 +104,22 @@ describe('address sync', () => {
     expect(w.urls()).toEqual(['/pages/my/index']);
   });
 
+  it('keeps the captcha token and the SMS code out of the address and the history', async () => {
+    const { r, w } = await boot('/');
+    await r.push('/pages/register/step-02', { phone: '13900000001', token: 'captcha-t' });
+    await r.push('/pages/register/step-03', { phone: '13900000001', token: 'captcha-t', verifyCode: '1234' });
+    await tick();
+    expect(w.urls()).toEqual(['/', '/pages/register/step-02?phone=13900000001', '/pages/register/step-03?phone=13900000001']);
+    // The pages themselves still get them.
+    expect(r.current()?.query).toEqual({ phone: '13900000001', token: 'captcha-t', verifyCode: '1234' });
+    await r.replace('/pages/login/sms-step-02', { returnUrl: '/pages/my/index', phone: '13900000001', token: 't2' });
+    await tick();
+    expect(w.urls()[2]).toBe('/pages/login/sms-step-02?returnUrl=%2Fpages%2Fmy%2Findex&phone=13900000001');
+    w.back();
+    await tick();
+    expect(w.urls()).toEqual(['/', '/pages/register/step-02?phone=13900000001']);
+  });
+
   it('a page that keeps itself open on back gets its address back', async () => {
     const { r, w } = await boot('/pages/learn/paper-questions?id=1');
     // paper-questions needs login: the login page is on top; make it refuse to close.

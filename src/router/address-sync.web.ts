@@ -7,6 +7,7 @@
 // our own `history.go`.
 import { APP_NAME } from '@/app/config';
 import type { Router } from './index';
+import { buildFullPath, shownQuery, type Query } from './query';
 import { HOME_PATH } from './routes';
 
 interface HistoryLike {
@@ -34,10 +35,13 @@ function depthOf(state: unknown): number {
   return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : 0;
 }
 
-/** The address of a page: "/" for the home tab, otherwise its path and query. */
-export function addressOf(page: { path: string; fullPath: string } | undefined): string {
+/**
+ * The address of a page: "/" for the home tab, otherwise its path and query, less the keys
+ * that hold secrets (an SMS code in the address would sit in the browser's history).
+ */
+export function addressOf(page: { path: string; query: Query } | undefined): string {
   if (!page || page.path === HOME_PATH) return '/';
-  return page.fullPath;
+  return buildFullPath(page.path, shownQuery(page.query));
 }
 
 export interface AddressSync {
@@ -71,7 +75,7 @@ export function startAddressSync(router: Router, win: AddressWindow): AddressSyn
     if (want > depth) {
       // One entry per page, so that each browser back closes one page.
       for (let d = depth + 1; d <= want; d++) {
-        win.history.pushState(state(d), '', d === want ? address : (pages[d - 1]?.fullPath ?? address));
+        win.history.pushState(state(d), '', d === want ? address : addressOf(pages[d - 1]));
       }
       depth = want;
     } else if (want < depth) {

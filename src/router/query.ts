@@ -49,3 +49,18 @@ export function splitLink(link: string): { path: string; query: Query } {
   if (path && !path.startsWith('/')) path = `/${path}`;
   return { path, query };
 }
+
+/**
+ * Query keys that hold secrets (the captcha token an SMS code is bound to, the code itself).
+ * Pages still receive them; the browser's address and history never show them.
+ */
+export const SECRET_QUERY_KEYS: readonly string[] = ['token', 'verifyCode'];
+
+/** The query as it may be shown: without the secret keys. */
+export function shownQuery(query: Query): Query {
+  const out: Query = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (!SECRET_QUERY_KEYS.includes(key)) out[key] = value;
+  }
+  return out;
+}

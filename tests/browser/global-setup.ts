@@ -34,7 +34,15 @@ async function startStandIn(): Promise<RunningServer | undefined> {
     buildApp?: (opts: Record<string, unknown>) => Promise<StandInApp>;
   };
   if (typeof mod.buildApp !== 'function') return undefined;
-  const app = await mod.buildApp({ dbFile: ':memory:', webRoot: dist, devOutbox: true, logger: false });
+  // Mock exam clocks run six times fast and the grace window is short, so a test can watch an
+  // attempt run out (server/README.md, Mock exams).
+  const app = await mod.buildApp({
+    dbFile: ':memory:',
+    webRoot: dist,
+    devOutbox: true,
+    logger: false,
+    examClock: { secondsPerMinute: 10, graceSeconds: 2 },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address() as { port: number };
   return { url: `http://127.0.0.1:${addr.port}`, close: async () => void (await app.close()) };

@@ -64,6 +64,9 @@ export function createLearningRepo(db: Db) {
     questionAt: db.prepare(`SELECT ${QUESTION_COLUMNS} FROM learn_questions q WHERE q.chapter_id = ? AND q.seq_num = ?`),
     questionCount: db.prepare('SELECT COUNT(*) FROM learn_questions WHERE chapter_id = ?').pluck(),
     question: db.prepare(`SELECT ${QUESTION_COLUMNS} FROM learn_questions q WHERE q.id = ?`),
+    subjectQuestionIds: db
+      .prepare('SELECT q.id FROM learn_questions q JOIN learn_chapters c ON c.id = q.chapter_id WHERE c.subject_id = ? ORDER BY q.id')
+      .pluck(),
     lastAnswer: db.prepare('SELECT answer FROM learn_answers WHERE member_id = ? AND question_id = ?').pluck(),
     saveAnswer: db.prepare(
       `INSERT INTO learn_answers (member_id, question_id, chapter_id, answer, correct, answered_at)
@@ -117,6 +120,7 @@ export function createLearningRepo(db: Db) {
     questionAt: (chapterId: number, seqNum: number) => statements.questionAt.get(chapterId, seqNum) as QuestionRow | undefined,
     questionCount: (chapterId: number) => statements.questionCount.get(chapterId) as number,
     question: (id: number) => statements.question.get(id) as QuestionRow | undefined,
+    subjectQuestionIds: (subjectId: number) => statements.subjectQuestionIds.all(subjectId) as number[],
     lastAnswer: (member: number, questionId: number) => statements.lastAnswer.get(member, questionId) as string | undefined,
     saveAnswer: (a: { member: number; question: number; chapter: number; answer: string; correct: 0 | 1; at: number }) =>
       void statements.saveAnswer.run(a),

@@ -98,6 +98,9 @@ export function createLearningService(db: Db, now: () => number) {
       return correct;
     },
 
+    /** Every question id of a subject (what a mock paper is drawn from). */
+    subjectQuestionIds: (subjectId: number) => repo.subjectQuestionIds(subjectId),
+
     errorChapters: (member: number, subjectId: number) => repo.errorChapters(member, subjectId),
 
     errorQuestions: (member: number, chapterId: number) =>

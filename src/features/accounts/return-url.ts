@@ -1,0 +1,10 @@
+// The login pages hand their query (with `returnUrl`) from page to page, so that after the
+// last step the app returns where the member was going.
+import type { Query } from '@/router/page';
+import { withReadableReturnUrl } from '@/router/return-url';
+
+/** What the login action reads for the way back: the code page's query less its own `phone` and `token`. */
+export function loginParameter(query: Query): Query {
+  const { phone: _phone, token: _token, ...rest } = withReadableReturnUrl(query);
+  return rest;
+}

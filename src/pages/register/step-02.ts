@@ -1,0 +1,30 @@
+// Registration, second step: the four digits are checked, then the password step opens.
+import { reactive } from 'vue';
+import { SmsPurpose, validateSms } from '@/api/sms';
+import type { PageContext, Query } from '@/router/page';
+import { createCodeEntry } from '@/features/verification/code-page';
+
+export function createRegisterCodePage(ctx: PageContext) {
+  let query: Query = { ...ctx.route.query };
+  const state = reactive({ showPhone: query.phone ?? '' });
+  const entry = createCodeEntry({
+    verify: async (code) => {
+      const phone = query.phone ?? '';
+      const token = query.token ?? '';
+      await validateSms({ phone, smsCode: code, token, type: SmsPurpose.register });
+      await ctx.nav.push('/pages/register/step-03', { token, phone, verifyCode: code });
+    },
+    onResend: () => ctx.nav.push('/pages/register/step-02-01', { phone: query.phone }),
+  });
+
+  return {
+    state,
+    entry,
+    onLoad(q: Query): void {
+      query = { ...q };
+      state.showPhone = query.phone ?? '';
+      entry.onLoad();
+    },
+    onUnload: entry.onUnload,
+  };
+}
