@@ -24,6 +24,8 @@ export interface RouteRecord {
   noKeyboardAccessory: boolean;
   animation: PageAnimation;
   transparentTitleBar: boolean;
+  /** A black title bar with white text (pages drawn on black). */
+  darkTitleBar: boolean;
   noBackButton: boolean;
   noTitleBar: boolean;
   /** The page body itself does not scroll (the page scrolls its own parts). */
@@ -52,6 +54,7 @@ export function route<P extends string>(path: P, title: string, options: RouteOp
     noKeyboardAccessory: false,
     animation: 'slide-right',
     transparentTitleBar: false,
+    darkTitleBar: false,
     noBackButton: false,
     noTitleBar: false,
     noScroll: false,
@@ -132,7 +135,7 @@ export const RouteTable = [
   route('/pages/active/cut-knife/cut-share', '', { ...own, swipeBack: false, animation: 'fade' }),
   route('/pages/active/cut-knife/help-cut', '帮砍一刀', refresh),
   route('/pages/setting/index', '账户设置', login),
-  route('/pages/setting/set-avatar', '我的头像', { ...login, ...noBounce }),
+  route('/pages/setting/set-avatar', '我的头像', { ...login, ...noBounce, darkTitleBar: true }),
   route('/pages/setting/set-nickname', '更换昵称', { ...login, noKeyboardAccessory: true }),
   route('/pages/setting/change-password', '', login),
   route('/pages/setting/change-phone-01', '', login),

@@ -118,9 +118,21 @@ describe.skipIf(!apiServer)('my tab and settings', () => {
       await settings.locator('[data-testid="row-avatar"]').click();
       const avatar = page.locator(pageSel(AVATAR));
       await avatar.locator('[data-testid="avatar-image"]').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await avatar.locator('[data-testid="pick-avatar"]').click();
-      await (await chooser).setFiles(png);
+      const pick = async (file: string) => {
+        const chooser = page.waitForEvent('filechooser');
+        await avatar.locator('[data-testid="pick-avatar"]').click();
+        await (await chooser).setFiles(file);
+      };
+      // A file that only claims to be a picture: said so, nothing sent, the avatar stays.
+      const broken = join(dir, 'broken.png');
+      writeFileSync(broken, 'not a picture');
+      const before = await avatar.locator('[data-testid="avatar-image"]').getAttribute('src');
+      await pick(broken);
+      await page.getByText('无法读取该图片').first().waitFor();
+      expect(await avatar.locator('[data-testid="avatar-cropper"]').count()).toBe(0);
+      expect(await avatar.locator('[data-testid="avatar-image"]').getAttribute('src')).toBe(before);
+
+      await pick(png);
       await avatar.locator('[data-testid="avatar-cropper"][data-ready="true"]').waitFor();
       await avatar.locator('[data-testid="crop-confirm"]').click();
       await page.getByText('修改成功').first().waitFor();
@@ -182,6 +194,14 @@ describe.skipIf(!apiServer)('my tab and settings', () => {
       await expect.poll(() => settings.locator('[data-testid="row-cert"] .van-cell__value').textContent()).toBe('已认证');
       await page.goBack();
       await expect.poll(() => my.locator('[data-testid="cert-badge"]').textContent()).toContain('已认证');
+
+      // Logging out from the settings page returns to the tab, which invites the user to sign in.
+      await my.locator('[data-testid="open-settings"]').click();
+      await settings.locator('[data-testid="logout"]').click();
+      await page.locator('.van-dialog', { hasText: '确认退出登录？' }).getByRole('button', { name: '确定' }).click();
+      await my.locator('[data-testid="sign-in"]').waitFor();
+      await expect.poll(() => pathOf(page)).toBe(MY);
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     } finally {
       await page.context().close();
     }

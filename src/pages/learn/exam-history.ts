@@ -1,0 +1,34 @@
+// The member's finished attempts of a subject, newest first (reloaded on every show).
+import { reactive } from 'vue';
+import { examHistory, type ExamAttempt } from '@/api/exam';
+import { PAPER_DETAIL_PATH } from '@/features/exam/texts';
+import type { PageContext, Query } from '@/router/page';
+
+export function createExamHistoryPage(ctx: PageContext) {
+  const state = reactive({
+    subjectId: '',
+    attempts: [] as ExamAttempt[],
+    status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
+  });
+
+  async function load(): Promise<void> {
+    if (state.attempts.length === 0) state.status = 'loading';
+    try {
+      const { data } = await examHistory(state.subjectId);
+      state.attempts = Array.isArray(data.body) ? data.body : [];
+      state.status = state.attempts.length > 0 ? 'ready' : 'empty';
+    } catch {
+      if (state.attempts.length === 0) state.status = 'error';
+    }
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.subjectId = query.subjectId ?? '';
+    },
+    onShow: () => void load(),
+    retry: () => void load(),
+    open: (a: ExamAttempt) => void ctx.nav.push(PAPER_DETAIL_PATH, { examId: String(a.exam.id) }),
+  };
+}

@@ -1,0 +1,76 @@
+// A mock paper with the member's attempt: its rules, and how far the attempt has come (time and
+// questions left) or how it ended (score against the pass mark, time used). Reloaded on every show.
+import { computed, reactive } from 'vue';
+import { examDetail, type ExamDetail } from '@/api/exam';
+import { detailTimeText } from '@/features/exam/countdown';
+import { NO_PASS_PICTURE, PAPER_SHEET_PATH, PASS_PICTURE } from '@/features/exam/texts';
+import type { PageContext, Query } from '@/router/page';
+
+export const BUTTON_TEXTS = { 0: '开始考试', 1: '继续考试', 2: '继续考试', 3: '再考一次' } as const;
+
+export interface DetailLine {
+  label: string;
+  value: string;
+  /** Figures of the member's attempt are shown in red. */
+  strong?: boolean;
+}
+
+export function detailLines(d: ExamDetail): DetailLine[] {
+  const e = d.exam;
+  const lines: DetailLine[] = [
+    { label: '试卷名称：', value: e.name },
+    { label: '考试规则：', value: `${e.totalAmount}题，${e.lengthTime}分钟` },
+    { label: '考试标准：', value: `${e.passScore}分及格，满分${e.totalScore}分` },
+    { label: '考试说明：', value: '题库随机抽取' },
+  ];
+  if (d.status === 1 || d.status === 2) {
+    lines.push(
+      { label: '剩余题目：', value: `${Math.max(e.totalAmount - d.answeredQuantity, 0)}题`, strong: true },
+      { label: '剩余时间：', value: detailTimeText(d.remainTimes), strong: true },
+    );
+  } else if (d.status === 3) {
+    lines.push(
+      { label: '本次得分：', value: `${d.score}分`, strong: true },
+      { label: '考试耗时：', value: detailTimeText(Math.max(e.lengthTime * 60 - d.remainTimes, 0)), strong: true },
+    );
+  }
+  return lines;
+}
+
+export function createPaperDetailPage(ctx: PageContext) {
+  const state = reactive({
+    examId: '',
+    detail: null as ExamDetail | null,
+    status: 'loading' as 'loading' | 'ready' | 'error',
+  });
+
+  async function load(): Promise<void> {
+    if (!state.detail) state.status = 'loading';
+    try {
+      const { data } = await examDetail(state.examId);
+      state.detail = data.body;
+      state.status = 'ready';
+    } catch {
+      // A failed reload keeps what was shown.
+      if (!state.detail) state.status = 'error';
+    }
+  }
+
+  return {
+    state,
+    lines: computed(() => (state.detail ? detailLines(state.detail) : [])),
+    /** The result stamp of a finished attempt; none before. */
+    picture: computed(() => {
+      const d = state.detail;
+      if (!d || d.status !== 3) return undefined;
+      return d.score >= d.exam.passScore ? PASS_PICTURE : NO_PASS_PICTURE;
+    }),
+    buttonText: computed(() => (state.detail ? BUTTON_TEXTS[state.detail.status] : '')),
+    onLoad(query: Query) {
+      state.examId = query.examId ?? '';
+    },
+    onShow: () => void load(),
+    retry: () => void load(),
+    start: () => void ctx.nav.replace(PAPER_SHEET_PATH, { examId: state.examId }),
+  };
+}

@@ -1,0 +1,129 @@
+// The certificate query: examination results by identity number, and certificates by type and
+// identity number, relayed from the maritime authority. Both forms keep their contents across
+// the tabs; a failed or unreadable answer leaves the earlier result on screen.
+import { reactive } from 'vue';
+import { queryAch, queryCert } from '@/api/certificate';
+import { createClearButtons } from '@/components/account/clear-buttons';
+import {
+  CERT_TYPES,
+  parseDocument,
+  UNREADABLE_TEXT,
+  type CertificateDocument,
+  type ResultsDocument,
+} from '@/features/exam/authority';
+import { shell } from '@/platform';
+import type { PageContext } from '@/router/page';
+import { formChecker, type FormRule } from '@/utils/form-checker';
+import { textToast } from '@/utils/toast';
+
+export const TABS = ['成绩查询', '证书查询'] as const;
+export const RESULT_TABS = ['适任考试成绩', '培训考试成绩'] as const;
+export const ID_MAX = 18;
+
+const ID_RULE: FormRule = { name: 'idCardNo', checkType: 'ID', errorMsg: '请输入正确的身份证号' };
+const CERT_RULES: FormRule[] = [{ name: 'certType', checkType: 'notnull', errorMsg: '请选择证书类型' }, ID_RULE];
+
+type Field = 'ach' | 'cert';
+
+export function createQueryCertificatePage(ctx: PageContext) {
+  const state = reactive({
+    tab: 0,
+    ach: { idCardNo: '', doc: {} as ResultsDocument, innerTab: 0, loading: false, disabled: false },
+    cert: {
+      certType: '',
+      certName: '',
+      idCardNo: '',
+      pickerIndex: 0,
+      pickerOpen: false,
+      doc: {} as CertificateDocument,
+      heading: '',
+      loading: false,
+      disabled: false,
+    },
+  });
+  const clear = createClearButtons(['ach', 'cert'] as const, (f: Field) => state[f].idCardNo);
+
+  async function searchResults(): Promise<void> {
+    const form = state.ach;
+    if (form.loading) return;
+    if (!formChecker.check({ idCardNo: form.idCardNo }, [ID_RULE])) {
+      textToast(formChecker.error);
+      return;
+    }
+    form.loading = true;
+    form.disabled = true;
+    try {
+      const { data } = await queryAch({ idCardNo: form.idCardNo });
+      const doc = parseDocument<ResultsDocument>(data.body?.certApiJsonResult);
+      if (doc) form.doc = doc;
+      else textToast(UNREADABLE_TEXT);
+    } catch {
+      // The client has shown why; the earlier result stays.
+    } finally {
+      form.loading = false;
+      form.disabled = false;
+    }
+  }
+
+  async function searchCertificates(): Promise<void> {
+    const form = state.cert;
+    if (form.loading) return;
+    if (!formChecker.check({ certType: form.certType, idCardNo: form.idCardNo }, CERT_RULES)) {
+      textToast(formChecker.error);
+      return;
+    }
+    const asked = { certName: form.certName, certType: form.certType, idCardNo: form.idCardNo };
+    form.loading = true;
+    form.disabled = true;
+    shell().showLoading('查询中');
+    try {
+      const { data } = await queryCert(asked);
+      const doc = parseDocument<CertificateDocument>(data.body?.certApiJsonResult);
+      if (doc) {
+        form.doc = doc;
+        form.heading = asked.certName;
+      } else textToast(UNREADABLE_TEXT);
+    } catch {
+      // As above: the earlier certificates stay.
+    } finally {
+      form.loading = false;
+      form.disabled = false;
+      shell().hideLoading();
+    }
+  }
+
+  return {
+    state,
+    clear,
+    onUnload: () => clear.dispose(),
+    setTab(tab: number) {
+      if (tab === 0 || tab === 1) state.tab = tab;
+    },
+    setResultTab(tab: number) {
+      if (tab === 0 || tab === 1) state.ach.innerTab = tab;
+    },
+    input(field: Field, value: string) {
+      state[field].idCardNo = value.slice(0, ID_MAX);
+      clear.input(field, state[field].idCardNo);
+    },
+    clearField(field: Field) {
+      state[field].idCardNo = '';
+      clear.clear(field);
+    },
+    openPicker: () => void (state.cert.pickerOpen = true),
+    closePicker: () => void (state.cert.pickerOpen = false),
+    /** Choosing a type runs the query at once when a number has been entered. */
+    pickType(index: number) {
+      const type = CERT_TYPES[index];
+      state.cert.pickerOpen = false;
+      if (!type) return;
+      state.cert.pickerIndex = index;
+      state.cert.certType = type.code;
+      state.cert.certName = type.name;
+      if (state.cert.idCardNo !== '') void searchCertificates();
+    },
+    searchResults: () => void searchResults(),
+    searchCertificates: () => void searchCertificates(),
+    back: () => void ctx.nav.back(),
+  };
+}
