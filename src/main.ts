@@ -8,7 +8,7 @@ import { createShell } from '@/platform/select';
 import { router } from '@/router';
 import { startAddressSync } from '@/router/address-sync.web';
 import { enablePageMotion } from '@/host/motion-state';
-import { startApp } from '@/app/lifecycle';
+import { loadPageIndex } from '@/host/views';
 import { installSessionHooks } from '@/app/session-hooks';
 
 async function boot(): Promise<void> {
@@ -27,8 +27,15 @@ async function boot(): Promise<void> {
     : startAddressSync(router, window).opened;
   app.mount('#app');
   void opening.finally(enablePageMotion);
+  // The other pages' loaders, once the first screen is drawn (a tap then opens a page at once).
+  requestAnimationFrame(() =>
+    setTimeout(() => loadPageIndex().catch((err: unknown) => console.warn('page index failed to load', err))),
+  );
 
   shell().on('backbutton', () => void router.userBack('backbutton'));
+  // Launch steps (consent, guide, position) run once the first screen is up; their code
+  // comes then too.
+  const { startApp } = await import('@/app/lifecycle');
   await startApp();
 }
 

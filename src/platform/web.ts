@@ -1,25 +1,23 @@
 // The shell in a plain browser (the H5 site and development). Browser APIs for the device
 // services, Vant for feedback; payment goes to the stand-in server's sandbox.
-import { apiUrl, NETWORK_TIMEOUT_MS } from '@/app/config';
 import { createFeedback } from './feedback';
 import { createTransport } from './transport';
-import type {
-  DeviceInfo,
-  LifecycleEvent,
-  PayProvider,
-  PayResult,
-  PickImageOptions,
-  PickedImage,
-  Position,
-  Shell,
-  ShareRequest,
-} from './shell';
+import { PAY_UNAVAILABLE_TEXT } from './sandbox';
+import type { DeviceInfo, LifecycleEvent, Position, Shell } from './shell';
 
-/** Where the web build settles a payment: the stand-in server's sandbox provider. */
-export const PAY_SANDBOX_PATH = '/api/pay/sandbox';
+export { PAY_SANDBOX_PATH, PAY_UNAVAILABLE_TEXT } from './sandbox';
+
+let extrasChunk: Promise<typeof import('./web-extras')> | undefined;
+function extras(): Promise<typeof import('./web-extras')> {
+  extrasChunk ??= import('./web-extras').catch((err: unknown) => {
+    extrasChunk = undefined;
+    throw err;
+  });
+  return extrasChunk;
+}
+
 /** How long one position fix may take before it counts as unavailable. */
 export const POSITION_TIMEOUT_MS = 10000;
-export const PAY_UNAVAILABLE_TEXT = '支付服务暂不可用';
 
 /** Other apps the app may hand over to; anything else (javascript:, data:, …) is refused. */
 const APP_SCHEMES = ['weixin:', 'mqqwpa:', 'mqq:', 'mqqapi:', 'alipays:', 'alipay:'];
@@ -106,30 +104,6 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     });
   }
 
-  /**
-   * Stands where the provider's SDK sits in the phone shell: it hands the order information
-   * the server issued to the sandbox provider, which settles it (the information itself
-   * proves the payment, as a provider's signed order does; no session goes with it). The
-   * answer is an envelope: success pays; a refusal's code is the provider's result code
-   * (e.g. "-2" or "6001" for a cancelled payment), so the cashier reads it as it would a
-   * real provider's report.
-   */
-  async function sandboxPay(provider: PayProvider, orderInfo: unknown): Promise<PayResult> {
-    const res = await transport.request({
-      method: 'POST',
-      url: apiUrl + PAY_SANDBOX_PATH,
-      headers: {},
-      body: { provider, orderInfo },
-      timeoutMs: NETWORK_TIMEOUT_MS,
-    });
-    const env = res.data as { success?: unknown; code?: unknown; msg?: unknown } | null;
-    if (res.status === 200 && env && typeof env === 'object' && typeof env.success === 'boolean') {
-      if (env.success) return { ok: true };
-      return { ok: false, code: String(env.code), message: typeof env.msg === 'string' ? env.msg : '' };
-    }
-    return { ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT };
-  }
-
   const shell: Shell = {
     hideLaunchScreen() {
       // The browser has no launch screen.
@@ -175,48 +149,15 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       });
     },
 
-    async clipboardRead() {
-      try {
-        return (await navigator.clipboard.readText()) ?? '';
-      } catch {
-        // Not allowed (no permission, page not focused): nothing to read.
-        return '';
-      }
-    },
-    async clipboardWrite(text) {
-      try {
-        await navigator.clipboard.writeText(text);
-        return true;
-      } catch {
-        return copyWithSelection(text);
-      }
-    },
-    async clipboardClear() {
-      try {
-        await navigator.clipboard.writeText('');
-      } catch {
-        copyWithSelection('');
-      }
-    },
-
-    pay(provider, orderInfo) {
-      return sandboxPay(provider, orderInfo).catch(() => ({ ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT }));
-    },
-
-    async share(req: ShareRequest) {
-      const nav = typeof navigator !== 'undefined' ? navigator : undefined;
-      if (!nav?.share) return { ok: false, message: 'unsupported' };
-      try {
-        await nav.share({
-          ...(req.title ? { title: req.title } : {}),
-          ...(req.summary ? { text: req.summary } : {}),
-          ...(req.href ? { url: req.href } : {}),
-        });
-        return { ok: true };
-      } catch (err) {
-        return { ok: false, message: err instanceof Error && err.name === 'AbortError' ? 'cancelled' : 'failed' };
-      }
-    },
+    // Clipboard, payment and sharing are rare; their code loads the first time one is used.
+    clipboardRead: () => extras().then((x) => x.clipboardRead()),
+    clipboardWrite: (text) => extras().then((x) => x.clipboardWrite(text)),
+    clipboardClear: () => extras().then((x) => x.clipboardClear()),
+    pay: (provider, orderInfo) =>
+      extras()
+        .then((x) => x.sandboxPay(transport, provider, orderInfo))
+        .catch(() => ({ ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT })),
+    share: (req) => extras().then((x) => x.share(req)),
 
     async openApp(url) {
       if (!isAppAddress(url)) return false;
@@ -245,9 +186,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     },
     previewImages: feedback.previewImages,
 
-    pickImages(opts: PickImageOptions) {
-      return pickWithInput(opts);
-    },
+    pickImages: (opts) => extras().then((x) => x.pickWithInput(opts)),
 
     toast: feedback.toast,
     hideToast: feedback.hideToast,
@@ -292,51 +231,4 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
   };
 
   return shell;
-}
-
-/** The old way to copy, for browsers that refuse the clipboard API outside a secure page. */
-function copyWithSelection(text: string): boolean {
-  if (typeof document === 'undefined') return false;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  try {
-    return document.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    area.remove();
-  }
-}
-
-/** A hidden file input; resolves with object URLs of the chosen pictures, [] when cancelled. */
-function pickWithInput(opts: PickImageOptions): Promise<PickedImage[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = opts.count > 1;
-    if (opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera') input.capture = 'environment';
-    input.style.display = 'none';
-    let done = false;
-    const finish = (files: PickedImage[]): void => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
-        .filter((f) => f.type.startsWith('image/'))
-        .slice(0, Math.max(1, opts.count));
-      finish(files.map((f) => ({ path: URL.createObjectURL(f), size: f.size })));
-    });
-    input.addEventListener('cancel', () => finish([]));
-    document.body.appendChild(input);
-    input.click();
-  });
 }

@@ -1,12 +1,12 @@
-// The loaders of every page but the home tab. They sit in a chunk of their own, fetched with
-// the first page opened after the home tab: with each page's list of chunks to preload, the
-// map grows with every page written and would otherwise weigh on the home tab's first load.
+// Every lazy page's loader, keyed by file. Kept out of the first load: the map (and the
+// stylesheet lists the bundler attaches to it) grows with every page, and the first screen
+// needs none of it. `views.ts` fetches this chunk right after the first paint.
 import type { Component } from 'vue';
 
 export type ViewModule = { default: Component };
 
 // Component files (upper-case names, `components/` folders) are parts of pages, not pages.
-export const lazy = import.meta.glob<ViewModule>([
+export const pages = import.meta.glob<ViewModule>([
   '/src/pages/**/*.vue',
   '!/src/pages/home/index.vue',
   '!/src/pages/_empty/**',
