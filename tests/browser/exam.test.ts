@@ -3,31 +3,14 @@
 // (global-setup.ts), so the one-minute quiz runs out in 10 s.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, launchChromium, newPage, pageSel } from './helpers';
+import { apiCall, demoToken, launchChromium, newPage, pageSel } from './helpers';
 
 const apiServer = inject('apiServer');
-const baseUrl = inject('baseUrl');
 const PAPER = 2; // 航海学模拟考试（二）: 50 questions, 60 minutes
 const QUIZ = 9; // 航海学随堂小测: 5 questions, 1 minute
 const SEAFARER = '310115198805120034';
 const SEAFARER_B = '210202199208150045';
 const NOBODY = '370203198502280058';
-
-async function api<T>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(new URL(path, baseUrl), {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const env = (await res.json()) as { success: boolean; body: T; msg: string };
-  if (!env.success) throw new Error(`${path}: ${env.msg}`);
-  return env.body;
-}
-
-const demoToken = () =>
-  api<{ id_token: string }>('/api/login', { method: 'POST', body: { type: 2, phone: DEMO_PHONE, password: DEMO_PASSWORD, xy: ['true'] } }).then(
-    (b) => b.id_token,
-  );
 
 interface Detail {
   status: number;
@@ -35,7 +18,7 @@ interface Detail {
   remainTimes: number;
   finishTime?: string;
 }
-const detailOf = (token: string, exam: number) => api<Detail>(`/api/learn/exam/${exam}/detail`, { token });
+const detailOf = (token: string, exam: number) => apiCall<Detail>(`/api/learn/exam/${exam}/detail`, { token });
 
 const top = (page: Page, path: string): Locator => page.locator(pageSel(path)).last();
 const seconds = (text: string | null): number => {
@@ -138,7 +121,7 @@ describe.skipIf(!apiServer)('mock exams', () => {
       await expect.poll(() => sheet.getByTestId('drill-count').textContent()).toMatch(/\/5$/);
       // Answer the shown question right (the letter from the server's detail of the question).
       const id = await sheet.locator('[data-question]').getAttribute('data-question');
-      const q = await api<{ answer: string }>(`/api/learn/question/${id}/detail`, { token });
+      const q = await apiCall<{ answer: string }>(`/api/learn/question/${id}/detail`, { token });
       await sheet.locator(`[data-option="${q.answer}"]`).click();
       keptRight = 1;
       await sheet.getByRole('button', { name: '返回' }).click();

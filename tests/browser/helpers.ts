@@ -105,6 +105,24 @@ export function takeCspViolations(): string[] {
 export const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 
+/** One call to the stand-in server's API; the body of a successful answer, else it throws. */
+export async function apiCall<T>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
+  const res = await fetch(new URL(path, inject('baseUrl')), {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: init.token } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const env = (await res.json()) as { success: boolean; body: T; msg: string };
+  if (!env.success) throw new Error(`${path}: ${env.msg}`);
+  return env.body;
+}
+
+/** A fresh session token of the demo member. */
+export const demoToken = (): Promise<string> =>
+  apiCall<{ id_token: string }>('/api/login', { method: 'POST', body: { type: 2, phone: DEMO_PHONE, password: DEMO_PASSWORD, xy: ['true'] } }).then(
+    (b) => b.id_token,
+  );
+
 /** Types a phone and password into the login page, ticks the agreement unless told not to, and taps login. */
 export async function submitLogin(login: Locator, phone: string, password: string, { tick = true } = {}): Promise<void> {
   await login.locator('input[name="phone"]').fill(phone);

@@ -2,38 +2,19 @@
 // practice with one wrong answer, resume, drill the error book, and search.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium, newPage, pageSel } from './helpers';
+import { apiCall, demoToken, launchChromium, newPage, pageSel } from './helpers';
 
 const apiServer = inject('apiServer');
-const baseUrl = inject('baseUrl');
-const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 // A chapter of 船舶结构与货运 that no other flow of the suite practises.
 const SUBJECT = '船舶结构与货运';
 const CHAPTER = 403;
-
-async function api<T>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(new URL(path, baseUrl), {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const env = (await res.json()) as { success: boolean; body: T; msg: string };
-  if (!env.success) throw new Error(`${path}: ${env.msg}`);
-  return env.body;
-}
-
-const demoToken = () =>
-  api<{ id_token: string }>('/api/login', { method: 'POST', body: { type: 2, phone: DEMO_PHONE, password: DEMO_PASSWORD, xy: ['true'] } }).then(
-    (b) => b.id_token,
-  );
 
 const top = (page: Page, path: string): Locator => page.locator(pageSel(path)).last();
 
 /** Taps the option whose letter is (or is not) the question's right one, read from the server. */
 async function pickOption(drill: Locator, token: string, right: boolean): Promise<number> {
   const id = Number(await drill.locator('[data-question]').getAttribute('data-question'));
-  const q = await api<{ answer: string; optionList: { optionName: string }[] }>(`/api/learn/question/${id}/detail`, { token });
+  const q = await apiCall<{ answer: string; optionList: { optionName: string }[] }>(`/api/learn/question/${id}/detail`, { token });
   const letter = right ? q.answer : q.optionList.find((o) => o.optionName !== q.answer)!.optionName;
   await drill.locator(`[data-option="${letter}"]`).click();
   return id;
@@ -98,11 +79,11 @@ describe.skipIf(!apiServer)('question bank', () => {
       while (!(await entry.isVisible())) await errorDrill.getByRole('button', { name: '下一题' }).click();
       await pickOption(errorDrill, token, true);
       await expect
-        .poll(async () => (await api<{ question: { id: number } }[]>(`/api/learn/${CHAPTER}/error-question-list`, { token })).map((e) => e.question.id))
+        .poll(async () => (await apiCall<{ question: { id: number } }[]>(`/api/learn/${CHAPTER}/error-question-list`, { token })).map((e) => e.question.id))
         .not.toContain(missed);
       // Back on the error list, the chapter shows the server's new count (or is gone with none left).
       await page.goBack();
-      const left = (await api<{ chapterId: number; errCount: number }[]>('/api/learn/subject/4/chapter/error-question/statics', { token }))
+      const left = (await apiCall<{ chapterId: number; errCount: number }[]>('/api/learn/subject/4/chapter/error-question/statics', { token }))
         .find((c) => c.chapterId === CHAPTER)?.errCount;
       const shownCount = errorList.locator(`[data-chapter="${CHAPTER}"] .error-list__count`);
       if (left === undefined) await expect.poll(() => shownCount.count()).toBe(0);
