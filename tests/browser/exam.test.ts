@@ -127,6 +127,8 @@ describe.skipIf(!apiServer)('mock exams', () => {
       await sheet.getByRole('button', { name: '返回' }).click();
       await page.getByTestId('pause-exit').click();
       await expect.poll(async () => (await detailOf(token, QUIZ)).status).toBe(2);
+      // The sheet closes itself (a browser back): opening an address before that lands aborts it.
+      await sheet.waitFor({ state: 'detached' });
       // Open the sheet again, then the phone goes away with the clock running.
       await page.goto(url(`/pages/learn/paper-questions?examId=${QUIZ}`));
       await expect.poll(async () => (await detailOf(token, QUIZ)).status).toBe(1);

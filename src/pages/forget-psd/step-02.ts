@@ -6,6 +6,7 @@ import { SmsPurpose, validateSms } from '@/api/sms';
 import type { PageContext, Query } from '@/router/page';
 import { createCodeEntry } from '@/features/verification/code-page';
 import { CAPTCHA_MAX_LENGTH, CAPTCHA_RULE, createAccountCodeRequest } from '@/features/accounts/account-forms';
+import { lacksSecrets } from '@/features/accounts/return-url';
 
 export function createResetCodePage(ctx: PageContext) {
   const query: Query = { ...ctx.route.query };
@@ -43,6 +44,10 @@ export function createResetCodePage(ctx: PageContext) {
     entry,
     resend,
     onLoad(q: Query): void {
+      if (lacksSecrets(q, ['token'])) {
+        void ctx.nav.replace('/pages/forget-psd/step-01');
+        return;
+      }
       state.showPhone = q.phone ?? '';
       state.token = q.token ?? '';
       resendForm.phone = state.showPhone;

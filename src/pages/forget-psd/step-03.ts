@@ -3,6 +3,7 @@ import { updatePsd } from '@/api/member';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { createNewPassword } from '@/features/accounts/account-forms';
+import { lacksSecrets } from '@/features/accounts/return-url';
 
 export const RESET_MISMATCH_TEXT = '2次密码不一致，请确认';
 export const RESET_DONE_TEXT = '密码重置成功';
@@ -29,6 +30,7 @@ export function createResetPasswordPage(ctx: PageContext) {
     password,
     onLoad(q: Query): void {
       query = { ...q };
+      if (lacksSecrets(query, ['token', 'verifyCode'])) void ctx.nav.replace('/pages/forget-psd/step-01');
     },
     onUnload(): void {
       password.dispose();

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { signIn } from '@/app/session-flow';
 import type { PageContext, Query } from '@/router/page';
 import { createCodeEntry } from '@/features/verification/code-page';
-import { loginParameter } from '@/features/accounts/return-url';
+import { lacksSecrets, loginParameter } from '@/features/accounts/return-url';
 import { withReadableReturnUrl } from '@/router/return-url';
 
 export function createSmsCodePage(ctx: PageContext) {
@@ -20,6 +20,10 @@ export function createSmsCodePage(ctx: PageContext) {
     entry,
     onLoad(q: Query): void {
       query = { ...q };
+      if (lacksSecrets(query, ['token'])) {
+        void ctx.nav.replace('/pages/login/sms-login', loginParameter(query));
+        return;
+      }
       state.showPhone = query.phone ?? '';
       entry.onLoad();
     },

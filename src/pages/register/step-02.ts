@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { SmsPurpose, validateSms } from '@/api/sms';
 import type { PageContext, Query } from '@/router/page';
 import { createCodeEntry } from '@/features/verification/code-page';
+import { lacksSecrets } from '@/features/accounts/return-url';
 
 export function createRegisterCodePage(ctx: PageContext) {
   let query: Query = { ...ctx.route.query };
@@ -22,6 +23,10 @@ export function createRegisterCodePage(ctx: PageContext) {
     entry,
     onLoad(q: Query): void {
       query = { ...q };
+      if (lacksSecrets(query, ['token'])) {
+        void ctx.nav.replace('/pages/register/step-01');
+        return;
+      }
       state.showPhone = query.phone ?? '';
       entry.onLoad();
     },

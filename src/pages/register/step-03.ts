@@ -2,6 +2,7 @@
 import type { PageContext, Query } from '@/router/page';
 import { signUp } from '@/app/session-flow';
 import { createNewPassword } from '@/features/accounts/account-forms';
+import { lacksSecrets } from '@/features/accounts/return-url';
 
 export const REGISTER_MISMATCH_TEXT = '两次输入的密码不一致';
 
@@ -17,6 +18,7 @@ export function createRegisterPasswordPage(ctx: PageContext) {
     password,
     onLoad(q: Query): void {
       query = { ...q };
+      if (lacksSecrets(query, ['token', 'verifyCode'])) void ctx.nav.replace('/pages/register/step-01');
     },
     onUnload: password.dispose,
   };
