@@ -1,21 +1,16 @@
 // The consent dialog drawn over the page in its own small Vue app, before the app runs.
 import { createApp, reactive } from 'vue';
-import { shell } from '@/platform';
-import { PRIVACY_POLICY_ID, SERVICE_AGREEMENT_ID } from '@/components/account/links';
-import { h5Url } from './config';
+import { createAgreementReader } from './agreement-reader';
 import type { ConsentLink, ConsentPresenter, ConsentStage } from './consent';
 import ConsentDialog from './ConsentDialog.vue';
-
-// Before the app runs there is no page stack: the agreements open in the browser window.
-function openAgreement(link: ConsentLink): void {
-  const id = link === 'service' ? SERVICE_AGREEMENT_ID : PRIVACY_POLICY_ID;
-  shell().openBrowser(`${h5Url}/pages/agreement/index?articleId=${id}`);
-}
 
 export function createDomPresenter(): ConsentPresenter {
   let host: HTMLElement | undefined;
   let unmount: (() => void) | undefined;
   const state = reactive<{ stage: ConsentStage; answer?: (ok: boolean) => void }>({ stage: 'main' });
+  // Before the app runs there is no page stack (and the web copy of the agreement page would
+  // ask for consent again): the texts are read in place, over the dialog.
+  const reader = createAgreementReader();
 
   function mount(): void {
     if (host) return;
@@ -24,8 +19,11 @@ export function createDomPresenter(): ConsentPresenter {
     document.body.appendChild(host);
     const app = createApp(ConsentDialog, {
       state,
+      reader: reader.state,
       onAnswer: (ok: boolean) => state.answer?.(ok),
-      onOpenLink: (link: ConsentLink) => openAgreement(link),
+      onOpenLink: (link: ConsentLink) => void reader.open(link),
+      onCloseReader: () => reader.close(),
+      onRetryReader: () => void reader.retry(),
     });
     app.mount(host);
     unmount = () => app.unmount();

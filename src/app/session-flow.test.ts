@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer as ok, refusedAnswer as refuse } from '@/platform/fake-answers';
-import { recordingNavigator, type NavCall } from '@/router/testing';
+import { createTestPageContext, recordingNavigator, type NavCall } from '@/router/testing';
 import { useSessionStore } from '@/store/session';
 import type { PasswordLoginForm, SmsLoginForm } from '@/store/types';
 import { signIn, signUp } from './session-flow';
@@ -115,6 +115,21 @@ describe('login', () => {
     expect(fake.storage.has('token')).toBe(false);
     expect(calls).toEqual([]);
     expect(fake.toasts).toHaveLength(1);
+  });
+});
+
+describe('login answered after the user moved on', () => {
+  it.each([
+    ['still on top: closed, then returnUrl opens', 'top', [{ kind: 'closePage' }, { kind: 'push', path: '/pages/order/index' }]],
+    ['covered by a page opened since: only the login page goes, nothing opens', 'below', [{ kind: 'closePage' }]],
+    ['already left: nothing closes, nothing opens', 'gone', [{ kind: 'closePage' }]],
+  ] as const)('%s', async (_case, closes, expected) => {
+    serve({ '/api/login': () => ok({ id_token: 'tok-1' }) });
+    const ctx = createTestPageContext({ path: '/pages/login/psd-login', closes });
+    await signIn(ctx, passwordForm, { returnUrl: '/pages/order/index' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(ctx.calls.nav).toEqual(expected);
+    expect(useSessionStore().token).toBe('tok-1');
   });
 });
 

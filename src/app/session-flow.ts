@@ -3,7 +3,7 @@
 import type { ApiResponse } from '@/api/envelope';
 import { shell } from '@/platform';
 import { isTab } from '@/router/links';
-import type { PageNavigator } from '@/router/page';
+import type { PageContext, PageNavigator } from '@/router/page';
 import { splitLink } from '@/router/query';
 import { returnUrlOf } from '@/router/return-url';
 import { HOME_PATH } from '@/router/routes';
@@ -41,15 +41,21 @@ export function navigateAfterLogin(nav: PageNavigator, parameter: Record<string,
 /**
  * Signs in; on success closes the login page and, a moment later, opens where the user was
  * going (`parameter` is the login page's query). A refusal rejects and navigates nowhere.
+ *
+ * Pass the login page's own context: the answer may come after the user has left the page
+ * or opened another one over it (an agreement). Then only the login page itself is closed,
+ * the page the user is on stays, and nothing opens over it. (With a bare navigator the top
+ * page is closed, whatever it is.)
  */
 export async function signIn(
-  nav: PageNavigator,
+  page: Pick<PageContext, 'nav' | 'closePage'> | PageNavigator,
   form: LoginForm,
   parameter?: Record<string, unknown>,
 ): Promise<ApiResponse<SessionTokenBody>> {
   const res = await useSessionStore().login(form);
-  void nav.back();
-  setTimeout(() => navigateAfterLogin(nav, parameter), LOGIN_NAVIGATE_DELAY_MS);
+  const nav = 'closePage' in page ? page.nav : page;
+  const closed = 'closePage' in page ? await page.closePage() : (void nav.back(), 'top');
+  if (closed === 'top') setTimeout(() => navigateAfterLogin(nav, parameter), LOGIN_NAVIGATE_DELAY_MS);
   return res;
 }
 

@@ -5,7 +5,7 @@ import type { HttpResponse } from '@/platform';
 import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
 import { createHttpClient, http, type HttpClient } from '@/api/http';
 import { useSessionStore } from '@/store/session';
-import { createLoginRedirect, type LoginRedirectRouter } from './session-hooks';
+import { createLoginRedirect, installSessionHooks, type LoginRedirectRouter } from './session-hooks';
 
 type Top = { path: string; fullPath: string; query: Record<string, string> };
 
@@ -62,6 +62,18 @@ describe('the client as installed at start', () => {
       { channel: '2', 'U-Wx-Id': 'wx-open-1' },
     ]);
   });
+
+  it.each(['😀', '张三', 'abc\ndef', '\uFFFD%A', 'a b'])(
+    'drops a stored identity that cannot be sent (%j) at start; requests go on without it',
+    async (stored) => {
+      fake.respond(() => ok());
+      fake.storage.set('U-Wx-Id', stored);
+      installSessionHooks();
+      expect(fake.storage.has('U-Wx-Id')).toBe(false);
+      await http.request({ method: 'GET', url: '/api/x' });
+      expect(fake.requests.map((r) => r.headers)).toEqual([{ channel: '2' }]);
+    },
+  );
 });
 
 describe('401', () => {

@@ -6,7 +6,7 @@ import { router } from '@/router';
 import { installGuardSession, type GuardSession } from '@/router/guard';
 import { LOGIN_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
-import { getOpenId, getToken } from '@/store/storage';
+import { dropUnsendableOpenId, getOpenId, getToken } from '@/store/storage';
 
 /** Where a missing or expired session sends the user (the route table's login page). */
 export const LOGIN_PAGE = LOGIN_PATH;
@@ -68,6 +68,7 @@ const storeSession: GuardSession = {
 };
 
 export function installSessionHooks(): void {
+  dropUnsendableOpenId();
   installHttpHooks({ token: currentToken, openId: getOpenId, unauthorized: createLoginRedirect(router) });
   installGuardSession(storeSession);
 }

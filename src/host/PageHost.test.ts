@@ -4,9 +4,16 @@ import { createPinia, setActivePinia } from 'pinia';
 import { router } from '@/router';
 import EmptyPage from '@/pages/_empty/index.vue';
 import PageHost from './PageHost.vue';
+import PageLoadError from './PageLoadError.vue';
 
-// The host is tested with placeholder views only; real pages have tests of their own.
-vi.mock('./views', () => ({ viewFor: () => EmptyPage, forgetView: () => undefined }));
+// The host is tested with placeholder views only; real pages have tests of their own. Paths
+// in `unbuilt` count as pages not written yet, those in `failing` as code that failed to load.
+const views = vi.hoisted(() => ({ unbuilt: new Set<string>(), failing: new Set<string>() }));
+vi.mock('./views', () => ({
+  viewFor: (path: string) => (views.failing.has(path) ? PageLoadError : EmptyPage),
+  hasView: (path: string) => Promise.resolve(!views.unbuilt.has(path)),
+  forgetView: () => undefined,
+}));
 
 let wrapper: VueWrapper | undefined;
 // The title bar is its own chunk; have it at hand so a push draws it within one flush.
@@ -21,6 +28,8 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+  views.unbuilt.clear();
+  views.failing.clear();
 });
 
 async function host(): Promise<VueWrapper> {
@@ -60,6 +69,42 @@ describe('page host', () => {
     await router.settled();
     await flushPromises();
     expect(page(w, '/pages/tool/index').exists()).toBe(false);
+  });
+
+  it.each([
+    ['an own-header page', '/pages/promote/invitation', ''],
+    ['a page whose route has no back arrow', '/pages/balance/result', ''],
+    ['an own-header page with a title', '/pages/main-search/index', '主搜'],
+  ])('a page not written yet still has its title and a way back: %s', async (_case, path, title) => {
+    views.unbuilt.add(path);
+    const w = await host();
+    await router.unchecked.push(path);
+    await flushPromises();
+    expect(page(w, path).find('.title-bar__title').text()).toBe(title);
+    await page(w, path).find('[data-title-back]').trigger('click');
+    await flushPromises();
+    await router.settled();
+    await flushPromises();
+    expect(page(w, path).exists()).toBe(false);
+  });
+
+  it.each([
+    ['an own-header page', '/pages/main-search/index', true],
+    ['a page whose route has no back arrow', '/pages/balance/result', true],
+    ['a page with its title bar back arrow', '/pages/balance/detail', false],
+  ])('code that failed to load offers a way back beside the retry: %s', async (_case, path, ownBack) => {
+    views.failing.add(path);
+    const w = await host();
+    await router.unchecked.push(path);
+    await flushPromises();
+    const frame = page(w, path);
+    expect(frame.text()).toContain('点击重试');
+    expect(frame.find('[data-load-error-back]').exists()).toBe(ownBack);
+    await frame.find(ownBack ? '[data-load-error-back]' : '[data-title-back]').trigger('click');
+    await flushPromises();
+    await router.settled();
+    await flushPromises();
+    expect(page(w, path).exists()).toBe(false);
   });
 
   it('draws the window style of the route', async () => {

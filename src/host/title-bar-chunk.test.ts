@@ -7,7 +7,7 @@ import EmptyPage from '@/pages/_empty/index.vue';
 import PageHost from './PageHost.vue';
 
 // Its own file: the title bar's chunk must not be loaded yet when the first page opens.
-vi.mock('./views', () => ({ viewFor: () => EmptyPage, forgetView: () => undefined }));
+vi.mock('./views', () => ({ viewFor: () => EmptyPage, hasView: () => Promise.resolve(true), forgetView: () => undefined }));
 
 let wrapper: VueWrapper | undefined;
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeShell } from '@/platform/fake';
 import { Router } from './index';
 import { startAddressSync, type AddressSync, type AddressWindow } from './address-sync.web';
 import type { GuardSession } from './guard';
@@ -86,6 +87,17 @@ describe('address sync', () => {
     const { r } = await boot('/pages/login/psd-login?returnUrl=/pages/detail/index?goodsId=5&x=1');
     expect(r.current()?.query).toEqual({ returnUrl: '/pages/detail/index?goodsId=5&x=1' });
   });
+
+  it.each(['/pages/nope', '/pages/Home/index', '/pages/my/index/', '/pages/home/index/extra', '/pages'])(
+    'an unknown address %s says "页面不存在" over the home tab',
+    async (address) => {
+      const fake = fakeShell();
+      const { r, w } = await boot(address);
+      expect(r.entries().map((e) => e.path)).toEqual(['/pages/home/index']);
+      expect(fake.toasts).toEqual(['页面不存在']);
+      expect(w.urls()).toEqual(['/']);
+    },
+  );
 
   it('follows pushes, tab switches and the app closing pages itself', async () => {
     const { r, w } = await boot('/');

@@ -38,6 +38,8 @@ export class Router {
   stack!: PageStack;
   /** Bumped on every change the view draws; the page host re-renders from it. */
   readonly version: ShallowRef<number> = shallowRef(0);
+  /** True while a page change waits (the guard, a queue) or runs: the host then ignores taps. */
+  readonly changing: ShallowRef<boolean> = shallowRef(false);
   /** What the last change was (the view picks the animation from it). */
   lastChange: NavKind | 'entry' = 'relaunch';
   private listeners = new Set<ChangeListener>();
@@ -46,6 +48,10 @@ export class Router {
   constructor(options: RouterOptions = {}) {
     this.options = options;
     this.reset(options);
+  }
+
+  private notFound(): void {
+    textToast(PAGE_MISSING_TEXT);
   }
 
   /** A fresh, empty stack (tests; also what a relaunch of the whole app would do). */
@@ -57,13 +63,15 @@ export class Router {
         : (options.guard ?? ((target) => loginGuard(target, options.session ?? guardSession())));
     this.stack = new PageStack({
       guard,
-      notFound: () => textToast(PAGE_MISSING_TEXT),
+      notFound: () => this.notFound(),
+      onBusy: (busy) => (this.changing.value = busy),
       onChange: (kind) => {
         if (kind !== 'entry') this.lastChange = kind;
         this.version.value++;
         for (const l of [...this.listeners]) l(kind);
       },
     });
+    this.changing.value = false;
     this.version.value++;
   }
 
@@ -153,7 +161,11 @@ export class Router {
     this.stack.start(HOME_PATH);
     const { path } = splitLink(pathAndQuery);
     if (!path || path === '/' || path === HOME_PATH) return Promise.resolve('unchanged');
-    if (!this.stack.resolve(path, {})) return Promise.resolve('not-found');
+    if (!this.stack.resolve(path, {})) {
+      // An address outside the route table says so over the home tab, as in-app links do.
+      this.notFound();
+      return Promise.resolve('not-found');
+    }
     return this.stack.resolve(path, {})?.route.tab !== undefined ? this.stack.pushTab(path) : this.stack.push(pathAndQuery);
   }
 

@@ -81,6 +81,11 @@ export interface PageContext {
   setPullDownEnabled(enabled: boolean): void;
   /** Replaces the title-bar text of this page. */
   setTitle(title: string): void;
+  /**
+   * Closes this page, wherever it is: a back step when it is on top ('top'), taken out from
+   * under the pages the user opened since ('below'), nothing when it has already left ('gone').
+   */
+  closePage(): Promise<'top' | 'below' | 'gone'>;
 }
 
 /** What the host provides to a page view. */

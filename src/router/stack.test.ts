@@ -159,6 +159,23 @@ describe('page stack', () => {
   });
 });
 
+describe('a page closing itself', () => {
+  it('on top it is a back step; under pages opened since, only it goes; once gone, nothing', async () => {
+    await r.push('/pages/login/psd-login');
+    const login = r.top() as PageEntry;
+    await r.push('/pages/agreement/index', { articleId: '202017' });
+    log.length = 0;
+    await expect(login.context.closePage()).resolves.toBe('below');
+    expect(paths()).toEqual(['home/index', 'agreement/index']);
+    expect(log).toEqual(['login/psd-login unload']);
+    await expect(login.context.closePage()).resolves.toBe('gone');
+    expect(paths()).toEqual(['home/index', 'agreement/index']);
+    const agreement = r.top() as PageEntry;
+    await expect(agreement.context.closePage()).resolves.toBe('top');
+    expect(paths()).toEqual(['home/index']);
+  });
+});
+
 describe('user back', () => {
   it('the top page may keep itself open', async () => {
     let keep = true;

@@ -27,12 +27,17 @@ export type Guard = (target: NavTarget) => Promise<GuardDecision>;
 /** How a page change ended. */
 export type NavResult = 'done' | 'redirected' | 'unchanged' | 'blocked' | 'not-found';
 
+/** How `closePage` went: a back step from the top, taken out from under other pages, or already gone. */
+export type PageClosed = 'top' | 'below' | 'gone';
+
 export type NavKind = 'push' | 'pushTab' | 'replace' | 'relaunch' | 'back';
 
 export interface StackOptions {
   guard?: Guard;
   /** A path that is not in the route table was asked for. */
   notFound?: (path: string) => void;
+  /** Called when changes start waiting or running, and when the last of them has landed. */
+  onBusy?: (busy: boolean) => void;
   /** Anything the view draws changed. */
   onChange?: (kind: NavKind | 'entry') => void;
 }
@@ -62,7 +67,11 @@ export class PageEntry implements PageBinding {
   /** When the page was opened (`Date.now()`), to tell a double tap from a real second push. */
   readonly openedAt = Date.now();
 
-  constructor(target: NavTarget, private readonly changed: () => void) {
+  constructor(
+    target: NavTarget,
+    private readonly changed: () => void,
+    closeSelf: (entry: PageEntry) => Promise<PageClosed> = () => Promise.resolve('gone'),
+  ) {
     this.id = nextId++;
     this.path = target.path;
     this.query = target.query;
@@ -86,6 +95,7 @@ export class PageEntry implements PageBinding {
         this.title = title;
         this.changed();
       },
+      closePage: () => closeSelf(this),
     };
   }
 
@@ -243,6 +253,23 @@ export class PageStack {
     });
   }
 
+  /**
+   * Closes one pushed page wherever it is: a back step when it is on top, taken out from
+   * under the pages above it otherwise (they stay as they are), nothing once it has left.
+   */
+  closeEntry(entry: PageEntry): Promise<PageClosed> {
+    return this.enqueue(async () => {
+      const i = this.pages.indexOf(entry);
+      if (i < 0) return 'gone';
+      const onTop = i === this.pages.length - 1;
+      this.pages.splice(i, 1);
+      entry.close();
+      if (onTop) this.top()?.setVisible(true);
+      this.changed('back');
+      return onTop ? 'top' : 'below';
+    });
+  }
+
   /** Resolves after every change queued so far has been applied. */
   settled(): Promise<void> {
     return this.tail.then(() => undefined);
@@ -262,8 +289,13 @@ export class PageStack {
     return t;
   }
 
-  private enqueue(fn: () => Promise<NavResult>): Promise<NavResult> {
-    const run = this.tail.then(fn);
+  private inFlight = 0;
+
+  private enqueue<R>(fn: () => Promise<R>): Promise<R> {
+    if (this.inFlight++ === 0) this.options.onBusy?.(true);
+    const run = this.tail.then(fn).finally(() => {
+      if (--this.inFlight === 0) this.options.onBusy?.(false);
+    });
     this.tail = run.catch(() => undefined);
     return run;
   }
@@ -314,7 +346,7 @@ export class PageStack {
   }
 
   private open(target: NavTarget): PageEntry {
-    const entry = new PageEntry(target, () => this.changed('entry'));
+    const entry = new PageEntry(target, () => this.changed('entry'), (e) => this.closeEntry(e));
     this.pages.push(entry);
     entry.setVisible(true);
     return entry;
@@ -339,7 +371,7 @@ export class PageStack {
     let tab = this.tabs.find((t) => t.path === target.path);
     if (tab !== this.activeTab) this.activeTab?.setVisible(false);
     if (!tab) {
-      tab = new PageEntry(target, () => this.changed('entry'));
+      tab = new PageEntry(target, () => this.changed('entry'), (e) => this.closeEntry(e));
       this.tabs.push(tab);
     }
     this.activeTab = tab;

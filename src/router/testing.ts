@@ -10,7 +10,8 @@ import { hostHooks } from './host-hooks';
 export type NavCall =
   | { kind: 'push' | 'replace' | 'relaunch'; path: string; query?: QueryInput }
   | { kind: 'pushTab'; path: string }
-  | { kind: 'back'; n: number };
+  | { kind: 'back'; n: number }
+  | { kind: 'closePage' };
 
 /** A context for tests; records what the page asked for. */
 export interface TestPageContext extends PageContext {
@@ -41,7 +42,14 @@ export function recordingNavigator(calls: NavCall[], below?: string): PageNaviga
 
 export function createTestPageContext(
   /** `below`: the path a back step from this page would land on. */
-  options: { path?: string; query?: Query; record?: Partial<RouteRecord>; below?: string } = {},
+  options: {
+    path?: string;
+    query?: Query;
+    record?: Partial<RouteRecord>;
+    below?: string;
+    /** What `closePage` reports (the page on top, by default). */
+    closes?: 'top' | 'below' | 'gone';
+  } = {},
 ): TestPageContext {
   const path = options.path ?? options.record?.path ?? '/pages/test/index';
   const query = { ...(options.query ?? {}) };
@@ -62,6 +70,7 @@ export function createTestPageContext(
     startPullDownRefresh: () => void calls.startPullDownRefresh++,
     setPullDownEnabled: (enabled) => void (calls.pullDownEnabled = enabled),
     setTitle: (title) => void (calls.title = title),
+    closePage: () => (calls.nav.push({ kind: 'closePage' }), Promise.resolve(options.closes ?? 'top')),
   };
 }
 

@@ -13,6 +13,7 @@ import {
   removeOpenId,
   removeToken,
   setLocation,
+  setOpenId,
   setToken,
 } from './storage';
 
@@ -79,6 +80,27 @@ describe('reading back what is stored', () => {
     expect(getLaunchFlag()).toBe(false);
     expect(getSearchHistory()).toEqual([]);
     expect(getHistoryLocation()).toEqual([]);
+  });
+});
+
+describe('the WeChat identity', () => {
+  it.each(['oAbC-12_xyz', 'o6_bmjrPTlm6_2sgVt7hMZOPfL2M', 'abc.def~g+h/i=='])('stores the plain token %s', (id) => {
+    expect(setOpenId(id)).toBe(true);
+    expect(getOpenId()).toBe(id);
+  });
+
+  it.each(['😀', '张三', 'abc\ndef', '\uFFFD%A', 'a b', 'x'.repeat(200)])(
+    'refuses %j (it could not be sent as a header) and keeps what was stored',
+    (id) => {
+      setOpenId('wx-earlier');
+      expect(setOpenId(id)).toBe(false);
+      expect(getOpenId()).toBe('wx-earlier');
+    },
+  );
+
+  it('reads a stored value that could not be sent as none', () => {
+    fake.storage.set('U-Wx-Id', '张三');
+    expect(getOpenId()).toBe('');
   });
 });
 

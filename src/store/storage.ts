@@ -125,12 +125,30 @@ export function removeToken(): void {
 
 // ---- WeChat identity ----
 
-export function getOpenId(): string {
-  return readKey(OPEN_ID_KEY, isString, '');
+// The identity travels as a request header: only a plain token (letters, digits and the
+// few marks such identifiers use) can be sent. Anything else would make every request fail.
+const PLAIN_TOKEN = /^[A-Za-z0-9._~+/-]{1,128}=*$/;
+
+/** True for a WeChat identity that can be sent as the "U-Wx-Id" header. */
+export function isSendableOpenId(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 136 && PLAIN_TOKEN.test(value);
 }
 
+/** The stored identity, or '' when there is none or it could not be sent. */
+export function getOpenId(): string {
+  return readKey(OPEN_ID_KEY, isSendableOpenId, '');
+}
+
+/** Stores the identity; one that could not be sent is refused (false) and nothing changes. */
 export function setOpenId(openId: string): boolean {
+  if (!isSendableOpenId(openId)) return false;
   return writeKey(OPEN_ID_KEY, openId);
+}
+
+/** At start: a stored identity that could not be sent (written by an older build) is dropped. */
+export function dropUnsendableOpenId(): void {
+  const stored = readKey<unknown>(OPEN_ID_KEY, (_v): _v is unknown => true, undefined);
+  if (stored !== undefined && stored !== null && !isSendableOpenId(stored)) removeKey(OPEN_ID_KEY);
 }
 
 export function removeOpenId(): void {

@@ -89,18 +89,18 @@ describe('first start', () => {
     await context.close();
   });
 
-  it('a refusal asks again; "退出应用" in a browser brings the first dialog back; the links open the agreements', async () => {
+  it('a refusal asks again; "退出应用" in a browser brings the first dialog back; the links show the agreements in place', async () => {
     const { page, url, context } = await newPage(browser, { consent: false });
     await page.goto(url('/'));
     const consent = page.locator(CONSENT);
     await consent.getByText('服务协议和隐私政策').waitFor({ state: 'visible' });
 
-    const popup = context.waitForEvent('page');
     await consent.getByText('《隐私政策》').click();
-    const opened = await popup;
-    await opened.waitForURL(/articleId=/);
-    expect(new URL(opened.url()).pathname + new URL(opened.url()).search).toBe('/pages/agreement/index?articleId=202018');
-    await opened.close();
+    const reader = page.locator('[data-consent-reader]');
+    await reader.locator('[data-reader-text]').waitFor();
+    expect(context.pages()).toHaveLength(1);
+    await reader.getByRole('button', { name: '返回' }).click();
+    await reader.waitFor({ state: 'detached' });
 
     await consent.getByRole('button', { name: '暂不同意' }).click();
     await consent.getByText('确认提示').waitFor({ state: 'visible' });

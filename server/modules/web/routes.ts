@@ -12,7 +12,7 @@ const SHORT = 'public, max-age=3600';
 
 /** Every route of the app lives under /pages/; a deep link there opens the app, which reads the path. */
 export function isPagePath(urlPath: string): boolean {
-  return urlPath === '/' || urlPath === '/index.html' || urlPath.startsWith('/pages/');
+  return urlPath === '/' || urlPath === '/index.html' || urlPath === '/pages' || urlPath.startsWith('/pages/');
 }
 
 /** The built app at '/': its files as they are, and its index page for every route path. */

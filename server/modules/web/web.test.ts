@@ -19,7 +19,7 @@ beforeAll(() => {
 });
 
 describe('web app', () => {
-  it.each(['/', '/pages/home/index', '/pages/no/such/page?id=3', '/pages/order/detail?orderNo=A1'])('answers %s with the index page', async (url) => {
+  it.each(['/', '/pages', '/pages?x=1', '/pages/home/index', '/pages/no/such/page?id=3', '/pages/order/detail?orderNo=A1'])('answers %s with the index page', async (url) => {
     const app = await build({ webRoot });
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

@@ -6,13 +6,16 @@ import { buildFullPath, normaliseQuery, type QueryInput } from '@/router/query';
 type NavCall =
   | { kind: 'push' | 'replace' | 'relaunch'; path: string; query?: QueryInput }
   | { kind: 'pushTab'; path: string }
-  | { kind: 'back'; n: number };
+  | { kind: 'back'; n: number }
+  | { kind: 'closePage' };
 
 /** The stack after `calls`, each page written as its path and query ("/a/b?x=1"). */
 export function replayNav(start: readonly string[], calls: readonly NavCall[]): string[] {
   let stack = [...start];
   for (const call of calls) {
     if (call.kind === 'back') stack = stack.slice(0, Math.max(1, stack.length - call.n));
+    // The test context's page closing itself is on top unless told otherwise.
+    else if (call.kind === 'closePage') stack = stack.slice(0, Math.max(1, stack.length - 1));
     else if (call.kind === 'pushTab') stack = [call.path];
     else {
       const address = buildFullPath(call.path, normaliseQuery(call.query));

@@ -62,10 +62,10 @@ describe('password login', () => {
 
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]).toMatchObject({ method: 'POST', body: { phone: '13800138000', password: 'Secret123', type: 2, xy: ['true'] } });
-    expect(ctx.calls.nav).toEqual([{ kind: 'back', n: 1 }]);
+    expect(ctx.calls.nav).toEqual([{ kind: 'closePage' }]);
     await vi.advanceTimersByTimeAsync(400);
     expect(ctx.calls.nav).toEqual([
-      { kind: 'back', n: 1 },
+      { kind: 'closePage' },
       { kind: 'push', path: '/pages/order/index?tabIndex=2' },
     ]);
   });

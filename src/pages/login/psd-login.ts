@@ -26,7 +26,7 @@ export function createPsdLoginPage(ctx: PageContext) {
   const submitter = createFormSubmit({
     form: loginForm,
     rules: PSD_LOGIN_RULES,
-    send: ({ phone, password, xy }) => signIn(ctx.nav, { phone, password, type: 2, xy: [...xy] }, { ...query }),
+    send: ({ phone, password, xy }) => signIn(ctx, { phone, password, type: 2, xy: [...xy] }, { ...query }),
   });
   const state = reactive({ loginForm, loading: computed(() => submitter.state.busy) });
   const clear = createClearButtons<Field>(['phone', 'password'], (f) => state.loginForm[f]);

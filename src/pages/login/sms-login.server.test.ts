@@ -14,7 +14,9 @@ import { createSmsCodePage } from './sms-step-02';
 /** The view-model of the page on top, navigating with the real router. */
 function onTop<T extends { onLoad(q: Record<string, string>): void }>(factory: (ctx: ReturnType<typeof createTestPageContext>) => T) {
   const top = router.current()!;
-  const page = factory({ ...createTestPageContext({ path: top.path, query: top.query }), nav: router });
+  // The real page's own closing, so that a login closes that page and no other.
+  const closePage = router.top()!.context.closePage;
+  const page = factory({ ...createTestPageContext({ path: top.path, query: top.query }), nav: router, closePage });
   page.onLoad(top.query);
   return page;
 }

@@ -11,7 +11,7 @@ export function createSmsCodePage(ctx: PageContext) {
   const state = reactive({ showPhone: query.phone ?? '' });
   const entry = createCodeEntry({
     verify: (code) =>
-      signIn(ctx.nav, { phone: query.phone ?? '', password: code, token: query.token ?? '', type: 1 }, loginParameter(query)),
+      signIn(ctx, { phone: query.phone ?? '', password: code, token: query.token ?? '', type: 1 }, loginParameter(query)),
     onResend: () => ctx.nav.push('/pages/login/sms-step-02-01', { ...withReadableReturnUrl(query), phone: query.phone }),
   });
 

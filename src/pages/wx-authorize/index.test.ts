@@ -31,6 +31,12 @@ describe('WeChat authorization', () => {
     expect(getOpenId()).toBe('wx-open-1');
   });
 
+  it.each(['😀', '张三', 'abc\ndef', '\uFFFD%A'])('refuses the identity %j, stores nothing and goes on', (openId) => {
+    createWxAuthorizePage().onLoad({ openId, returnUrl: 'https://h5.example.com/' });
+    expect(fake.storage.has('U-Wx-Id')).toBe(false);
+    expect(left()).toEqual(['https://h5.example.com/']);
+  });
+
   it.each([
     ['https://h5.example.com/pages/my/index?a=1', 'https://h5.example.com/pages/my/index?a=1'],
     ['http://example.com', 'http://example.com/'],

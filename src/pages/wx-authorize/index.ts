@@ -10,7 +10,8 @@ import { webReturnAddress } from './return-url';
 export function createWxAuthorizePage(ctx: PageContext) {
   return {
     onLoad(query: Query): void {
-      // An empty value would wipe an identity stored by an earlier redirect.
+      // An empty value would wipe an identity stored by an earlier redirect; one that is not
+      // a plain token is refused by the storage (it could not be sent), and the page goes on.
       const openId = (query.openId ?? '').trim();
       if (openId) setOpenId(openId);
 
