@@ -60,7 +60,7 @@ async function startServer() {
   return { url, pid: serverProcess(child.pid), uploadDir, stop: () => child.kill('SIGTERM') };
 }
 
-async function api(base, method, url, { body, token, ip } = {}) {
+async function api(base, method, url, { body, token } = {}) {
   const headers = { 'content-type': 'application/json' };
   if (token) headers.authorization = token;
   const res = await fetch(base + url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
