@@ -9,6 +9,7 @@ import { registerLoopbackCors } from './lib/cors.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
+import { registerCompression } from './lib/compression.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
 
@@ -146,6 +147,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerErrorHandlers(app);
   registerLoopbackCors(app);
   registerSecurityHeaders(app);
+  registerCompression(app);
   registerAuth(app);
   // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
   await app.register(rateLimit, { global: false });
