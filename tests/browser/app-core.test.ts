@@ -39,6 +39,29 @@ describe('app core', () => {
     }
   });
 
+  it('a pasted phone number keeps its digits, and Enter on the password signs in', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url(LOGIN));
+      const login = page.locator(pageSel(LOGIN));
+      const phone = login.locator('input[name="phone"]');
+      await phone.focus();
+      await phone.evaluate((el, text) => {
+        const data = new DataTransfer();
+        data.setData('text', text);
+        el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, `+86 ${DEMO_PHONE.slice(0, 3)} ${DEMO_PHONE.slice(3, 7)} ${DEMO_PHONE.slice(7)}`);
+      await expect.poll(() => phone.inputValue()).toBe(DEMO_PHONE);
+      await login.locator('.agreement-row__mark').click();
+      await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
+      const answer = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/login');
+      await login.locator('input[name="password"]').press('Enter');
+      expect(((await (await answer).json()) as { success: boolean }).success).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('routes with their own header that are not built yet show their title and a back arrow', async () => {
     const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
     try {
