@@ -206,6 +206,23 @@ describe('app core', () => {
     },
   );
 
+  it('查看更多 and the icon tiles are controls the keyboard reaches and uses', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url('/'));
+      await page.locator('[data-ready="home"]').waitFor();
+      const home = page.locator(pageSel(HOME));
+      const more = home.locator('.home-card__more').first();
+      await more.focus();
+      expect(await more.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => stacked(page)).toEqual(['/pages/physicals/list']);
+      expect(await home.locator('.icon-grid__item').first().evaluate((el) => (el as HTMLElement).tabIndex)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('two taps on different entries 80 ms apart open one page', async () => {
     const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
     try {
