@@ -35,7 +35,8 @@ async function boot(): Promise<void> {
   shell().on('backbutton', () => void router.userBack('backbutton'));
   // Launch steps (consent, guide, position) run once the first screen is up; their code
   // comes then too.
-  const { startApp } = await import('@/app/lifecycle');
+  const [{ startApp }, { installShareCheck }] = await Promise.all([import('@/app/lifecycle'), import('@/app/share-check')]);
+  installShareCheck();
   await startApp();
 }
 

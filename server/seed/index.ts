@@ -25,6 +25,7 @@ const seeds: SeedEntry[] = [
   { name: 'exam', load: () => import('./exam.js') },
   { name: 'authority', load: () => import('./authority.js') },
   { name: 'circle', load: () => import('./circle.js') },
+  { name: 'promotion', load: () => import('./promotion.js') },
 ];
 
 /**

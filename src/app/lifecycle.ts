@@ -81,6 +81,16 @@ function errorText(err: unknown): string {
 }
 
 let startUpTimer: ReturnType<typeof setTimeout> | undefined;
+let startUpDone: Promise<void> = Promise.resolve();
+let finishStartUp: () => void = () => undefined;
+
+/**
+ * Settles once the start-up step has placed its page (at once when none is pending). A page a
+ * foreground check opens at launch waits for it, so the guide cannot bury it.
+ */
+export function afterStartUp(): Promise<void> {
+  return startUpDone;
+}
 
 /**
  * The start-up step. Half a second after launch: the guide on a new installation,
@@ -91,10 +101,15 @@ let startUpTimer: ReturnType<typeof setTimeout> | undefined;
  */
 export function loadExecution(): void {
   if (startUpTimer !== undefined) clearTimeout(startUpTimer);
+  const previous = finishStartUp;
+  startUpDone = new Promise<void>((resolve) => (finishStartUp = resolve));
+  previous();
   startUpTimer = setTimeout(() => {
     startUpTimer = undefined;
+    const done = finishStartUp;
     // A storage failure reads as "not seen": the guide shows.
-    if (!getLaunchFlag()) void router.push(GUIDE_PAGE);
+    if (!getLaunchFlag()) void router.push(GUIDE_PAGE).then(done, done);
+    else done();
   }, START_UP_DELAY_MS);
 }
 
@@ -117,6 +132,8 @@ export function resetLifecycleForTests(): void {
   foregroundChecks.length = 0;
   if (startUpTimer !== undefined) clearTimeout(startUpTimer);
   startUpTimer = undefined;
+  finishStartUp();
+  startUpDone = Promise.resolve();
   for (const off of unsubscribe) off();
   unsubscribe = [];
   started = undefined;

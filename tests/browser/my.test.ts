@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, submitLogin } from './helpers';
 import { TEST_PASSWORD, freshPhone, memberCentre, passwordLogin, registerMember } from './members';
 
 const MY = '/pages/my/index';
@@ -23,8 +23,6 @@ const CREW_AUTH = '/pages/setting/crew-auth';
 const PASSING_ID = '110101199003070011';
 const REJECTED_ID = '11010119900307002X';
 const SMS_COOLDOWN_MS = 60_000;
-const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 
 const apiServer = inject('apiServer');
 
@@ -72,10 +70,7 @@ describe.skipIf(!apiServer)('my tab and settings', () => {
 
       await my.locator('[data-testid="sign-in"]').click();
       const login = page.locator(pageSel(LOGIN));
-      await login.locator('input[name="phone"]').fill(DEMO_PHONE);
-      await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-      await login.locator('.agreement-row__mark').click();
-      await login.getByRole('button', { name: '登 录' }).click();
+      await submitLogin(login, DEMO_PHONE, DEMO_PASSWORD);
 
       await my.locator('[data-testid="nickname"]').waitFor();
       await expect.poll(() => pathOf(page)).toBe(MY);

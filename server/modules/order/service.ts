@@ -133,6 +133,35 @@ export function closeOverdue(app: OrderApp): number {
   return closed;
 }
 
+// ---- activity prices and finished orders -------------------------------------------------
+
+/** What a price-cut participation lets its member order: one goods at the cut price. */
+export interface ActivityTerms {
+  activityId: number;
+  activityCode: string;
+  goodsId: number;
+  priceCents: number;
+  /** Runs inside the order's transaction: ties the participation to the new order (throws when it is taken). */
+  bind: (orderId: number) => void;
+}
+/** Installed by the promotion module; throws (code 900) when the participation cannot order now. */
+export type ActivityPricer = (db: Db, memberId: number, activityUserId: string, now: number) => ActivityTerms;
+const activityPricers = new WeakMap<Db, ActivityPricer>();
+
+export function priceActivitiesWith(db: Db, pricer: ActivityPricer): void {
+  activityPricers.set(db, pricer);
+}
+
+/** Runs inside the transaction that finishes (fully or partly) a paid order. */
+export type OrderFinishedListener = (db: Db, orderId: number, now: number) => void;
+const finishedListeners = new WeakMap<Db, Set<OrderFinishedListener>>();
+
+export function onOrderFinished(db: Db, listener: OrderFinishedListener): void {
+  const set = finishedListeners.get(db) ?? new Set<OrderFinishedListener>();
+  set.add(listener);
+  finishedListeners.set(db, set);
+}
+
 // ---- placing an order --------------------------------------------------------------------
 
 interface CheckedBuyer {
@@ -180,10 +209,17 @@ export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest):
   }
   const now = app.now();
   const today = chinaToday(now);
-  // Activity prices come from the promotion module, which does not take orders yet.
-  if (body.activityUserId !== undefined && body.activityUserId !== '') throw new ApiError(Code.CUT_UNAVAILABLE, MSG.activity);
+  let activity: ActivityTerms | undefined;
+  if (body.activityUserId !== undefined && body.activityUserId !== '') {
+    const pricer = activityPricers.get(db);
+    if (!pricer) throw new ApiError(Code.CUT_UNAVAILABLE, MSG.activity);
+    activity = pricer(db, memberId, String(body.activityUserId), now);
+  }
   const buyer = checkBuyer(body.orderBaseVO, now);
   const goods = orderGoods(db, body.goodsList);
+  // A price-cut order is for its one goods, at the cut price.
+  if (activity && (goods.length !== 1 || goods[0]!.id !== activity.goodsId)) throw badInput(MSG.goodsChanged);
+  const priceOf = (g: OrderableGoodsTerms): number => (activity ? activity.priceCents : g.saleCents);
   const first = goods[0]!;
   const health = first.rootId === HEALTH_ROOT;
 
@@ -198,7 +234,7 @@ export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest):
     if (!body.orderBaseVO.seaPassword) throw badInput(MSG.seaPassword);
     if (first.appointOffset !== null) appointTime = chinaToday(now + first.appointOffset * 24 * 3600 * 1000);
   }
-  const totalCents = goods.reduce((s, g) => s + g.saleCents, 0);
+  const totalCents = goods.reduce((s, g) => s + priceOf(g), 0);
 
   const place = db.transaction((): string => {
     for (const g of goods) if (!takeStock(db, g.id, 1)) throw badInput(MSG.soldOut);
@@ -219,16 +255,17 @@ export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest):
       position,
       appointTime,
       remark: buyer.remark,
-      activityId: null,
-      activityCode: null,
-      activityUserId: null,
+      activityId: activity?.activityId ?? null,
+      activityCode: activity?.activityCode ?? null,
+      activityUserId: activity ? String(body.activityUserId) : null,
       requestKey: key,
       createdAt: now,
       payDeadline: now + PAY_WINDOW_MS,
     });
     for (const g of goods) {
-      repo.insertItem(db, { orderId, goodsId: g.id, goodsName: g.name, goodsLogo: g.logo, priceCents: g.saleCents, quantity: 1 });
+      repo.insertItem(db, { orderId, goodsId: g.id, goodsName: g.name, goodsLogo: g.logo, priceCents: priceOf(g), quantity: 1 });
     }
+    activity?.bind(orderId);
     if (!health) {
       for (const e of body.orderExtendItems ?? []) repo.insertExtend(db, orderId, e.id, EXTEND_LABELS[e.id] ?? '', e.value);
       if (body.orderShippingAddress) repo.insertAddress(db, orderId, body.orderShippingAddress);
@@ -406,6 +443,7 @@ export function useItemCode(db: Db, itemId: number, now: number): void {
   repo.setStatus(db, item.order_id, finished ? Status.FINISHED : Status.PARTLY_FINISHED, now);
   repo.eraseSecret(db, item.order_id);
   repo.insertFlowLog(db, item.order_id, finished ? '服务已完成' : '服务部分完成', now);
+  for (const listener of finishedListeners.get(db) ?? []) listener(db, item.order_id, now);
 }
 
 /** A paid item the organisation cannot serve (refunded by the payment work). */
