@@ -145,8 +145,8 @@ export class Router {
     await this.stack.settled();
     const top = this.stack.top();
     if (!top) return false;
-    // A toast on screen is what the back key closes first.
-    if (shell().toastShowing()) {
+    // A toast on screen is what the phone's back key closes first.
+    if (source === 'backbutton' && shell().toastShowing()) {
       shell().hideToast();
       return false;
     }

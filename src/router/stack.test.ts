@@ -177,14 +177,14 @@ describe('a page closing itself', () => {
 });
 
 describe('user back', () => {
-  it.each(['backbutton', 'browser'] as const)('with a toast on screen, %s closes the toast first, then the page', async (source) => {
+  it('with a toast on screen, the back key closes the toast first, then the page', async () => {
     const fake = fakeShell();
     await r.push('/pages/detail/index');
     fake.toastUp = true;
-    expect(await r.userBack(source)).toBe(false);
+    expect(await r.userBack('backbutton')).toBe(false);
     expect(fake.calls.map((c) => c.method)).toContain('hideToast');
     expect(r.current()?.path).toBe('/pages/detail/index');
-    expect(await r.userBack(source)).toBe(true);
+    expect(await r.userBack('backbutton')).toBe(true);
     expect(r.current()?.path).toBe('/pages/home/index');
   });
 
