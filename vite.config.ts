@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { offlineFontsPostcss } from './scripts/offline-fonts-postcss';
 import { rpxPostcss } from './scripts/rpx-postcss';
+import { precompress } from './scripts/precompress';
 
 // Build-time settings: `VITE_API_URL` / `VITE_H5_URL` override the addresses chosen by
 // `VITE_API_ENV` ("test" → the local test server, anything else → production).
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => ({
       dts: false,
       resolvers: [VantResolver({ importStyle: true })],
     }) as Plugin,
+    precompress(),
   ],
   resolve: {
     alias: {

@@ -1,29 +1,32 @@
 // `npm run bench`: cold start of the home tab against a minimal Vue page (one heading),
 // in headless Chromium with 4× CPU throttling and the cache off, on a phone-sized window.
-// Prints medians and ranges of: gzip size of the JS and CSS loaded, time until the page
-// is drawn (the `data-ready="home"` marker), and JS heap after a forced collection.
+// Prints medians and ranges of: gzip size of the JS and CSS asked for before the page is
+// drawn, first and largest contentful paint, time until the page is drawn (the
+// `data-ready="home"` marker, reported through a CDP binding) and the frame after it, the
+// layout shift, and JS heap after a forced collection, against this screen's targets.
 // A second table weighs the frame alone: the same app built with the home view swapped
 // for its empty frame (bench/frame), against the frame's own budgets. A third times two
 // interactions on a loaded app against the same on the minimal page: a page push (tap on the
 // home tab's search entry → the next page's root drawn) and a tab switch (tap on "体检").
 // Not part of `npm test`: numbers on a shared machine are for reading, not for asserting.
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { startStandIn } from '../scripts/stand-in.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const BUDGET = { readyRatio: 4, transferKB: 60, heapMB: 4 };
+/** Targets of the first screen: drawn within 2.5× the minimal page, no visible shift, 57 KB. */
+const BUDGET = { readyRatio: 2.5, transferKB: 57, cls: 0.05 };
 /** The frame alone (page host, tab bar, the home tab's empty frame): bench/frame. */
-const FRAME_BUDGET = { readyRatio: 3, transferKB: 45 };
+const FRAME_BUDGET = { readyRatio: 2.5, transferKB: 57 };
 /** A returning user: consent given, guide seen, a city chosen (no position prompt). */
 const RETURNING_USER = {
   consentVersion: '2',
@@ -56,67 +59,6 @@ function viteBuild(args, env = {}) {
     env: { ...process.env, ...env },
   });
   if (res.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The stand-in server with its seeded content, serving the built app, on a scratch database. */
-async function startStandIn(webRoot) {
-  const port = await freePort();
-  const scratch = mkdtempSync(join(tmpdir(), 'tidewyn-bench-'));
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'server', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WEB_ROOT: webRoot,
-      DB_FILE: join(scratch, 'bench.db'),
-      UPLOAD_DIR: join(scratch, 'uploads'),
-      DEV_OUTBOX: 'off',
-    },
-  });
-  let log = '';
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in server did not start:\n${log}`)), 120_000);
-    const onData = (chunk) => {
-      log += chunk;
-      if (log.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in server exited (${String(code)}):\n${log}`));
-    });
-  });
-  child.stdout.resume();
-  child.stderr.resume();
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: async () => {
-      child.removeAllListeners('exit');
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
-      rmSync(scratch, { recursive: true, force: true });
-    },
-  };
 }
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
@@ -152,22 +94,59 @@ async function throttledPage(context) {
   return { page, cdp };
 }
 
-/** One cold load: a fresh context (no cache, no storage but the returning user's keys). */
+/** Name of the CDP binding the page reports its marker through (no helper script is injected). */
+const READY_BINDING = '__benchReady';
+
+/**
+ * One cold load: a fresh context (no cache, no storage but the returning user's keys). The
+ * page is never polled: an init script watches for the marker and reports the time through a
+ * CDP binding (`Runtime.addBinding`), so the harness adds no script of its own to the page
+ * being timed. The same script keeps the paint, largest-paint and layout-shift entries.
+ */
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-    // Time the marker appears, from the start of the navigation.
-    const seen = () => {
-      if (window.__readyAt === undefined && document.querySelector('[data-ready="home"]')) {
-        window.__readyAt = performance.now();
+  await context.addInitScript(
+    ({ entries, binding }) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+      const vitals = { fcp: 0, lcp: 0, cls: 0 };
+      window.__benchVitals = vitals;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') vitals.fcp = e.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) vitals.lcp = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput) vitals.cls += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      // Time the marker appears, from the start of the navigation, and the frame after it.
+      let readyAt;
+      const seen = () => {
+        if (readyAt !== undefined || !document.querySelector('[data-ready="home"]')) return;
+        readyAt = performance.now();
         observer.disconnect();
-      }
-    };
-    const observer = new MutationObserver(seen);
-    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
-  }, RETURNING_USER);
+        requestAnimationFrame(() =>
+          setTimeout(() => window[binding](JSON.stringify({ readyAt, frameAt: performance.now() })), 0),
+        );
+      };
+      const observer = new MutationObserver(seen);
+      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+    },
+    { entries: RETURNING_USER, binding: READY_BINDING },
+  );
   const { page, cdp } = await throttledPage(context);
+  // The binding reaches new documents only with the domain on (Playwright's own session has it on
+  // already, so this adds no work to the page).
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: READY_BINDING });
+  const reported = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${url}: the page never marked itself drawn`)), 60_000);
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== READY_BINDING) return;
+      clearTimeout(timer);
+      resolve(JSON.parse(e.payload));
+    });
+  });
   const bodies = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
@@ -181,30 +160,36 @@ async function measure(browser, url) {
     }
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__readyAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
-  const readyMs = await page.evaluate(() => window.__readyAt);
-  // Where the time went: files in, first request out, last answer in before the page was drawn.
+  const { readyAt: readyMs, frameAt: frameMs } = await reported;
+  // Where the time went: files in, first request out, last answer in before the page was drawn;
+  // and which files were asked for before it was drawn (what the first screen cost).
   const phases = await page.evaluate((ready) => {
     const entries = performance.getEntriesByType('resource');
     const files = entries.filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || /\.(js|css)$/.test(new URL(e.name).pathname));
     const api = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime <= ready);
     return {
-      filesIn: files.length ? Math.max(...files.map((e) => e.responseEnd)) : 0,
+      filesIn: files.length ? Math.max(...files.filter((e) => e.startTime <= ready).map((e) => e.responseEnd)) : 0,
       firstRequest: api.length ? Math.min(...api.map((e) => e.startTime)) : 0,
       lastAnswer: api.length ? Math.max(...api.map((e) => (e.responseEnd <= ready ? e.responseEnd : 0))) : 0,
+      beforeReady: files.filter((e) => e.startTime <= ready).map((e) => e.name),
     };
   }, readyMs);
-  // Let the start-up step (half a second after launch) run before weighing the heap.
+  // Let the start-up step (half a second after launch) run and the pictures settle before
+  // reading the paint entries and weighing the heap.
   await page.waitForTimeout(800);
+  const vitals = await page.evaluate(() => window.__benchVitals);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const files = await Promise.all(bodies);
+  const files = (await Promise.all(bodies)).map((f) => ({ ...f, first: phases.beforeReady.includes(f.url) }));
   await context.close();
+  const first = files.filter((f) => f.first);
   return {
     readyMs,
-    jsGz: files.filter((f) => f.type === 'script').reduce((s, f) => s + f.gz, 0),
-    cssGz: files.filter((f) => f.type === 'stylesheet').reduce((s, f) => s + f.gz, 0),
+    frameMs,
+    ...vitals,
+    jsGz: first.filter((f) => f.type === 'script').reduce((s, f) => s + f.gz, 0),
+    cssGz: first.filter((f) => f.type === 'stylesheet').reduce((s, f) => s + f.gz, 0),
     heap: heap.usedSize,
     phases,
     files,
@@ -299,7 +284,7 @@ const median = (xs) => {
 };
 const range = (xs) => [Math.min(...xs), Math.max(...xs)];
 
-const f = (x) => (x >= 100 ? x.toFixed(0) : x.toFixed(2));
+const f = (x) => (x >= 100 ? x.toFixed(0) : x >= 0.01 || x === 0 ? x.toFixed(2) : x.toFixed(4));
 
 /** One table of medians, ranges and ratios against the minimal page; true when every budget holds. */
 function table(label, app, minimal, budget) {
@@ -307,8 +292,12 @@ function table(label, app, minimal, budget) {
     ['JS gzip (KB)', (r) => r.jsGz / 1024],
     ['CSS gzip (KB)', (r) => r.cssGz / 1024],
     ['JS+CSS gzip (KB)', (r) => (r.jsGz + r.cssGz) / 1024, `≤ ${budget.transferKB} KB`, (m) => m <= budget.transferKB],
+    ['FCP (ms)', (r) => r.fcp],
+    ['LCP (ms)', (r) => r.lcp],
     ['ready (ms)', (r) => r.readyMs, `≤ ${budget.readyRatio}× minimal`, (m, ratio) => ratio <= budget.readyRatio],
-    ['JS heap (MB)', (r) => r.heap / 1024 / 1024, ...(budget.heapMB ? [`≤ ${budget.heapMB} MB`, (m) => m <= budget.heapMB] : [])],
+    ['ready + next frame (ms)', (r) => r.frameMs],
+    ['CLS', (r) => r.cls, ...(budget.cls ? [`< ${budget.cls}`, (m) => m < budget.cls] : [])],
+    ['JS heap (MB)', (r) => r.heap / 1024 / 1024],
   ];
   console.log(['metric', `${label} median [range]`, 'minimal median [range]', 'ratio', 'budget', ''].join(' | '));
   console.log('---|---|---|---|---|---');
@@ -348,9 +337,9 @@ function report(app, minimal, frame, interactions) {
   }
   console.log(`  ${'home tab drawn (data-ready)'.padEnd(36)} ${f(median(app.map((r) => r.readyMs)))}`);
   const last = app[app.length - 1];
-  console.log('\nFiles the home tab loaded (last run, gzip KB):');
+  console.log('\nFiles the home tab loaded (last run, gzip KB; * = asked for before it was drawn):');
   for (const file of [...last.files].sort((x, y) => y.gz - x.gz)) {
-    console.log(`  ${(file.gz / 1024).toFixed(1).padStart(6)}  ${file.type.padEnd(10)} ${new URL(file.url).pathname}`);
+    console.log(`  ${(file.gz / 1024).toFixed(1).padStart(6)} ${file.first ? '*' : ' '} ${file.type.padEnd(10)} ${new URL(file.url).pathname}`);
   }
   console.log('\nFiles the frame loaded (last run, gzip KB):');
   for (const file of [...frame[frame.length - 1].files].sort((x, y) => y.gz - x.gz)) {

@@ -58,6 +58,8 @@ async function main() {
     DB_FILE: process.env.DB_FILE || join(root, 'data', 'tidewyn.db'),
     UPLOAD_DIR: process.env.UPLOAD_DIR || join(root, 'data', 'uploads'),
     DEV_OUTBOX: process.env.DEV_OUTBOX || 'on',
+    // The request log goes to a file that is rotated, not to the terminal without end.
+    LOG_FILE: process.env.LOG_FILE || join(root, 'data', 'server.log'),
   };
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   // The server prints its address and the demo member's sign-in once it listens.

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
@@ -9,6 +9,7 @@ import { registerLoopbackCors } from './lib/cors.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
+import { registerCompression } from './lib/compression.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
 
@@ -42,6 +43,16 @@ export interface AppOptions {
   withdrawReview?: WithdrawReview;
   /** Port the server listens on; only used for fallback addresses. */
   port?: number;
+  /** Days a session lasts (default 30). */
+  sessionTtlDays?: number;
+  /** Live sessions per member (default 10); a new login ends the oldest beyond it. */
+  maxSessions?: number;
+  /** Byte cap of the scaled-picture cache (default 256 MiB). */
+  thumbCacheBytes?: number;
+  /** Bytes of pictures one member may keep uploaded (default 500 MiB). */
+  uploadQuotaBytes?: number;
+  /** Uploads per member per hour (default 60). */
+  uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
@@ -66,6 +77,11 @@ export interface AppSettings {
   paySandboxKey: string | undefined;
   withdrawReview: WithdrawReview;
   port: number;
+  sessionTtlMs: number;
+  maxSessions: number;
+  thumbCacheBytes: number;
+  uploadQuotaBytes: number;
+  uploadsPerHour: number;
   examClock: ExamClock;
 }
 
@@ -102,6 +118,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     paySandboxKey: options.paySandboxKey,
     withdrawReview: options.withdrawReview ?? 'approve',
     port: options.port ?? 8610,
+    sessionTtlMs: (options.sessionTtlDays ?? 30) * 24 * 3600 * 1000,
+    maxSessions: options.maxSessions ?? 10,
+    thumbCacheBytes: options.thumbCacheBytes ?? 256 * 1024 * 1024,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
+    uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
   };
   const now = options.now ?? Date.now;
@@ -121,6 +142,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
+    // One line per request (see the onResponse hook) instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
@@ -144,8 +167,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.seed !== false) await runSeeds(db, { settings, now });
 
   registerErrorHandlers(app);
+  if (options.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    });
+  }
   registerLoopbackCors(app);
   registerSecurityHeaders(app);
+  registerCompression(app);
   registerAuth(app);
   // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
   await app.register(rateLimit, { global: false });

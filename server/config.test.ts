@@ -27,6 +27,12 @@ describe('settings', () => {
     // A number the login form refuses would lock the demo member out.
     ['DEMO_PHONE', { DEMO_PHONE: '12000000000' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: '12345678' }],
+    ['SESSION_TTL_DAYS', { SESSION_TTL_DAYS: '0' }],
+    ['MAX_SESSIONS', { MAX_SESSIONS: 'many' }],
+    ['THUMB_CACHE_MB', { THUMB_CACHE_MB: '-5' }],
+    ['UPLOAD_QUOTA_MB', { UPLOAD_QUOTA_MB: '1.5' }],
+    ['UPLOADS_PER_HOUR', { UPLOADS_PER_HOUR: '0' }],
+    ['LOG_MAX_MB', { LOG_MAX_MB: 'ten' }],
     ['EXAM_SECONDS_PER_MINUTE', { EXAM_SECONDS_PER_MINUTE: '0' }],
     ['EXAM_GRACE_SECONDS', { EXAM_GRACE_SECONDS: '-1' }],
   ])('stops on a bad %s, naming it', (name, env) => {

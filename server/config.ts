@@ -17,6 +17,20 @@ export interface ServerConfig {
   demoPassword: string;
   /** Key (64 hex digits) sealing the credentials kept with orders. */
   orderSealKey: string | undefined;
+  /** Days a session lasts after login or registration. */
+  sessionTtlDays: number;
+  /** Live sessions a member may hold; a new login ends the oldest beyond it. */
+  maxSessions: number;
+  /** Bytes the cache of scaled picture copies may hold before the least recently used go. */
+  thumbCacheBytes: number;
+  /** Bytes of pictures one member may keep uploaded. */
+  uploadQuotaBytes: number;
+  /** Uploads one member may make per hour. */
+  uploadsPerHour: number;
+  /** Request log file (rotated), or undefined: the log goes to standard output. */
+  logFile: string | undefined;
+  /** Size at which the log file is rotated (one older file is kept). */
+  logMaxBytes: number;
   /** Key (64 hex digits) the sandbox payment provider signs with. */
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
@@ -37,6 +51,8 @@ function wholeNumber(name: string, raw: string | undefined, fallback: number, mi
   if (!/^\d+$/.test(text) || n < min || n > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   return n;
 }
+
+const MB = 1024 * 1024;
 
 function flag(name: string, raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw === '') return fallback;
@@ -99,6 +115,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     demoPhone,
     demoPassword,
     orderSealKey,
+    sessionTtlDays: wholeNumber('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 30, 1, 365),
+    maxSessions: wholeNumber('MAX_SESSIONS', env.MAX_SESSIONS, 10, 1, 1000),
+    thumbCacheBytes: wholeNumber('THUMB_CACHE_MB', env.THUMB_CACHE_MB, 256, 1, 100_000) * MB,
+    uploadQuotaBytes: wholeNumber('UPLOAD_QUOTA_MB', env.UPLOAD_QUOTA_MB, 500, 1, 100_000) * MB,
+    uploadsPerHour: wholeNumber('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 60, 1, 100_000),
+    logFile: env.LOG_FILE?.trim() ? path.resolve(cwd, env.LOG_FILE.trim()) : undefined,
+    logMaxBytes: wholeNumber('LOG_MAX_MB', env.LOG_MAX_MB, 10, 1, 100_000) * MB,
     paySandboxKey,
     withdrawReview: review,
     examClock: {

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { ConfigError, checkStorage, loadConfig } from './config.js';
+import { RotatingLogFile } from './lib/log-file.js';
 
 async function main(): Promise<void> {
   let config;
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     }
     throw err;
   }
+  const logFile = config.logFile ? new RotatingLogFile(config.logFile, config.logMaxBytes) : undefined;
   const app = await buildApp({
     dbFile: config.dbFile,
     uploadDir: config.uploadDir,
@@ -21,12 +23,18 @@ async function main(): Promise<void> {
     devOutbox: config.devOutbox,
     publicUrl: config.publicUrl,
     logger: true,
+    ...(logFile ? { logStream: logFile } : {}),
     demoPhone: config.demoPhone,
     demoPassword: config.demoPassword,
     orderSealKey: config.orderSealKey,
     paySandboxKey: config.paySandboxKey,
     withdrawReview: config.withdrawReview,
     port: config.port,
+    sessionTtlDays: config.sessionTtlDays,
+    maxSessions: config.maxSessions,
+    thumbCacheBytes: config.thumbCacheBytes,
+    uploadQuotaBytes: config.uploadQuotaBytes,
+    uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
   });
   const address = await app.listen({ port: config.port, host: config.host });
@@ -35,6 +43,7 @@ async function main(): Promise<void> {
   console.log(`Tidewyn stand-in server listening on ${address}`);
   // The demo account is a seeded test login, printed on purpose so a developer can sign in.
   console.log(`Demo member: phone ${config.demoPhone}, password ${config.demoPassword}`);
+  if (config.logFile) console.log(`Request log: ${config.logFile} (moved to .1 past ${config.logMaxBytes / 1024 / 1024} MB)`);
   if (config.devOutbox) console.log(`SMS codes go to the development outbox: log lines and ${address}/dev/sms?phone=<phone> (loopback only)`);
   const stop = (): void => {
     app.close().then(

@@ -10,6 +10,12 @@ import { startAddressSync } from '@/router/address-sync.web';
 import { enablePageMotion } from '@/host/motion-state';
 import { loadPageIndex } from '@/host/views';
 import { installSessionHooks } from '@/app/session-hooks';
+import { useSessionStore } from '@/store/session';
+import { HOME_PATH } from '@/router/routes';
+import { startHomeRequests } from '@/pages/home/early';
+
+/** How long the first mount waits for the home tab's answers (then it draws placeholders). */
+const EARLY_WAIT_MS = 300;
 
 async function boot(): Promise<void> {
   const impl = await createShell();
@@ -20,11 +26,17 @@ async function boot(): Promise<void> {
   app.use(createPinia());
   // Before the first page change: the guard and the client read the session through these.
   installSessionHooks();
+  // The home tab's answers are asked for now, while the rest of the start-up runs.
+  const homeAnswers = startHomeRequests(useSessionStore().location);
 
   // The first screen: the home tab, and the page a shared address names above it.
   const opening = shell().device().isNative
     ? router.startFromLocation('/')
     : startAddressSync(router, window).opened;
+  // When the home tab is the first screen and its answers come in time, it is drawn with
+  // them in the first paint instead of empty and then again (which moved everything below).
+  const homeFirst = shell().device().isNative || ['/', HOME_PATH].includes(window.location.pathname);
+  if (homeFirst) await Promise.race([homeAnswers, new Promise((r) => setTimeout(r, EARLY_WAIT_MS))]);
   app.mount('#app');
   void opening.finally(enablePageMotion);
   // The other pages' loaders, once the first screen is drawn (a tap then opens a page at once).

@@ -47,21 +47,36 @@ export function requireMember(request: FastifyRequest): SessionMember {
   return request.member;
 }
 
-/** How long a session lasts after login or registration. */
+/** How long a session lasts after login or registration unless SESSION_TTL_DAYS says otherwise. */
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 
 /**
  * Opens a new session and returns its token (256 random bits, base64url). Only the hash is kept,
- * so a copy of the database cannot be used to sign in.
+ * so a copy of the database cannot be used to sign in. A member holds at most `maxSessions` live
+ * sessions: the oldest beyond that end, so tokens left on lost devices do not pile up.
  */
 export function createSession(app: FastifyInstance, memberId: number): string {
   const token = randomBytes(32).toString('base64url');
   const t = app.now();
-  app.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(t);
-  app.db
-    .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), memberId, t, t + SESSION_TTL_MS);
+  const { sessionTtlMs, maxSessions } = app.settings;
+  app.db.transaction(() => {
+    app.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(t);
+    app.db
+      .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken(token), memberId, t, t + sessionTtlMs);
+    app.db
+      .prepare(
+        `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
+           (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(memberId, memberId, maxSessions);
+  })();
   return token;
+}
+
+/** Ends the session a token names, if it is live (signing out on the phone). */
+export function endSession(app: FastifyInstance, token: string): void {
+  app.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
 }
 
 /** Ends every session of a member, or every one but `keepToken`'s (after a password change). */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { compressStream, encodingFor, isCompressible, MIN_COMPRESS_BYTES, precompressed, varyOnEncoding } from './compression.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,12 +63,22 @@ export interface SendOptions {
   headers?: Record<string, string>;
 }
 
-/** Sends a file with validators (ETag, Last-Modified) and answers 304 to a matching conditional request. */
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stat: fs.Stats, opts: SendOptions): FastifyReply {
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+/**
+ * Sends a file with validators (ETag, Last-Modified) and answers 304 to a matching conditional
+ * request. Text files go compressed when the client takes it: the build's precompressed copy when
+ * there is one, compressed on the way otherwise.
+ */
+export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stat: fs.Stats, opts: SendOptions): Promise<FastifyReply> {
+  const contentType = opts.contentType ?? contentTypeOf(file);
+  const compressible = isCompressible(contentType);
+  const encoding = compressible && stat.size >= MIN_COMPRESS_BYTES ? encodingFor(request) : undefined;
+  const ready = encoding ? await precompressed(file, stat, encoding) : null;
+  // Each encoding is its own representation, with its own validator.
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  if (compressible) reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
   reply
     .code(200)
-    .header('content-type', opts.contentType ?? contentTypeOf(file))
+    .header('content-type', contentType)
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', opts.cacheControl)
     .header('etag', etag)
@@ -83,7 +94,11 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
     const since = Date.parse(ims);
     if (!Number.isNaN(since) && Math.floor(stat.mtimeMs / 1000) <= Math.floor(since / 1000)) return reply.code(304).send();
   }
-  reply.header('content-length', String(stat.size));
+  if (encoding) reply.header('content-encoding', encoding);
+  if (ready) reply.header('content-length', String(ready.stat.size));
+  else if (!encoding) reply.header('content-length', String(stat.size));
   if (request.method === 'HEAD') return reply.send();
+  if (ready) return reply.send(fs.createReadStream(ready.file));
+  if (encoding) return reply.send(compressStream(fs.createReadStream(file), encoding));
   return reply.send(fs.createReadStream(file));
 }

@@ -1,5 +1,12 @@
-/** Escapes LIKE wildcards so a keyword matches literally (used with ESCAPE '\'). */
+import { checkPlainText } from './text.js';
+
+/**
+ * Escapes LIKE wildcards so a keyword matches literally (used with ESCAPE '\'). Every search goes
+ * through here, so a keyword with control characters (a NUL would cut the pattern short and match
+ * more) is refused here once for all of them.
+ */
 export function likePattern(text: string): string {
+  checkPlainText(text, '搜索内容');
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 

@@ -1,6 +1,6 @@
 // Scaled copies of pictures for the "?imageMogr2/thumbnail/WxH[>]/quality/100/interlace/1"
-// suffix the app appends to picture addresses. Copies are cached on disk by source file,
-// its modification time and size, and the requested size.
+// suffix the app appends to picture addresses. Copies are made at a small set of widths, cached
+// on disk by source file, its modification time and size, and the width, under a byte cap.
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -79,64 +79,195 @@ function outputKind(source: Kind): 'png' | 'jpeg' | 'webp' {
   return 'png';
 }
 
-function sizeKey(size: ThumbSize): string {
-  return `${size.width ?? ''}x${size.height ?? ''}${size.shrinkOnly ? '>' : ''}`;
+/**
+ * Widths scaled copies are made at: every width the screens ask for, then a few larger steps. A
+ * request is served the first step at or above the width its box gives the picture, so any number
+ * of different boxes makes at most this many copies of one picture.
+ */
+export const THUMB_STEPS = [
+  72, 78, 120, 144, 152, 160, 176, 180, 194, 200, 216, 220, 234, 240, 288, 300, 304, 312, 340, 456, 560, 622, 686, 750, 1000, 1500,
+  2000, MAX_THUMB_EDGE,
+];
+
+/**
+ * The width of the copy served for `size`: the width the picture takes when fitted into the box,
+ * rounded up to a step. A bitmap is never made larger than it is (the screen scales it as well as
+ * we could); a vector is drawn at the step unless the box says shrink only.
+ */
+export function stepWidth(source: { width: number; height: number }, size: ThumbSize, vector: boolean): number {
+  const scale = Math.min(size.width ? size.width / source.width : Infinity, size.height ? size.height / source.height : Infinity);
+  const fitted = Math.max(1, Math.ceil(source.width * scale));
+  const step = THUMB_STEPS.find((s) => s >= fitted) ?? MAX_THUMB_EDGE;
+  return vector && !size.shrinkOnly ? step : Math.min(step, source.width);
 }
 
-async function render(source: string, kind: Kind, size: ThumbSize, out: 'png' | 'jpeg' | 'webp'): Promise<Buffer> {
-  let input = sharp(source);
-  if (kind === 'svg') {
-    // Rasterise vectors at the target size instead of scaling up a 72 dpi bitmap.
-    const meta = await input.metadata();
-    const w = meta.width || 1;
-    const h = meta.height || 1;
-    const scale = Math.max((size.width ?? 0) / w, (size.height ?? 0) / h, size.shrinkOnly ? 0 : 1);
-    const density = Math.min(Math.max(72 * Math.max(scale, 1), 1), 2400);
-    input = sharp(source, { density });
-  }
-  const pipeline = input.rotate().resize({
-    width: size.width,
-    height: size.height,
-    fit: 'inside',
-    withoutEnlargement: size.shrinkOnly,
-  });
+async function render(source: string, kind: Kind, width: number, sourceWidth: number, out: 'png' | 'jpeg' | 'webp'): Promise<Buffer> {
+  // Vectors are rasterised at the target size instead of scaling up a 72 dpi bitmap.
+  const input = kind === 'svg' ? sharp(source, { density: Math.min(Math.max((72 * width) / sourceWidth, 1), 2400) }) : sharp(source);
+  // Re-encoded without the source's metadata (sharp keeps none unless asked): no location or camera data.
+  const pipeline = input.rotate().resize({ width, withoutEnlargement: kind !== 'svg' });
   if (out === 'jpeg') return pipeline.jpeg({ quality: 100, progressive: true }).toBuffer();
   if (out === 'webp') return pipeline.webp({ quality: 100 }).toBuffer();
   return pipeline.png({ progressive: true }).toBuffer();
 }
 
-const inFlight = new Map<string, Promise<string>>();
+// libvips' own cache of decoded pictures keeps memory long after a burst of renderings; a copy is
+// made once and then read from disk, so there is nothing for it to save.
+sharp.cache(false);
+// A few renderings at a time: a burst waits in line instead of holding many decoded pictures.
+const MAX_PARALLEL_RENDERS = 2;
+// New renderings one address may start per minute; past that it is served the original.
+export const RENDERS_PER_MINUTE = 120;
 
-/**
- * Path of the scaled copy of `source` (made and cached under `cacheDir` on first use) and
- * its content type.
- */
-export async function thumbnail(source: string, size: ThumbSize, cacheDir: string): Promise<{ file: string; contentType: string }> {
-  const kind = kindOfFile(source);
-  if (!kind) throw new Error(`not a picture: ${path.basename(source)}`);
-  const out = outputKind(kind);
-  const stat = await fs.promises.stat(source);
-  const key = createHash('sha256')
-    .update(`${path.resolve(source)}|${stat.mtimeMs}|${stat.size}|${sizeKey(size)}`)
-    .digest('hex')
-    .slice(0, 40);
-  const file = path.join(cacheDir, `${key}.${out === 'jpeg' ? 'jpg' : out}`);
-  const contentType = CONTENT_TYPES[out];
-  if (fs.existsSync(file)) return { file, contentType };
+interface CacheEntry {
+  size: number;
+  used: number;
+}
 
-  let job = inFlight.get(file);
-  if (!job) {
-    job = (async () => {
-      const data = await render(source, kind, size, out);
-      await fs.promises.mkdir(cacheDir, { recursive: true });
-      // Write aside and rename, so a reader never sees half a file.
-      const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      await fs.promises.writeFile(tmp, data);
-      await fs.promises.rename(tmp, file);
-      return file;
-    })().finally(() => inFlight.delete(file));
-    inFlight.set(file, job);
+export interface ThumbnailerOptions {
+  cacheDir: string;
+  /** Bytes the cache may hold; the least recently used copies go first. */
+  capBytes: number;
+  now: () => number;
+  /** New renderings one address may start per minute (default RENDERS_PER_MINUTE). */
+  rendersPerMinute?: number;
+}
+
+/** The scaled copies of one server: made on demand, kept on disk under a byte cap. */
+export class Thumbnailer {
+  private index: Map<string, CacheEntry> | undefined;
+  private total = 0;
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+  private readonly inFlight = new Map<string, Promise<void>>();
+  private readonly rendersByAddress = new Map<string, number[]>();
+  private readonly dims = new Map<string, { width: number; height: number }>();
+
+  constructor(private readonly opts: ThumbnailerOptions) {}
+
+  /** Bytes held by the cache now. */
+  get cachedBytes(): number {
+    this.load();
+    return this.total;
   }
-  await job;
-  return { file, contentType };
+
+  private load(): Map<string, CacheEntry> {
+    if (this.index) return this.index;
+    this.index = new Map();
+    let names: string[] = [];
+    try {
+      names = fs.readdirSync(this.opts.cacheDir);
+    } catch {
+      // no cache yet
+    }
+    for (const name of names) {
+      const file = path.join(this.opts.cacheDir, name);
+      if (name.endsWith('.tmp')) {
+        fs.rmSync(file, { force: true });
+        continue;
+      }
+      const st = fs.statSync(file, { throwIfNoEntry: false });
+      if (!st?.isFile()) continue;
+      this.index.set(file, { size: st.size, used: st.mtimeMs });
+      this.total += st.size;
+    }
+    return this.index;
+  }
+
+  private evict(keep: string): void {
+    const index = this.load();
+    if (this.total <= this.opts.capBytes) return;
+    // Down to 90% of the cap, so eviction does not run at every new copy.
+    const target = this.opts.capBytes * 0.9;
+    for (const [file, entry] of [...index.entries()].sort((a, b) => a[1].used - b[1].used)) {
+      if (this.total <= target) break;
+      if (file === keep) continue;
+      fs.rmSync(file, { force: true });
+      index.delete(file);
+      this.total -= entry.size;
+    }
+  }
+
+  private allowRender(ip: string): boolean {
+    const t = this.opts.now();
+    const recent = (this.rendersByAddress.get(ip) ?? []).filter((at) => at > t - 60_000);
+    if (recent.length >= (this.opts.rendersPerMinute ?? RENDERS_PER_MINUTE)) {
+      this.rendersByAddress.set(ip, recent);
+      return false;
+    }
+    recent.push(t);
+    this.rendersByAddress.set(ip, recent);
+    // Forget quiet addresses so the table stays small.
+    if (this.rendersByAddress.size > 10_000) {
+      for (const [k, v] of this.rendersByAddress) if ((v.at(-1) ?? 0) <= t - 60_000) this.rendersByAddress.delete(k);
+    }
+    return true;
+  }
+
+  private async slot<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= MAX_PARALLEL_RENDERS) await new Promise<void>((resolve) => this.queue.push(resolve));
+    this.running++;
+    try {
+      return await work();
+    } finally {
+      this.running--;
+      this.queue.shift()?.();
+    }
+  }
+
+  private async dimensions(source: string, key: string): Promise<{ width: number; height: number }> {
+    const known = this.dims.get(key);
+    if (known) return known;
+    const meta = await sharp(source).metadata();
+    // EXIF orientation 5-8 turns the picture a quarter: its upright width is the stored height.
+    const turned = (meta.orientation ?? 1) >= 5;
+    const d = { width: (turned ? meta.height : meta.width) || 1, height: (turned ? meta.width : meta.height) || 1 };
+    if (this.dims.size > 5000) this.dims.clear();
+    this.dims.set(key, d);
+    return d;
+  }
+
+  /**
+   * The scaled copy of `source` for `size` (made and cached on first use) and its content type,
+   * or null when `ip` has started too many new renderings lately (the caller serves the original).
+   */
+  async get(source: string, size: ThumbSize, ip: string): Promise<{ file: string; contentType: string } | null> {
+    const kind = kindOfFile(source);
+    if (!kind) throw new Error(`not a picture: ${path.basename(source)}`);
+    const out = outputKind(kind);
+    const stat = await fs.promises.stat(source);
+    const sourceKey = `${path.resolve(source)}|${stat.mtimeMs}|${stat.size}`;
+    const dims = await this.dimensions(source, sourceKey);
+    const width = stepWidth(dims, size, kind === 'svg');
+    const key = createHash('sha256').update(`${sourceKey}|w${width}`).digest('hex').slice(0, 40);
+    const file = path.join(this.opts.cacheDir, `${key}.${out === 'jpeg' ? 'jpg' : out}`);
+    const contentType = CONTENT_TYPES[out];
+    const index = this.load();
+    const hit = index.get(file);
+    if (hit && fs.existsSync(file)) {
+      hit.used = this.opts.now();
+      return { file, contentType };
+    }
+
+    let job = this.inFlight.get(file);
+    if (!job) {
+      if (!this.allowRender(ip)) return null;
+      job = this.slot(async () => {
+        const data = await render(source, kind, width, dims.width, out);
+        await fs.promises.mkdir(this.opts.cacheDir, { recursive: true });
+        // Write aside and rename, so a reader never sees half a file.
+        const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+        await fs.promises.writeFile(tmp, data);
+        await fs.promises.rename(tmp, file);
+        const old = index.get(file);
+        if (old) this.total -= old.size;
+        index.set(file, { size: data.length, used: this.opts.now() });
+        this.total += data.length;
+        this.evict(file);
+      }).finally(() => this.inFlight.delete(file));
+      this.inFlight.set(file, job);
+    }
+    await job;
+    return { file, contentType };
+  }
 }

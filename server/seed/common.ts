@@ -12,21 +12,21 @@ const ADVICE = '/static/demo/common/advice';
 
 /** Tool tiles open as web pages; banners lead to pages of the app. */
 const links: Link[] = [
-  { position: 'shipping_tools', title: '船舶动态', photo: `${TOOLS}/ship.svg`, redirect: 'https://www.shipxy.com/' },
-  { position: 'shipping_tools', title: '航海气象', photo: `${TOOLS}/weather.svg`, redirect: 'https://www.nmc.cn/' },
-  { position: 'shipping_tools', title: '潮汐查询', photo: `${TOOLS}/tide.svg`, redirect: 'https://www.nmdis.org.cn/' },
-  { position: 'shipping_tools', title: '海事服务', photo: `${TOOLS}/msa.svg`, redirect: 'https://www.msa.gov.cn/' },
-  { position: 'shipping_tools', title: '汇率查询', photo: `${TOOLS}/exchange.svg`, redirect: 'https://www.boc.cn/sourcedb/whpj/' },
-  { position: 'shipping_tools', title: '航运指数', photo: `${TOOLS}/index.svg`, redirect: 'https://www.sse.net.cn/' },
-  { position: 'shipping_tools', title: '港口查询', photo: `${TOOLS}/port.svg`, redirect: 'https://www.chinaports.com/' },
-  { position: 'shipping_tools', title: '国际海事', photo: `${TOOLS}/imo.svg`, redirect: 'https://www.imo.org/' },
+  { position: 'shipping_tools', title: '船舶动态', photo: `${TOOLS}/ship.webp`, redirect: 'https://www.shipxy.com/' },
+  { position: 'shipping_tools', title: '航海气象', photo: `${TOOLS}/weather.webp`, redirect: 'https://www.nmc.cn/' },
+  { position: 'shipping_tools', title: '潮汐查询', photo: `${TOOLS}/tide.webp`, redirect: 'https://www.nmdis.org.cn/' },
+  { position: 'shipping_tools', title: '海事服务', photo: `${TOOLS}/msa.webp`, redirect: 'https://www.msa.gov.cn/' },
+  { position: 'shipping_tools', title: '汇率查询', photo: `${TOOLS}/exchange.webp`, redirect: 'https://www.boc.cn/sourcedb/whpj/' },
+  { position: 'shipping_tools', title: '航运指数', photo: `${TOOLS}/index.webp`, redirect: 'https://www.sse.net.cn/' },
+  { position: 'shipping_tools', title: '港口查询', photo: `${TOOLS}/port.webp`, redirect: 'https://www.chinaports.com/' },
+  { position: 'shipping_tools', title: '国际海事', photo: `${TOOLS}/imo.webp`, redirect: 'https://www.imo.org/' },
 
-  { position: 'learn_center_advice', title: '船员体检 就近预约', photo: `${ADVICE}/learn-1.svg`, redirect: '/pages/physicals/index' },
-  { position: 'learn_center_advice', title: '成绩与证书一键查', photo: `${ADVICE}/learn-2.svg`, redirect: '/pages/query-certificate/index' },
-  { position: 'learn_center_advice', title: '航运工具箱', photo: `${ADVICE}/learn-3.svg`, redirect: '/pages/tool/index' },
+  { position: 'learn_center_advice', title: '船员体检 就近预约', photo: `${ADVICE}/learn-1.webp`, redirect: '/pages/physicals/index' },
+  { position: 'learn_center_advice', title: '成绩与证书一键查', photo: `${ADVICE}/learn-2.webp`, redirect: '/pages/query-certificate/index' },
+  { position: 'learn_center_advice', title: '航运工具箱', photo: `${ADVICE}/learn-3.webp`, redirect: '/pages/tool/index' },
 
-  { position: 'member_center_advice', title: '邀请好友 赚取佣金', photo: `${ADVICE}/member-1.svg`, redirect: '/pages/promote/index' },
-  { position: 'member_center_advice', title: '航运工具箱', photo: `${ADVICE}/member-2.svg`, redirect: '/pages/tool/index' },
+  { position: 'member_center_advice', title: '邀请好友 赚取佣金', photo: `${ADVICE}/member-1.webp`, redirect: '/pages/promote/index' },
+  { position: 'member_center_advice', title: '航运工具箱', photo: `${ADVICE}/member-2.webp`, redirect: '/pages/tool/index' },
 ];
 
 export const CUSTOM_SERVICE_PHONE = '400-888-6126';

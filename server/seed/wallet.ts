@@ -23,8 +23,8 @@ const ENTRIES: readonly { action: ActionType; cents: number; daysAgo: number; re
 export function seed(db: Db, ctx: SeedContext): void {
   const now = ctx.now();
   const ways = db.prepare('INSERT INTO pay_ways (id, name, icon, provider, sort) VALUES (?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING');
-  ways.run(1, '微信支付', '/static/demo/pay/wxpay.svg', 'wxpay', 1);
-  ways.run(2, '支付宝', '/static/demo/pay/alipay.svg', 'alipay', 2);
+  ways.run(1, '微信支付', '/static/demo/pay/wxpay.webp', 'wxpay', 1);
+  ways.run(2, '支付宝', '/static/demo/pay/alipay.webp', 'alipay', 2);
 
   const memberId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(ctx.settings.demoPhone) as number | undefined;
   if (memberId === undefined) return;

@@ -18,6 +18,10 @@ export interface RequestOptions {
   url: string;
   /** GET: query string fields; POST/PUT/DELETE: the JSON body. */
   data?: object;
+  /** Sent instead of the current session token (signing out sends the token it ends). */
+  token?: string;
+  /** No toast and no 401 reaction: for a call nobody waits on (its failure is still the promise's). */
+  quiet?: boolean;
 }
 
 export interface UploadOptions {
@@ -97,24 +101,25 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
   let channel: string | undefined;
   const hook = <K extends keyof HttpHooks>(name: K): HttpHooks[K] => hooks[name] ?? installed[name];
 
-  function headers(): Record<string, string> {
+  function headers(tokenOverride?: string): Record<string, string> {
     channel ??= String(getPlatform());
     const h: Record<string, string> = { channel };
-    const token = hook('token')();
+    const token = tokenOverride ?? hook('token')();
     if (token) h.Authorization = token;
     const openId = hook('openId')();
     if (openId) h['U-Wx-Id'] = openId;
     return h;
   }
 
-  function settle<T>(res: HttpResponse): ApiResponse<T> {
+  function settle<T>(res: HttpResponse, quiet = false): ApiResponse<T> {
     const body = parseIfText(res.data);
     if (res.status !== 200 || !isApiEnvelope(body)) {
       const failure = transportFailure(res.error === 'timeout' ? TIMEOUT_FAILURE_TEXT : NETWORK_FAILURE_TEXT);
-      shell().toast(failure.msg, { icon: 'none' });
+      if (!quiet) shell().toast(failure.msg, { icon: 'none' });
       throw failure;
     }
     if (body.success) return { status: res.status, data: body as ApiEnvelope<T> };
+    if (quiet) throw body;
     if (body.code === 401) {
       hook('unauthorized')();
       throw body;
@@ -133,7 +138,7 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
   }
 
   return {
-    async request<T>({ method, url, data }: RequestOptions): Promise<ApiResponse<T>> {
+    async request<T>({ method, url, data, token, quiet }: RequestOptions): Promise<ApiResponse<T>> {
       let address = apiUrl + url;
       let body: unknown;
       if (method === 'GET') {
@@ -142,7 +147,7 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
       } else if (data !== undefined) {
         body = data;
       }
-      const h = headers();
+      const h = headers(token);
       const res = await send(() =>
         shell().request(
           body === undefined
@@ -150,7 +155,7 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
             : { method, url: address, headers: h, body, timeoutMs: NETWORK_TIMEOUT_MS },
         ),
       );
-      return settle<T>(res);
+      return settle<T>(res, quiet);
     },
 
     async upload<T>({ url, filePath, name = 'file', formData = {} }: UploadOptions): Promise<ApiResponse<T>> {

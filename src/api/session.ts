@@ -15,3 +15,11 @@ export function loginApi(form: LoginForm) {
 export function userInfo() {
   return http.request<UserProfile>({ method: 'GET', url: '/api/login_info' });
 }
+
+/**
+ * Ends the session `token` names on the server. Quiet: signing out never waits on it, and a dead
+ * token's 401 must not open the login page again.
+ */
+export function logoutApi(token: string) {
+  return http.request<null>({ method: 'POST', url: '/api/logout', token, quiet: true });
+}

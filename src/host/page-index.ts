@@ -2,6 +2,8 @@
 // stylesheet lists the bundler attaches to it) grows with every page, and the first screen
 // needs none of it. `views.ts` fetches this chunk right after the first paint.
 import type { Component } from 'vue';
+// Every page that uses Vant is opened through this index, so Vant's colours come with it.
+import '@/styles/vant-theme.css';
 
 export type ViewModule = { default: Component };
 

@@ -94,11 +94,11 @@ function errorName(err: unknown): string {
 }
 
 async function loadDialog(): Promise<typeof import('vant/es/dialog')> {
-  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]);
+  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index'), import('@/styles/vant-theme.css')]);
   return mod;
 }
 
 async function loadPreview(): Promise<typeof import('vant/es/image-preview')> {
-  const [mod] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]);
+  const [mod] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index'), import('@/styles/vant-theme.css')]);
   return mod;
 }

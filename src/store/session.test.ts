@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { okAnswer as ok, refusedAnswer as refuse } from '@/platform/fake-answers';
+import { installHttpHooks } from '@/api/http';
+import { installSessionHooks } from '@/app/session-hooks';
 import { useSessionStore } from './session';
 
 
@@ -54,6 +56,32 @@ describe('profile and log-out', () => {
     const { http } = await import('@/api/http');
     await http.request({ method: 'GET', url: '/api/x' });
     expect(fake.requests.at(-1)?.headers).toEqual({ channel: '2', 'U-Wx-Id': 'wx-1' });
+  });
+
+  it.each([
+    ['the session ended', () => ok(null)],
+    ['a dead token (401)', () => refuse(401, '登录已失效，请重新登录')],
+    ['no network', () => ({ status: 0, data: null, error: 'network' as const })],
+  ])('logOut ends the session on the server without waiting on it: %s signs out all the same, silently', async (_label, answer) => {
+    let release: () => void = () => undefined;
+    fake.respond((req) => (new URL(req.url).pathname === '/api/logout' ? new Promise((r) => (release = () => r(answer()))) : answer()));
+    const unauthorized = vi.fn();
+    installHttpHooks({ unauthorized });
+    try {
+      fake.storage.set('token', 'old-token');
+      const store = useSessionStore();
+      // Resolves while the server has not answered yet.
+      await store.logOut();
+      expect(store.token).toBe('');
+      expect(fake.requests.at(-1)).toMatchObject({ method: 'POST', url: expect.stringMatching(/\/api\/logout$/), headers: { Authorization: 'old-token' } });
+      release();
+      await vi.runAllTimersAsync();
+      expect(unauthorized).not.toHaveBeenCalled();
+      expect(fake.toasts).toEqual([]);
+      expect(store.token).toBe('');
+    } finally {
+      installSessionHooks();
+    }
   });
 
   it('logOut completes even when the store cannot delete', async () => {

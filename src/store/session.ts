@@ -1,7 +1,7 @@
 // The session store: who is signed in and where the user is. The only state shared
 // between pages; the mutations below are its only writers.
 import { defineStore } from 'pinia';
-import { loginApi, registerApi, userInfo } from '@/api/session';
+import { loginApi, logoutApi, registerApi, userInfo } from '@/api/session';
 import { transportFailure } from '@/api/http';
 import type { ApiEnvelope, ApiResponse } from '@/api/envelope';
 import { shell } from '@/platform';
@@ -78,6 +78,9 @@ export const useSessionStore = defineStore('session', {
     },
 
     async logOut(): Promise<void> {
+      // The server ends the session too. Not waited on: offline or with a dead token the phone
+      // is signed out all the same.
+      if (this.user.token) logoutApi(this.user.token).catch(() => undefined);
       this.SET_TOKEN('');
       this.SET_USERINFO({});
       // The WeChat identity ("U-Wx-Id") stays: later requests still carry it.

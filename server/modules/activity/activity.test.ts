@@ -147,6 +147,7 @@ describe('price cut', () => {
     const a = member(app);
     const b = member(app);
     const { activityUser } = await joined(app, goods.id, a.token);
+    app.db.prepare("UPDATE goods SET name = '体检套餐¥特惠' WHERE id = ?").run(goods.id);
     const text = (await send<string>(app, 'GET', `/api/activity/${goods.id}-${id}/slogan`, a.token)).body;
     expect(text.split('¥')).toHaveLength(3);
     const code = text.split('¥')[1]!;

@@ -157,7 +157,9 @@ export function slogan(app: ActivityApp, memberId: number, goodsId: number, acti
   const p = repo.latestParticipation(app.db, memberId, a.id);
   if (!p || !canBargain(a, p, app.now())) throw badInput(MSG.closed);
   const g = goodsOf(app.db, goodsId);
-  return `【Tidewyn】我正在参加“${g.name}”砍价活动，帮我砍一刀吧！复制这段话¥${p.share_code}¥打开Tidewyn即可帮砍`;
+  // The goods name must not add a sign of its own, or the text would no longer read as a share code.
+  const name = g.name.replaceAll('¥', '');
+  return `【Tidewyn】我正在参加“${name}”砍价活动，帮我砍一刀吧！复制这段话¥${p.share_code}¥打开Tidewyn即可帮砍`;
 }
 
 // ---- friends --------------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import { PASSWORD_RULE_MSG, hashPassword, isStrongPassword } from '../../lib/pas
 import { isPhone } from '../../lib/phone.js';
 import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
 import { isUniqueViolation } from '../../lib/sql.js';
+import { checkPlainText } from '../../lib/text.js';
 import { goodsExists } from '../catalogue/service.js';
 import { balanceYuan } from '../finance/service.js';
 import { livePostCount } from '../circle/service.js';
@@ -144,6 +145,7 @@ export function changeProfile(app: FastifyInstance, request: FastifyRequest, mem
   if (nickname === undefined && avatar === undefined) throw badInput('请填写要修改的内容');
   const name = nickname?.trim();
   if (name === '') throw badInput('请输入您的新昵称');
+  if (name !== undefined) checkPlainText(name, '昵称');
   if (avatar !== undefined && !isPictureAddress(avatar)) throw badInput('头像地址不正确');
   const m = memberById(app.db, memberId);
   repo.setProfile(app.db, memberId, name ?? m.nickname, avatar === undefined ? m.avatar : storedPictureAddress(request, avatar), app.now());
@@ -235,6 +237,7 @@ export function fileCert(app: FastifyInstance, memberId: number, idCardName: str
   const name = idCardName.trim();
   const idNo = idCardNo.trim().toUpperCase();
   if (!name || Array.from(name).length > 16) throw badInput('请输入您的姓名');
+  checkPlainText(name, '姓名');
   if (!isIdCardNo(idNo, app.now())) throw badInput('请输入正确的身份证号');
   return submitCert(app, memberId, name, idNo);
 }

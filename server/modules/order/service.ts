@@ -13,6 +13,7 @@ import { isIdCardNo } from '../../lib/identity.js';
 import { yuanText } from '../../lib/money.js';
 import { pageCount, pageOffset } from '../../lib/paging.js';
 import { isPhone } from '../../lib/phone.js';
+import { checkPlainText } from '../../lib/text.js';
 import { goodsTerms, HEALTH_ROOT, offeredDays, releaseStock, takeStock, type OrderableGoodsTerms } from '../catalogue/service.js';
 import * as repo from './repo.js';
 import { seal, unseal } from './seal.js';
@@ -174,6 +175,7 @@ interface CheckedBuyer {
 function checkBuyer(base: OrderRequest['orderBaseVO'], now: number): CheckedBuyer {
   const name = base.name.trim();
   if (name.length < 1 || name.length > 16) throw badInput(MSG.name);
+  checkPlainText(name, '姓名');
   if (!isPhone(base.phone)) throw badInput(MSG.phone);
   const idCard = base.idCard.toUpperCase();
   if (!isIdCardNo(idCard, now)) throw badInput(MSG.idCard);

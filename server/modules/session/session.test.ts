@@ -198,3 +198,30 @@ describe('guessing limits', () => {
     expect(app.outbox.forPhone('13900009999')).toEqual([]);
   });
 });
+
+describe('signing out and session bounds', () => {
+  it('ends only the session signed out of; a dead or missing token signs out just as well', async () => {
+    const app = await build();
+    const phone = await loginDemo(app);
+    const laptop = await loginDemo(app);
+    expect(await call(app, { method: 'POST', url: '/api/logout', token: phone })).toMatchObject({ success: true });
+    expect(await call(app, { method: 'GET', url: '/api/login_info', token: phone })).toMatchObject({ code: 401 });
+    expect((await call(app, { method: 'GET', url: '/api/login_info', token: laptop })).success).toBe(true);
+    for (const token of [phone, undefined]) expect((await call(app, { method: 'POST', url: '/api/logout', token })).success).toBe(true);
+  });
+
+  it('keeps the newest sessions up to the limit, ending the oldest first, and lasts as long as set', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now, maxSessions: 3, sessionTtlDays: 2 });
+    const tokens = [];
+    for (let i = 0; i < 5; i++) {
+      tokens.push(await loginDemo(app));
+      clock.advance(1000);
+    }
+    const live = [];
+    for (const token of tokens) live.push((await call(app, { method: 'GET', url: '/api/login_info', token })).success);
+    expect(live).toEqual([false, false, true, true, true]);
+    clock.advance(2 * 24 * 3600 * 1000);
+    expect(await call(app, { method: 'GET', url: '/api/login_info', token: tokens[4] })).toMatchObject({ code: 401 });
+  });
+});

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { badInput, notFound } from '../../lib/envelope.js';
-import { CONTENT_TYPES, kindOfFile, parseThumbnail, thumbnail, ThumbnailSizeError, type ThumbSize } from '../../lib/thumbnail.js';
+import { CONTENT_TYPES, kindOfFile, parseThumbnail, Thumbnailer, ThumbnailSizeError, type ThumbSize } from '../../lib/thumbnail.js';
 import { resolveUnder, sendFile } from '../../lib/send-file.js';
 
 export const DEMO_DIR = fileURLToPath(new URL('../../static/demo/', import.meta.url));
@@ -28,42 +28,41 @@ async function servePicture(
   reply: FastifyReply,
   root: string,
   rel: string,
-  cacheDir: string,
+  thumbs: Thumbnailer,
   cacheControl: string,
 ): Promise<FastifyReply> {
   const found = await resolveUnder(root, rel);
   const kind = found ? kindOfFile(found.file) : undefined;
   if (!found || !kind) throw notFound('图片不存在');
   const size = thumbSizeOf(request);
-  if (!size) {
-    return sendFile(request, reply, found.file, found.stat, {
-      cacheControl,
-      contentType: CONTENT_TYPES[kind],
-      headers: kind === 'svg' ? SVG_HEADERS : undefined,
-    });
-  }
-  const thumb = await thumbnail(found.file, size, cacheDir);
-  const resolved = await resolveUnder(path.dirname(thumb.file), path.basename(thumb.file));
-  if (!resolved) throw new Error('scaled copy vanished from the cache');
-  return sendFile(request, reply, resolved.file, resolved.stat, { cacheControl, contentType: thumb.contentType });
+  const thumb = size ? await thumbs.get(found.file, size, request.ip) : null;
+  // Evicted between making and sending: rare, and the original does as well.
+  const resolved = thumb ? await resolveUnder(path.dirname(thumb.file), path.basename(thumb.file)) : null;
+  if (thumb && resolved) return sendFile(request, reply, resolved.file, resolved.stat, { cacheControl, contentType: thumb.contentType });
+  // No box asked for, or this address made too many new copies lately: the picture as it is.
+  return sendFile(request, reply, found.file, found.stat, {
+    cacheControl,
+    contentType: CONTENT_TYPES[kind],
+    headers: kind === 'svg' ? SVG_HEADERS : undefined,
+  });
 }
 
 /** Demo pictures and uploaded pictures, each also as a scaled copy when the thumbnail suffix asks for one. */
 const routes: FastifyPluginAsync = async (app) => {
   const uploadDir = path.resolve(app.settings.uploadDir);
   // Hidden folder inside the upload dir: never reachable by an address, removed with the uploads.
-  const cacheDir = path.join(uploadDir, '.thumbs');
+  const thumbs = new Thumbnailer({ cacheDir: path.join(uploadDir, '.thumbs'), capBytes: app.settings.thumbCacheBytes, now: app.now });
 
   app.get('/static/demo/*', async (request, reply) => {
     const rel = (request.params as { '*': string })['*'];
-    return servePicture(request, reply, DEMO_DIR, rel, cacheDir, 'public, max-age=86400');
+    return servePicture(request, reply, DEMO_DIR, rel, thumbs, 'public, max-age=86400');
   });
 
   app.get('/static/upload/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!UPLOAD_NAME.test(name)) throw notFound('图片不存在');
     // Generated names are never reused, so a stored picture never changes.
-    return servePicture(request, reply, uploadDir, name, cacheDir, 'public, max-age=31536000, immutable');
+    return servePicture(request, reply, uploadDir, name, thumbs, 'public, max-age=31536000, immutable');
   });
 };
 

@@ -33,27 +33,27 @@ describe('pictures and scaled copies', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('rasterises a vector picture to the asked box', async () => {
+  it('rasterises a vector picture at the width step of the asked box', async () => {
     const app = await build();
-    const res = await app.inject({ method: 'GET', url: TOOL + SUFFIX('120x80') });
+    const res = await app.inject({ method: 'GET', url: TOOL + SUFFIX('120x120') });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     const size = await sizeOf(res.rawPayload);
     expect(size.format).toBe('png');
-    // Fits inside the box, touching it on one side.
-    expect(size.width).toBeLessThanOrEqual(120);
-    expect(size.height).toBeLessThanOrEqual(80);
-    expect(size.width === 120 || size.height === 80).toBe(true);
+    expect(size.width).toBe(120);
   });
 
   it.each([
-    ['800x800', 800, 600],
+    // Never larger than the original, asked to enlarge or not.
+    ['800x800', 400, 300],
     ['800x800>', 400, 300],
     // Browsers send ">" percent-encoded.
     ['800x800%3E', 400, 300],
+    // Widths the screens ask for are steps of their own; others round up to the next step.
     ['200x', 200, 150],
-    ['x60', 80, 60],
-    ['100x100>', 100, 75],
+    ['234x234>', 234, 176],
+    ['x60', 120, 90],
+    ['100x100>', 120, 90],
   ])('scales an uploaded picture for %s to %ix%i', async (box, width, height) => {
     const { app, uploadDir, url } = await withUpload();
     const res = await app.inject({ method: 'GET', url: url + SUFFIX(box) });

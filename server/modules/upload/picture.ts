@@ -36,3 +36,22 @@ export async function inspectPicture(data: Buffer): Promise<PictureInfo | undefi
     return undefined;
   }
 }
+
+/**
+ * The picture as we store and serve it: decoded and encoded again in its own format, turned
+ * upright by its orientation tag, with no metadata kept (no location, camera or comment data, and
+ * nothing but picture data after the header). Animated GIF and WebP keep their frames.
+ */
+export async function reencodePicture(data: Buffer, format: PictureFormat): Promise<{ data: Buffer; width: number; height: number }> {
+  const animated = format === 'gif' || format === 'webp';
+  const pages = animated ? ((await sharp(data, { animated: true }).metadata()).pages ?? 1) : 1;
+  let img = sharp(data, { animated: pages > 1 });
+  // A multi-frame picture cannot be turned; phones write orientation tags on photos only.
+  if (pages === 1) img = img.rotate();
+  if (format === 'jpeg') img = img.jpeg({ quality: 92 });
+  else if (format === 'png') img = img.png();
+  else if (format === 'webp') img = img.webp({ quality: 92 });
+  else img = img.gif();
+  const { data: out, info } = await img.toBuffer({ resolveWithObject: true });
+  return { data: out, width: info.width, height: pages > 1 ? Math.round(info.height / pages) : info.height };
+}

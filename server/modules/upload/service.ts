@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.js';
-import { badInput } from '../../lib/envelope.js';
+import { ApiError, Code, badInput } from '../../lib/envelope.js';
 import { CONTENT_TYPES } from '../../lib/thumbnail.js';
-import { EXTENSIONS, inspectPicture } from './picture.js';
+import { EXTENSIONS, inspectPicture, reencodePicture } from './picture.js';
 import * as repo from './repo.js';
 
 /** Pictures must be smaller than this (5 MiB): a file of exactly 5 MiB is refused, as the app refuses it. */
@@ -26,6 +26,27 @@ export function isPlainFileName(name: string): boolean {
   return !/[/\\\u0000-\u001f]/.test(name) && name !== '.' && name !== '..';
 }
 
+// Uploads still being stored, per app and member: a burst sent at once counts them too.
+const pending = new WeakMap<FastifyInstance, Map<number, { count: number; bytes: number }>>();
+
+function pendingOf(app: FastifyInstance, memberId: number): { count: number; bytes: number } {
+  let byMember = pending.get(app);
+  if (!byMember) pending.set(app, (byMember = new Map()));
+  let entry = byMember.get(memberId);
+  if (!entry) byMember.set(memberId, (entry = { count: 0, bytes: 0 }));
+  return entry;
+}
+
+/** Refuses an upload past the member's hourly count or space (uploads in progress included). */
+function checkAllowance(app: FastifyInstance, memberId: number, size: number): void {
+  const inFlight = pendingOf(app, memberId);
+  const lastHour = repo.uploadsSince(app.db, memberId, app.now() - 3600 * 1000);
+  if (lastHour + inFlight.count >= app.settings.uploadsPerHour) throw new ApiError(Code.TOO_MANY, '上传过于频繁，请稍后再试');
+  if (repo.storedBytes(app.db, memberId) + inFlight.bytes + size > app.settings.uploadQuotaBytes) {
+    throw badInput('图片存储空间已满，请删除部分内容后再试');
+  }
+}
+
 /** Checks the form's type and file, stores the picture and answers its path under this server. */
 export async function storeUpload(
   app: FastifyInstance,
@@ -39,25 +60,40 @@ export async function storeUpload(
   if (file.data.length >= UPLOAD_LIMIT_BYTES) throw badInput(TOO_LARGE);
   if (!isPlainFileName(file.filename)) throw badInput('文件名不正确');
 
-  const info = await inspectPicture(file.data);
-  if (!info) throw badInput('只能上传JPG、PNG、GIF或WebP格式的图片');
+  checkAllowance(app, memberId, file.data.length);
+  const inFlight = pendingOf(app, memberId);
+  inFlight.count++;
+  inFlight.bytes += file.data.length;
+  try {
+    const info = await inspectPicture(file.data);
+    if (!info) throw badInput('只能上传JPG、PNG、GIF或WebP格式的图片');
+    let picture;
+    try {
+      picture = await reencodePicture(file.data, info.format);
+    } catch {
+      throw badInput('图片无法读取，请换一张试试');
+    }
 
-  // The stored name is ours alone: random, with the extension of the format we recognised.
-  const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[info.format]}`;
-  const uploadDir = path.resolve(app.settings.uploadDir);
-  await fs.promises.mkdir(uploadDir, { recursive: true });
-  await fs.promises.writeFile(path.join(uploadDir, name), file.data, { flag: 'wx' });
-  repo.recordUpload(app.db, {
-    fileName: name,
-    type,
-    memberId,
-    contentType: CONTENT_TYPES[info.format],
-    size: file.data.length,
-    width: info.width,
-    height: info.height,
-    at: app.now(),
-  });
-  return `${UPLOAD_PATH}${name}`;
+    // The stored name is ours alone: random, with the extension of the format we recognised.
+    const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[info.format]}`;
+    const uploadDir = path.resolve(app.settings.uploadDir);
+    await fs.promises.mkdir(uploadDir, { recursive: true });
+    await fs.promises.writeFile(path.join(uploadDir, name), picture.data, { flag: 'wx' });
+    repo.recordUpload(app.db, {
+      fileName: name,
+      type,
+      memberId,
+      contentType: CONTENT_TYPES[info.format],
+      size: picture.data.length,
+      width: picture.width,
+      height: picture.height,
+      at: app.now(),
+    });
+    return `${UPLOAD_PATH}${name}`;
+  } finally {
+    inFlight.count--;
+    inFlight.bytes -= file.data.length;
+  }
 }
 
 /**

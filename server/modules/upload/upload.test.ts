@@ -41,6 +41,44 @@ async function upload(app: FastifyInstance, parts: Part[], token?: string) {
 
 const file = (value: Buffer, filename = 'photo.png', type = 'image/png'): Part => ({ name: 'file', value, filename, type });
 
+describe('upload allowances and metadata', () => {
+  it('strips location and other metadata, turning the picture upright by its orientation', async () => {
+    const app = await build();
+    const token = await loginDemo(app);
+    const photo = await sharp({ create: { width: 60, height: 20, channels: 3, background: '#336699' } })
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({ IFD0: { Make: 'PhoneCo' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, exif: expect.any(Buffer) });
+    const env = await upload(app, [{ name: 'type', value: '1002' }, file(photo, 'IMG_0002.JPG', 'image/jpeg')], token);
+    const served = (await app.inject({ method: 'GET', url: new URL(env.body).pathname })).rawPayload;
+    const meta = await sharp(served).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 20, height: 60 });
+    expect(meta.exif).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect(served.includes(Buffer.from('PhoneCo'))).toBe(false);
+  });
+
+  it('limits uploads per member per hour, a burst at once included', async () => {
+    const app = await build({ uploadsPerHour: 3 });
+    const token = await loginDemo(app);
+    const burst = await Promise.all(Array.from({ length: 6 }, () => upload(app, [{ name: 'type', value: '1002' }, file(png)], token)));
+    expect(burst.map((e) => e.code).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+  });
+
+  it("refuses a picture past the member's space, with a clear message", async () => {
+    const app = await build({ uploadQuotaBytes: png.length * 2 + 10 });
+    const token = await loginDemo(app);
+    const other = await call<{ id_token: string }>(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone: '13900139001', password: app.settings.demoPassword, xy: ['true'] } });
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push((await upload(app, [{ name: 'type', value: '1002' }, file(png)], token)).msg);
+    expect(answers[2]).toBe('图片存储空间已满，请删除部分内容后再试');
+    // Another member's space is their own.
+    expect((await upload(app, [{ name: 'type', value: '1002' }, file(png)], other.body.id_token)).success).toBe(true);
+  });
+});
+
 describe('upload', () => {
   it('stores a picture under a generated name and serves it with nosniff', async () => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-up-'));
@@ -60,7 +98,8 @@ describe('upload', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.rawPayload.equals(jpeg)).toBe(true);
+    // Stored as we encoded it again: the same picture, none of the sender's bytes beyond it.
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 40, height: 30 });
     await app.close();
     fs.rmSync(uploadDir, { recursive: true, force: true });
   });

@@ -218,23 +218,23 @@ export interface LinkSeed {
 const PIC = '/static/demo/catalogue';
 
 export const LINKS: LinkSeed[] = [
-  { slot: 'home_banner', title: '就近预约船员体检', photo: `${PIC}/banner/home-1.svg`, redirect: '/pages/physicals/index' },
-  { slot: 'home_banner', title: '培训办证 每月开班', photo: `${PIC}/banner/home-2.svg`, redirect: '/pages/train-certificate/index' },
-  { slot: 'home_banner', title: '四小证 砍价优惠', photo: `${PIC}/banner/home-3.svg`, redirect: `/pages/train-certificate/list?categoryId=1120&name=${enc('专业技能（小证）')}` },
+  { slot: 'home_banner', title: '就近预约船员体检', photo: `${PIC}/banner/home-1.webp`, redirect: '/pages/physicals/index' },
+  { slot: 'home_banner', title: '培训办证 每月开班', photo: `${PIC}/banner/home-2.webp`, redirect: '/pages/train-certificate/index' },
+  { slot: 'home_banner', title: '四小证 砍价优惠', photo: `${PIC}/banner/home-3.webp`, redirect: `/pages/train-certificate/list?categoryId=1120&name=${enc('专业技能（小证）')}` },
 
-  { slot: 'home_topic', title: '船员体检', photo: `${PIC}/topic/physicals.svg`, redirect: '/pages/physicals/index' },
-  { slot: 'home_topic', title: '培训办证', photo: `${PIC}/topic/training.svg`, redirect: '/pages/train-certificate/index' },
-  { slot: 'home_topic', title: '题库练习', photo: `${PIC}/topic/learn.svg`, redirect: '/pages/learn/index' },
-  { slot: 'home_topic', title: '证书查询', photo: `${PIC}/topic/certificate.svg`, redirect: '/pages/query-certificate/index' },
-  { slot: 'home_topic', title: '航运工具', photo: `${PIC}/topic/tools.svg`, redirect: '/pages/tool/index' },
-  { slot: 'home_topic', title: '健康证', photo: `${PIC}/topic/health-card.svg`, redirect: `/pages/physicals/list?categoryId=1010&name=${enc('船员健康证')}` },
-  { slot: 'home_topic', title: '疫苗接种', photo: `${PIC}/topic/vaccine.svg`, redirect: `/pages/physicals/list?categoryId=1020&name=${enc('国际旅行卫生')}` },
-  { slot: 'home_topic', title: '四小证', photo: `${PIC}/topic/safety.svg`, redirect: `/pages/train-certificate/list?categoryId=1120&name=${enc('专业技能（小证）')}` },
-  { slot: 'home_topic', title: '海员圈子', photo: `${PIC}/topic/circle.svg`, redirect: '/pages/circle/index' },
-  { slot: 'home_topic', title: '推广赚钱', photo: `${PIC}/topic/promote.svg`, redirect: '/pages/promote/index' },
+  { slot: 'home_topic', title: '船员体检', photo: `${PIC}/topic/physicals.webp`, redirect: '/pages/physicals/index' },
+  { slot: 'home_topic', title: '培训办证', photo: `${PIC}/topic/training.webp`, redirect: '/pages/train-certificate/index' },
+  { slot: 'home_topic', title: '题库练习', photo: `${PIC}/topic/learn.webp`, redirect: '/pages/learn/index' },
+  { slot: 'home_topic', title: '证书查询', photo: `${PIC}/topic/certificate.webp`, redirect: '/pages/query-certificate/index' },
+  { slot: 'home_topic', title: '航运工具', photo: `${PIC}/topic/tools.webp`, redirect: '/pages/tool/index' },
+  { slot: 'home_topic', title: '健康证', photo: `${PIC}/topic/health-card.webp`, redirect: `/pages/physicals/list?categoryId=1010&name=${enc('船员健康证')}` },
+  { slot: 'home_topic', title: '疫苗接种', photo: `${PIC}/topic/vaccine.webp`, redirect: `/pages/physicals/list?categoryId=1020&name=${enc('国际旅行卫生')}` },
+  { slot: 'home_topic', title: '四小证', photo: `${PIC}/topic/safety.webp`, redirect: `/pages/train-certificate/list?categoryId=1120&name=${enc('专业技能（小证）')}` },
+  { slot: 'home_topic', title: '海员圈子', photo: `${PIC}/topic/circle.webp`, redirect: '/pages/circle/index' },
+  { slot: 'home_topic', title: '推广赚钱', photo: `${PIC}/topic/promote.webp`, redirect: '/pages/promote/index' },
 
-  { slot: 'topic_banner_1000', title: '黄热病疫苗 当日出证', photo: `${PIC}/banner/topic-1000.svg`, redirect: `/pages/physicals/list?categoryId=1020&name=${enc('国际旅行卫生')}` },
-  { slot: 'topic_banner_1001', title: '适任证书培训 报名中', photo: `${PIC}/banner/topic-1001.svg`, redirect: `/pages/train-certificate/list?categoryId=1110&name=${enc('适任证书（大证）')}` },
+  { slot: 'topic_banner_1000', title: '黄热病疫苗 当日出证', photo: `${PIC}/banner/topic-1000.webp`, redirect: `/pages/physicals/list?categoryId=1020&name=${enc('国际旅行卫生')}` },
+  { slot: 'topic_banner_1001', title: '适任证书培训 报名中', photo: `${PIC}/banner/topic-1001.webp`, redirect: `/pages/train-certificate/list?categoryId=1110&name=${enc('适任证书（大证）')}` },
 ];
 
 /** Recent-orders ticker lines per catalogue root (names masked as the ticker shows them). */

@@ -8,6 +8,7 @@ import { type PageViewModel } from '@/router/page';
 import { createTestPageContext, type NavCall, type TestPageContext } from '@/router/testing';
 import { useSessionStore } from '@/store/session';
 import { createHomePage } from './index';
+import { startHomeRequests } from './early';
 
 
 const refuse = (msg: string): HttpResponse => refusedAnswer(500, msg);
@@ -92,6 +93,27 @@ describe('home screen loading', () => {
     expect(page.state.newsData[0]!.name).toBe('新闻1');
     expect(page.state.customServiceData).toBe('400-800-1');
     expect(page.state.ready).toBe(true);
+  });
+
+  it.each([
+    ['the same position: the page takes those answers and asks nothing more', '121.473701', [HOME, CITY, NEWS, SERVICE], '1'],
+    ['another position since: the page asks again for it', '116.407526', [HOME, CITY, NEWS, SERVICE, HOME, CITY, NEWS, SERVICE], '2'],
+  ] as const)('with the round started at boot, %s', async (_name, lonAtOpen, asked, shown) => {
+    const server = held(fake);
+    useSessionStore().SET_LOCATION({ lon: '121.473701', lat: '31.230416' });
+    const boot = startHomeRequests({ ...useSessionStore().location });
+    await server.answerAll(goodAnswers('1'));
+    await boot;
+    useSessionStore().SET_LOCATION({ lon: lonAtOpen, lat: '31.230416' });
+    const page = openHome();
+    if (shown === '2') await server.answerAll(goodAnswers('2'));
+    else await vi.runAllTimersAsync();
+    expect(fake.requests.map((r) => new URL(r.url).pathname)).toEqual(asked);
+    expect(page.state.homeData.nearbyGoodsOrgList[0]!.name).toBe(`医院${shown}`);
+    expect(page.state.ready).toBe(true);
+    // Only the first load may take the boot round: a pull-down asks the server again.
+    page.onPullDownRefresh();
+    expect(server.paths()).toEqual([HOME, CITY, NEWS, SERVICE]);
   });
 
   it('reloads on pull-down and stops the indicator when the first request settles', async () => {

@@ -3,12 +3,12 @@ import { reactive } from 'vue';
 import { shell } from '@/platform';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
-import { homeData, hotNewsList } from '@/api/goods';
-import { customService, lonlatCity } from '@/api/common';
+import type { lonlatCity } from '@/api/common';
 import type { ArticleItem, HomeConfig } from '@/api/types/catalogue';
 import { reloadsWithPosition } from '@/store/position-reload';
 import { useSessionStore } from '@/store/session';
 import type { LocationRecord } from '@/store/types';
+import { requestHome, takeEarlyRequests } from './early';
 
 export function emptyHomeConfig(): HomeConfig {
   return { banners: [], topicRecommends: [], nearbyGoodsOrgList: [], hotGoods: [], hotCircleCategories: [] };
@@ -77,24 +77,26 @@ export function createHomePage(ctx: PageContext) {
       stopped = true;
       ctx.stopPullDownRefresh();
     };
+    // The first round may already be on its way (started at boot for the same position).
+    const requests = takeEarlyRequests(location) ?? requestHome(location);
     const jobs: Promise<unknown>[] = [
-      homeData(location).then((res) => {
+      requests.home.then((res) => {
         if (!fresh('home', gen)) return;
         const before = state.homeData.banners.length;
         state.homeData = completeHomeConfig(res.data.body);
         // The carousel starts again at the first banner when the set changes size.
         if (state.homeData.banners.length !== before) state.bannerIndex = 0;
       }),
-      lonlatCity({ location: `${location.lon},${location.lat}` }).then((res) => {
+      requests.city.then((res) => {
         if (!fresh('city', gen)) return;
         const city: unknown = res.data.body;
         // Only a text name is shown; a record without one shows the icons alone.
         state.curCity = isRecord(city) ? ({ ...city, name: typeof city.name === 'string' ? city.name : undefined } as HomeCity) : {};
       }),
-      hotNewsList().then((res) => {
+      requests.news.then((res) => {
         if (fresh('news', gen)) state.newsData = completeNews(res.data.body);
       }),
-      customService().then((res) => {
+      requests.service.then((res) => {
         if (!fresh('service', gen)) return;
         const number: unknown = res.data.body;
         state.customServiceData = typeof number === 'string' || typeof number === 'number' ? String(number) : '';

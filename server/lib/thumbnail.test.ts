@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { THUMB_STEPS, Thumbnailer, stepWidth } from './thumbnail.js';
+
+async function setup(opts: { capBytes?: number; rendersPerMinute?: number } = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-thumbs-'));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const source = path.join(dir, 'photo.jpg');
+  // Noise, so copies have honest sizes.
+  const noise = Buffer.from(Array.from({ length: 2400 * 1600 * 3 }, (_, i) => (i * 7919) % 251));
+  await sharp(noise, { raw: { width: 2400, height: 1600, channels: 3 } }).jpeg().toFile(source);
+  const cacheDir = path.join(dir, '.thumbs');
+  const thumbs = new Thumbnailer({ cacheDir, capBytes: opts.capBytes ?? 1 << 30, now: Date.now, rendersPerMinute: opts.rendersPerMinute });
+  return { source, cacheDir, thumbs };
+}
+
+const box = (w: number, h: number) => ({ width: w, height: h, shrinkOnly: false });
+
+describe('scaled copies', () => {
+  it.each([
+    // [picture, box, vector, width served]
+    [{ width: 400, height: 300 }, box(234, 234), false, 234],
+    [{ width: 400, height: 300 }, box(235, 235), false, 240],
+    [{ width: 400, height: 300 }, box(3000, 3000), false, 400],
+    [{ width: 100, height: 100 }, box(3000, 3000), true, 3000],
+    [{ width: 100, height: 100 }, { width: 3000, height: 3000, shrinkOnly: true }, true, 100],
+    [{ width: 1000, height: 2000 }, box(622, 194), false, 120],
+  ])('serves %o in %o (vector %s) at width %i', (source, size, vector, width) => {
+    expect(stepWidth(source, size, vector)).toBe(width);
+  });
+
+  it('makes no more copies of a picture than there are steps, whatever the boxes', async () => {
+    const { source, cacheDir, thumbs } = await setup();
+    for (let w = 1; w <= 3000; w += 6) await thumbs.get(source, box(w, w + 1), '10.0.0.1');
+    expect(fs.readdirSync(cacheDir).length).toBeLessThanOrEqual(THUMB_STEPS.length);
+  });
+
+  it('keeps the cache under its byte cap, the copy just made included', async () => {
+    const cap = 1_000_000;
+    const { source, cacheDir, thumbs } = await setup({ capBytes: cap });
+    for (const w of [300, 456, 560, 622, 686, 750, 1000, 300]) {
+      const got = await thumbs.get(source, box(w, w), '10.0.0.1');
+      expect(got && fs.existsSync(got.file)).toBe(true);
+    }
+    const bytes = fs.readdirSync(cacheDir).reduce((sum, f) => sum + fs.statSync(path.join(cacheDir, f)).size, 0);
+    expect(bytes).toBe(thumbs.cachedBytes);
+    expect(bytes).toBeGreaterThan(0);
+    expect(bytes).toBeLessThanOrEqual(cap);
+  });
+
+  it('limits new renderings per address, not copies already made', async () => {
+    const { source, thumbs } = await setup({ rendersPerMinute: 2 });
+    expect(await thumbs.get(source, box(120, 120), '10.0.0.1')).not.toBeNull();
+    expect(await thumbs.get(source, box(200, 200), '10.0.0.1')).not.toBeNull();
+    expect(await thumbs.get(source, box(300, 300), '10.0.0.1')).toBeNull();
+    expect(await thumbs.get(source, box(120, 120), '10.0.0.1')).not.toBeNull();
+    expect(await thumbs.get(source, box(300, 300), '10.0.0.2')).not.toBeNull();
+  });
+});
