@@ -39,14 +39,17 @@ async function boot(): Promise<void> {
   if (homeFirst) await Promise.race([homeAnswers, new Promise((r) => setTimeout(r, EARLY_WAIT_MS))]);
   app.mount('#app');
   void opening.finally(enablePageMotion);
-  // The other pages' loaders, once the first screen is drawn (a tap then opens a page at once).
-  requestAnimationFrame(() =>
-    setTimeout(() => loadPageIndex().catch((err: unknown) => console.warn('page index failed to load', err))),
-  );
-
   shell().on('backbutton', () => void router.userBack('backbutton'));
-  // Launch steps (consent, guide, position) run once the first screen is up; their code
+
+  // What follows waits for the first screen to be painted: the other pages' loaders (a tap
+  // then opens a page at once) and the launch steps (consent, guide, position), whose code
   // comes then too.
+  // (A hidden page draws no frames: the timer then lets the launch go on regardless.)
+  await new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 250);
+  });
+  loadPageIndex().catch((err: unknown) => console.warn('page index failed to load', err));
   const [{ startApp }, { installShareCheck }] = await Promise.all([import('@/app/lifecycle'), import('@/app/share-check')]);
   installShareCheck();
   await startApp();

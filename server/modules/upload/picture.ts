@@ -43,6 +43,22 @@ export async function inspectPicture(data: Buffer): Promise<PictureInfo | undefi
  * nothing but picture data after the header). Animated GIF and WebP keep their frames.
  */
 export async function reencodePicture(data: Buffer, format: PictureFormat): Promise<{ data: Buffer; width: number; height: number }> {
+  // Two at a time: a burst of uploads waits in line instead of holding many decoded photos.
+  if (encoding >= MAX_PARALLEL_ENCODES) await new Promise<void>((resolve) => waiting.push(resolve));
+  encoding++;
+  try {
+    return await reencode(data, format);
+  } finally {
+    encoding--;
+    waiting.shift()?.();
+  }
+}
+
+const MAX_PARALLEL_ENCODES = 2;
+let encoding = 0;
+const waiting: (() => void)[] = [];
+
+async function reencode(data: Buffer, format: PictureFormat): Promise<{ data: Buffer; width: number; height: number }> {
   const animated = format === 'gif' || format === 'webp';
   const pages = animated ? ((await sharp(data, { animated: true }).metadata()).pages ?? 1) : 1;
   let img = sharp(data, { animated: pages > 1 });
