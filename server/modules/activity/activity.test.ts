@@ -186,13 +186,18 @@ describe('price-cut orders', () => {
     expect(placed.success).toBe(true);
     const row = app.db.prepare('SELECT pay_cents, activity_code FROM orders WHERE order_no = ?').get(placed.body);
     expect(row).toEqual({ pay_cents: goods.sale_cents - 1300, activity_code: 'bargain' });
-    // The participation is taken: a second order, or another member's, is refused.
-    expect((await send(app, 'POST', '/api/order', a.token, request(goods, activityUser.id, day))).code).toBe(900);
+    // The participation is taken: ordering again continues the unpaid order; another member is refused.
+    expect((await send(app, 'POST', '/api/order', a.token, request(goods, activityUser.id, day))).body).toBe(placed.body);
     const other = member(app);
     expect((await send(app, 'POST', '/api/order', other.token, request(goods, activityUser.id, day))).code).toBe(900);
     // Cancelling gives the participation back while its order window runs.
     await send(app, 'PUT', `/api/order/${placed.body}/cancel`, a.token);
-    expect((await send(app, 'POST', '/api/order', a.token, request(goods, activityUser.id, day))).success).toBe(true);
+    const again = await send<string>(app, 'POST', '/api/order', a.token, request(goods, activityUser.id, day));
+    expect(again.success && again.body !== placed.body).toBe(true);
+    // Once paid, the participation is spent.
+    payOrder(app, a.id, again.body, 1);
+    expect((await send(app, 'POST', '/api/order', a.token, request(goods, activityUser.id, day))).code).toBe(900);
+    expect((await send<CutState>(app, 'GET', `/api/activity/${goods.id}/detail`, a.token)).body).toMatchObject({ remainOrderTimes: 0, canJoin: true });
   });
 });
 

@@ -27,8 +27,9 @@ export interface ParticipationRow {
   share_until: number;
   order_until: number;
   order_id: number | null;
-  /** Status of the tied order, when there is one. */
+  /** Status and number of the tied order, when there is one. */
   order_status: number | null;
+  order_no: string | null;
   created_at: number;
 }
 
@@ -39,7 +40,7 @@ export interface CutRow {
   created_at: number;
 }
 
-const PARTICIPATION = `SELECT u.*, o.order_status AS order_status FROM activity_users u LEFT JOIN orders o ON o.id = u.order_id`;
+const PARTICIPATION = `SELECT u.*, o.order_status AS order_status, o.order_no AS order_no FROM activity_users u LEFT JOIN orders o ON o.id = u.order_id`;
 
 export function runningActivity(db: Db, goodsId: number, now: number): ActivityRow | undefined {
   return db

@@ -230,10 +230,13 @@ export function help(app: ActivityApp, helperId: number, activityUserId: number)
 
 // ---- ordering at the cut price --------------------------------------------------------------
 
+/** Tied to an order still waiting for its payment: ordering again continues that order. */
+const awaitingPayment = (p: repo.ParticipationRow): boolean => ordered(p) && p.order_status === 0;
+
 function orderable(db: Db, memberId: number, activityUserId: number, now: number) {
   const p = repo.participationById(db, activityUserId);
   // Another member's participation answers like a closed one.
-  if (!p || p.member_id !== memberId || ordered(p) || windows(p, now).order <= 0) throw ended();
+  if (!p || p.member_id !== memberId || (ordered(p) && !awaitingPayment(p)) || windows(p, now).order <= 0) throw ended();
   const a = repo.activityById(db, p.activity_id);
   const g = a ? goodsTerms(db, a.goods_id) : undefined;
   if (!a || !g || !g.onSale) throw ended();
@@ -257,6 +260,7 @@ function priceOrder(db: Db, memberId: number, activityUserId: string, now: numbe
     activityCode: BARGAIN,
     goodsId: g.id,
     priceCents: p.price_cents,
+    ...(awaitingPayment(p) && p.order_no ? { placedOrderNo: p.order_no } : {}),
     bind: (orderId) => {
       if (!repo.bindOrder(db, p.id, orderId)) throw ended();
     },

@@ -142,6 +142,8 @@ export interface ActivityTerms {
   activityCode: string;
   goodsId: number;
   priceCents: number;
+  /** The participation's order that still waits for its payment: placing again answers it. */
+  placedOrderNo?: string;
   /** Runs inside the order's transaction: ties the participation to the new order (throws when it is taken). */
   bind: (orderId: number) => void;
 }
@@ -216,6 +218,7 @@ export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest):
     const pricer = activityPricers.get(db);
     if (!pricer) throw new ApiError(Code.CUT_UNAVAILABLE, MSG.activity);
     activity = pricer(db, memberId, String(body.activityUserId), now);
+    if (activity.placedOrderNo) return activity.placedOrderNo;
   }
   const buyer = checkBuyer(body.orderBaseVO, now);
   const goods = orderGoods(db, body.goodsList);
