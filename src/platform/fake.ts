@@ -58,6 +58,8 @@ export interface FakeShell extends Shell {
   alerts: { message: string; title?: string }[];
   /** Text of every toast shown. */
   toasts: string[];
+  /** What `toastShowing` answers (tests set it; a toast shown does not change it). */
+  toastUp: boolean;
   loading: boolean;
   loadingText: string | undefined;
   /** Addresses handed to openBrowser, leaveFor, dial ("tel:…") and openApp. */
@@ -122,6 +124,7 @@ export function createFakeShell(): FakeShell {
     modals: [],
     alerts: [],
     toasts: [],
+    toastUp: false,
     loading: false,
     loadingText: undefined,
     opened: [],
@@ -291,6 +294,10 @@ export function createFakeShell(): FakeShell {
     },
     hideToast() {
       record('hideToast', []);
+      fake.toastUp = false;
+    },
+    toastShowing() {
+      return fake.toastUp;
     },
     showLoading(text) {
       record('showLoading', [text]);

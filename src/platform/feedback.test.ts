@@ -21,11 +21,13 @@ describe('toasts', () => {
     const fb = createFeedback();
     fb.toast('网络异常');
     expect(shownTexts()).toEqual(['网络异常']);
+    expect(fb.toastShowing()).toBe(true);
     expect(boxes()[0]?.querySelector('svg, .tw-toast__spinner')).toBeNull();
     vi.advanceTimersByTime(TOAST_DURATION_MS - 1);
     expect(shownTexts()).toEqual(['网络异常']);
     vi.advanceTimersByTime(1);
     expect(shownTexts()).toEqual([]);
+    expect(fb.toastShowing()).toBe(false);
     vi.advanceTimersByTime(TOAST_FADE_MS);
     expect(boxes()).toHaveLength(0);
   });

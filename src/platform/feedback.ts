@@ -9,7 +9,7 @@ import type { ModalOptions, Shell } from './shell';
 export const TOAST_DURATION_MS = 1500;
 export const MODAL_TITLE = '提示';
 
-type Feedback = Pick<Shell, 'toast' | 'hideToast' | 'showLoading' | 'hideLoading' | 'modal' | 'alert' | 'previewImages'>;
+type Feedback = Pick<Shell, 'toast' | 'hideToast' | 'toastShowing' | 'showLoading' | 'hideLoading' | 'modal' | 'alert' | 'previewImages'>;
 
 export function createFeedback(): Feedback {
   const view = createToastView();
@@ -33,6 +33,7 @@ export function createFeedback(): Feedback {
       showing = 'none';
       view.close();
     },
+    toastShowing: () => showing === 'text',
     showLoading(text) {
       showing = 'loading';
       // Touches are held while loading so a second tap cannot start the same thing again.

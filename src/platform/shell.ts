@@ -165,6 +165,8 @@ export interface Shell {
   /** A text toast (no icon, not blocking touches); replaces any toast showing. */
   toast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; durationMs?: number }): void;
   hideToast(): void;
+  /** True while a text toast is on screen (the back key closes it first). */
+  toastShowing(): boolean;
   showLoading(text?: string): void;
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */

@@ -190,6 +190,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
 
     toast: feedback.toast,
     hideToast: feedback.hideToast,
+    toastShowing: feedback.toastShowing,
     showLoading: feedback.showLoading,
     hideLoading: feedback.hideLoading,
     modal: feedback.modal,

@@ -99,6 +99,13 @@ describe('address sync', () => {
     },
   );
 
+  it('the browser tab shows the circle tab title with its leading ideographic space', async () => {
+    const { r, w } = await boot('/');
+    await r.pushTab('/pages/circle/index');
+    await tick();
+    expect(w.win.document.title).toBe('\u3000圈子 - Tidewyn');
+  });
+
   it('follows pushes, tab switches and the app closing pages itself', async () => {
     const { r, w } = await boot('/');
     await r.push('/pages/detail/index', { goodsId: 1 });

@@ -63,8 +63,9 @@ export function startAddressSync(router: Router, win: AddressWindow): AddressSyn
 
   function setTitle(): void {
     if (!win.document) return;
-    const title = router.top()?.title.trim();
-    win.document.title = title ? `${title} - ${APP_NAME}` : APP_NAME;
+    // Shown as the route gives it (the circle tab's title starts with an ideographic space).
+    const title = router.top()?.title ?? '';
+    win.document.title = title.trim() ? `${title} - ${APP_NAME}` : APP_NAME;
   }
 
   function sync(): void {

@@ -145,6 +145,11 @@ export class Router {
     await this.stack.settled();
     const top = this.stack.top();
     if (!top) return false;
+    // A toast on screen is what the phone's back key closes first.
+    if (source === 'backbutton' && shell().toastShowing()) {
+      shell().hideToast();
+      return false;
+    }
     if (top.call('onBackPress') === true) return false;
     if (top.isTab) {
       if (source === 'backbutton') shell().exitApp();

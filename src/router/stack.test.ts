@@ -177,6 +177,17 @@ describe('a page closing itself', () => {
 });
 
 describe('user back', () => {
+  it('with a toast on screen, the back key closes the toast first, then the page', async () => {
+    const fake = fakeShell();
+    await r.push('/pages/detail/index');
+    fake.toastUp = true;
+    expect(await r.userBack('backbutton')).toBe(false);
+    expect(fake.calls.map((c) => c.method)).toContain('hideToast');
+    expect(r.current()?.path).toBe('/pages/detail/index');
+    expect(await r.userBack('backbutton')).toBe(true);
+    expect(r.current()?.path).toBe('/pages/home/index');
+  });
+
   it('the top page may keep itself open', async () => {
     let keep = true;
     r = new Router({ guard: false });

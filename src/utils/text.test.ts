@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeShell } from '@/platform/fake';
-import { phoneEncryption, getGuid } from './text';
+import { normalisePhoneInput, phoneEncryption, getGuid } from './text';
 import { textToast } from './toast';
 import { copyText } from './clipboard';
 import { iosProhibit } from './ios';
@@ -19,6 +19,21 @@ describe('phoneEncryption', () => {
     [undefined, ''],
   ])('%j → %j', (input, out) => {
     expect(phoneEncryption(input)).toBe(out);
+  });
+});
+
+describe('normalisePhoneInput', () => {
+  it.each([
+    ['138 0013 8000', '13800138000'],
+    ['+86 138 0013 8000', '13800138000'],
+    ['0086-138-0013-8000', '13800138000'],
+    ['+86(138)0013.8000', '13800138000'],
+    ['\u3000138\u00a00013 8000 ', '13800138000'],
+    ['13800138000', '13800138000'],
+    ['86 138 0013 8000', '8613800138000'],
+    ['', ''],
+  ])('%j keeps the digits: %j', (pasted, digits) => {
+    expect(normalisePhoneInput(pasted)).toBe(digits);
   });
 });
 

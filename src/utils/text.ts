@@ -53,3 +53,15 @@ export function positiveIdText(raw: string | null | undefined): string | null {
   const text = raw?.trim() ?? '';
   return /^\d{1,15}$/.test(text) && Number(text) > 0 ? text : null;
 }
+
+/**
+ * A phone number as typed or pasted ("138 0013 8000", "+86 138-0013-8000", "0086…"): blanks,
+ * dashes, dots and brackets go, and a leading country code +86 / 0086 with them, so that
+ * the 11 digits are what remains. Anything else is left for the form's check to refuse.
+ */
+export function normalisePhoneInput(text: string): string {
+  let v = text.replace(/[\s\u00a0\u3000().\-\u2010-\u2015]/g, '');
+  if (v.startsWith('+86')) v = v.slice(3);
+  else if (v.startsWith('0086')) v = v.slice(4);
+  return v;
+}

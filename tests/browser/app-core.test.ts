@@ -39,6 +39,29 @@ describe('app core', () => {
     }
   });
 
+  it('a pasted phone number keeps its digits, and Enter on the password signs in', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url(LOGIN));
+      const login = page.locator(pageSel(LOGIN));
+      const phone = login.locator('input[name="phone"]');
+      await phone.focus();
+      await phone.evaluate((el, text) => {
+        const data = new DataTransfer();
+        data.setData('text', text);
+        el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, `+86 ${DEMO_PHONE.slice(0, 3)} ${DEMO_PHONE.slice(3, 7)} ${DEMO_PHONE.slice(7)}`);
+      await expect.poll(() => phone.inputValue()).toBe(DEMO_PHONE);
+      await login.locator('.agreement-row__mark').click();
+      await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
+      const answer = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/login');
+      await login.locator('input[name="password"]').press('Enter');
+      expect(((await (await answer).json()) as { success: boolean }).success).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('routes with their own header that are not built yet show their title and a back arrow', async () => {
     const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
     try {
@@ -182,6 +205,23 @@ describe('app core', () => {
       }
     },
   );
+
+  it('查看更多 and the icon tiles are controls the keyboard reaches and uses', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url('/'));
+      await page.locator('[data-ready="home"]').waitFor();
+      const home = page.locator(pageSel(HOME));
+      const more = home.locator('.home-card__more').first();
+      await more.focus();
+      expect(await more.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => stacked(page)).toEqual(['/pages/physicals/list']);
+      expect(await home.locator('.icon-grid__item').first().evaluate((el) => (el as HTMLElement).tabIndex)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('two taps on different entries 80 ms apart open one page', async () => {
     const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });

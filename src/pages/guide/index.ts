@@ -1,7 +1,7 @@
 // The one-time guide: four slides over the home tab, shown on a new installation.
 import { reactive } from 'vue';
 import { leaveGuide } from '@/app/lifecycle';
-import { setLaunchFlag } from '@/store/storage';
+import { getLaunchFlag, setLaunchFlag } from '@/store/storage';
 
 export const GUIDE_SLIDE_COUNT = 4;
 
@@ -34,6 +34,12 @@ export function createGuidePage() {
     state,
     slides: GUIDE_SLIDES,
     onLoad(): void {
+      // Seen before: the guide was opened by its address (a reload, a typed link), not by
+      // the start-up step, which shows it only once. The home tab it is then.
+      if (getLaunchFlag()) {
+        leaveGuide();
+        return;
+      }
       markSeen();
     },
     onChange(index: number): void {
