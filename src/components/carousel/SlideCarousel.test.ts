@@ -97,6 +97,26 @@ describe('slide carousel', () => {
   });
 });
 
+describe('slides off screen', () => {
+  const painted = (w: VueWrapper): number[] =>
+    w.findAll('.carousel__slide').flatMap((s, i) => ((s.element as HTMLElement).style.visibility === 'hidden' ? [] : [i]));
+
+  it('at rest only the slide shown is painted (no edge of the one before it), while moving its neighbours are', async () => {
+    const { wrapper } = mountCarousel(3);
+    expect(painted(wrapper)).toEqual([0]);
+    vi.advanceTimersByTime(4000);
+    await wrapper.vm.$nextTick();
+    expect(painted(wrapper)).toEqual([0, 1, 2]);
+    vi.advanceTimersByTime(500);
+    await wrapper.vm.$nextTick();
+    expect(painted(wrapper)).toEqual([1]);
+
+    await wrapper.trigger('touchstart', { touches: [{ clientX: 150, clientY: 100 }] });
+    await wrapper.trigger('touchmove', { touches: [{ clientX: 120, clientY: 100 }] });
+    expect(painted(wrapper)).toEqual([0, 1, 2]);
+  });
+});
+
 describe('carousel arithmetic', () => {
   it.each([
     [-1, 3, 2],
