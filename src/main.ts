@@ -9,6 +9,7 @@ import { router } from '@/router';
 import { startAddressSync } from '@/router/address-sync.web';
 import { enablePageMotion } from '@/host/motion-state';
 import { loadPageIndex } from '@/host/views';
+import { installPictureFallback } from '@/host/picture-fallback';
 import { installSessionHooks } from '@/app/session-hooks';
 import { useSessionStore } from '@/store/session';
 import { HOME_PATH, loadRouteTable } from '@/router/routes';
@@ -18,6 +19,7 @@ import { startHomeRequests } from '@/pages/home/early';
 const EARLY_WAIT_MS = 300;
 
 async function boot(): Promise<void> {
+  installPictureFallback(document);
   const impl = await createShell();
   installShell(impl);
   await impl.ready?.();
