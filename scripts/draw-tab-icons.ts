@@ -1,7 +1,11 @@
 // Draws the tab bar icons (normal: grey outline; chosen: accent fill) as SVG and renders
-// them to PNG with sharp. The PNGs are committed; run `npx tsx scripts/draw-tab-icons.ts`
-// after changing a drawing.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// them to PNG with sharp (the PNG addresses stay those of the tab bar's configuration), and
+// writes the app's own icon sprite: the tab icons and the home screen's header and card-title
+// icons (`public/static/images/home/*.svg`) as symbols of one document, drawn with
+// `<svg><use href="…icons.svg#name"/></svg>` (`src/components/app-icon`) rather than one picture
+// document each. The outputs are committed; run `npx tsx scripts/draw-tab-icons.ts` after
+// changing a drawing.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -53,7 +57,7 @@ const ICONS: Record<string, Icon> = {
   },
 };
 
-function drawing(icon: Icon, chosen: boolean): string {
+function drawingBody(icon: Icon, chosen: boolean): string {
   const colour = chosen ? ACCENT : GREY;
   const lines = icon.lines
     .map((l) => {
@@ -63,10 +67,32 @@ function drawing(icon: Icon, chosen: boolean): string {
     })
     .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24">` +
     `<g fill="none" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">` +
-    `<path d="${icon.shape}" fill="${chosen ? ACCENT : 'none'}" stroke="${colour}"/>${lines}</g></svg>`
+    `<path d="${icon.shape}" fill="${chosen ? ACCENT : 'none'}" stroke="${colour}"/>${lines}</g>`
   );
+}
+
+function drawing(icon: Icon, chosen: boolean): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24">${drawingBody(icon, chosen)}</svg>`;
+}
+
+/** One `<symbol>` per icon; the home icons keep their own view boxes. */
+function sprite(): string {
+  const symbols: string[] = [];
+  for (const [name, icon] of Object.entries(ICONS)) {
+    for (const chosen of [false, true]) {
+      symbols.push(`<symbol id="tab-${name}${chosen ? '-current' : ''}" viewBox="0 0 24 24">${drawingBody(icon, chosen)}</symbol>`);
+    }
+  }
+  const homeDir = join(root, 'public', 'static', 'images', 'home');
+  for (const file of readdirSync(homeDir).filter((f) => f.endsWith('.svg')).sort()) {
+    const svg = readFileSync(join(homeDir, file), 'utf8');
+    const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1];
+    const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg)?.[1];
+    if (!viewBox || !body) throw new Error(`unreadable drawing ${file}`);
+    symbols.push(`<symbol id="${file.slice(0, -4)}" viewBox="${viewBox}">${body.trim()}</symbol>`);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg">${symbols.join('')}</svg>\n`;
 }
 
 async function main(): Promise<void> {
@@ -81,6 +107,10 @@ async function main(): Promise<void> {
       console.log(`${file.slice(root.length + 1).padEnd(52)} ${(png.length / 1024).toFixed(1)} KB`);
     }
   }
+  const spriteFile = join(root, 'src', 'components', 'app-icon', 'icons.svg');
+  const text = sprite();
+  writeFileSync(spriteFile, text);
+  console.log(`${spriteFile.slice(root.length + 1).padEnd(52)} ${(text.length / 1024).toFixed(1)} KB`);
 }
 
 main().catch((err: unknown) => {
