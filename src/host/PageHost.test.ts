@@ -5,6 +5,7 @@ import { router } from '@/router';
 import EmptyPage from '@/pages/_empty/index.vue';
 import PageHost from './PageHost.vue';
 import PageLoadError from './PageLoadError.vue';
+import { hostMotion } from './motion-state';
 
 // The host is tested with placeholder views only; real pages have tests of their own. Paths
 // in `unbuilt` count as pages not written yet, those in `failing` as code that failed to load.
@@ -13,6 +14,14 @@ vi.mock('./views', () => ({
   viewFor: (path: string) => (views.failing.has(path) ? PageLoadError : EmptyPage),
   hasView: (path: string) => Promise.resolve(!views.unbuilt.has(path)),
   forgetView: () => undefined,
+}));
+
+// Closing motions end when the test says so.
+const closing = vi.hoisted(() => ({ done: [] as (() => void)[] }));
+vi.mock('./motion', () => ({
+  asAnimation: () => 'slide-right',
+  animateOpen: (_el: Element, _below: unknown, _kind: unknown, done: () => void) => done(),
+  animateClose: (_el: Element, _below: unknown, _kind: unknown, done: () => void) => closing.done.push(done),
 }));
 
 let wrapper: VueWrapper | undefined;
@@ -26,6 +35,8 @@ beforeEach(() => {
   router.stack.start();
 });
 afterEach(() => {
+  hostMotion.enabled = false;
+  closing.done = [];
   wrapper?.unmount();
   wrapper = undefined;
   views.unbuilt.clear();
@@ -152,5 +163,45 @@ describe('page host', () => {
     top.context.stopPullDownRefresh();
     await flushPromises();
     expect(indicator.attributes('data-pull')).toBe('idle');
+  });
+});
+
+describe('page host motion', () => {
+  it('keeps a closing page drawn until its motion ends, also while another page opens', async () => {
+    const w = await host();
+    hostMotion.enabled = true;
+    await router.push('/pages/setting/about');
+    await flushPromises();
+    const about = page(w, '/pages/setting/about');
+    const id = about.attributes('data-page-id');
+
+    await router.back();
+    await flushPromises();
+    expect(closing.done).toHaveLength(1);
+    expect(page(w, '/pages/setting/about').attributes('data-page-id')).toBe(id);
+
+    // Opening another page while the first still closes leaves the closing one where it was.
+    await router.push('/pages/tool/index');
+    await flushPromises();
+    const drawn = () => w.findAll('[data-page-id]').map((el) => el.attributes('data-page'));
+    expect(drawn()).toContain('/pages/setting/about');
+    expect(drawn()).toContain('/pages/tool/index');
+
+    closing.done[0]!();
+    await flushPromises();
+    expect(page(w, '/pages/setting/about').exists()).toBe(false);
+    expect(page(w, '/pages/tool/index').isVisible()).toBe(true);
+  });
+
+  it('removes closed pages at once when motion is off', async () => {
+    const w = await host();
+    await router.push('/pages/setting/about');
+    await router.push('/pages/tool/index');
+    await flushPromises();
+    await router.back(2);
+    await flushPromises();
+    expect(closing.done).toHaveLength(0);
+    expect(w.findAll('[data-page-id]').map((el) => el.attributes('data-page'))).not.toContain('/pages/setting/about');
+    expect(page(w, '/pages/tool/index').exists()).toBe(false);
   });
 });
