@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
-import { okAnswer as ok } from '@/platform/fake-answers';
+import { okAnswer as ok, refusedAnswer as refused } from '@/platform/fake-answers';
 import { createTestPageContext, pageTestProvide } from '@/router/testing';
 import type { ArticleItem, CircleCategory } from '@/api/types/catalogue';
 import HomePage from './index.vue';
@@ -26,16 +26,39 @@ function mountHome() {
 }
 
 describe('home page view', () => {
-  it('shows every card with its link and no entries before the first answer', () => {
+  const cardHeads = (page: ReturnType<typeof mountHome>) => ({
+    titles: page.findAll('.home-card__title').map((t) => t.text()),
+    more: page.findAll('.home-card__more').map((m) => m.text()),
+  });
+  const EMPTY_FORM = { titles: ['附近体检', '热门培训', '热门话题', '新闻资讯'], more: Array(4).fill('查看更多') };
+
+  it('before the first answer shows every card with its link, and grey stand-ins holding the rows\' place', () => {
     fake.respond(() => new Promise<HttpResponse>(() => undefined));
     const page = mountHome();
-    const titles = page.findAll('.home-card__title').map((t) => t.text());
-    expect(titles).toEqual(['附近体检', '热门培训', '热门话题', '新闻资讯']);
-    expect(page.findAll('.home-card__more').map((m) => m.text())).toEqual(Array(4).fill('查看更多'));
-    expect(page.findAll('li')).toHaveLength(0);
+    expect(cardHeads(page)).toEqual(EMPTY_FORM);
+    expect(page.findAll('.home-skeleton')).toHaveLength(4);
+    expect(page.findAll('.icon-grid.is-pending .icon-grid__item')).toHaveLength(10);
+    expect(page.find('.city-header__location').classes()).toContain('is-pending');
+    // Only stand-ins: no entries, no carousel, no city name.
+    expect(page.findAll('[class*="-card__row"], .topic-card__item, a.icon-grid__item')).toHaveLength(0);
     expect(page.find('.carousel').exists()).toBe(false);
     expect(page.find('.city-header__city').exists()).toBe(false);
     expect(page.attributes('data-ready')).toBeUndefined();
+  });
+
+  it.each([
+    ['empty lists', () => ok({ banners: [], topicRecommends: [], nearbyGoodsOrgList: [], hotGoods: [], hotCircleCategories: [] })],
+    ['a failure', () => refused(500, '服务繁忙')],
+  ])('after %s every card takes its empty form (title and link), the stand-ins and the icon grid gone', async (_, answer) => {
+    fake.respond((req) => (new URL(req.url).pathname === '/api/map/location' ? ok({}) : answer()));
+    const page = mountHome();
+    await flushPromises();
+    expect(cardHeads(page)).toEqual(EMPTY_FORM);
+    expect(page.find('.home-skeleton').exists()).toBe(false);
+    expect(page.find('.icon-grid').exists()).toBe(false);
+    expect(page.find('.city-header__location').classes()).not.toContain('is-pending');
+    expect(page.findAll('li')).toHaveLength(0);
+    expect(page.attributes('data-ready')).toBe('home');
   });
 
   it('draws the answers and marks itself ready', async () => {

@@ -56,6 +56,8 @@ export function createHomePage(ctx: PageContext) {
     bannerIndex: 0,
     /** The first round of answers has settled, either way (the view marks itself drawn then). */
     ready: false,
+    /** Until its first answer settles (either way) a section shows grey stand-ins of its rows. */
+    answered: { home: false, city: false, news: false },
   });
 
   // A slow answer for an older position must not overwrite a newer one.
@@ -80,22 +82,28 @@ export function createHomePage(ctx: PageContext) {
     // The first round may already be on its way (started at boot for the same position).
     const requests = takeEarlyRequests(location) ?? requestHome(location);
     const jobs: Promise<unknown>[] = [
-      requests.home.then((res) => {
-        if (!fresh('home', gen)) return;
-        const before = state.homeData.banners.length;
-        state.homeData = completeHomeConfig(res.data.body);
-        // The carousel starts again at the first banner when the set changes size.
-        if (state.homeData.banners.length !== before) state.bannerIndex = 0;
-      }),
-      requests.city.then((res) => {
-        if (!fresh('city', gen)) return;
-        const city: unknown = res.data.body;
-        // Only a text name is shown; a record without one shows the icons alone.
-        state.curCity = isRecord(city) ? ({ ...city, name: typeof city.name === 'string' ? city.name : undefined } as HomeCity) : {};
-      }),
-      requests.news.then((res) => {
-        if (fresh('news', gen)) state.newsData = completeNews(res.data.body);
-      }),
+      requests.home
+        .then((res) => {
+          if (!fresh('home', gen)) return;
+          const before = state.homeData.banners.length;
+          state.homeData = completeHomeConfig(res.data.body);
+          // The carousel starts again at the first banner when the set changes size.
+          if (state.homeData.banners.length !== before) state.bannerIndex = 0;
+        })
+        .finally(() => (state.answered.home = true)),
+      requests.city
+        .then((res) => {
+          if (!fresh('city', gen)) return;
+          const city: unknown = res.data.body;
+          // Only a text name is shown; a record without one shows the icons alone.
+          state.curCity = isRecord(city) ? ({ ...city, name: typeof city.name === 'string' ? city.name : undefined } as HomeCity) : {};
+        })
+        .finally(() => (state.answered.city = true)),
+      requests.news
+        .then((res) => {
+          if (fresh('news', gen)) state.newsData = completeNews(res.data.body);
+        })
+        .finally(() => (state.answered.news = true)),
       requests.service.then((res) => {
         if (!fresh('service', gen)) return;
         const number: unknown = res.data.body;
