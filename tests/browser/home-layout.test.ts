@@ -3,6 +3,7 @@
 // fail show a quiet tile, and a banner at rest shows no edge of the one before it.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { launchChromium, newPage, PHONE_VIEWPORT } from './helpers';
 
 const apiServer = inject('apiServer');
@@ -90,12 +91,21 @@ describe.skipIf(!apiServer)('home tab layout', () => {
       const shown = await logo.evaluate((img: HTMLImageElement) => ({
         width: img.getBoundingClientRect().width,
         natural: img.naturalWidth,
+        content: getComputedStyle(img).content,
         background: getComputedStyle(img).backgroundImage,
       }));
-      // The box is kept, the broken-image frame is gone (a blank pixel), the tile drawn behind.
+      // The box is kept and the picture still reads as failed; a blank stands in for the
+      // broken-image frame, the tile is drawn behind it.
       expect(shown.width).toBeGreaterThan(50);
-      expect(shown.natural).toBe(1);
+      expect(shown.natural).toBe(0);
+      expect(shown.content).toContain('data:image/gif');
       expect(shown.background).toContain('data:image/svg+xml');
+      const tile = await logo.screenshot();
+      const { data, info } = await sharp(tile).raw().toBuffer({ resolveWithObject: true });
+      // No dark pixels of a broken-image frame or alt text: only the tile's light greys.
+      let darkest = 255;
+      for (let i = 0; i < data.length; i += info.channels) darkest = Math.min(darkest, data[i]!, data[i + 1]!, data[i + 2]!);
+      expect(darkest).toBeGreaterThan(150);
 
       // Turn to the second banner and let it settle.
       const banner = page.locator('.home-banner');
