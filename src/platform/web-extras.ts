@@ -1,7 +1,10 @@
-// The web shell's rarely used services (clipboard, the sandbox provider's sheet, sharing, picking
-// pictures), kept out of the first load; `web.ts` loads this the first time one is used.
+// The web shell's services the first screen never uses (the position, other apps, windows, the
+// dialler and the map, clipboard, the sandbox provider's sheet, sharing, picking pictures,
+// the orientation lock), kept out of the first load; `web.ts` loads this the first time one
+// is used.
 import { NETWORK_TIMEOUT_MS } from '@/app/config';
-import type { PayProvider, PayResult, PickImageOptions, PickedImage, ShareRequest, ShareResult } from './shell';
+import type { PayProvider, PayResult, PickImageOptions, PickedImage, Position, ShareRequest, ShareResult } from './shell';
+import { dialAddress, isAppAddress, isBrowserAddress, isWebAddress, mapAddress, schemeOf } from './web-addresses';
 import type { Transport } from './transport';
 import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
 
@@ -136,4 +139,63 @@ export function pickWithInput(opts: PickImageOptions): Promise<PickedImage[]> {
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** How long one position fix may take before it counts as unavailable. */
+export const POSITION_TIMEOUT_MS = 10000;
+
+export function getPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geo) {
+      reject(new Error('position unavailable'));
+      return;
+    }
+    geo.getCurrentPosition(
+      (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+      (err) => reject(new Error(`position refused (${err.code})`)),
+      { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+    );
+  });
+}
+
+export function openApp(url: string): boolean {
+  if (!isAppAddress(url)) return false;
+  window.location.href = url;
+  return true;
+}
+
+export function openBrowser(url: string): void {
+  if (!isBrowserAddress(url)) {
+    console.warn('refused to open an address of scheme', schemeOf(url) || '(none)');
+    return;
+  }
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+export function leaveFor(url: string): void {
+  if (!isWebAddress(url)) {
+    console.warn('refused to leave for an address of scheme', schemeOf(url) || '(none)');
+    return;
+  }
+  window.location.replace(url);
+}
+
+export function dial(phoneNumber: string): void {
+  window.location.href = dialAddress(phoneNumber);
+}
+
+export function openMap(target: Parameters<typeof mapAddress>[0]): void {
+  window.open(mapAddress(target), '_blank', 'noopener,noreferrer');
+}
+
+export async function lockPortrait(): Promise<void> {
+  const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
+  try {
+    await orientation?.lock?.('portrait');
+  } catch {
+    // Most browsers allow locking only in full screen; the page works either way.
+  }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REPORT_POLL_MS } from './sandbox-pay';
-import { createWebShell, isIOSUserAgent, mapAddress, PAY_UNAVAILABLE_TEXT } from './web';
+import { createWebShell, isIOSUserAgent, PAY_UNAVAILABLE_TEXT } from './web';
+import { mapAddress } from './web-addresses';
 
 function memoryStorage(): Storage {
   const m = new Map<string, string>();
@@ -103,15 +104,16 @@ describe('addresses', () => {
     await expect(shell.openApp('https://evil.example')).resolves.toBe(false);
   });
 
-  it('opens web pages without handing over the app window, and refuses script addresses', () => {
+  it('opens web pages without handing over the app window, and refuses script addresses', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const shell = createWebShell({ storage: memoryStorage() });
     shell.openBrowser('https://www.msa.gov.cn/');
     shell.openBrowser(' JavaScript:alert(1)');
     shell.openBrowser('data:text/html,<script>1</script>');
+    // The code comes with the first use.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
     expect(open.mock.calls).toEqual([['https://www.msa.gov.cn/', '_blank', 'noopener,noreferrer']]);
-    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('puts the map marker at longitude,latitude with the name', () => {

@@ -3,7 +3,7 @@
 import { createFeedback } from './feedback';
 import { createTransport } from './transport';
 import { PAY_UNAVAILABLE_TEXT } from './pay-text';
-import type { DeviceInfo, LifecycleEvent, Position, Shell } from './shell';
+import type { DeviceInfo, LifecycleEvent, Shell } from './shell';
 
 export { PAY_UNAVAILABLE_TEXT } from './pay-text';
 
@@ -16,49 +16,11 @@ function extras(): Promise<typeof import('./web-extras')> {
   return extrasChunk;
 }
 
-/** How long one position fix may take before it counts as unavailable. */
-export const POSITION_TIMEOUT_MS = 10000;
-
-/** Other apps the app may hand over to; anything else (javascript:, data:, …) is refused. */
-const APP_SCHEMES = ['weixin:', 'mqqwpa:', 'mqq:', 'mqqapi:', 'alipays:', 'alipay:'];
-/** Addresses a browser window may show. */
-const BROWSER_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
-
-export function schemeOf(url: string): string {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return m ? `${m[1]!.toLowerCase()}:` : '';
+/** A service without an answer, run once its code is in. */
+function later(run: (x: typeof import('./web-extras')) => void): void {
+  extras().then(run, (err: unknown) => console.warn('service unavailable', err instanceof Error ? err.message : err));
 }
 
-export function isAppAddress(url: string): boolean {
-  return APP_SCHEMES.includes(schemeOf(url));
-}
-
-export function isBrowserAddress(url: string): boolean {
-  return BROWSER_SCHEMES.includes(schemeOf(url));
-}
-
-/** A web page's address (http or https). */
-export function isWebAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http:' || scheme === 'https:';
-}
-
-/** A dialler number keeps only what a phone number can hold. */
-export function dialAddress(phoneNumber: string): string {
-  return `tel:${phoneNumber.replace(/[^0-9+*#,;]/g, '')}`;
-}
-
-/** A map page at the position (Amap's marker page, which also offers routes and the app). */
-export function mapAddress(target: { latitude: number; longitude: number; name?: string; address?: string }): string {
-  const q = new URLSearchParams({
-    position: `${target.longitude},${target.latitude}`,
-    name: target.name || target.address || '',
-    src: 'tidewyn',
-    coordinate: 'gaode',
-    callnative: '1',
-  });
-  return `https://uri.amap.com/marker?${q.toString()}`;
-}
 
 export function isIOSUserAgent(ua: string, touchPoints = 0): boolean {
   if (/iPhone|iPad|iPod/i.test(ua)) return true;
@@ -134,22 +96,9 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     request: (req) => transport.request(req),
     upload: (req) => transport.upload(req),
 
-    getPosition(): Promise<Position> {
-      return new Promise((resolve, reject) => {
-        const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-        if (!geo) {
-          reject(new Error('position unavailable'));
-          return;
-        }
-        geo.getCurrentPosition(
-          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-          (err) => reject(new Error(`position refused (${err.code})`)),
-          { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
-        );
-      });
-    },
-
-    // Clipboard, payment and sharing are rare; their code loads the first time one is used.
+    // The position, handing over to other apps and windows, clipboard, payment and sharing
+    // are never part of the first screen; their code loads the first time one is used.
+    getPosition: () => extras().then((x) => x.getPosition()),
     clipboardRead: () => extras().then((x) => x.clipboardRead()),
     clipboardWrite: (text) => extras().then((x) => x.clipboardWrite(text)),
     clipboardClear: () => extras().then((x) => x.clipboardClear()),
@@ -159,31 +108,11 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
         .catch(() => ({ ok: false, code: 'unavailable', message: PAY_UNAVAILABLE_TEXT })),
     share: (req) => extras().then((x) => x.share(req)),
 
-    async openApp(url) {
-      if (!isAppAddress(url)) return false;
-      window.location.href = url;
-      return true;
-    },
-    openBrowser(url) {
-      if (!isBrowserAddress(url)) {
-        console.warn('refused to open an address of scheme', schemeOf(url) || '(none)');
-        return;
-      }
-      window.open(url, '_blank', 'noopener,noreferrer');
-    },
-    leaveFor(url) {
-      if (!isWebAddress(url)) {
-        console.warn('refused to leave for an address of scheme', schemeOf(url) || '(none)');
-        return;
-      }
-      window.location.replace(url);
-    },
-    dial(phoneNumber) {
-      window.location.href = dialAddress(phoneNumber);
-    },
-    openMap(target) {
-      window.open(mapAddress(target), '_blank', 'noopener,noreferrer');
-    },
+    openApp: (url) => extras().then((x) => x.openApp(url), () => false),
+    openBrowser: (url) => later((x) => x.openBrowser(url)),
+    leaveFor: (url) => later((x) => x.leaveFor(url)),
+    dial: (phoneNumber) => later((x) => x.dial(phoneNumber)),
+    openMap: (target) => later((x) => x.openMap(target)),
     previewImages: feedback.previewImages,
 
     pickImages: (opts) => extras().then((x) => x.pickWithInput(opts)),
@@ -208,16 +137,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       };
     },
 
-    async lockPortrait() {
-      const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-        | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-        | undefined;
-      try {
-        await orientation?.lock?.('portrait');
-      } catch {
-        // Most browsers allow locking only in full screen; the page works either way.
-      }
-    },
+    lockPortrait: () => extras().then((x) => x.lockPortrait(), () => undefined),
     exitApp() {
       // A web page cannot close itself.
     },
