@@ -241,4 +241,39 @@ describe('app core', () => {
       await context.close();
     }
   });
+
+  it('browser back with a toast showing closes the toast first and keeps the page and its address', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url(LOGIN));
+      const login = page.locator(pageSel(LOGIN));
+      await login.waitFor();
+      // An empty form answers with a toast.
+      await login.getByRole('button', { name: '登 录' }).click();
+      const toast = page.locator('.tw-toast--text');
+      await toast.waitFor();
+      await page.evaluate(() => history.back());
+      await expect.poll(() => toast.count()).toBe(0);
+      await page.waitForTimeout(300);
+      expect(await stacked(page)).toEqual([LOGIN]);
+      expect(new URL(page.url()).pathname).toBe(LOGIN);
+      await page.evaluate(() => history.back());
+      await expect.poll(() => stacked(page)).toEqual([]);
+      expect(new URL(page.url()).pathname).toBe('/');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the circle tab is titled 圈子 in its header and the browser tab', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url('/pages/circle/index'));
+      const circle = page.locator(pageSel('/pages/circle/index'));
+      await expect.poll(() => circle.locator('h1').textContent()).toBe('圈子');
+      await expect.poll(() => page.title()).toBe('圈子 - Tidewyn');
+    } finally {
+      await context.close();
+    }
+  });
 });
