@@ -1,6 +1,7 @@
-// Price cut between two phones and the referral invitation, in Chromium against the stand-in
-// server. Member A and friend B are seeded crew-authenticated members used by no other file; the
-// invitation registers a fresh phone, so nothing here depends on shared counts.
+// Price cut between two phones, paid at the cut price through the cashier, and the referral
+// invitation, in Chromium against the stand-in server. Member A and friend B are seeded
+// crew-authenticated members used by no other file; the invitation registers a fresh phone, so
+// nothing here depends on shared counts.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, DEMO_PASSWORD } from './helpers';
@@ -10,6 +11,9 @@ const MY_CUT = '/pages/active/cut-knife/my-cut';
 const HELP_CUT = '/pages/active/cut-knife/help-cut';
 const CARD = '/pages/active/cut-knife/cut-share';
 const TRAINING_FORM = '/pages/train-certificate/active-order';
+const CASHIER = '/pages/cashier/index';
+const ORDER_DETAIL = '/pages/order/detail';
+const ORDERS = '/pages/order/index';
 const A_PHONE = '13800138103';
 const B_PHONE = '13800138102';
 const SCHOOL_WITH_CUT = 201;
@@ -51,7 +55,7 @@ describe.skipIf(!apiServer)('price cut and referrals', () => {
     await browser?.close();
   });
 
-  it('A joins and shares, B helps once from the clipboard, A orders the course at the cut price', async () => {
+  it('A joins and shares, B helps once from the clipboard, A orders and pays the course at the cut price', async () => {
     const [tokenA, tokenB] = await Promise.all([tokenOf(A_PHONE), tokenOf(B_PHONE)]);
     const groups = await api<Array<{ goods: Array<{ id: number }> }>>(`/api/order/${SCHOOL_WITH_CUT}/goods-list`);
     let goodsId = 0;
@@ -109,6 +113,30 @@ describe.skipIf(!apiServer)('price cut and referrals', () => {
       const orderNo = new URL(a.page.url()).searchParams.get('orderNo')!;
       const order = await api<{ order: { payAmount: number; activityCode: string } }>(`/api/order/${orderNo}`, { token: tokenA });
       expect(order.body.order).toMatchObject({ payAmount: Number(price), activityCode: 'bargain' });
+
+      // The cashier asks for the cut price, and the provider's sheet pays it.
+      const cashier = a.page.locator(pageSel(CASHIER));
+      await expect.poll(() => cashier.locator('[data-testid="cashier-total"]').textContent()).toBe(`¥${price}`);
+      await cashier.locator('[data-testid="pay-way-1"][aria-pressed="true"]').waitFor();
+      const sheetOpens = a.context.waitForEvent('page');
+      await cashier.locator('[data-testid="pay-now"]').click();
+      const sheet = await sheetOpens;
+      await expect.poll(() => sheet.locator('.amount').textContent()).toBe(`¥${price}`);
+      const sheetClosed = sheet.waitForEvent('close');
+      await sheet.getByRole('button', { name: '确认支付', exact: true }).click();
+      await sheetClosed;
+      const detail = a.page.locator(pageSel(ORDER_DETAIL));
+      await expect.poll(() => detail.locator('.order-detail__status').textContent(), { timeout: 15_000 }).toBe('进行中');
+      await expect.poll(() => detail.textContent()).toContain(`实付金额¥${price}`);
+
+      // A's order list shows it paid, marked as a price-cut order, at the cut price.
+      await a.page.goto(a.url(ORDERS));
+      const row = a.page.locator(`${pageSel(ORDERS)} [data-order-no="${orderNo}"]`).first();
+      await expect.poll(() => row.locator('.order-row__status').textContent(), { timeout: 15_000 }).toBe('进行中');
+      expect(await row.locator('.order-row__price').textContent()).toBe(`¥${price}`);
+      expect(await row.locator('.order-row__mark').textContent()).toBe('砍');
+      const paid = await api<{ order: { orderStatus: number; payAmount: number } }>(`/api/order/${orderNo}`, { token: tokenA });
+      expect(paid.body.order).toMatchObject({ orderStatus: 1, payAmount: Number(price) });
     } finally {
       await a.context.close();
       await b.context.close();
