@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildWebApp, dist } from './web-build.mjs';
 import { buildApp } from '../server/app';
-import { RouteTable } from '../src/router/routes';
+import { RouteTable } from '../src/router/route-table';
 
 // 'moved on': the page left at once for another (opened without the query it needs).
 type Verdict = 'real page' | 'placeholder' | 'blank' | 'login' | 'moved on' | 'failed';

@@ -11,7 +11,7 @@ import { enablePageMotion } from '@/host/motion-state';
 import { loadPageIndex } from '@/host/views';
 import { installSessionHooks } from '@/app/session-hooks';
 import { useSessionStore } from '@/store/session';
-import { HOME_PATH } from '@/router/routes';
+import { HOME_PATH, loadRouteTable } from '@/router/routes';
 import { startHomeRequests } from '@/pages/home/early';
 
 /** How long the first mount waits for the home tab's answers (then it draws placeholders). */
@@ -41,14 +41,15 @@ async function boot(): Promise<void> {
   void opening.finally(enablePageMotion);
   shell().on('backbutton', () => void router.userBack('backbutton'));
 
-  // What follows waits for the first screen to be painted: the other pages' loaders (a tap
-  // then opens a page at once) and the launch steps (consent, guide, position), whose code
-  // comes then too.
+  // What follows waits for the first screen to be painted: the route table and the other
+  // pages' loaders (a tap then opens a page at once), and the launch steps (consent, guide,
+  // position), whose code comes then too.
   // (A hidden page draws no frames: the timer then lets the launch go on regardless.)
   await new Promise<void>((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve));
     setTimeout(resolve, 250);
   });
+  loadRouteTable().catch((err: unknown) => console.warn('route table failed to load', err));
   loadPageIndex().catch((err: unknown) => console.warn('page index failed to load', err));
   const [{ startApp }, { installShareCheck }] = await Promise.all([import('@/app/lifecycle'), import('@/app/share-check')]);
   installShareCheck();

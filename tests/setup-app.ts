@@ -5,6 +5,7 @@ import { installShell } from '@/platform';
 import { createFakeShell } from '@/platform/fake';
 import { allowDetachedPages } from '@/router/testing';
 import { installSessionHooks } from '@/app/session-hooks';
+import { loadRouteTable } from '@/router/routes';
 
 beforeEach(() => {
   installShell(createFakeShell());
@@ -13,3 +14,5 @@ beforeEach(() => {
 allowDetachedPages();
 // As main.ts does at start: the client and the guard read the session store.
 installSessionHooks();
+// The app fetches the route table after its first paint; tests start with it in place.
+await loadRouteTable();

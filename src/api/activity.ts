@@ -39,8 +39,9 @@ export function shareActive(p: { goodsId: number | string; activityId: number | 
   return http.request<string>({ method: 'GET', url: `/api/activity/${pathSegment(p.goodsId)}-${pathSegment(p.activityId)}/slogan` });
 }
 
-export function appShare(shareCode: string): Promise<ApiResponse<ShareCard>> {
-  return http.request<ShareCard>({ method: 'GET', url: `/api/activity/${pathSegment(shareCode)}/share-activity` });
+/** `quiet`: the caller shows a refusal itself. */
+export function appShare(shareCode: string, { quiet = false } = {}): Promise<ApiResponse<ShareCard>> {
+  return http.request<ShareCard>({ method: 'GET', url: `/api/activity/${pathSegment(shareCode)}/share-activity`, quiet });
 }
 
 export function helpCutDetail(activityUserId: number | string): Promise<ApiResponse<HelpState>> {

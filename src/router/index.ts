@@ -3,10 +3,11 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { shell } from '@/platform';
 import { textToast } from '@/utils/toast';
+import { NETWORK_FAILURE_TEXT } from '@/api/http';
 import { guardSession, loginGuard, type GuardSession } from './guard';
 import { PageStack, dispatchingEntry, type Guard, type NavKind, type NavResult, type PageEntry } from './stack';
 import { hostHooks } from './host-hooks';
-import { HOME_PATH, type RoutePath, type RouteQuery, type TabPath } from './routes';
+import { HOME_PATH, loadRouteTable, type RoutePath, type RouteQuery, type TabPath } from './routes';
 import { splitLink, type Query, type QueryInput } from './query';
 
 export type { NavResult, NavKind } from './stack';
@@ -64,6 +65,7 @@ export class Router {
     this.stack = new PageStack({
       guard,
       notFound: () => this.notFound(),
+      tableFailed: () => textToast(NETWORK_FAILURE_TEXT),
       onBusy: (busy) => (this.changing.value = busy),
       onChange: (kind) => {
         if (kind !== 'entry') this.lastChange = kind;
@@ -167,12 +169,19 @@ export class Router {
     this.stack.start(HOME_PATH);
     const { path } = splitLink(pathAndQuery);
     if (!path || path === '/' || path === HOME_PATH) return Promise.resolve('unchanged');
-    if (!this.stack.resolve(path, {})) {
-      // An address outside the route table says so over the home tab, as in-app links do.
-      this.notFound();
-      return Promise.resolve('not-found');
-    }
-    return this.stack.resolve(path, {})?.route.tab !== undefined ? this.stack.pushTab(path) : this.stack.push(pathAndQuery);
+    return loadRouteTable().then(
+      () => {
+        const target = this.stack.resolve(path, {});
+        if (!target) {
+          // An address outside the route table says so over the home tab, as in-app links do.
+          this.notFound();
+          return 'not-found';
+        }
+        return target.route.tab !== undefined ? this.stack.pushTab(path) : this.stack.push(pathAndQuery);
+      },
+      // The push then fetches the table again and reports the failure.
+      () => this.stack.push(pathAndQuery),
+    );
   }
 
   /** Called after every change (and page-state change); returns an unsubscribe function. */

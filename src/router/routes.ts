@@ -1,239 +1,39 @@
-// The fixed page list of the app: every page's path, title and window style.
+// Routes as the rest of the app sees them: the record types, the page paths and their
+// queries, `findRoute`, and the tab bar. The table itself is its own chunk: the first
+// screen is the home tab, whose record is here; the other records come with
+// `loadRouteTable`, which the start-up calls after the first paint and every page change
+// awaits (at once, once it has arrived).
+import { HOME_PATH, HOME_ROUTE, type RouteRecord } from './route-record';
 
-export type PageAnimation = 'slide-right' | 'slide-up' | 'fade';
+export { HOME_PATH, LOGIN_PATH, HOME_ROUTE, route } from './route-record';
+export type { PageAnimation, RouteOptions, RouteRecord, TitleButton } from './route-record';
+export type { RoutePath, RouteQuery, RouteQueryKeys } from './route-table';
 
-/** A title-bar button; taps raise the page's `onNavigationBarButtonTap(index)`. */
-export type TitleButton =
-  | { kind: 'icon'; icon: string; label: string }
-  | { kind: 'text'; text: string };
+const byPath = new Map<string, RouteRecord>([[HOME_PATH, HOME_ROUTE]]);
+let table: Promise<void> | undefined;
+let tableIn = false;
 
-export interface RouteRecord {
-  path: string;
-  title: string;
-  needLogin: boolean;
-  /** The page draws its own header (status-bar spacer, back arrow, controls). */
-  ownHeader: boolean;
-  /** Native pull-down refresh; `offset` puts the indicator below a fixed header of that height. */
-  refresh: false | { offset?: 44 | 87 };
-  titleButtons: TitleButton[];
-  swipeBack: boolean;
-  bounce: boolean;
-  /** The soft keyboard resizes the page instead of panning it. */
-  keyboardResize: boolean;
-  /** No accessory bar above the soft keyboard (iOS). */
-  noKeyboardAccessory: boolean;
-  animation: PageAnimation;
-  transparentTitleBar: boolean;
-  /** A black title bar with white text (pages drawn on black). */
-  darkTitleBar: boolean;
-  noBackButton: boolean;
-  noTitleBar: boolean;
-  /** The page body itself does not scroll (the page scrolls its own parts). */
-  noScroll: boolean;
-  /** Position in the tab bar, for the five tab pages. */
-  tab?: number;
+/** True once every route is known (until then only the home tab is). */
+export function routeTableLoaded(): boolean {
+  return tableIn;
 }
 
-type RouteOptions = Partial<Omit<RouteRecord, 'path' | 'title'>>;
-
-const SHARE: TitleButton = { kind: 'icon', icon: 'share-o', label: '分享' };
-const SEARCH: TitleButton = { kind: 'icon', icon: 'search', label: '搜索' };
-
-/** A route record with the window defaults, overridden by `options`. */
-export function route<P extends string>(path: P, title: string, options: RouteOptions = {}): RouteRecord & { readonly path: P } {
-  return {
-    path,
-    title,
-    needLogin: false,
-    ownHeader: false,
-    refresh: false,
-    titleButtons: [],
-    swipeBack: true,
-    bounce: true,
-    keyboardResize: false,
-    noKeyboardAccessory: false,
-    animation: 'slide-right',
-    transparentTitleBar: false,
-    darkTitleBar: false,
-    noBackButton: false,
-    noTitleBar: false,
-    noScroll: false,
-    ...options,
-  };
+/** Fetches the route table once (again after a failure). */
+export function loadRouteTable(): Promise<void> {
+  table ??= import('./route-table').then(
+    (m) => {
+      for (const r of m.RouteTable) byPath.set(r.path, r);
+      tableIn = true;
+    },
+    (err: unknown) => {
+      table = undefined;
+      throw err;
+    },
+  );
+  return table;
 }
 
-const own = { ownHeader: true } as const;
-const login = { needLogin: true } as const;
-const refresh = { refresh: {} } as const;
-const below44 = { refresh: { offset: 44 } } as const;
-const below87 = { refresh: { offset: 87 } } as const;
-const noBounce = { bounce: false } as const;
-const slideUp = { animation: 'slide-up' } as const;
-const keyboard = { ownHeader: true, keyboardResize: true, bounce: false } as const;
-const shareBar = { transparentTitleBar: true, titleButtons: [SHARE], bounce: false };
-
-export const LOGIN_PATH = '/pages/login/psd-login';
-export const HOME_PATH = '/pages/home/index';
-
-export const RouteTable = [
-  route(HOME_PATH, '首页', { ...own, ...refresh, tab: 0 }),
-  route('/pages/guide/index', '启动页', { noTitleBar: true }),
-  route('/pages/main-search/index', '主搜', own),
-  route('/pages/query-certificate/index', '查证', own),
-  route('/pages/tool/index', '工具'),
-  route('/pages/learn/index', '学习科目', { ...own, titleButtons: [SEARCH] }),
-  route('/pages/learn/learn-search', '学习搜索', own),
-  route('/pages/learn/questions-detail', '问题详情'),
-  route('/pages/learn/subject', '科目', { ...login, ...own, titleButtons: [SEARCH] }),
-  route('/pages/learn/chapter-list', '题库章节', login),
-  route('/pages/learn/practice-questions', '练习背题', { ...login, ...own }),
-  route('/pages/learn/error-list', '错题练习', login),
-  route('/pages/learn/error-questions', '错题练习', login),
-  route('/pages/learn/exam-history', '往期考试', login),
-  route('/pages/learn/paper-detail', '模拟考试', login),
-  route('/pages/learn/paper-questions', '试卷试题', { ...login, ...own, swipeBack: false }),
-  route('/pages/location/location', '位置', { ...own, noScroll: true }),
-  route('/pages/physicals/index', '体检', { ...own, ...refresh, tab: 1 }),
-  route('/pages/physicals/list', '船员体检', below87),
-  route('/pages/physicals/search', '搜索', { ...own, ...slideUp, ...noBounce }),
-  route('/pages/organization/hospital-detail', '医院详情', shareBar),
-  route('/pages/physicals/order', '体检预约', login),
-  route('/pages/physicals/active-order', '体检预约', login),
-  route('/pages/detail/index', '详情', shareBar),
-  route('/pages/train-certificate/index', '培训办证', { ...own, ...refresh, tab: 2 }),
-  route('/pages/train-certificate/list', '培训办证', below87),
-  route('/pages/train-certificate/search', '搜索', { ...own, ...slideUp, ...noBounce }),
-  route('/pages/organization/school-detail', '学校详情', shareBar),
-  route('/pages/train-certificate/order', '培训报名', login),
-  route('/pages/train-certificate/active-order', '培训报名', login),
-  route('/pages/cashier/index', '收银台', login),
-  route('/pages/circle/index', '\u3000圈子', {
-    ...own,
-    ...below44,
-    tab: 3,
-    titleButtons: [
-      { kind: 'icon', icon: 'user-o', label: '我的帖子' },
-      { kind: 'icon', icon: 'search', label: '圈子搜索' },
-    ],
-  }),
-  route('/pages/circle/search', '圈子搜索', own),
-  route('/pages/circle/detail', '详情', refresh),
-  route('/pages/circle/release', '发布动态', { ...login, ...own, ...slideUp }),
-  route('/pages/circle/my-circle', '我的帖子', { ...login, ...refresh }),
-  route('/pages/article/index', '文章列表', { ...own, ...refresh }),
-  route('/pages/article/detail', '文章详情', { titleButtons: [SHARE] }),
-  route('/pages/my/index', '我的', { ...own, ...refresh, tab: 4 }),
-  route('/pages/order/index', '我的订单', { ...login, ...below44 }),
-  route('/pages/order/detail', '订单详情', {
-    ...login,
-    ...refresh,
-    titleButtons: [{ kind: 'icon', icon: 'service-o', label: '客服' }],
-  }),
-  route('/pages/order/sub-order', '服务验证码', { ...login, ...refresh }),
-  route('/pages/order/qr-code', '服务检验码'),
-  route('/pages/active/cut-knife/my-cut', '砍一刀', { ...refresh, titleButtons: [{ kind: 'text', text: '活动规则' }] }),
-  route('/pages/active/cut-knife/cut-share', '', { ...own, swipeBack: false, animation: 'fade' }),
-  route('/pages/active/cut-knife/help-cut', '帮砍一刀', refresh),
-  route('/pages/setting/index', '账户设置', login),
-  route('/pages/setting/set-avatar', '我的头像', { ...login, ...noBounce, darkTitleBar: true }),
-  route('/pages/setting/set-nickname', '更换昵称', { ...login, noKeyboardAccessory: true }),
-  route('/pages/setting/change-password', '', login),
-  route('/pages/setting/change-phone-01', '', login),
-  route('/pages/setting/change-phone-02', '', login),
-  route('/pages/setting/crew-auth', '', login),
-  route('/pages/setting/about', '关于我们'),
-  route('/pages/agreement/list', '账号与协议'),
-  route('/pages/agreement/index', ''),
-  route('/pages/collect/index', '我的收藏', { ...login, ...refresh }),
-  route('/pages/balance/index', '账户余额', { ...login, titleButtons: [{ kind: 'text', text: '资金明细' }] }),
-  route('/pages/balance/recharge', '充值中心', { ...login, ...own }),
-  route('/pages/balance/withdrawal/add-account', '', login),
-  route('/pages/balance/withdrawal/add-result', '', { ...login, ...own }),
-  route('/pages/balance/withdrawal/balance-withdrawal', '余额提现', login),
-  route('/pages/balance/withdrawal/withdrawal-result', '', { ...login, noBackButton: true }),
-  route('/pages/balance/withdrawal/account-list', '提现账户设置', { ...login, titleButtons: [{ kind: 'text', text: '添加' }] }),
-  route('/pages/balance/result', '', { ...login, noBackButton: true }),
-  route('/pages/balance/detail', '资金明细', { ...login, ...refresh }),
-  route('/pages/promote/index', '我的推广', login),
-  route('/pages/promote/my-promote', '我的推广', { ...login, ...below44 }),
-  route('/pages/promote/my-promote-user', '我的推广用户', { ...login, ...below44 }),
-  route('/pages/promote/invitation', '', own),
-  route('/pages/login/sms-login', '手机验证码登录', { ...keyboard, ...slideUp }),
-  route('/pages/login/sms-step-02', '手机验证码登录第二步', keyboard),
-  route('/pages/login/sms-step-02-01', '手机验证码登录第二步-重新获取验证码', keyboard),
-  route(LOGIN_PATH, '帐号密码登录', { ...keyboard, ...slideUp }),
-  route('/pages/register/step-01', '注册第一步', keyboard),
-  route('/pages/register/step-02', '注册第二步', keyboard),
-  route('/pages/register/step-02-01', '注册第二步-重新获取验证码', keyboard),
-  route('/pages/register/step-03', '注册第三步', keyboard),
-  route('/pages/wx-authorize/index', '微信鉴权', keyboard),
-  route('/pages/forget-psd/step-01', '忘记密码第一步', keyboard),
-  route('/pages/forget-psd/step-02', '忘记密码第二步', keyboard),
-  route('/pages/forget-psd/step-03', '忘记密码第三步', keyboard),
-] as const satisfies readonly RouteRecord[];
-
-/** Every page path of the app. */
-export type RoutePath = (typeof RouteTable)[number]['path'];
-
-type QueryValue = string | number | boolean | null | undefined;
-
-// Only paths of the table may be listed (a misspelt path fails to compile).
-type KnownPaths<T extends Record<Exclude<keyof T, RoutePath>, never>> = T;
-
-/**
- * The query keys each page reads. A page not listed takes any keys (the login pages, for
- * one, carry an interrupted page's query along).
- */
-export type RouteQueryKeys = KnownPaths<{
-  '/pages/learn/questions-detail': 'questionId';
-  '/pages/learn/subject': 'subjectId' | 'subjectName';
-  '/pages/learn/chapter-list': 'subjectId';
-  '/pages/learn/practice-questions': 'chapterId';
-  '/pages/learn/error-list': 'subjectId';
-  '/pages/learn/error-questions': 'chapterId';
-  '/pages/learn/exam-history': 'subjectId';
-  '/pages/learn/paper-detail': 'examId';
-  '/pages/learn/paper-questions': 'examId';
-  '/pages/physicals/list': 'categoryId' | 'keyWord' | 'name';
-  '/pages/physicals/search': 'from';
-  '/pages/organization/hospital-detail': 'orgId';
-  '/pages/physicals/order': 'goodsId' | 'orgId';
-  '/pages/physicals/active-order': 'activityUserId';
-  '/pages/detail/index': 'goodsId';
-  '/pages/train-certificate/list': 'categoryId' | 'keyWord' | 'name';
-  '/pages/train-certificate/search': 'from';
-  '/pages/organization/school-detail': 'orgId';
-  '/pages/train-certificate/order': 'goodsId' | 'orgId';
-  '/pages/train-certificate/active-order': 'activityUserId';
-  '/pages/cashier/index': 'orderNo';
-  '/pages/circle/detail': 'topicId';
-  '/pages/article/index': 'cmsCategoryId' | 'keyWord';
-  '/pages/article/detail': 'articleId';
-  '/pages/order/index': 'tabIndex';
-  '/pages/order/detail': 'orderNo' | 'isOrderIndex';
-  '/pages/order/sub-order': 'orderNo';
-  '/pages/order/qr-code': 'orderItemId';
-  '/pages/active/cut-knife/my-cut': 'goodsId';
-  '/pages/active/cut-knife/cut-share': 'shareCode' | 'isMine';
-  '/pages/active/cut-knife/help-cut': 'activityUserId';
-  '/pages/balance/result': 'status' | 'payNo';
-  '/pages/agreement/index': 'articleId';
-  '/pages/register/step-02': 'token' | 'phone';
-  '/pages/register/step-02-01': 'phone';
-  '/pages/register/step-03': 'phone' | 'token' | 'verifyCode';
-  '/pages/wx-authorize/index': 'openId' | 'returnUrl';
-  '/pages/forget-psd/step-02': 'token' | 'phone';
-  '/pages/forget-psd/step-03': 'phone' | 'token' | 'verifyCode';
-}>;
-
-/** The query a page takes: its own keys (each optional), or any keys for a page not listed. */
-export type RouteQuery<P extends RoutePath> = P extends keyof RouteQueryKeys
-  ? { [K in RouteQueryKeys[P]]?: QueryValue }
-  : Record<string, QueryValue>;
-
-const byPath = new Map<string, RouteRecord>(RouteTable.map((r) => [r.path, r]));
-
-/** The route of a path (no query); "/" is the home tab. */
+/** The route of a path (no query); "/" is the home tab. Other paths need the table loaded. */
 export function findRoute(path: string): RouteRecord | undefined {
   if (path === '/' || path === '') return byPath.get(HOME_PATH);
   return byPath.get(path);

@@ -3,7 +3,7 @@
 //
 // Layout: a tab layer at the bottom (tab pages are created on first visit and kept until
 // relaunch, one of them active) and the pages pushed above it.
-import { findRoute, HOME_PATH, LOGIN_PATH, type RouteRecord } from './routes';
+import { findRoute, HOME_PATH, loadRouteTable, LOGIN_PATH, routeTableLoaded, type RouteRecord } from './routes';
 import { buildFullPath, normaliseQuery, splitLink, type Query, type QueryInput } from './query';
 import type { PageBinding, PageContext, PageNavigator, PageRoute, PageViewModel } from './page';
 import { hostHooks } from './host-hooks';
@@ -36,6 +36,8 @@ export interface StackOptions {
   guard?: Guard;
   /** A path that is not in the route table was asked for. */
   notFound?: (path: string) => void;
+  /** The route table could not be fetched (no network); the change did not happen. */
+  tableFailed?: () => void;
   /** Called when changes start waiting or running, and when the last of them has landed. */
   onBusy?: (busy: boolean) => void;
   /** Anything the view draws changed. */
@@ -302,6 +304,15 @@ export class PageStack {
   }
 
   private async change(kind: 'push' | 'pushTab' | 'replace' | 'relaunch', link: string, query: QueryInput | undefined): Promise<NavResult> {
+    if (!routeTableLoaded()) {
+      try {
+        await loadRouteTable();
+      } catch (err) {
+        console.warn('route table failed to load', err instanceof Error ? err.message : err);
+        this.options.tableFailed?.();
+        return 'blocked';
+      }
+    }
     let target = this.resolve(link, kind === 'pushTab' ? undefined : query);
     if (!target) {
       this.options.notFound?.(splitLink(link).path);

@@ -6,7 +6,7 @@
 // minute where they need a second code.
 import { afterAll, beforeAll, describe, inject, it, type ExpectStatic } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium, newPage, pageSel, browserBack } from './helpers';
+import { apiCall, browserBack, launchChromium, newPage, pageSel } from './helpers';
 
 const HOME = '/pages/home/index';
 const PSD_LOGIN = '/pages/login/psd-login';
@@ -69,14 +69,9 @@ async function codeFor(phone: string, purpose: number, count = 1): Promise<strin
 async function registerThroughApi(phone: string, password: string): Promise<void> {
   const token = `t${Date.now().toString(36)}${phone}`;
   const captcha = await captchaAnswer(token);
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(new URL(path, baseUrl), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    const env = (await res.json()) as { success: boolean; msg: string };
-    if (!env.success) throw new Error(`${path}: ${env.msg}`);
-  };
-  await post('/api/sms-send', { phone, captcha, token, type: 1, xy: ['true'] });
+  await apiCall('/api/sms-send', { method: 'POST', body: { phone, captcha, token, type: 1, xy: ['true'] } });
   const verifyCode = await codeFor(phone, 1);
-  await post('/api/register', { phone, token, verifyCode, firstPassword: password, password });
+  await apiCall('/api/register', { method: 'POST', body: { phone, token, verifyCode, firstPassword: password, password } });
 }
 
 /** The page root of `path` on top (an earlier page of the same route may lie below). */

@@ -4,33 +4,16 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium, newPage, pageSel, browserBack } from './helpers';
+import { api, browserBack, DEMO_PHONE, launchChromium, newPage, pageSel, signIn } from './helpers';
 
 const FEED = '/pages/circle/index';
 const DETAIL = '/pages/circle/detail';
 const RELEASE = '/pages/circle/release';
 const MINE = '/pages/circle/my-circle';
-const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 /** A seeded author (server/README.md); signs in with the demo password. */
 const OTHER_PHONE = '13900139001';
 
 const apiServer = inject('apiServer');
-
-async function api<T>(path: string, init: { method: string; body?: unknown; token?: string }): Promise<{ success: boolean; code: number; msg: string; body: T }> {
-  const res = await fetch(new URL(path, inject('baseUrl')), {
-    method: init.method,
-    headers: { ...(init.body === undefined ? {} : { 'content-type': 'application/json' }), ...(init.token ? { authorization: init.token } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await res.json()) as { success: boolean; code: number; msg: string; body: T };
-}
-
-async function signIn(phone: string): Promise<string> {
-  const env = await api<{ id_token: string }>('/api/login', { method: 'POST', body: { type: 2, phone, password: DEMO_PASSWORD, xy: ['true'] } });
-  if (!env.success) throw new Error(`login ${phone}: ${env.msg}`);
-  return env.body.id_token;
-}
 
 const tabList = (page: Page, k: number): Locator => page.locator(`${pageSel(FEED)} [data-tab-list="${k}"]`);
 

@@ -3,28 +3,14 @@
 // they touch, never on counts.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, pageSel } from './helpers';
+import { demoToken, launchChromium, newPage, pageSel } from './helpers';
 
 const HOME = '/pages/home/index';
 const HOSPITAL = '/pages/organization/hospital-detail';
 const GOODS = '/pages/detail/index';
 const COLLECT = '/pages/collect/index';
-const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 
 const apiServer = inject('apiServer');
-
-/** A session for the demo member, signed in through the API (the login page has tests of its own). */
-async function demoToken(): Promise<string> {
-  const res = await fetch(new URL('/api/login', inject('baseUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD, type: 2, xy: ['true'] }),
-  });
-  const env = (await res.json()) as { success: boolean; body: { id_token: string } };
-  expect(env.success).toBe(true);
-  return env.body.id_token;
-}
 
 /** Waits for the answer of one API call the page makes, and hands back its envelope. */
 function answerOf(page: Page, method: string, path: RegExp): Promise<{ success: boolean }> {

@@ -105,23 +105,46 @@ export function takeCspViolations(): string[] {
 export const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 
-/** One call to the stand-in server's API; the body of a successful answer, else it throws. */
-export async function apiCall<T>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
+/** What every operation of the stand-in server answers. */
+export interface Envelope<T = unknown> {
+  success: boolean;
+  code: number;
+  msg: string;
+  body: T;
+}
+
+export interface ApiInit {
+  /** GET unless told. */
+  method?: string;
+  /** A session token, sent as the authorization header. */
+  token?: string;
+  /** Sent as JSON. */
+  body?: unknown;
+}
+
+/** One call to the stand-in server (API or development outbox): its envelope, whatever it says. */
+export async function api<T = unknown>(path: string, init: ApiInit = {}): Promise<Envelope<T>> {
   const res = await fetch(new URL(path, inject('baseUrl')), {
     method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: init.token } : {}) },
+    headers: { ...(init.body === undefined ? {} : { 'content-type': 'application/json' }), ...(init.token ? { authorization: init.token } : {}) },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
-  const env = (await res.json()) as { success: boolean; body: T; msg: string };
+  return (await res.json()) as Envelope<T>;
+}
+
+/** One call to the stand-in server's API; the body of a successful answer, else it throws. */
+export async function apiCall<T>(path: string, init: ApiInit = {}): Promise<T> {
+  const env = await api<T>(path, init);
   if (!env.success) throw new Error(`${path}: ${env.msg}`);
   return env.body;
 }
 
+/** A fresh session token of a seeded member, signed in through the API (the login page has tests of its own). */
+export const signIn = (phone: string, password = DEMO_PASSWORD): Promise<string> =>
+  apiCall<{ id_token: string }>('/api/login', { method: 'POST', body: { type: 2, phone, password, xy: ['true'] } }).then((b) => b.id_token);
+
 /** A fresh session token of the demo member. */
-export const demoToken = (): Promise<string> =>
-  apiCall<{ id_token: string }>('/api/login', { method: 'POST', body: { type: 2, phone: DEMO_PHONE, password: DEMO_PASSWORD, xy: ['true'] } }).then(
-    (b) => b.id_token,
-  );
+export const demoToken = (): Promise<string> => signIn(DEMO_PHONE);
 
 /** Types a phone and password into the login page, ticks the agreement unless told not to, and taps login. */
 export async function submitLogin(login: Locator, phone: string, password: string, { tick = true } = {}): Promise<void> {
@@ -147,8 +170,7 @@ export function pageSel(path: string): string {
 
 /** GET on the stand-in server's development outbox (loopback; the suite runs it with the outbox on). */
 async function outbox<T>(path: string): Promise<T> {
-  const res = await fetch(new URL(path, inject('baseUrl')));
-  const env = (await res.json()) as { success: boolean; code: number; msg: string; body: T };
+  const env = await api<T>(path);
   if (!env.success) throw new Error(`${path}: ${env.code} ${env.msg}`);
   return env.body;
 }

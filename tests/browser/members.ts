@@ -2,25 +2,9 @@
 // the SMS code read from the development routes (loopback only), so flows that change a
 // password, a phone or an identity never touch the demo member other files rely on.
 import { expect, inject } from 'vitest';
-import { latestSmsCode } from './helpers';
+import { api, latestSmsCode, type Envelope } from './helpers';
 
 export const TEST_PASSWORD = 'Harbour2026';
-
-interface Envelope<T = unknown> {
-  success: boolean;
-  code: number;
-  msg: string;
-  body: T;
-}
-
-async function api<T>(method: string, path: string, body?: unknown, token?: string): Promise<Envelope<T>> {
-  const res = await fetch(new URL(path, inject('baseUrl')), {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
 
 /** A phone number no other run of the suite is likely to hold. */
 export function freshPhone(): string {
@@ -30,7 +14,7 @@ export function freshPhone(): string {
 /** The characters of a captcha picture drawn for `token` (drawn here, read from the development outbox). */
 async function drawnCaptcha(token: string): Promise<string> {
   expect((await fetch(new URL(`/api/captcha?random=${token}`, inject('baseUrl')))).ok).toBe(true);
-  const env = await api<{ answer: string }>('GET', `/dev/captcha?random=${token}`);
+  const env = await api<{ answer: string }>(`/dev/captcha?random=${token}`);
   expect(env.success).toBe(true);
   return env.body.answer;
 }
@@ -39,19 +23,19 @@ async function drawnCaptcha(token: string): Promise<string> {
 export async function registerMember(phone = freshPhone(), password = TEST_PASSWORD): Promise<{ phone: string; token: string }> {
   const captchaToken = `reg${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   const captcha = await drawnCaptcha(captchaToken);
-  const sent = await api('POST', '/api/sms-send', { phone, captcha, token: captchaToken, type: 1, xy: ['true'] });
+  const sent = await api('/api/sms-send', { method: 'POST', body: { phone, captcha, token: captchaToken, type: 1, xy: ['true'] } });
   expect(sent, sent.msg).toMatchObject({ success: true });
   const verifyCode = await latestSmsCode(phone, 1);
-  const reg = await api<{ id_token: string }>('POST', '/api/register', { phone, token: captchaToken, verifyCode, firstPassword: password, password });
+  const reg = await api<{ id_token: string }>('/api/register', { method: 'POST', body: { phone, token: captchaToken, verifyCode, firstPassword: password, password } });
   expect(reg, reg.msg).toMatchObject({ success: true });
   return { phone, token: reg.body.id_token };
 }
 
 /** Password login through the API; the envelope says whether it was accepted. */
 export function passwordLogin(phone: string, password: string): Promise<Envelope<{ id_token: string }>> {
-  return api('POST', '/api/login', { phone, password, type: 2, xy: ['true'] });
+  return api('/api/login', { method: 'POST', body: { phone, password, type: 2, xy: ['true'] } });
 }
 
 export function memberCentre(token: string) {
-  return api<{ member: { nickname: string; phone: string; avatar: string }; certStatus: number }>('GET', '/api/member-center', undefined, token);
+  return api<{ member: { nickname: string; phone: string; avatar: string }; certStatus: number }>('/api/member-center', { token });
 }

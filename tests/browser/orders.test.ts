@@ -5,12 +5,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
-import { launchChromium, newPage, pageSel } from './helpers';
+import { api, DEMO_PHONE, launchChromium, newPage, pageSel, signIn } from './helpers';
 
 const apiServer = inject('apiServer');
 const baseUrl = inject('baseUrl');
-const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 /** A hospital no other flow books at, so its stock is this file's to watch. */
 const HOSPITAL = 108;
 const SCHOOL = 207;
@@ -20,21 +18,6 @@ const FORM = '/pages/physicals/order';
 const CASHIER = '/pages/cashier/index';
 const ORDERS = '/pages/order/index';
 const DETAIL = '/pages/order/detail';
-
-interface Envelope<T> {
-  success: boolean;
-  msg: string;
-  body: T;
-}
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<Envelope<T>> {
-  const res = await fetch(new URL(path, baseUrl), {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: init.token } : {}) },
-    ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
-  });
-  return (await res.json()) as Envelope<T>;
-}
 
 interface Goods {
   id: number;
@@ -69,8 +52,7 @@ describe.skipIf(!apiServer)('orders', () => {
   let token: string;
   beforeAll(async () => {
     browser = await launchChromium();
-    const login = await api<{ id_token: string }>('/api/login', { method: 'POST', body: { type: 2, phone: DEMO_PHONE, password: DEMO_PASSWORD, xy: ['true'] } });
-    token = login.body.id_token;
+    token = await signIn(DEMO_PHONE);
   });
   afterAll(async () => {
     await browser?.close();

@@ -4,7 +4,7 @@
 // nothing here depends on shared counts.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, DEMO_PASSWORD } from './helpers';
+import { api, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, signIn } from './helpers';
 import { freshPhone } from './members';
 
 const MY_CUT = '/pages/active/cut-knife/my-cut';
@@ -19,22 +19,6 @@ const B_PHONE = '13800138102';
 const SCHOOL_WITH_CUT = 201;
 
 const apiServer = inject('apiServer');
-const baseUrl = inject('baseUrl');
-
-async function api<T>(path: string, opts: { method?: string; token?: string; body?: unknown } = {}) {
-  const res = await fetch(new URL(path, baseUrl), {
-    method: opts.method ?? 'GET',
-    headers: { ...(opts.body ? { 'content-type': 'application/json' } : {}), ...(opts.token ? { authorization: opts.token } : {}) },
-    body: opts.body ? JSON.stringify(opts.body) : undefined,
-  });
-  return (await res.json()) as { success: boolean; code: number; msg: string; body: T };
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const env = await api<{ id_token: string }>('/api/login', { method: 'POST', body: { phone, password: DEMO_PASSWORD, type: 2, xy: ['true'] } });
-  expect(env.success).toBe(true);
-  return env.body.id_token;
-}
 
 /** The app comes back to the foreground (the page was hidden, then shown). */
 async function foreground(page: Page): Promise<void> {
@@ -56,7 +40,7 @@ describe.skipIf(!apiServer)('price cut and referrals', () => {
   });
 
   it('A joins and shares, B helps once from the clipboard, A orders and pays the course at the cut price', async () => {
-    const [tokenA, tokenB] = await Promise.all([tokenOf(A_PHONE), tokenOf(B_PHONE)]);
+    const [tokenA, tokenB] = await Promise.all([signIn(A_PHONE), signIn(B_PHONE)]);
     const groups = await api<Array<{ goods: Array<{ id: number }> }>>(`/api/order/${SCHOOL_WITH_CUT}/goods-list`);
     let goodsId = 0;
     for (const g of groups.body.flatMap((x) => x.goods)) {
@@ -144,7 +128,7 @@ describe.skipIf(!apiServer)('price cut and referrals', () => {
   });
 
   it('a new phone registers on A’s invitation link and shows among A’s referred users', async () => {
-    const tokenA = await tokenOf(A_PHONE);
+    const tokenA = await signIn(A_PHONE);
     const link = (await api<string>('/api/activity/promo/reg/url-share', { token: tokenA })).body;
     const phone = freshPhone();
     const { page, context, url } = await newPage(browser, { storage: { launchFlag: true } });

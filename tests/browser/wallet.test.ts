@@ -2,12 +2,11 @@
 // the popup), paying through the sandbox provider's sheet (confirmed, and cancelled then paid
 // again), recharging, adding a payout account and withdrawing. A fresh member carries the
 // provider flows, so the figures asserted are this file's own.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, type OpenedPage } from './helpers';
+import { api, DEMO_PASSWORD, DEMO_PHONE, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, type OpenedPage } from './helpers';
 import { passwordLogin, registerMember } from './members';
 
-const baseUrl = inject('baseUrl');
 const CASHIER = '/pages/cashier/index';
 const DETAIL = '/pages/order/detail';
 /** Hospitals no other flow books at. */
@@ -15,21 +14,6 @@ const HOSPITAL_A = 109;
 const HOSPITAL_DEMO = 110;
 /** The server allows one SMS code per phone a minute. */
 const SMS_GAP_MS = 61_000;
-
-interface Envelope<T> {
-  success: boolean;
-  msg: string;
-  body: T;
-}
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<Envelope<T>> {
-  const res = await fetch(new URL(path, baseUrl), {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: init.token } : {}) },
-    ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
-  });
-  return (await res.json()) as Envelope<T>;
-}
 
 const BUYER = { name: '周轮机', phone: '13700002222', idCard: '310115199211081722' };
 /** The demo member's usual buyer, so the order forms' prefill (the last buyer) stays what other flows expect. */

@@ -5,15 +5,15 @@ import { computed, reactive } from 'vue';
 import { orgsDetail } from '@/api/goods';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
-import { createShareSheet, sharePicture } from '@/components/share-modal/share-sheet';
-import { dialOrg, failedStatus, openOrgMap, previewPhotos, type LoadStatus } from './actions';
+import { sharePicture } from '@/components/share-modal/share-sheet';
+import { dialOrg, openOrgMap, previewPhotos, type LoadStatus } from './actions';
+import { createPageShare, loadDetail } from './detail-page';
 import { readOrgDetail, type OrgDetailView } from './records';
 
 export const GOODS_PATH = '/pages/detail/index';
 
 export function createOrgDetailPage(ctx: PageContext) {
   const session = useSessionStore();
-  const share = createShareSheet();
   const state = reactive({
     orgId: '',
     status: 'loading' as LoadStatus,
@@ -24,58 +24,35 @@ export function createOrgDetailPage(ctx: PageContext) {
   /** "立即联系" stands in for the goods list when the organisation sells nothing. */
   const contactOnly = computed(() => state.detail !== null && state.detail.goods.length === 0);
 
-  async function load(): Promise<void> {
-    if (!/^\d+$/.test(state.orgId)) {
-      state.status = 'missing';
-      return;
-    }
-    state.status = 'loading';
+  function load(): Promise<void> {
     const { lat, lon } = session.location;
-    try {
-      const res = await orgsDetail({ orgId: state.orgId, lat, lon });
-      const detail = readOrgDetail(res.data.body);
-      state.detail = detail;
-      state.photoIndex = 0;
-      state.status = detail ? 'ready' : 'missing';
-    } catch (err) {
-      state.status = failedStatus(err);
-    }
+    return loadDetail(state, state.orgId, async () => readOrgDetail((await orgsDetail({ orgId: state.orgId, lat, lon })).data.body));
   }
 
-  function openShare(): void {
+  const pageShare = createPageShare(() => {
     const d = state.detail;
-    if (!d) return;
-    share.open({
+    if (!d) return null;
+    return {
       href: `${ctx.route.path}?orgId=${encodeURIComponent(state.orgId)}`,
       title: d.org.name,
       summary: d.org.name,
       imageUrl: sharePicture(d.org.showLogo),
-    });
-  }
+    };
+  });
 
   return {
     state,
-    share,
+    ...pageShare,
     contactOnly,
     onLoad(query: Query) {
       state.orgId = (query.orgId ?? '').trim();
       void load();
-    },
-    onNavigationBarButtonTap(index: number) {
-      if (index === 0) openShare();
-    },
-    /** Back with the share sheet up closes the sheet, not the page. */
-    onBackPress() {
-      if (!share.visible) return false;
-      share.close();
-      return true;
     },
     setPhoto(i: number) {
       state.photoIndex = i;
     },
     retry: load,
     back: () => void ctx.nav.back(),
-    openShare,
     openGoods(id: number) {
       void ctx.nav.push(GOODS_PATH, { goodsId: id });
     },

@@ -7,8 +7,9 @@ import { BARGAIN_ACTIVITY } from '@/api/types/catalogue';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { textToast } from '@/utils/toast';
-import { createShareSheet, sharePicture } from '@/components/share-modal/share-sheet';
-import { dialOrg, failedStatus, openOrgMap, previewPhotos, type LoadStatus } from '@/features/detail/actions';
+import { sharePicture } from '@/components/share-modal/share-sheet';
+import { dialOrg, openOrgMap, previewPhotos, type LoadStatus } from '@/features/detail/actions';
+import { createPageShare, loadDetail } from '@/features/detail/detail-page';
 import { distanceText, priceText } from '@/features/detail/display';
 import { readGoodsDetail, readOrg, type GoodsDetailView } from '@/features/detail/records';
 
@@ -50,7 +51,6 @@ export function goodsAction(detail: GoodsDetailView | null): GoodsAction | null 
 
 export function createGoodsDetailPage(ctx: PageContext) {
   const session = useSessionStore();
-  const share = createShareSheet();
   const state = reactive({
     goodsId: '',
     status: 'loading' as LoadStatus,
@@ -75,23 +75,9 @@ export function createGoodsDetailPage(ctx: PageContext) {
     };
   });
 
-  async function load(): Promise<void> {
-    if (!/^\d+$/.test(state.goodsId)) {
-      // A link without a usable id names no goods: nothing to ask the server.
-      state.status = 'missing';
-      return;
-    }
-    state.status = 'loading';
+  function load(): Promise<void> {
     const { lat, lon } = session.location;
-    try {
-      const res = await goodsDetail({ goodsId: state.goodsId, lat, lon });
-      const detail = readGoodsDetail(res.data.body);
-      state.detail = detail;
-      state.photoIndex = 0;
-      state.status = detail ? 'ready' : 'missing';
-    } catch (err) {
-      state.status = failedStatus(err);
-    }
+    return loadDetail(state, state.goodsId, async () => readGoodsDetail((await goodsDetail({ goodsId: state.goodsId, lat, lon })).data.body));
   }
 
   function knownMember(): boolean {
@@ -131,33 +117,24 @@ export function createGoodsDetailPage(ctx: PageContext) {
     void ctx.nav.push(path, { goodsId: d.goods.id, orgId: d.goods.orgId ?? d.goods.goodsOrg.id });
   }
 
-  function openShare(): void {
+  const pageShare = createPageShare(() => {
     const d = state.detail;
-    if (!d) return;
-    share.open({
+    if (!d) return null;
+    return {
       href: `${ctx.route.path}?goodsId=${encodeURIComponent(state.goodsId)}`,
       title: d.goods.name,
       summary: d.goods.shareDesc,
       imageUrl: sharePicture(d.photos[0]),
-    });
-  }
+    };
+  });
 
   return {
     state,
     view,
-    share,
+    ...pageShare,
     onLoad(query: Query) {
       state.goodsId = (query.goodsId ?? '').trim();
       void load();
-    },
-    onNavigationBarButtonTap(index: number) {
-      if (index === 0) openShare();
-    },
-    /** Back with the share sheet up closes the sheet, not the page. */
-    onBackPress() {
-      if (!share.visible) return false;
-      share.close();
-      return true;
     },
     setPhoto(i: number) {
       state.photoIndex = i;
@@ -166,7 +143,6 @@ export function createGoodsDetailPage(ctx: PageContext) {
     back: () => void ctx.nav.back(),
     toggleFavourite,
     order,
-    openShare,
     openBargain() {
       if (state.detail) void ctx.nav.push(PRICE_CUT_PATH, { goodsId: state.detail.goods.id });
     },

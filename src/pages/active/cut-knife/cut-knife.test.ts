@@ -134,6 +134,42 @@ describe('friends', () => {
     }
   });
 
+  it.each([
+    ['no share code', {}, undefined, '分享口令无效'],
+    ['a code that is not ours', { shareCode: '../../x' }, undefined, '分享口令无效'],
+    ['a code the server does not know', { shareCode: 'ZZZZZZZZ' }, () => refusedAnswer(404, '分享口令无效'), '分享口令无效'],
+    ['a price cut that has ended', { shareCode: 'AB2CD3EF' }, () => refusedAnswer(900, '活动已结束'), '活动已结束'],
+  ] as const)('the share card with %s says so on the card, without a toast, and closes', async (_name, query, answer, text) => {
+    serve(answer ? { [`GET /api/activity/${(query as { shareCode?: string }).shareCode}/share-activity`]: answer } : {});
+    ctx = createTestPageContext({ path: '/pages/active/cut-knife/cut-share', query });
+    const page = createCutSharePage(ctx);
+    page.onLoad(query);
+    await settle();
+    expect(asked).toHaveLength(answer ? 1 : 0);
+    expect(page.state).toMatchObject({ status: 'gone', goneText: text, card: null });
+    expect(fake.toasts).toEqual([]);
+    page.open();
+    page.close();
+    expect(ctx.calls.nav).toEqual([expect.objectContaining({ kind: 'back' })]);
+  });
+
+  it('a share card that could not load offers a retry that shows it', async () => {
+    let down = true;
+    fake.respond(() =>
+      down ? { status: 0, data: null, error: 'network' } : ok({ goodsLogo: '', shareNickname: '老陈', goodsName: '体检', goodsId: 10101, activityUserId: 55 }),
+    );
+    ctx = createTestPageContext({ path: '/pages/active/cut-knife/cut-share', query: { shareCode: 'AB2CD3EF' } });
+    const page = createCutSharePage(ctx);
+    page.onLoad({ shareCode: 'AB2CD3EF' });
+    expect(page.state.status).toBe('loading');
+    await settle();
+    expect(page.state.status).toBe('error');
+    down = false;
+    page.retry();
+    await settle();
+    expect(page.state).toMatchObject({ status: 'ready', card: { shareNickname: '老陈' } });
+  });
+
   it('helps once; a friend who has helped sees what he cut', async () => {
     let helped = false;
     serve({

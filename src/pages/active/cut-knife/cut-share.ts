@@ -1,12 +1,49 @@
 // The share card over the current page: empties the clipboard first, so the same share text does
-// not open it again, then shows whose price cut it is.
+// not open it again, then shows whose price cut it is. A code that is missing, not ours or
+// refused by the server says so on the card itself; a failed load offers a retry.
 import { reactive } from 'vue';
+import { isApiEnvelope, TRANSPORT_FAILURE_CODE } from '@/api/envelope';
 import { appShare, type ShareCard } from '@/api/activity';
+import { FALLBACK_FAILURE_TEXT } from '@/api/http';
+import { isShareCode } from '@/features/promotion/share-code';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 
+/** What the card shows when there is no price cut behind the code (the server's own words). */
+export const INVALID_SHARE_TEXT = '分享口令无效';
+
+export type CardStatus = 'loading' | 'ready' | 'gone' | 'error';
+
 export function createCutSharePage(ctx: PageContext) {
-  const state = reactive({ shareCode: '', isMine: false, card: null as ShareCard | null });
+  const state = reactive({
+    shareCode: '',
+    isMine: false,
+    card: null as ShareCard | null,
+    status: 'loading' as CardStatus,
+    /** Why there is no card (status "gone"). */
+    goneText: '',
+  });
+
+  function gone(text: string): void {
+    state.status = 'gone';
+    state.goneText = text;
+  }
+
+  async function load(): Promise<void> {
+    if (!isShareCode(state.shareCode)) {
+      gone(INVALID_SHARE_TEXT);
+      return;
+    }
+    state.status = 'loading';
+    try {
+      state.card = (await appShare(state.shareCode, { quiet: true })).data.body;
+      state.status = 'ready';
+    } catch (error) {
+      if (!isApiEnvelope(error)) throw error;
+      if (error.code === TRANSPORT_FAILURE_CODE) state.status = 'error';
+      else gone(error.msg.trim() || FALLBACK_FAILURE_TEXT);
+    }
+  }
 
   return {
     state,
@@ -16,10 +53,10 @@ export function createCutSharePage(ctx: PageContext) {
       void shell()
         .clipboardClear()
         .catch(() => undefined);
-      appShare(state.shareCode).then(
-        (res) => void (state.card = res.data.body),
-        () => undefined,
-      );
+      void load();
+    },
+    retry() {
+      if (state.status === 'error') void load();
     },
     open() {
       const card = state.card;
