@@ -6,7 +6,8 @@
 // whole app, so that no page has to remember it. (The consent dialog keeps its own trap.)
 import { focusableIn } from './focus-trap';
 
-export const MODAL_SELECTOR = '.van-popup, [data-modal]';
+// Vant's toast is drawn as a popup too, but it is a notice, never a place for focus.
+export const MODAL_SELECTOR = '.van-popup:not(.van-toast), [data-modal]';
 
 /** Shown, and not on its way out (Vant keeps a closing popup drawn while it slides away). */
 function isOpen(el: HTMLElement): boolean {
