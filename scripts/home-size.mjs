@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { init, parse } from 'es-module-lexer';
 
 /** Guard against regression of the first load (JS + CSS, gzip). */
-export const HOME_BUDGET_BYTES = 58 * 1024;
+export const HOME_BUDGET_BYTES = 57 * 1024;
 
 const ATTR = (name) => new RegExp(`\\b${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i');
 
