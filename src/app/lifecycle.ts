@@ -5,6 +5,7 @@ import { router } from '@/router';
 import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
 import { getLaunchFlag, hasStoredLocation } from '@/store/storage';
+import { watchModalFocus } from '@/utils/modal-focus';
 import { ensureConsent, type ConsentPresenter } from './consent';
 
 export const GUIDE_PAGE = '/pages/guide/index';
@@ -38,6 +39,8 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
   started ??= (async () => {
     const sh = shell();
     sh.hideLaunchScreen?.();
+    // Dialogs and popups keep the keyboard's focus while they are open (from the first one on).
+    if (typeof document !== 'undefined') watchModalFocus(document);
     await ensureConsent(options.consent);
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide)];
     onLaunch();

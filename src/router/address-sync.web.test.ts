@@ -99,11 +99,25 @@ describe('address sync', () => {
     },
   );
 
-  it('the browser tab shows the circle tab title with its leading ideographic space', async () => {
+  it('the browser tab shows the circle tab title without its leading ideographic space', async () => {
     const { r, w } = await boot('/');
     await r.pushTab('/pages/circle/index');
     await tick();
-    expect(w.win.document.title).toBe('\u3000圈子 - Tidewyn');
+    expect(w.win.document.title).toBe('圈子 - Tidewyn');
+  });
+
+  it('a browser back that only closes a toast leaves the page and its address in place', async () => {
+    const fake = fakeShell();
+    const { r, w } = await boot('/pages/detail/index?goodsId=5');
+    fake.toastUp = true;
+    w.back();
+    await tick();
+    expect(r.current()?.path).toBe('/pages/detail/index');
+    expect(w.urls()).toEqual(['/', '/pages/detail/index?goodsId=5']);
+    w.back();
+    await tick();
+    expect(r.current()?.path).toBe('/pages/home/index');
+    expect(w.urls()).toEqual(['/']);
   });
 
   it('follows pushes, tab switches and the app closing pages itself', async () => {

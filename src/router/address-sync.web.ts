@@ -63,9 +63,8 @@ export function startAddressSync(router: Router, win: AddressWindow): AddressSyn
 
   function setTitle(): void {
     if (!win.document) return;
-    // Shown as the route gives it (the circle tab's title starts with an ideographic space).
     const title = router.top()?.title ?? '';
-    win.document.title = title.trim() ? `${title} - ${APP_NAME}` : APP_NAME;
+    win.document.title = title ? `${title} - ${APP_NAME}` : APP_NAME;
   }
 
   function sync(): void {

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Router } from './index';
 import type { GuardSession } from './guard';
 import { TRANSPORT_FAILURE_CODE } from '@/api/envelope';
+import { fakeShell } from '@/platform/fake';
 
 function session(opts: { token?: string; phone?: boolean; profileFails?: boolean; offline?: boolean } = {}) {
   let token = opts.token ?? '';
@@ -99,5 +100,46 @@ describe('login guard', () => {
     const r = new Router({ session: session({ token: 't', phone: true }) });
     const { top } = await open(r, '/pages/register/step-01');
     expect(top?.path).toBe('/pages/register/step-01');
+  });
+
+  describe('a slow profile request', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** Opens a page while the profile answers after `ms`, failing when `fails`; returns the loading calls. */
+    async function openSlow(ms: number, opts: { fails?: boolean; toastUp?: boolean } = {}) {
+      vi.useFakeTimers();
+      const fake = fakeShell();
+      fake.toastUp = opts.toastUp ?? false;
+      const s = session({ token: 't' });
+      s.getUserInfo.mockImplementationOnce(
+        () => new Promise((resolve, reject) => setTimeout(() => (opts.fails ? reject({ success: false, code: 500, msg: '服务异常' }) : resolve({ phone: '1' })), ms)),
+      );
+      const r = new Router({ session: s });
+      r.stack.start();
+      const done = r.push('/pages/order/index');
+      const seen: string[] = [];
+      const loadingCalls = () => fake.calls.filter((c) => c.method === 'showLoading' || c.method === 'hideLoading').map((c) => c.method);
+      await vi.advanceTimersByTimeAsync(299);
+      seen.push(`299ms: ${loadingCalls().join(',')}`);
+      if (opts.toastUp) {
+        await vi.advanceTimersByTimeAsync(500);
+        seen.push(`toast up: ${loadingCalls().join(',')}`);
+        fake.toastUp = false;
+      }
+      await vi.advanceTimersByTimeAsync(ms);
+      await done;
+      seen.push(`end: ${loadingCalls().join(',')}`);
+      return { seen, top: r.current()?.path };
+    }
+
+    it.each([
+      ['a quick answer shows nothing', 200, {}, ['299ms: ', 'end: ']],
+      ['a slow answer shows the indicator after a short delay and takes it down', 3000, {}, ['299ms: ', 'end: showLoading,hideLoading']],
+      ['a slow failure takes it down too', 3000, { fails: true }, ['299ms: ', 'end: showLoading,hideLoading']],
+      ['a message toast on screen is left to be read first', 3000, { toastUp: true }, ['299ms: ', 'toast up: ', 'end: showLoading,hideLoading']],
+    ] as const)('%s', async (_, ms, opts, expected) => {
+      const { seen } = await openSlow(ms, opts);
+      expect(seen).toEqual(expected);
+    });
   });
 });

@@ -147,8 +147,9 @@ export class Router {
     await this.stack.settled();
     const top = this.stack.top();
     if (!top) return false;
-    // A toast on screen is what the phone's back key closes first.
-    if (source === 'backbutton' && shell().toastShowing()) {
+    // A toast on screen is what the back key and the browser's back close first (the
+    // address sync then gives the page its entry back).
+    if ((source === 'backbutton' || source === 'browser') && shell().toastShowing()) {
       shell().hideToast();
       return false;
     }

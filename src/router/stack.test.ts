@@ -177,15 +177,20 @@ describe('a page closing itself', () => {
 });
 
 describe('user back', () => {
-  it('with a toast on screen, the back key closes the toast first, then the page', async () => {
+  it.each(['backbutton', 'browser'] as const)('with a toast on screen, the %s back closes the toast first, then the page', async (source) => {
     const fake = fakeShell();
     await r.push('/pages/detail/index');
     fake.toastUp = true;
-    expect(await r.userBack('backbutton')).toBe(false);
+    expect(await r.userBack(source)).toBe(false);
     expect(fake.calls.map((c) => c.method)).toContain('hideToast');
     expect(r.current()?.path).toBe('/pages/detail/index');
-    expect(await r.userBack('backbutton')).toBe(true);
+    expect(await r.userBack(source)).toBe(true);
     expect(r.current()?.path).toBe('/pages/home/index');
+  });
+
+  it('the circle tab shows its title trimmed', async () => {
+    await r.pushTab('/pages/circle/index');
+    expect(r.top()?.title).toBe('圈子');
   });
 
   it('the top page may keep itself open', async () => {

@@ -80,7 +80,8 @@ export class PageEntry implements PageBinding {
     this.fullPath = target.fullPath;
     this.route = target.route;
     this.pullDownEnabled = target.route.refresh !== false;
-    this.title = target.route.title;
+    // Shown trimmed: the circle tab's route title starts with an ideographic space.
+    this.title = target.route.title.trim();
     const route: PageRoute = { path: this.path, fullPath: this.fullPath, query: this.query, record: this.route };
     this.context = {
       route,
@@ -94,7 +95,7 @@ export class PageEntry implements PageBinding {
         this.changed();
       },
       setTitle: (title) => {
-        this.title = title;
+        this.title = title.trim();
         this.changed();
       },
       closePage: () => closeSelf(this),

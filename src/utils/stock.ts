@@ -9,3 +9,9 @@ export function stockPercent(stock: unknown, totalStock: unknown): number {
   const pct = Math.round((left / total) * 10000) / 100;
   return Math.min(100, Math.max(0, pct));
 }
+
+/** Places left as a whole number; a negative or unreadable stock reads as none left. */
+export function placesLeft(stock: unknown): number {
+  const n = typeof stock === 'number' ? stock : typeof stock === 'string' && stock.trim() !== '' ? Number(stock) : NaN;
+  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}

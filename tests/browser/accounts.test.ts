@@ -6,7 +6,7 @@
 // minute where they need a second code.
 import { afterAll, beforeAll, describe, inject, it, type ExpectStatic } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { apiCall, launchChromium, newPage, pageSel } from './helpers';
+import { apiCall, browserBack, launchChromium, newPage, pageSel } from './helpers';
 
 const HOME = '/pages/home/index';
 const PSD_LOGIN = '/pages/login/psd-login';
@@ -193,7 +193,7 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
         await expect.poll(() => `${new URL(page.url()).pathname}${new URL(page.url()).search}`).toBe('/pages/order/index?tabIndex=2');
         await expectCleanAddress(expect, page, secrets);
 
-        await page.goBack();
+        await browserBack(page);
         await page.locator(pageSel('/pages/order/index')).waitFor({ state: 'detached' });
         await expect.poll(() => new URL(page.url()).pathname).toBe('/');
         await expectCleanAddress(expect, page, secrets);
@@ -291,19 +291,19 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
         expect(new URL(page.url()).search).toBe('');
 
         // Back to the code page: the spent code is refused, the cells keep it.
-        await page.goBack();
+        await browserBack(page);
         await expect.poll(() => page.locator(pageSel(PSD_LOGIN)).count()).toBe(1);
         await expectCleanAddress(expect, page, secrets);
-        await page.goBack();
+        await browserBack(page);
         await page.locator(pageSel(RESET_3)).waitFor({ state: 'detached' });
         await expectCleanAddress(expect, page, secrets);
         await typeCode(code, resetCode);
         await toast(page, '验证码已失效，请重新获取').waitFor();
         expect(await code.locator('[data-testid="code-input"] input').inputValue()).toBe(resetCode);
 
-        await page.goBack();
+        await browserBack(page);
         await page.locator(pageSel(RESET_2)).waitFor({ state: 'detached' });
-        await page.goBack();
+        await browserBack(page);
         await page.locator(pageSel(RESET_1)).waitFor({ state: 'detached' });
         await expectCleanAddress(expect, page, secrets);
 
@@ -331,7 +331,7 @@ describe.skipIf(!apiServer).concurrent('accounts', () => {
       const article = top(page, '/pages/agreement/index');
       await article.getByText('Tidewyn用户服务协议').waitFor();
       expect(await article.getByText('申请注销').count()).toBe(0);
-      await page.goBack();
+      await browserBack(page);
       await page.locator(pageSel('/pages/agreement/index')).waitFor({ state: 'detached' });
 
       await list.getByText('账号注销').click();

@@ -241,4 +241,84 @@ describe('app core', () => {
       await context.close();
     }
   });
+
+  it('browser back with a toast showing closes the toast first and keeps the page and its address', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url(LOGIN));
+      const login = page.locator(pageSel(LOGIN));
+      await login.waitFor();
+      // An empty form answers with a toast.
+      await login.getByRole('button', { name: '登 录' }).click();
+      const toast = page.locator('.tw-toast--text');
+      await toast.waitFor();
+      await page.evaluate(() => history.back());
+      await expect.poll(() => toast.count()).toBe(0);
+      await page.waitForTimeout(300);
+      expect(await stacked(page)).toEqual([LOGIN]);
+      expect(new URL(page.url()).pathname).toBe(LOGIN);
+      await page.evaluate(() => history.back());
+      await expect.poll(() => stacked(page)).toEqual([]);
+      expect(new URL(page.url()).pathname).toBe('/');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the circle tab is titled 圈子 in its header and the browser tab', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url('/pages/circle/index'));
+      const circle = page.locator(pageSel('/pages/circle/index'));
+      await expect.poll(() => circle.locator('h1').textContent()).toBe('圈子');
+      await expect.poll(() => page.title()).toBe('圈子 - Tidewyn');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('立即注册 stays clear of the login page\'s corner picture', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url(LOGIN));
+      const login = page.locator(pageSel(LOGIN));
+      const link = login.getByRole('link', { name: '立即注册' });
+      await link.waitFor();
+      const corner = await login.locator('.account-header__corner').boundingBox();
+      const box = await link.boundingBox();
+      if (!corner || !box) throw new Error('no corner picture or link');
+      expect(box.y + box.height <= corner.y || box.x + box.width <= corner.x).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the keyboard stays inside the share sheet while it is open and returns to its button', async () => {
+    const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    try {
+      await page.goto(url('/'));
+      await page.locator('[data-ready="home"]').waitFor();
+      await page.locator(pageSel(HOME)).locator('.nearby-card__row').first().click();
+      const goodsRow = page.locator(pageSel('/pages/organization/hospital-detail')).locator('[data-testid="org-goods"] li').first();
+      await goodsRow.click();
+      const goods = page.locator(pageSel('/pages/detail/index'));
+      await goods.locator('.goods-detail__name').waitFor();
+      const share = goods.locator('[data-title-button="0"]');
+      await share.focus();
+      await page.keyboard.press('Enter');
+      const sheet = page.locator('[data-testid="share-modal"]');
+      await sheet.locator('[data-target="0"]').waitFor();
+      const inSheet = () => sheet.evaluate((el) => el.contains(document.activeElement));
+      for (let i = 0; i < 7; i++) {
+        await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+        expect(await inSheet()).toBe(true);
+      }
+      await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } });
+      await sheet.waitFor({ state: 'hidden' });
+      await page.keyboard.press('Tab');
+      expect(await share.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
 });

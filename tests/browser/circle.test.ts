@@ -4,7 +4,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { api, DEMO_PHONE, launchChromium, newPage, pageSel, signIn } from './helpers';
+import { api, browserBack, DEMO_PHONE, launchChromium, newPage, pageSel, signIn } from './helpers';
 
 const FEED = '/pages/circle/index';
 const DETAIL = '/pages/circle/detail';
@@ -127,7 +127,7 @@ describe.skipIf(!apiServer)('circle', () => {
       const other = await signIn(OTHER_PHONE);
       expect(await api(`/api/circle/topic/${topicId}`, { method: 'DELETE', token: other })).toMatchObject({ success: false, code: 404 });
 
-      await page.goBack();
+      await browserBack(page);
       await feed.locator('[data-tab]', { hasText: '港口生活' }).click();
       const inFeed = feed.locator(`.post-card[data-topic-id="${topicId}"]`);
       await inFeed.waitFor();
@@ -137,7 +137,7 @@ describe.skipIf(!apiServer)('circle', () => {
       await inFeed.locator('.post-card__body').click();
       const detail = page.locator(pageSel(DETAIL));
       await expect.poll(() => detail.locator('[data-testid="post-picture"]').count()).toBe(2);
-      await page.goBack();
+      await browserBack(page);
 
       await feed.locator('[aria-label="我的帖子"]').click();
       const again = page.locator(pageSel(MINE)).locator(`.my-post[data-topic-id="${topicId}"]`);

@@ -3,7 +3,7 @@
 // (global-setup.ts), so the one-minute quiz runs out in 10 s.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { apiCall, demoToken, launchChromium, newPage, pageSel } from './helpers';
+import { apiCall, demoToken, launchChromium, newPage, pageSel, browserBack } from './helpers';
 
 const apiServer = inject('apiServer');
 const PAPER = 2; // 航海学模拟考试（二）: 50 questions, 60 minutes
@@ -99,7 +99,7 @@ describe.skipIf(!apiServer)('mock exams', () => {
       await expect.poll(() => result.getByTestId('result-stamp').getAttribute('src')).toMatch(score >= 70 ? /\/pass\.png$/ : /no-pass\.png$/);
       await expect.poll(() => result.getByTestId('paper-start').textContent()).toContain('再考一次');
 
-      await page.goBack();
+      await browserBack(page);
       await subject.getByRole('button', { name: '往期考试' }).click();
       const history = top(page, '/pages/learn/exam-history');
       const card = history.locator(`[data-exam="${PAPER}"]`, { hasText: finishTime! });

@@ -154,6 +154,15 @@ export async function submitLogin(login: Locator, phone: string, password: strin
   await login.getByRole('button', { name: '登 录' }).click();
 }
 
+/**
+ * The browser's back, once no toast is showing: a back pressed while a toast is up only closes
+ * the toast (toasts stay 1.5 s).
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.locator('.tw-toast--text, .tw-toast--icon').first().waitFor({ state: 'detached' });
+  await page.goBack();
+}
+
 /** Selector of a page root drawn by the page host. */
 export function pageSel(path: string): string {
   return `[data-page="${path}"]`;

@@ -2,7 +2,7 @@
 // practice with one wrong answer, resume, drill the error book, and search.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { apiCall, demoToken, launchChromium, newPage, pageSel } from './helpers';
+import { apiCall, demoToken, launchChromium, newPage, pageSel, browserBack } from './helpers';
 
 const apiServer = inject('apiServer');
 // A chapter of 船舶结构与货运 that no other flow of the suite practises.
@@ -70,7 +70,7 @@ describe.skipIf(!apiServer)('question bank', () => {
       await again.getByRole('button', { name: '返回' }).click();
 
       // The wrong one is in the error book; answered right in the drill, it leaves it.
-      await page.goBack();
+      await browserBack(page);
       await subject.getByRole('button', { name: '错题练习' }).click();
       const errorList = top(page, '/pages/learn/error-list');
       await errorList.locator(`[data-chapter="${CHAPTER}"]`).click();
@@ -82,7 +82,7 @@ describe.skipIf(!apiServer)('question bank', () => {
         .poll(async () => (await apiCall<{ question: { id: number } }[]>(`/api/learn/${CHAPTER}/error-question-list`, { token })).map((e) => e.question.id))
         .not.toContain(missed);
       // Back on the error list, the chapter shows the server's new count (or is gone with none left).
-      await page.goBack();
+      await browserBack(page);
       const left = (await apiCall<{ chapterId: number; errCount: number }[]>('/api/learn/subject/4/chapter/error-question/statics', { token }))
         .find((c) => c.chapterId === CHAPTER)?.errCount;
       const shownCount = errorList.locator(`[data-chapter="${CHAPTER}"] .error-list__count`);
@@ -111,7 +111,7 @@ describe.skipIf(!apiServer)('question bank', () => {
       await expect.poll(() => detail.locator('[data-look="active"]').count()).toBe(1);
       await expect.poll(() => detail.getByTestId('answer-panel').textContent()).toMatch(/参考答案 [A-D][\s\S]*答案解析：/);
       // The search was replaced: going back returns to the learning home.
-      await page.goBack();
+      await browserBack(page);
       await expect.poll(() => page.locator(pageSel('/pages/learn/learn-search')).count()).toBe(0);
       await expect.poll(() => top(page, '/pages/learn/index').isVisible()).toBe(true);
     } finally {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, submitLogin } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, submitLogin, browserBack } from './helpers';
 import { TEST_PASSWORD, freshPhone, memberCentre, passwordLogin, registerMember } from './members';
 
 const MY = '/pages/my/index';
@@ -138,7 +138,7 @@ describe.skipIf(!apiServer)('my tab and settings', () => {
       const stored = await sharp(Buffer.from(await (await fetch(centre.body.member.avatar)).arrayBuffer())).metadata();
       expect([stored.width, stored.height]).toEqual([600, 600]);
 
-      await page.goBack();
+      await browserBack(page);
       await expect.poll(() => pathOf(page)).toBe(MY);
       await expect.poll(() => my.locator('[data-testid="nickname"]').textContent()).toBe('轮机长阿海');
       expect(await my.locator('[data-testid="avatar"]').getAttribute('src')).toContain('/static/upload/');
@@ -168,7 +168,7 @@ describe.skipIf(!apiServer)('my tab and settings', () => {
       };
       // The page reads the state once on open: the review shows when it is opened again.
       const reopen = async () => {
-        await page.goBack();
+        await browserBack(page);
         await expect.poll(() => pathOf(page)).toBe(SETTINGS);
         await settings.locator('[data-testid="row-cert"]').click();
       };
@@ -185,9 +185,9 @@ describe.skipIf(!apiServer)('my tab and settings', () => {
       await auth.getByText('认证通过').waitFor();
       expect(await auth.locator('dd').allTextContents()).toEqual(['陈*', '1101**********0011']);
 
-      await page.goBack();
+      await browserBack(page);
       await expect.poll(() => settings.locator('[data-testid="row-cert"] .van-cell__value').textContent()).toBe('已认证');
-      await page.goBack();
+      await browserBack(page);
       await expect.poll(() => my.locator('[data-testid="cert-badge"]').textContent()).toContain('已认证');
 
       // Logging out from the settings page returns to the tab, which invites the user to sign in.
@@ -263,7 +263,7 @@ describe.skipIf(!apiServer)('password and phone change', () => {
       await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(SETTINGS);
       expect((await memberCentre(member.token)).body.member.phone).toBe(next);
 
-      await page.goBack();
+      await browserBack(page);
       await expect.poll(() => my.locator('[data-testid="phone"]').textContent()).toBe(`${next.slice(0, 3)}****${next.slice(7)}`);
     } finally {
       await page.context().close();

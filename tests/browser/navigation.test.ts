@@ -2,7 +2,7 @@
 // links and the browser's back, and the swipe from the left edge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, pageSel } from './helpers';
+import { launchChromium, newPage, pageSel, browserBack } from './helpers';
 
 const HOME = '/pages/home/index';
 const MY = '/pages/my/index';
@@ -92,7 +92,7 @@ describe('navigation', () => {
       expect(await page.locator(pageSel(HOME)).count()).toBe(1);
       expect(await pathAndQuery(page)).toBe(`${DETAIL}?goodsId=5`);
 
-      await page.goBack();
+      await browserBack(page);
       await page.locator(pageSel(DETAIL)).waitFor({ state: 'detached' });
       await page.locator(pageSel(HOME)).waitFor({ state: 'visible' });
       expect(await pathAndQuery(page)).toBe('/');
@@ -112,7 +112,7 @@ describe('navigation', () => {
       await page.locator(pageSel('/pages/register/step-01')).waitFor();
       expect(await pathAndQuery(page)).toBe('/pages/register/step-01');
 
-      await page.goBack();
+      await browserBack(page);
       await page.locator(pageSel('/pages/register/step-01')).waitFor({ state: 'detached' });
       expect(await pathAndQuery(page)).toBe(loginAddress);
 

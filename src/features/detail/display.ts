@@ -78,8 +78,8 @@ export function starLevelOf(v: unknown): number {
   return n === null ? 0 : Math.min(5, Math.max(0, n));
 }
 
-/** Whole places left; an unreadable stock counts as none, so nothing is offered that may not exist. */
+/** Whole places left; a negative or unreadable stock counts as none, so nothing is offered that may not exist. */
 export function stockOf(v: unknown): number {
   const n = numberOf(v);
-  return n === null ? 0 : Math.trunc(n);
+  return n === null || n < 0 ? 0 : Math.trunc(n);
 }
