@@ -111,13 +111,15 @@ describe.skipIf(!apiServer)('price cut and referrals', () => {
       await sheetClosed;
       const detail = a.page.locator(pageSel(ORDER_DETAIL));
       await expect.poll(() => detail.locator('.order-detail__status').textContent(), { timeout: 15_000 }).toBe('进行中');
-      await expect.poll(() => detail.textContent()).toContain(`实付金额¥${price}`);
+      // The detail and the list write amounts as the number's plain text ("1359.1").
+      const plain = String(Number(price));
+      await expect.poll(() => detail.textContent()).toContain(`实付金额¥${plain}`);
 
       // A's order list shows it paid, marked as a price-cut order, at the cut price.
       await a.page.goto(a.url(ORDERS));
       const row = a.page.locator(`${pageSel(ORDERS)} [data-order-no="${orderNo}"]`).first();
       await expect.poll(() => row.locator('.order-row__status').textContent(), { timeout: 15_000 }).toBe('进行中');
-      expect(await row.locator('.order-row__price').textContent()).toBe(`¥${price}`);
+      expect(await row.locator('.order-row__price').textContent()).toBe(`¥${plain}`);
       expect(await row.locator('.order-row__mark').textContent()).toBe('砍');
       const paid = await api<{ order: { orderStatus: number; payAmount: number } }>(`/api/order/${orderNo}`, { token: tokenA });
       expect(paid.body.order).toMatchObject({ orderStatus: 1, payAmount: Number(price) });
