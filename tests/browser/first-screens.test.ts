@@ -64,7 +64,8 @@ describe.skipIf(!apiServer)('first screens', () => {
       });
       expect(km).toEqual([...km].sort((a, b) => a - b));
 
-      expect(await home.locator('.training-card__row').count()).toBeGreaterThan(0);
+      // The cards below the first screen come a moment after it.
+      await home.locator('.training-card__row').first().waitFor();
       await expect.poll(() => home.locator('.training-card__left').first().textContent()).toMatch(/^剩余名额\d+人$/);
       expect(await home.locator('.topic-card__item').count()).toBe(3);
       expect(await home.locator('.topic-card__count').first().textContent()).toMatch(/^\d+人讨论中$/);

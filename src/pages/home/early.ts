@@ -17,20 +17,38 @@ export function requestHome(location: LocationRecord) {
   };
 }
 
-let early: { key: string; requests: HomeRequests } | undefined;
+/** How a request of the boot round ended, once it has. */
+export type Settled<T> = { ok: true; value: T } | { ok: false };
+export type HomeOutcomes = { [K in keyof HomeRequests]?: Settled<Awaited<HomeRequests[K]>> };
+
+/** The boot round with what is known of it so far. */
+export interface EarlyRound {
+  requests: HomeRequests;
+  /** Filled in as each request settles, so that answers in before the first render are drawn by it. */
+  outcomes: HomeOutcomes;
+}
+
+let early: { key: string; round: EarlyRound } | undefined;
 
 const keyOf = (l: LocationRecord): string => `${l.lon},${l.lat}`;
 
 /** Starts the first round; resolves once every answer has settled, either way. */
 export function startHomeRequests(location: LocationRecord): Promise<void> {
   const requests = requestHome(location);
-  early = { key: keyOf(location), requests };
-  return Promise.allSettled(Object.values(requests)).then(() => undefined);
+  const outcomes: HomeOutcomes = {};
+  const noted = (Object.keys(requests) as (keyof HomeRequests)[]).map((k) =>
+    (requests[k] as Promise<unknown>).then(
+      (value) => void (outcomes[k] = { ok: true, value } as never),
+      () => void (outcomes[k] = { ok: false }),
+    ),
+  );
+  early = { key: keyOf(location), round: { requests, outcomes } };
+  return Promise.all(noted).then(() => undefined);
 }
 
 /** The round started at boot, once, if it was for this position. */
-export function takeEarlyRequests(location: LocationRecord): HomeRequests | undefined {
+export function takeEarlyRequests(location: LocationRecord): EarlyRound | undefined {
   const taken = early;
   early = undefined;
-  return taken?.key === keyOf(location) ? taken.requests : undefined;
+  return taken?.key === keyOf(location) ? taken.round : undefined;
 }

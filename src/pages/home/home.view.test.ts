@@ -17,24 +17,28 @@ beforeEach(() => {
   fake = fakeShell();
 });
 
-function mountHome() {
-  return mount(HomePage, {
+/** The home tab with the cards below the first screen drawn too (they come one task later). */
+async function mountHome() {
+  const page = mount(HomePage, {
     global: {
       provide: pageTestProvide(createTestPageContext({ path: '/pages/home/index' })),
     },
   });
+  await new Promise((r) => setTimeout(r));
+  await flushPromises();
+  return page;
 }
 
 describe('home page view', () => {
-  const cardHeads = (page: ReturnType<typeof mountHome>) => ({
+  const cardHeads = (page: Awaited<ReturnType<typeof mountHome>>) => ({
     titles: page.findAll('.home-card__title').map((t) => t.text()),
     more: page.findAll('.home-card__more').map((m) => m.text()),
   });
   const EMPTY_FORM = { titles: ['附近体检', '热门培训', '热门话题', '新闻资讯'], more: Array(4).fill('查看更多') };
 
-  it('before the first answer shows every card with its link, and grey stand-ins holding the rows\' place', () => {
+  it('before the first answer shows every card with its link, and grey stand-ins holding the rows\' place', async () => {
     fake.respond(() => new Promise<HttpResponse>(() => undefined));
-    const page = mountHome();
+    const page = await mountHome();
     expect(cardHeads(page)).toEqual(EMPTY_FORM);
     expect(page.findAll('.home-skeleton')).toHaveLength(4);
     expect(page.findAll('.icon-grid.is-pending .icon-grid__item')).toHaveLength(10);
@@ -51,7 +55,7 @@ describe('home page view', () => {
     ['a failure', () => refused(500, '服务繁忙')],
   ])('after %s every card takes its empty form (title and link), the stand-ins and the icon grid gone', async (_, answer) => {
     fake.respond((req) => (new URL(req.url).pathname === '/api/map/location' ? ok({}) : answer()));
-    const page = mountHome();
+    const page = await mountHome();
     await flushPromises();
     expect(cardHeads(page)).toEqual(EMPTY_FORM);
     expect(page.find('.home-skeleton').exists()).toBe(false);
@@ -78,7 +82,7 @@ describe('home page view', () => {
           return ok([]);
       }
     });
-    const page = mountHome();
+    const page = await mountHome();
     await flushPromises();
     expect(page.attributes('data-ready')).toBe('home');
     expect(page.find('.city-header__city').text()).toBe('上海市');

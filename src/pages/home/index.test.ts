@@ -106,6 +106,10 @@ describe('home screen loading', () => {
     await boot;
     useSessionStore().SET_LOCATION({ lon: lonAtOpen, lat: '31.230416' });
     const page = openHome();
+    // Answers already in are there as the page loads, for its first render (no second one).
+    expect([page.state.ready, page.state.answered.home, page.state.homeData.nearbyGoodsOrgList[0]?.name]).toEqual(
+      shown === '1' ? [true, true, '医院1'] : [false, false, undefined],
+    );
     if (shown === '2') await server.answerAll(goodAnswers('2'));
     else await vi.runAllTimersAsync();
     expect(fake.requests.map((r) => new URL(r.url).pathname)).toEqual(asked);
@@ -114,6 +118,19 @@ describe('home screen loading', () => {
     // Only the first load may take the boot round: a pull-down asks the server again.
     page.onPullDownRefresh();
     expect(server.paths()).toEqual([HOME, CITY, NEWS, SERVICE]);
+  });
+
+  it('takes a failed answer of the boot round as settled: its section stays empty, the others drawn', async () => {
+    const server = held(fake);
+    const boot = startHomeRequests({ ...useSessionStore().location });
+    await server.answerAll({ ...goodAnswers('1'), [HOME]: refuse('服务繁忙') });
+    await boot;
+    const page = openHome();
+    expect(page.state.ready).toBe(true);
+    expect(page.state.answered.home).toBe(true);
+    expect(page.state.homeData.nearbyGoodsOrgList).toEqual([]);
+    expect(page.state.curCity.name).toBe('城市1');
+    expect(ctx.calls.stopPullDownRefresh).toBeGreaterThan(0);
   });
 
   it('reloads on pull-down and stops the indicator when the first request settles', async () => {

@@ -8,7 +8,7 @@ import type { ArticleItem, HomeConfig } from '@/api/types/catalogue';
 import { reloadsWithPosition } from '@/store/position-reload';
 import { useSessionStore } from '@/store/session';
 import type { LocationRecord } from '@/store/types';
-import { requestHome, takeEarlyRequests } from './early';
+import { requestHome, takeEarlyRequests, type HomeOutcomes, type HomeRequests } from './early';
 
 export function emptyHomeConfig(): HomeConfig {
   return { banners: [], topicRecommends: [], nearbyGoodsOrgList: [], hotGoods: [], hotCircleCategories: [] };
@@ -79,41 +79,63 @@ export function createHomePage(ctx: PageContext) {
       stopped = true;
       ctx.stopPullDownRefresh();
     };
-    // The first round may already be on its way (started at boot for the same position).
-    const requests = takeEarlyRequests(location) ?? requestHome(location);
-    const jobs: Promise<unknown>[] = [
-      requests.home
-        .then((res) => {
+    // The first round may already be on its way (started at boot for the same position);
+    // answers of it that are in already are applied at once, so the first render draws them.
+    const early = takeEarlyRequests(location);
+    const requests = early?.requests ?? requestHome(location);
+    const known: HomeOutcomes = early?.outcomes ?? {};
+    function section<K extends keyof HomeRequests>(key: K, apply: (res: Awaited<HomeRequests[K]>) => void, done?: () => void): Promise<void> {
+      const finish = (): void => {
+        done?.();
+        settle();
+      };
+      const outcome = known[key];
+      if (outcome) {
+        if (outcome.ok) apply(outcome.value);
+        finish();
+        return Promise.resolve();
+      }
+      // A failed request has been shown by the client; its section keeps what it showed.
+      return (requests[key] as Promise<Awaited<HomeRequests[K]>>).then(apply).catch(() => undefined).finally(finish);
+    }
+    const jobs = [
+      section(
+        'home',
+        (res) => {
           if (!fresh('home', gen)) return;
           const before = state.homeData.banners.length;
           state.homeData = completeHomeConfig(res.data.body);
           // The carousel starts again at the first banner when the set changes size.
           if (state.homeData.banners.length !== before) state.bannerIndex = 0;
-        })
-        .finally(() => (state.answered.home = true)),
-      requests.city
-        .then((res) => {
+        },
+        () => (state.answered.home = true),
+      ),
+      section(
+        'city',
+        (res) => {
           if (!fresh('city', gen)) return;
           const city: unknown = res.data.body;
           // Only a text name is shown; a record without one shows the icons alone.
           state.curCity = isRecord(city) ? ({ ...city, name: typeof city.name === 'string' ? city.name : undefined } as HomeCity) : {};
-        })
-        .finally(() => (state.answered.city = true)),
-      requests.news
-        .then((res) => {
+        },
+        () => (state.answered.city = true),
+      ),
+      section(
+        'news',
+        (res) => {
           if (fresh('news', gen)) state.newsData = completeNews(res.data.body);
-        })
-        .finally(() => (state.answered.news = true)),
-      requests.service.then((res) => {
+        },
+        () => (state.answered.news = true),
+      ),
+      section('service', (res) => {
         if (!fresh('service', gen)) return;
         const number: unknown = res.data.body;
         state.customServiceData = typeof number === 'string' || typeof number === 'number' ? String(number) : '';
       }),
     ];
-    // A failed request has been shown by the client; its section keeps what it showed.
-    return Promise.all(jobs.map((job) => job.catch(() => undefined).finally(settle))).then(() => {
-      state.ready = true;
-    });
+    const markReady = (): void => void (state.ready = true);
+    if (Object.keys(known).length === Object.keys(requests).length) markReady();
+    return Promise.all(jobs).then(markReady);
   }
 
   return {

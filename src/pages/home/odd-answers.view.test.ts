@@ -28,6 +28,9 @@ async function mountHome() {
     },
   });
   await flushPromises();
+  // The cards below the first screen come one task after it.
+  await new Promise((r) => setTimeout(r));
+  await flushPromises();
   return { page, errors };
 }
 
