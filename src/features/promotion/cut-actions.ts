@@ -3,6 +3,7 @@ import { certStatus } from '@/api/member';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { copyText } from '@/utils/clipboard';
+import { formatMoney, type MoneyValue } from '@/utils/money';
 import { textToast } from '@/utils/toast';
 
 export const CREW_AUTH_PATH = '/pages/setting/crew-auth';
@@ -27,7 +28,8 @@ export async function cutIfCrew(ctx: PageContext, cut: () => Promise<number>): P
   }
 }
 
-export const yuan2 = (n: number): string => (Math.round(n * 100) / 100).toFixed(2);
+/** An amount with two places, rounded exactly (cuts are random fen amounts). */
+export const yuan2 = (n: MoneyValue): string => formatMoney(n);
 
 const copied = (text: string): Promise<boolean> => new Promise((resolve) => void copyText(text, resolve));
 

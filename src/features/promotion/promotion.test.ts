@@ -5,7 +5,7 @@ import { okAnswer as ok, refusedAnswer } from '@/platform/fake-answers';
 import { router } from '@/router';
 import { afterStartUp, GUIDE_PAGE, loadExecution, resetLifecycleForTests } from '@/app/lifecycle';
 import { cutButtons } from './cut-buttons';
-import { countdownText } from './cut-actions';
+import { countdownText, yuan2 } from './cut-actions';
 import { parseShareCode } from './share-code';
 import { PROMO_MEMBER_TABS, PROMO_ORDER_TABS, promoStatus } from './promo-status';
 import { createShareCheck, SHARE_CARD_PATH } from './share-check';
@@ -54,6 +54,11 @@ describe('price-cut buttons', () => {
 
   it('writes countdowns with unit characters', () => {
     expect([countdownText(86400), countdownText(3725), countdownText(0)]).toEqual(['24时00分00秒', '01时02分05秒', '00时00分00秒']);
+  });
+
+  it('writes cut amounts exactly, with two places', () => {
+    // 1.005 * 100 is 100.49999… in floating point; the amount must still round up.
+    expect([1.005, 0.1 + 0.2, '12.5', 3].map(yuan2)).toEqual(['1.01', '0.30', '12.50', '3.00']);
   });
 });
 
