@@ -81,6 +81,7 @@ export function promoMember(q: { pageNum: number; pageSize: number; status: stri
   return http.request<PromoPage<PromoMember>>({ method: 'POST', url: '/api/activity/promo-member-list', data: q });
 }
 
-export function promoMemberInfo(promoCode: string): Promise<ApiResponse<{ nickname: string }>> {
-  return http.request<{ nickname: string }>({ method: 'GET', url: '/api/activity/promo/member-info', data: { promoCode } });
+/** `quiet`: a refusal is not toasted (the invitation page says it in place). */
+export function promoMemberInfo(promoCode: string, options: { quiet?: boolean } = {}): Promise<ApiResponse<{ nickname: string }>> {
+  return http.request<{ nickname: string }>({ method: 'GET', url: '/api/activity/promo/member-info', data: { promoCode }, ...options });
 }

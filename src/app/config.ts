@@ -30,5 +30,9 @@ export const apiUrl: string = resolve(env.VITE_API_URL, env.VITE_API_ENV === 'te
 /** Base address of the companion H5 site (share links, agreement pages). */
 export const h5Url: string = resolve(env.VITE_H5_URL, PRODUCTION_H5_URL);
 
-/** The app's download page, which "分享APP" shares. */
-export const downloadUrl: string = resolve(env.VITE_DOWNLOAD_URL, `${PRODUCTION_H5_URL}/download`);
+/**
+ * The app's download page, which "分享APP" shares and the invitation opens after registering.
+ * By default the H5 site's: the stand-in server (whose build has the H5 site at its own address)
+ * serves one itself.
+ */
+export const downloadUrl: string = resolve(env.VITE_DOWNLOAD_URL, `${h5Url}/download`);

@@ -136,7 +136,12 @@ describe.skipIf(!apiServer)('circle', () => {
       expect(await inFeed.locator('[data-testid="post-picture"]').count()).toBe(1);
       await inFeed.locator('.post-card__body').click();
       const detail = page.locator(pageSel(DETAIL));
-      await expect.poll(() => detail.locator('[data-testid="post-picture"]').count()).toBe(2);
+      // Drawn as its card (of two pictures the first, wide); the preview holds both.
+      await expect.poll(() => detail.locator('[data-testid="post-picture"]').count()).toBe(1);
+      await detail.locator('[data-testid="post-picture"]').click();
+      await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toBe('1 / 2');
+      await page.locator('.van-image-preview__close-icon').click();
+      await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
       await browserBack(page);
 
       await feed.locator('[aria-label="我的帖子"]').click();
@@ -146,6 +151,58 @@ describe.skipIf(!apiServer)('circle', () => {
       await page.locator('.tw-toast', { hasText: '删除成功' }).waitFor();
       await again.waitFor({ state: 'detached' });
       expect((await api(`/api/circle/topic/${topicId}/detail`, { method: 'GET' })).code).toBe(404);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe.skipIf(!apiServer)('picture preview', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([320, 375, 414])('shows one picture at a time, full width, with its index and swipe, at %i px', async (width) => {
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true } });
+    try {
+      await page.setViewportSize({ width, height: 780 });
+      await page.goto(url(`${DETAIL}?topicId=1`));
+      const detail = page.locator(pageSel(DETAIL));
+      const photos = (await api<{ circleTopic: { photos: string[] } }>('/api/circle/topic/1/detail')).body.circleTopic.photos.filter(Boolean);
+      expect(photos.length).toBeGreaterThan(1);
+      await detail.locator('[data-testid="post-picture"]').first().click();
+
+      const preview = page.locator('.van-image-preview');
+      await preview.waitFor({ state: 'visible' });
+      const index = page.locator('.van-image-preview__index');
+      await expect.poll(() => index.textContent()).toBe(`1 / ${photos.length}`);
+      const box = (await preview.boundingBox())!;
+      expect([Math.round(box.width), Math.round(box.x)]).toEqual([width, 0]);
+      // The shown picture fills the width; the others wait off screen.
+      const inView = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.van-image-preview__swipe-item')].filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.right > 1 && r.left < window.innerWidth - 1;
+          }).map((el) => Math.round(el.querySelector('img')?.getBoundingClientRect().width ?? 0)),
+        );
+      await expect.poll(inView).toEqual([width]);
+
+      // A swipe to the left shows the next picture.
+      const y = Math.round(box.height / 2);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(width * 0.8), y }] });
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(width * (0.8 - i * 0.1)), y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await expect.poll(() => index.textContent()).toBe(`2 / ${photos.length}`);
+      await expect.poll(inView).toEqual([width]);
     } finally {
       await context.close();
     }

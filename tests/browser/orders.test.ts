@@ -3,7 +3,7 @@
 // countdown; cancelling it gives the place back; a paid order's service codes and a QR
 // voucher that reads back as the item's code.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { api, DEMO_PHONE, launchChromium, newPage, pageSel, signIn } from './helpers';
 
@@ -46,6 +46,29 @@ async function readVoucher(page: Page): Promise<string | undefined> {
 }
 
 const toastText = (page: Page) => page.locator('.tw-toast-layer').last();
+
+/** Contrast ratio of a control's text against the first opaque background at or behind it. */
+function textContrast(control: Locator): Promise<number> {
+  return control.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+    };
+    let node: Element | null = el;
+    let back = [255, 255, 255];
+    while (node) {
+      const c = rgb(getComputedStyle(node).backgroundColor);
+      if (c.length >= 3 && (c[3] ?? 1) > 0.5) {
+        back = c;
+        break;
+      }
+      node = node.parentElement;
+    }
+    const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(back)].sort((x, y) => y - x);
+    return (a! + 0.05) / (b! + 0.05);
+  });
+}
 
 describe.skipIf(!apiServer)('orders', () => {
   let browser: Browser;
@@ -124,6 +147,10 @@ describe.skipIf(!apiServer)('orders', () => {
       await detail.waitFor();
       await expect.poll(() => detail.locator('[data-countdown]').textContent()).toMatch(/请尽快支付订，\s*(29|30)分\d+秒\s*后自动取消/);
 
+      // Both actions on the blue band can be read: their text stands out from what is behind it.
+      for (const name of ['取消订单', '去支付']) {
+        expect(await textContrast(detail.getByRole('button', { name }))).toBeGreaterThanOrEqual(3);
+      }
       await detail.getByRole('button', { name: '取消订单' }).click();
       await page.locator('.van-dialog').getByText('确认要取消这个订单吗？').waitFor();
       await page.locator('.van-dialog__confirm').click();

@@ -123,6 +123,10 @@ describe.skipIf(!apiServer)('price cut and referrals', () => {
       expect(await row.locator('.order-row__mark').textContent()).toBe('砍');
       const paid = await api<{ order: { orderStatus: number; payAmount: number } }>(`/api/order/${orderNo}`, { token: tokenA });
       expect(paid.body.order).toMatchObject({ orderStatus: 1, payAmount: Number(price) });
+
+      // Back on the price-cut page, the price is still the one paid, not the original.
+      await a.page.goto(a.url(`${MY_CUT}?goodsId=${goodsId}`));
+      await expect.poll(() => a.page.locator(pageSel(MY_CUT)).locator('[data-testid="cut-price"]').textContent()).toBe(`${price}元`);
     } finally {
       await a.context.close();
       await b.context.close();
@@ -154,6 +158,15 @@ describe.skipIf(!apiServer)('price cut and referrals', () => {
           })
         ).body.results.map((m) => m.phone);
       await expect.poll(referred).toContain(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
+      // Then the app's download page, which this server serves itself.
+      await page.waitForURL((u) => u.pathname === '/download');
+      await page.getByRole('heading', { name: '下载 Tidewyn' }).waitFor();
+      expect(await page.locator('img[alt="Tidewyn"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+      // A link whose promo code names nobody says so instead of an empty name.
+      await page.goto(url('/pages/promote/invitation?promoCode=NOBODY00'));
+      const unknown = page.locator(pageSel('/pages/promote/invitation'));
+      await expect.poll(() => unknown.getByTestId('inviter').textContent()).toContain('未能读取邀请人信息');
     } finally {
       await context.close();
     }

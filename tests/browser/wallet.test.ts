@@ -4,7 +4,7 @@
 // provider flows, so the figures asserted are this file's own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { api, DEMO_PASSWORD, DEMO_PHONE, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, type OpenedPage } from './helpers';
+import { api, browserBack, DEMO_PASSWORD, DEMO_PHONE, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, type OpenedPage } from './helpers';
 import { passwordLogin, registerMember } from './members';
 
 const CASHIER = '/pages/cashier/index';
@@ -125,6 +125,52 @@ describe('paying an order', () => {
       const detail = page.locator(pageSel(DETAIL));
       await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('进行中');
       expect(await orderStatus(member.token, orderNo)).toBe(1);
+    } finally {
+      await opened.context.close();
+    }
+  });
+  it('never offers a paid order again: back on the form, "下一步" places a new one, and the paid one’s cashier says so', async () => {
+    const buyer = await registerMember();
+    const groups = await api<Array<{ goods: Array<{ id: number; stock: number }> }>>(`/api/order/${HOSPITAL_A}/goods-list`);
+    const goods = groups.body.flatMap((x) => x.goods).find((x) => x.stock > 1)!;
+    const opened = await newPage(browser, { storage: { launchFlag: true, token: buyer.token } });
+    const { page, url } = opened;
+    try {
+      await page.goto(url(`/pages/physicals/order?goodsId=${goods.id}&orgId=${HOSPITAL_A}`));
+      const form = page.locator(pageSel('/pages/physicals/order'));
+      await form.locator('input[name="name"]').fill(BUYER.name);
+      await form.locator('input[name="phone"]').fill(BUYER.phone);
+      await form.locator('input[name="idCard"]').fill(BUYER.idCard);
+      await form.locator('input[name="position"]').click();
+      await page.locator('.van-picker').getByText('机舱').click();
+      await page.locator('.van-picker__confirm').click();
+      await form.locator('input[name="appointTime"]').click();
+      await page.locator('.van-calendar__confirm').click();
+      await expect.poll(() => form.locator('input[name="appointTime"]').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const next = form.getByRole('button', { name: '下一步' });
+      await next.click();
+
+      const cashier = page.locator(pageSel(CASHIER));
+      await cashier.locator('[data-testid="pay-way-1"][aria-pressed="true"]').waitFor();
+      const paid = new URL(page.url()).searchParams.get('orderNo')!;
+      await payOnSheet(opened, () => cashier.locator('[data-testid="pay-now"]').click(), '确认支付');
+      const detail = page.locator(pageSel(DETAIL));
+      await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('进行中');
+
+      // Back from the detail lands on the form; the same form again is a new order, payable.
+      await browserBack(page);
+      await form.waitFor({ state: 'visible' });
+      await next.click();
+      await expect.poll(() => new URL(page.url()).searchParams.get('orderNo')).toMatch(/^\d{20}$/);
+      const placed = new URL(page.url()).searchParams.get('orderNo')!;
+      expect(placed).not.toBe(paid);
+      await page.locator(pageSel(CASHIER)).locator('[data-testid="pay-way-1"][aria-pressed="true"]').waitFor();
+      expect(await orderStatus(buyer.token, paid)).toBe(1);
+
+      // The paid order's own cashier refuses, saying why.
+      await page.goto(url(`${CASHIER}?orderNo=${paid}`));
+      await expect.poll(() => page.locator(pageSel(CASHIER)).getByTestId('state-view').textContent()).toContain('订单已支付');
+      await api(`/api/order/${placed}/cancel`, { method: 'PUT', token: buyer.token });
     } finally {
       await opened.context.close();
     }

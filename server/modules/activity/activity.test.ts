@@ -131,7 +131,9 @@ describe('price cut', () => {
     clock.advance(2 * HOUR);
     state = (await send<CutState>(app, 'GET', `/api/activity/${goods.id}/detail`, a.token)).body;
     expect(state).toMatchObject({ joined: true, remainShareTimes: 0, remainOrderTimes: 0, canJoin: true });
-    expect(state.activityPrice * 100).toBe(goods.sale_cents);
+    // Still the price after the cuts, though it can no longer be ordered at it.
+    expect(Math.round(state.activityPrice * 100)).toBe(cutOf(app, activityUser.id).price_cents);
+    expect(Math.round(state.activityPrice * 100)).toBeLessThan(goods.sale_cents);
     expect(await send(app, 'GET', `/api/activity/${activityUser.id}/order-goods`, a.token)).toMatchObject({ success: false, code: 900 });
 
     await joined(app, goods.id, a.token);
@@ -197,7 +199,12 @@ describe('price-cut orders', () => {
     // Once paid, the participation is spent.
     payOrder(app, a.id, again.body, 1);
     expect((await send(app, 'POST', '/api/order', a.token, request(goods, activityUser.id, day))).code).toBe(900);
-    expect((await send<CutState>(app, 'GET', `/api/activity/${goods.id}/detail`, a.token)).body).toMatchObject({ remainOrderTimes: 0, canJoin: true });
+    // The page after paying still shows what was paid: the price after the cuts.
+    expect((await send<CutState>(app, 'GET', `/api/activity/${goods.id}/detail`, a.token)).body).toMatchObject({
+      remainOrderTimes: 0,
+      canJoin: true,
+      activityPrice: (goods.sale_cents - 1300) / 100,
+    });
   });
 });
 

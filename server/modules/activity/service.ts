@@ -115,7 +115,8 @@ export function cutState(app: ActivityApp, memberId: number | null, goodsId: num
     canJoin: memberId === null || canJoin(app.db, a, memberId, p, now),
     remainShareTimes: w.share,
     remainOrderTimes: w.order,
-    activityPrice: yuan(p && w.order > 0 ? p.price_cents : g.saleCents),
+    // The price after the cuts, whatever became of the participation (ordered, paid, run out).
+    activityPrice: yuan(p ? p.price_cents : g.saleCents),
     orgType: g.rootId,
   };
 }

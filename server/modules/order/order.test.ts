@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { OrderDetail, OrderPage, OrderRequest } from '../../../contract/order.js';
 import { createSession } from '../../lib/auth.js';
+import { ORDER_CLOSED_MSG, ORDER_PAID_MSG } from '../payment/service.js';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { PAY_WINDOW_MS, payOrder, seaPasswordOf } from './service.js';
 
@@ -127,6 +128,24 @@ describe('placing an order', () => {
     const again = await place(app, token, req);
     expect(again.success).toBe(true);
     expect(again.body).not.toBe(a.body);
+  });
+
+  it('never hands a paid or closed order back for a repeated key, and its cashier says why it cannot be paid', async () => {
+    const app = await build();
+    const token = await loginDemo(app);
+    const req = await healthOrder(app, {}, { requestKey: 'form-2-aaaaaaaa' });
+    const first = (await place(app, token, req)).body;
+    app.db.prepare('UPDATE orders SET order_status = 1 WHERE order_no = ?').run(first); // paid meanwhile
+    const second = await place(app, token, req);
+    expect(second.success).toBe(true);
+    expect(second.body).not.toBe(first);
+    // The new order is the one the key answers now, while it is unpaid.
+    expect((await place(app, token, req)).body).toBe(second.body);
+
+    await call(app, { method: 'PUT', url: `/api/order/${second.body}/cancel`, token });
+    for (const [orderNo, msg] of [[first, ORDER_PAID_MSG], [second.body, ORDER_CLOSED_MSG]] as const) {
+      expect(await call(app, { method: 'GET', url: `/api/pay/cashier/${orderNo}`, token })).toMatchObject({ success: false, msg });
+    }
   });
 
   it('keeps a trainee platform password sealed, never answered, and erased when the order ends', async () => {

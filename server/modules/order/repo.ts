@@ -57,10 +57,15 @@ export function orderById(db: Db, id: number): OrderRow | undefined {
   return db.prepare(`SELECT ${ORDER_COLUMNS} ${FROM_ORDERS} WHERE o.id = ?`).get(id) as OrderRow | undefined;
 }
 
-export function orderNoByRequestKey(db: Db, memberId: number, key: string): string | undefined {
-  return db.prepare('SELECT order_no FROM orders WHERE member_id = ? AND request_key = ?').pluck().get(memberId, key) as
-    | string
+export function orderByRequestKey(db: Db, memberId: number, key: string): { id: number; orderNo: string; status: number } | undefined {
+  return db.prepare('SELECT id, order_no AS orderNo, order_status AS status FROM orders WHERE member_id = ? AND request_key = ?').get(memberId, key) as
+    | { id: number; orderNo: string; status: number }
     | undefined;
+}
+
+/** The order no longer answers for its placing key (it was paid or closed): the key may place again. */
+export function releaseRequestKey(db: Db, orderId: number): void {
+  db.prepare('UPDATE orders SET request_key = NULL WHERE id = ?').run(orderId);
 }
 
 export function orderNoExists(db: Db, orderNo: string): boolean {

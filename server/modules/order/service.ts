@@ -201,16 +201,22 @@ function orderGoods(db: Db, list: OrderRequest['goodsList']): OrderableGoodsTerm
 
 /**
  * Places an order and answers its number. A request carrying the key of an order placed
- * before answers that order (a retried or doubled tap), unless it has been cancelled since.
+ * before answers that order (a retried or doubled tap) while it is still unpaid; once it has
+ * been paid or closed the key places a new order, and the earlier one is never handed back.
  */
 export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest): string {
   closeOverdue(app);
   const { db } = app;
   const key = body.requestKey ?? null;
-  if (key) {
-    const existing = repo.orderNoByRequestKey(db, memberId, key);
-    if (existing) return existing;
-  }
+  const unpaidForKey = (): string | undefined => {
+    const existing = key ? repo.orderByRequestKey(db, memberId, key) : undefined;
+    if (!existing) return undefined;
+    if (existing.status === Status.UNPAID) return existing.orderNo;
+    repo.releaseRequestKey(db, existing.id);
+    return undefined;
+  };
+  const again = unpaidForKey();
+  if (again) return again;
   const now = app.now();
   const today = chinaToday(now);
   let activity: ActivityTerms | undefined;
@@ -285,7 +291,7 @@ export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest):
   } catch (err) {
     // Two requests with one key at once: the second finds the first one's order.
     if (key && err instanceof Error && /UNIQUE constraint failed: orders\.member_id, orders\.request_key/.test(err.message)) {
-      const existing = repo.orderNoByRequestKey(db, memberId, key);
+      const existing = unpaidForKey();
       if (existing) return existing;
     }
     throw err;

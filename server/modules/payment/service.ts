@@ -22,6 +22,9 @@ export const MERCHANT = 'Tidewyn 海员服务';
 /** How long a recharge waits for its payment. */
 export const RECHARGE_WINDOW_MS = 15 * 60 * 1000;
 
+export const ORDER_PAID_MSG = '订单已支付';
+export const ORDER_CLOSED_MSG = '订单已关闭';
+
 const MSG = {
   closed: '订单已关闭或已支付',
   payWay: '请选择支付方式',
@@ -75,8 +78,11 @@ export function payWayList(db: Db, url: UrlOf): PayWayEntry[] {
   return repo.payWays(db).map((w) => ({ id: w.id, name: w.name, icon: url(w.icon), provider: w.provider }));
 }
 
+/** The cashier of an unpaid order; a paid or closed one is refused with the reason, never shown as payable. */
 export function cashier(app: PayApp, memberId: number, orderNo: string, url: UrlOf): CashierRecord {
   const { order } = payableOrder(app, memberId, orderNo, url);
+  if (order.orderStatus === Status.CLOSED || order.orderStatus === Status.CANCELLED) throw badInput(ORDER_CLOSED_MSG);
+  if (order.orderStatus !== Status.UNPAID) throw badInput(ORDER_PAID_MSG);
   return { order, balance: balanceYuan(app.db, memberId), supportPayWays: payWayList(app.db, url) };
 }
 

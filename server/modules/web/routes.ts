@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, Code } from '../../lib/envelope.js';
 import { NO_ROUTE_MSG, sendEnvelope } from '../../lib/errors.js';
 import { resolveUnder, sendFile } from '../../lib/send-file.js';
+import { DOWNLOAD_PAGE, DOWNLOAD_PATH } from './download-page.js';
 
 // Vite names everything under assets/ by content hash, so those files never change in place.
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -17,6 +18,8 @@ export function isPagePath(urlPath: string): boolean {
 
 /** The built app at '/': its files as they are, and its index page for every route path. */
 const routes: FastifyPluginAsync = async (app) => {
+  app.get(DOWNLOAD_PATH, async (_request, reply) => reply.header('cache-control', SHORT).type('text/html; charset=utf-8').send(DOWNLOAD_PAGE));
+
   const root = app.settings.webRoot;
   if (!root) return;
   const webRoot = path.resolve(root);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, call } from '../../test-helper.js';
+import { DOWNLOAD_HEADING } from './download-page.js';
 
 let webRoot: string;
 const INDEX = '<!doctype html><title>Tidewyn</title><div id="app"></div>';
@@ -19,6 +20,15 @@ beforeAll(() => {
 });
 
 describe('web app', () => {
+  it('serves the app’s download page itself, with no script', async () => {
+    const app = await build({ webRoot });
+    const res = await app.inject({ method: 'GET', url: '/download' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain(DOWNLOAD_HEADING);
+    expect(res.body).not.toContain('<script');
+  });
+
   it.each(['/', '/pages', '/pages?x=1', '/pages/home/index', '/pages/no/such/page?id=3', '/pages/order/detail?orderNo=A1'])('answers %s with the index page', async (url) => {
     const app = await build({ webRoot });
     const res = await app.inject({ method: 'GET', url });

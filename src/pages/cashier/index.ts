@@ -22,6 +22,8 @@ export function createCashierPage(ctx: PageContext) {
     record: null as CashierRecord | null,
     loading: true,
     failed: false,
+    /** The server's reason when it refused the cashier (an order paid or closed meanwhile). */
+    failedText: '',
     busy: false,
     /** The phone's payment sheet is open: taps wait for its outcome. */
     paying: false,
@@ -43,6 +45,7 @@ export function createCashierPage(ctx: PageContext) {
   async function load(): Promise<void> {
     state.loading = true;
     state.failed = false;
+    state.failedText = '';
     try {
       const record = (await cashier(orderPay.orderNo)).data.body;
       state.record = record;
@@ -54,6 +57,8 @@ export function createCashierPage(ctx: PageContext) {
     } catch (error) {
       if (!isApiEnvelope(error)) throw error;
       state.failed = true;
+      // A refusal (400: paid or closed meanwhile) is said as it is; retrying would not change it.
+      if (error.code === 400) state.failedText = error.msg;
     } finally {
       state.loading = false;
     }

@@ -57,8 +57,9 @@ export function createCircleDetailPage(ctx: PageContext) {
       folded.value = next;
     },
     preview(index: number) {
-      const photos = detail.state.data?.circleTopic.photos ?? [];
-      if (photos.length) shell().previewImages([...photos], index);
+      // The same list the card draws from: empty entries have no picture.
+      const photos = (detail.state.data?.circleTopic.photos ?? []).filter(Boolean);
+      if (photos.length) shell().previewImages(photos, index);
     },
     async toggleCollect() {
       const post = detail.state.data?.circleTopic;

@@ -67,7 +67,9 @@ describe('post detail view', () => {
     const page = await mountDetail(detail());
     expect(page.find('.post-card__text').text()).toBe(`#港口生活# ${HOSTILE}`);
     expect(page.find('.post-card__text img').exists()).toBe(false);
-    expect(page.findAll('[data-testid="post-picture"]')).toHaveLength(4);
+    // Drawn as the feed's card: of four pictures the first three side by side, above the text.
+    expect(page.findAll('[data-testid="post-picture"]')).toHaveLength(3);
+    expect(page.find('.post-card__body').element.firstElementChild?.classList.contains('post-card__row')).toBe(true);
     expect(page.find('[data-testid="no-comments"]').text()).toBe('暂无回复');
 
     await page.findAll('[data-testid="post-picture"]')[2]!.trigger('click');

@@ -11,6 +11,9 @@ import { createSmsCodePair } from '@/features/verification/sms-code-pair';
 import { formChecker, type FormRule } from '@/utils/form-checker';
 import { textToast } from '@/utils/toast';
 
+/** Shown in place of the inviter's name when the link's promo code names nobody we can read. */
+export const INVITER_UNKNOWN_TEXT = '未能读取邀请人信息';
+
 const PHONE_RULE: FormRule = { name: 'phone', checkType: 'phoneno', errorMsg: '请输入正确的手机号' };
 const CAPTCHA_RULE: FormRule = { name: 'captcha', checkType: 'notnull', errorMsg: '请输入图形验证码' };
 const CODE_RULE: FormRule = { name: 'verifyCode', checkType: 'notnull', errorMsg: '请输入短信验证码' };
@@ -18,7 +21,8 @@ const CODE_RULE: FormRule = { name: 'verifyCode', checkType: 'notnull', errorMsg
 export function createInvitationPage(_ctx: PageContext) {
   const form = reactive<InvitationRegisterForm>({ phone: '', captcha: '', promoCode: '', verifyCode: '', type: 1, token: '' });
   const pair = createSmsCodePair({ form, codeField: 'verifyCode', rules: [PHONE_RULE, CAPTCHA_RULE] });
-  const state = reactive({ inviter: '', loading: false });
+  /** `unknown`: no promo code, or the server could not name its member (the page says so). */
+  const state = reactive({ inviter: '', inviterStatus: 'loading' as 'loading' | 'ready' | 'unknown', loading: false });
 
   async function register(): Promise<void> {
     if (state.loading) return;
@@ -45,10 +49,16 @@ export function createInvitationPage(_ctx: PageContext) {
     onLoad(query: Query) {
       form.promoCode = query.promoCode ?? '';
       pair.captcha.renew();
-      if (!form.promoCode) return;
-      promoMemberInfo(form.promoCode).then(
-        (res) => void (state.inviter = res.data.body.nickname),
-        () => undefined,
+      if (!form.promoCode) {
+        state.inviterStatus = 'unknown';
+        return;
+      }
+      promoMemberInfo(form.promoCode, { quiet: true }).then(
+        (res) => {
+          state.inviter = (res.data.body?.nickname ?? '').trim();
+          state.inviterStatus = state.inviter ? 'ready' : 'unknown';
+        },
+        () => void (state.inviterStatus = 'unknown'),
       );
     },
     onUnload: () => pair.dispose(),
