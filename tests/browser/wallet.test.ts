@@ -153,7 +153,17 @@ describe('paying an order', () => {
       const cashier = page.locator(pageSel(CASHIER));
       await cashier.locator('[data-testid="pay-way-1"][aria-pressed="true"]').waitFor();
       const paid = new URL(page.url()).searchParams.get('orderNo')!;
-      await payOnSheet(opened, () => cashier.locator('[data-testid="pay-now"]').click(), '确认支付');
+      // With the provider's sheet open, the member goes back to the form, then pays in the sheet.
+      const sheetOpens = opened.context.waitForEvent('page');
+      await cashier.locator('[data-testid="pay-now"]').click();
+      const sheet = await sheetOpens;
+      await expect.poll(() => sheet.locator('.amount').textContent()).toMatch(/^¥\d+\.\d{2}$/);
+      await page.bringToFront();
+      await browserBack(page);
+      await form.waitFor({ state: 'visible' });
+      const closed = sheet.waitForEvent('close');
+      await sheet.getByRole('button', { name: '确认支付', exact: true }).click();
+      await closed;
       const detail = page.locator(pageSel(DETAIL));
       await expect.poll(() => detail.textContent(), { timeout: 15_000 }).toContain('进行中');
 

@@ -33,6 +33,8 @@ export interface AccountChange<F extends SmsSendForm> {
   readonly state: { busy: boolean };
   submit(): Promise<void>;
   onLoad(): void;
+  /** Shown again (back from the step it opened): the form may be sent again. */
+  onShow(): void;
   onUnload(): void;
 }
 
@@ -66,13 +68,14 @@ export function createAccountChange<F extends SmsSendForm>(options: AccountChang
     pair,
     state: submitter.state,
     async submit() {
-      // After success the page is on its way on; a further tap sends nothing.
+      // After success the page is on its way on; a further tap sends nothing until it shows again.
       if (finished) return;
       if (!(await submitter.submit())) return;
       finished = true;
       options.done();
     },
     onLoad: () => pair.captcha.renew(),
+    onShow: () => void (finished = false),
     onUnload: () => pair.dispose(),
   };
 }

@@ -94,6 +94,13 @@ describe('change phone', () => {
     expect(bodies('/api/sms-send')[0]).toMatchObject({ phone: '13800138000', type: 4 });
     expect(bodies('/api/sms-validate')).toEqual([{ phone: '13800138000', smsCode: '1234', token: page.form.token, type: 4 }]);
     expect(ctx.calls.nav).toEqual([{ kind: 'push', path: '/pages/setting/change-phone-02' }]);
+    // A second tap while step 2 opens sends nothing; back from step 2, "下一步" works again.
+    await page.submit();
+    expect(bodies('/api/sms-validate')).toHaveLength(1);
+    page.onShow();
+    await page.submit();
+    expect(bodies('/api/sms-validate')).toHaveLength(2);
+    expect(ctx.calls.nav).toHaveLength(2);
   });
 
   it.each([
