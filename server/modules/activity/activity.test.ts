@@ -157,8 +157,10 @@ describe('price cut', () => {
     expect((await send(app, 'GET', `/api/activity/${code}/mine`, a.token)).body).toBe(true);
     expect((await send(app, 'GET', `/api/activity/${code}/mine`, b.token)).body).toBe(false);
     expect((await send(app, 'GET', `/api/activity/${code}/share-activity`)).body).toMatchObject({ goodsId: goods.id, activityUserId: activityUser.id, shareNickname: '船员' + String(serial - 1) });
-    for (const bad of ['NOPE0000', "A'%20OR%201", 'abcdefgh']) {
-      expect((await send(app, 'GET', `/api/activity/${bad}/mine`, a.token)).success).toBe(false);
+    // Unknown codes, the empty one included, get the unknown-code answer.
+    for (const bad of ['NOPE0000', "A'%20OR%201", 'abcdefgh', 'AB12CD', '']) {
+      expect(await send(app, 'GET', `/api/activity/${bad}/mine`, a.token)).toMatchObject({ success: false, msg: '分享口令无效' });
+      expect(await send(app, 'GET', `/api/activity/${bad}/share-activity`)).toMatchObject({ success: false, msg: '分享口令无效' });
     }
   });
 });

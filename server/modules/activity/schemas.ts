@@ -14,7 +14,8 @@ export const GoodsParams = Type.Object({ goodsId: Type.Integer({ minimum: 1 }) }
 export const ParticipationParams = Type.Object({ activityUserId: Type.Integer({ minimum: 1 }) });
 /** "{goodsId}-{activityId}". */
 export const SloganParams = Type.Object({ pair: Type.String({ pattern: '^[0-9]{1,12}-[0-9]{1,12}$' }) });
-export const ShareCodeParams = Type.Object({ shareCode: Type.String({ minLength: 1, maxLength: 32 }) });
+// Any code, the empty one included, is looked up: one the server does not know answers 分享口令无效.
+export const ShareCodeParams = Type.Object({ shareCode: Type.String({ maxLength: 32 }) });
 const Paging = { pageNum: Type.Integer({ minimum: 1 }), pageSize: Type.Integer({ minimum: 1, maximum: 100 }) };
 export const PromoOrderBody = Type.Object({ ...Paging, orderTab: Type.String({ maxLength: 4 }) });
 export const PromoMemberBody = Type.Object({ ...Paging, status: Type.String({ maxLength: 4 }) });

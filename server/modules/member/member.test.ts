@@ -84,17 +84,20 @@ describe('member operations', () => {
     expect(picture.headers['content-type']).toBe('image/png');
   });
 
-  it('changes nickname and avatar, the nickname without its surrounding spaces', async () => {
+  it('changes nickname and avatar, the nickname as typed', async () => {
     const app = await build();
     const token = await loginDemo(app);
     const put = (payload: object) => call(app, { method: 'PUT', url: '/api/member-base-info', payload, token });
+    const nickname = async () => (await call<Centre>(app, { method: 'GET', url: '/api/member-center', token })).body.member.nickname;
+    expect((await put({ nickname: '   ' })).success).toBe(true);
+    expect(await nickname()).toBe('   ');
     expect((await put({ nickname: '  大副 小王 ' })).success).toBe(true);
     expect((await put({ avatar: '/uploads/a1.png' })).success).toBe(true);
     const centre = await call<Centre>(app, { method: 'GET', url: '/api/member-center', token });
-    expect(centre.body.member).toMatchObject({ nickname: '大副 小王', avatar: 'http://api.test/uploads/a1.png' });
+    expect(centre.body.member).toMatchObject({ nickname: '  大副 小王 ', avatar: 'http://api.test/uploads/a1.png' });
     for (const [payload, msg] of [
-      [{ nickname: '   ' }, '请输入您的新昵称'],
-      [{ nickname: '\u3000\t' }, '请输入您的新昵称'],
+      [{ nickname: '' }, '参数错误：nickname不能为空'],
+      [{ nickname: '\u3000\t' }, '昵称包含不支持的字符'],
       [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
       [{ avatar: '//evil.example/a.png' }, '头像地址不正确'],
       [{ nickname: 'x'.repeat(33) }, '参数错误：nickname过长（最多32个字符）'],
@@ -103,7 +106,7 @@ describe('member operations', () => {
     ] as const) {
       expect(await put(payload)).toMatchObject({ success: false, code: 400, msg });
     }
-    expect((await call<Centre>(app, { method: 'GET', url: '/api/member-center', token })).body.member.nickname).toBe('大副 小王');
+    expect(await nickname()).toBe('  大副 小王 ');
   });
 
   it('keeps an avatar uploaded here working when the server is reached at another port', async () => {

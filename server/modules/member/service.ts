@@ -138,12 +138,12 @@ export async function changePassword(app: FastifyInstance, request: FastifyReque
 }
 
 /**
- * A nickname and/or an avatar address. The nickname is kept without its surrounding spaces, as
- * the app sends it; one of spaces only would show as no name at all, so it is refused.
+ * A nickname and/or an avatar address. The nickname is kept as typed, spaces included (one of
+ * spaces only is a nickname too); only an empty one is refused.
  */
 export function changeProfile(app: FastifyInstance, request: FastifyRequest, memberId: number, nickname?: string, avatar?: string): void {
   if (nickname === undefined && avatar === undefined) throw badInput('请填写要修改的内容');
-  const name = nickname?.trim();
+  const name = nickname;
   if (name === '') throw badInput('请输入您的新昵称');
   if (name !== undefined) checkPlainText(name, '昵称');
   if (avatar !== undefined && !isPictureAddress(avatar)) throw badInput('头像地址不正确');

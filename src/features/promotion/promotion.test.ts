@@ -16,14 +16,18 @@ describe('share code in a pasted text', () => {
   it.each([
     [`复制这段话${Y}AB2CD3EF${Y}打开Tidewyn`, 'AB2CD3EF'],
     [`${Y}AB2CD3EF${Y}`, 'AB2CD3EF'],
-    [`${Y}AB 2CD3E${Y}`, undefined],
-    [`${Y}AB2C\nD3E${Y}`, undefined],
-    [`${Y}${Y}`, undefined],
+    [`${Y}AB12CD${Y}`, 'AB12CD'],
+    [`${Y}AB 2CD3E${Y}`, 'AB2CD3E'],
+    [`${Y}AB2C\nD3E${Y}`, 'AB2CD3E'],
+    [`${Y}${Y}`, ''],
+    [`${Y} ${Y}`, ''],
+    [`${Y}ab2cd3ef${Y}`, 'ab2cd3ef'],
+    [`${Y}../../x${Y}`, '../../x'],
+    [`${Y}.${Y}`, undefined],
+    [`${Y}..${Y}`, undefined],
+    [`${Y} . . ${Y}`, undefined],
     [`${Y}AB2CD3EF`, undefined],
     [`${Y}AB2CD3EF${Y}x${Y}`, undefined],
-    [`${Y}../../x${Y}`, undefined],
-    [`${Y}ab2cd3ef${Y}`, undefined],
-    [`${Y}AB2CD3EF0${Y}`, undefined],
     ['no signs at all', undefined],
     ['￥AB2CD3EF￥', undefined],
   ])('%j → %j', (text, code) => {
@@ -95,8 +99,21 @@ describe('share-code check on the foreground', () => {
   });
 
   it.each([
-    ['no code', `${Y}${Y}`],
-    ['a blank inside', `${Y}AB 2CD${Y}`],
+    ['the example code', `${Y}AB12CD${Y}`, '/api/activity/AB12CD/mine'],
+    ['the empty code', `${Y}${Y}`, '/api/activity//mine'],
+    ['blanks around and inside', `${Y} AB 2CD ${Y}`, '/api/activity/AB2CD/mine'],
+    ['a slash, kept in its segment', `${Y}a/b${Y}`, '/api/activity/a%2Fb/mine'],
+  ])('%s is asked about as one path segment', async (_name, text, path) => {
+    const asked: string[] = [];
+    fake.respond((req) => (asked.push(new URL(req.url).pathname), ok(false)));
+    await fake.clipboardWrite(text);
+    await check()();
+    expect(asked).toEqual([path]);
+  });
+
+  it.each([
+    ['a dot', `${Y}.${Y}`],
+    ['two dots', `${Y}..${Y}`],
     ['three signs', `${Y}A${Y}B${Y}`],
   ])('%s: asks nothing and opens nothing', async (_name, text) => {
     const asked: string[] = [];

@@ -77,8 +77,8 @@ describe('settings page', () => {
 describe('nickname page', () => {
   it.each([
     ['', undefined],
-    ['   ', undefined],
-    ['  大副 小王 ', '大副 小王'],
+    ['   ', '   '],
+    ['  大副 小王 ', '  大副 小王 '],
   ])('"%s" sends %s', async (typed, nickname) => {
     const page = createNicknamePage(ctx);
     page.input(typed);
@@ -150,14 +150,19 @@ describe('avatar page', () => {
   });
 
   it.each([
-    ['the upload is refused', { '/api/upload': () => refusedAnswer(400, '只能上传图片') }, 0],
-    ['the profile change is refused', { '/api/member-base-info': () => refusedAnswer(500, '系统繁忙') }, 1],
-  ])('keeps the old avatar when %s', async (_, refusal, profileCalls) => {
+    ['the upload is refused: the old avatar stays', { '/api/upload': () => refusedAnswer(400, '只能上传图片') }, 0, 'http://api.test/old.png'],
+    [
+      'the profile change is refused: the uploaded picture stays shown',
+      { '/api/member-base-info': () => refusedAnswer(500, '系统繁忙') },
+      1,
+      'http://api.test/static/upload/new.jpg',
+    ],
+  ])('when %s', async (_, refusal, profileCalls, shown) => {
     Object.assign(answers, refusal);
     const page = await openAvatar();
     await page.cropped({ path: 'blob:c', size: 2000 });
     await settle();
-    expect([page.state.imageUrl, page.state.busy, ctx.calls.nav]).toEqual(['http://api.test/old.png', false, []]);
+    expect([page.state.imageUrl, page.state.busy, ctx.calls.nav]).toEqual([shown, false, []]);
     expect(sent('/api/member-base-info')).toHaveLength(profileCalls);
   });
 

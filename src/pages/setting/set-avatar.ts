@@ -1,5 +1,6 @@
 // "我的头像": the current avatar; a new picture is picked through the shell, cropped to a
-// square, uploaded and set. Any failure leaves the avatar as it was and says why.
+// square, uploaded and set. A failure says why; the picture shown is the uploaded one once the
+// upload itself went through.
 import { reactive } from 'vue';
 import { uploadFile } from '@/api/common';
 import { isApiEnvelope } from '@/api/envelope';
@@ -56,12 +57,14 @@ export function createAvatarPage(ctx: PageContext) {
 
   async function upload(picture: CroppedPicture): Promise<void> {
     const before = state.imageUrl;
+    let uploaded = false;
     state.busy = true;
     shell().showLoading(UPLOADING_TEXT);
     try {
       const url = (await uploadFile(picture.path, AVATAR_UPLOAD_TYPE)).data.body;
       if (typeof url !== 'string' || url === '') throw new Error('upload answered no address');
       state.imageUrl = url;
+      uploaded = true;
       await modifyUserInfo({ avatar: url });
       changed = true;
       shell().hideLoading();
@@ -69,8 +72,9 @@ export function createAvatarPage(ctx: PageContext) {
       backTimer = setTimeout(() => void ctx.nav.back(), BACK_AFTER_CHANGE_MS);
     } catch (error) {
       shell().hideLoading();
-      // Until the profile change went through, the member still has the old avatar.
-      state.imageUrl = before;
+      // A failed upload leaves the old picture; once uploaded, the new one stays shown even if
+      // the profile change was refused (the page stays open to try again).
+      if (!uploaded) state.imageUrl = before;
       // Refusals have been shown by the client; anything else is ours to say.
       if (!isApiEnvelope(error)) textToast(CROP_FAILED_TEXT);
     } finally {

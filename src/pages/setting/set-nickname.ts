@@ -1,5 +1,5 @@
-// "更换昵称": one input; the nickname is kept without its surrounding spaces, and one of
-// spaces only counts as empty (the server holds the same rule).
+// "更换昵称": one input; the nickname is sent as typed, and one of spaces only is a nickname too
+// (only an empty input is refused, here and on the server).
 import { reactive } from 'vue';
 import { modifyUserInfo } from '@/api/member';
 import { createFormSubmit } from '@/features/forms/form-submit';
@@ -18,8 +18,8 @@ export function createNicknamePage(ctx: PageContext) {
 
   const submitter = createFormSubmit({
     form,
-    rules: [{ name: 'nickname', checkType: 'notnull', errorMsg: NICKNAME_PLACEHOLDER }],
-    send: (f) => modifyUserInfo({ nickname: f.nickname.trim() }),
+    check: (f) => (f.nickname === '' ? NICKNAME_PLACEHOLDER : undefined),
+    send: (f) => modifyUserInfo({ nickname: f.nickname }),
   });
 
   return {

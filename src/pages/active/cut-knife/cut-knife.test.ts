@@ -136,7 +136,8 @@ describe('friends', () => {
 
   it.each([
     ['no share code', {}, undefined, '分享口令无效'],
-    ['a code that is not ours', { shareCode: '../../x' }, undefined, '分享口令无效'],
+    ['a code that would change the request path', { shareCode: '..' }, undefined, '分享口令无效'],
+    ['the empty code', { shareCode: '' }, () => refusedAnswer(404, '分享口令无效'), '分享口令无效'],
     ['a code the server does not know', { shareCode: 'ZZZZZZZZ' }, () => refusedAnswer(404, '分享口令无效'), '分享口令无效'],
     ['a price cut that has ended', { shareCode: 'AB2CD3EF' }, () => refusedAnswer(900, '活动已结束'), '活动已结束'],
   ] as const)('the share card with %s says so on the card, without a toast, and closes', async (_name, query, answer, text) => {

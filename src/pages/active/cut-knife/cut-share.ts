@@ -1,11 +1,11 @@
 // The share card over the current page: empties the clipboard first, so the same share text does
-// not open it again, then shows whose price cut it is. A code that is missing, not ours or
-// refused by the server says so on the card itself; a failed load offers a retry.
+// not open it again, then shows whose price cut it is. A code that is missing or refused by the
+// server says so on the card itself; a failed load offers a retry.
 import { reactive } from 'vue';
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE } from '@/api/envelope';
 import { appShare, type ShareCard } from '@/api/activity';
 import { FALLBACK_FAILURE_TEXT } from '@/api/http';
-import { isShareCode } from '@/features/promotion/share-code';
+import { isSendableShareCode } from '@/features/promotion/share-code';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 
@@ -16,7 +16,8 @@ export type CardStatus = 'loading' | 'ready' | 'gone' | 'error';
 
 export function createCutSharePage(ctx: PageContext) {
   const state = reactive({
-    shareCode: '',
+    /** Absent from the address: nothing to ask about. An empty code is asked like any other. */
+    shareCode: undefined as string | undefined,
     isMine: false,
     card: null as ShareCard | null,
     status: 'loading' as CardStatus,
@@ -30,7 +31,7 @@ export function createCutSharePage(ctx: PageContext) {
   }
 
   async function load(): Promise<void> {
-    if (!isShareCode(state.shareCode)) {
+    if (state.shareCode === undefined || !isSendableShareCode(state.shareCode)) {
       gone(INVALID_SHARE_TEXT);
       return;
     }
@@ -48,7 +49,7 @@ export function createCutSharePage(ctx: PageContext) {
   return {
     state,
     onLoad(query: Query) {
-      state.shareCode = query.shareCode ?? '';
+      state.shareCode = query.shareCode;
       state.isMine = Boolean(query.isMine) && query.isMine !== 'false';
       void shell()
         .clipboardClear()
