@@ -86,8 +86,11 @@ export type CommentRequest = Static<typeof CommentRequestSchema>;
 export const NewPostRequestSchema = Type.Object({
   categoryId: IdField,
   content: Type.String({ maxLength: 8000 }),
-  /** Addresses answered by the picture upload, in the order they were added. */
-  photos: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 50 }),
+  /**
+   * Addresses answered by the picture upload, in the order they were added. The server takes
+   * up to 50 and says so past that; this bound only keeps a request's size in check.
+   */
+  photos: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 200 }),
 });
 export type NewPostRequest = Static<typeof NewPostRequestSchema>;
 

@@ -39,6 +39,8 @@ describe.skipIf(!apiServer)('circle', () => {
       const feed = page.locator(pageSel(FEED));
       await tabList(page, 0).locator('.post-card').first().waitFor();
       expect(await feed.locator('[data-tab].app-tabs__tab--current').textContent()).toBe('精选');
+      // The current tab in the tab strip's own blue, beside the app's accent.
+      expect(await feed.locator('[data-tab].app-tabs__tab--current').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(3, 135, 254)');
       expect(await feed.locator('[data-testid="circle-banner"]').count()).toBeGreaterThan(0);
 
       await feed.locator('[data-tab]', { hasText: '航海日志' }).click();

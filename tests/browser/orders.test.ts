@@ -122,6 +122,8 @@ describe.skipIf(!apiServer)('orders', () => {
       page.on('request', (req) => {
         if (new URL(req.url()).pathname === '/api/order' && req.method() === 'POST') orders.push(req.url());
       });
+      // The ID number gets the keyboard for digits and a capital X.
+      expect(await form.locator('input[name="idCard"]').getAttribute('autocapitalize')).toBe('characters');
       await form.locator('input[name="idCard"]').fill('370202198506124031');
       await form.getByRole('button', { name: '下一步' }).click();
       await expect.poll(() => toastText(page).textContent()).toContain('请输入正确的身份证号');

@@ -228,6 +228,10 @@ describe('referrals', () => {
     const done = await referredOrder(app, buyer);
     const dropped = await referredOrder(app, buyer);
     payOrder(app, buyer.id, done.order_no, 1);
+    // Paid and being served: the list already says what it will earn; nothing is credited yet.
+    const inProgress = (await send<{ results: PromoOrder[] }>(app, 'POST', '/api/activity/promo-order-list', referrer.token, { pageNum: 1, pageSize: 10, orderTab: '1' })).body.results;
+    expect(inProgress.map((o) => [o.orderItemNo, o.promoCommission])).toEqual([[done.order_no, Math.floor(done.pay_cents / 10) / 100]]);
+    expect(balanceCents(app.db, referrer.id)).toBe(0);
     for (const item of app.db.prepare('SELECT id FROM order_items WHERE order_id = ?').pluck().all(done.id) as number[]) {
       useItemCode(app.db, item, app.now());
       useItemCode(app.db, item, app.now());

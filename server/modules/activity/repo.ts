@@ -186,6 +186,8 @@ export interface ReferredOrderRow {
   goods_name: string;
   item_count: number;
   commission_cents: number | null;
+  /** What the order's items not ended are worth: the base of the commission still to come. */
+  open_item_cents: number;
 }
 
 /** Orders of the members this member brought in; `statuses` null for every order. */
@@ -198,6 +200,7 @@ export function referredOrders(db: Db, memberId: number, statuses: readonly numb
       `SELECT o.order_no, o.order_status, g.name AS org_name, o.pay_cents, m.phone AS buyer_phone,
               (SELECT goods_name FROM order_items WHERE order_id = o.id ORDER BY id LIMIT 1) AS goods_name,
               (SELECT COUNT(*) FROM order_items WHERE order_id = o.id) AS item_count,
+              (SELECT COALESCE(SUM(price_cents * quantity), 0) FROM order_items WHERE order_id = o.id AND status NOT IN (-1, 50)) AS open_item_cents,
               c.cents AS commission_cents
        FROM orders o JOIN members m ON m.id = o.member_id JOIN goods_orgs g ON g.id = o.org_id
        LEFT JOIN promo_commissions c ON c.order_id = o.id AND c.member_id = m.referrer_id

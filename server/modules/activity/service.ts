@@ -271,10 +271,18 @@ function priceOrder(db: Db, memberId: number, activityUserId: string, now: numbe
 // ---- referrals ------------------------------------------------------------------------------
 
 /** The referrer earns a share of what was served, once, when the order finishes (fully or partly). */
+/** Paid orders still being served earn this much once their items are finished; others nothing. */
+const IN_PROGRESS: ReadonlySet<number> = new Set([1, 2, 3]);
+function commissionToCome(r: repo.ReferredOrderRow): number {
+  return IN_PROGRESS.has(r.order_status) ? commissionOf(r.open_item_cents) : 0;
+}
+
+const commissionOf = (itemCents: number): number => Math.floor((itemCents * COMMISSION_PERCENT) / 100);
+
 export function creditCommission(db: Db, orderId: number, now: number): void {
   const o = repo.orderWithReferrer(db, orderId);
   if (!o || o.referrer_id === null) return;
-  const cents = Math.floor((repo.finishedItemCents(db, orderId) * COMMISSION_PERCENT) / 100);
+  const cents = commissionOf(repo.finishedItemCents(db, orderId));
   if (cents <= 0) return;
   if (!repo.insertCommission(db, { orderId, memberId: o.referrer_id, buyerId: o.member_id, cents, now })) return;
   const entryId = addLedgerEntry(db, o.referrer_id, { actionType: Action.ORDER_COMMISSION, cents, refKind: 'order', refId: String(orderId), remark: COMMISSION_REMARK }, now);
@@ -318,7 +326,7 @@ export function referredOrders(app: ActivityApp, memberId: number, orderTab: str
     orderStatus: r.order_status,
     goodsPrice: yuan(r.pay_cents),
     buyerPhone: maskPhone(r.buyer_phone),
-    promoCommission: yuan(r.commission_cents ?? 0),
+    promoCommission: yuan(r.commission_cents ?? commissionToCome(r)),
   }));
   return { results, records: pageCount(total, pageSize) };
 }

@@ -192,7 +192,7 @@ describe('publishing and my posts', () => {
     ['a picture from elsewhere', { photos: ['https://example.com/a.png'] }, '图片无效，请重新上传'],
     ['an avatar upload', { photos: 'avatar' }, '图片无效，请重新上传'],
     ['another member’s upload', { photos: 'other' }, '图片无效，请重新上传'],
-    ['ten pictures', { photos: 10 }, '最多上传9张图片'],
+    ['51 pictures', { photos: 51 }, '一条帖子最多50张图片，请删掉一些再发布'],
   ])('refuses a post with %s', async (_label, fields: Record<string, unknown>, msg) => {
     const app = await build();
     const token = await loginDemo(app);
@@ -200,15 +200,15 @@ describe('publishing and my posts', () => {
     const payload = { ...fields };
     if (fields.photos === 'avatar') payload.photos = [fakeUpload(app, me, 1, '1001')];
     if (fields.photos === 'other') payload.photos = [fakeUpload(app, memberId(app, OTHER_PHONE), 1)];
-    if (fields.photos === 10) payload.photos = Array.from({ length: 10 }, (_, i) => fakeUpload(app, me, i + 1));
+    if (fields.photos === 51) payload.photos = Array.from({ length: 51 }, (_, i) => fakeUpload(app, me, i + 1));
     expect(await publish(app, payload, token)).toMatchObject({ success: false, code: 400, msg });
   });
 
-  it('takes 1000 characters and nine pictures', async () => {
+  it('takes 1000 characters and fifty pictures', async () => {
     const app = await build();
     const token = await loginDemo(app);
     const me = memberId(app, app.settings.demoPhone);
-    const photos = Array.from({ length: 9 }, (_, i) => fakeUpload(app, me, i + 1));
+    const photos = Array.from({ length: 50 }, (_, i) => fakeUpload(app, me, i + 1));
     expect((await publish(app, { content: '海'.repeat(1000), photos }, token)).success).toBe(true);
   });
 

@@ -1,7 +1,9 @@
 // Input rules of posts and comments, with the messages the app shows.
 import { badInput } from '../../lib/envelope.js';
 
-export const MAX_POST_PHOTOS = 9;
+/** The phone sets no limit; one request carrying an unbounded list is refused past this. */
+export const MAX_POST_PHOTOS = 50;
+export const TOO_MANY_PHOTOS_MSG = `一条帖子最多${MAX_POST_PHOTOS}张图片，请删掉一些再发布`;
 export const MAX_POST_CHARS = 1000;
 export const MAX_COMMENT_CHARS = 500;
 

@@ -7,7 +7,7 @@ import { badInput, notFound } from '../../lib/envelope.js';
 import { pageCount } from '../../lib/paging.js';
 import { isOwnUpload } from '../upload/service.js';
 import * as repo from './repo.js';
-import { checkText, COMMENT_TEXT, MAX_POST_PHOTOS, POST_TEXT } from './rules.js';
+import { checkText, COMMENT_TEXT, MAX_POST_PHOTOS, POST_TEXT, TOO_MANY_PHOTOS_MSG } from './rules.js';
 
 /** Turns a stored picture path into an address the caller can load. */
 export type UrlOf = (path: string) => string;
@@ -160,7 +160,7 @@ export interface NewPostInput {
 export function publish(db: Db, memberId: number, input: NewPostInput, at: number): number {
   const content = checkText(input.content, POST_TEXT);
   if (!input.categoryId || !repo.categoryExists(db, input.categoryId)) throw badInput('请选择帖子分类');
-  if (input.photos.length > MAX_POST_PHOTOS) throw badInput(`最多上传${MAX_POST_PHOTOS}张图片`);
+  if (input.photos.length > MAX_POST_PHOTOS) throw badInput(TOO_MANY_PHOTOS_MSG);
   // Only pictures this member uploaded for a post: no pointing a post at someone else's files or at other sites.
   if (input.photos.some((p) => !isOwnUpload(db, memberId, p, POST_PICTURE))) throw badInput('图片无效，请重新上传');
   return repo.insertPost(db, { memberId, categoryId: input.categoryId, content, photos: input.photos, at });

@@ -25,8 +25,9 @@ function otherMember(app: App, phone = '13900007777'): string {
 }
 
 function goodsRow(app: App, orgId: number) {
-  return app.db.prepare('SELECT id, ver, stock, sale_cents FROM goods WHERE org_id = ? AND on_sale = 1 AND stock > 0 ORDER BY id LIMIT 1').get(orgId) as {
+  return app.db.prepare('SELECT id, name, ver, stock, sale_cents FROM goods WHERE org_id = ? AND on_sale = 1 AND stock > 0 ORDER BY id LIMIT 1').get(orgId) as {
     id: number;
+    name: string;
     ver: number;
     stock: number;
     sale_cents: number;
@@ -110,8 +111,28 @@ describe('placing an order', () => {
     const req = await healthOrder(app);
     const answers = await Promise.all([place(app, token, req), place(app, otherMember(app), req)]);
     expect(answers.filter((a) => a.success)).toHaveLength(1);
-    expect(answers.find((a) => !a.success)?.msg).toBe('商品库存不足');
+    expect(answers.find((a) => !a.success)?.msg).toBe(`商品库存不足：${g.name}`);
     expect(stockOf(app, g.id)).toBe(0);
+  });
+
+  it('names the full course among those ticked', async () => {
+    const app = await build();
+    const token = await loginDemo(app);
+    const courses = app.db.prepare('SELECT id, name, ver FROM goods WHERE org_id = ? AND on_sale = 1 ORDER BY id LIMIT 2').all(SCHOOL) as { id: number; name: string; ver: number }[];
+    expect(courses).toHaveLength(2);
+    app.db.prepare('UPDATE goods SET stock = 0 WHERE id = ?').run(courses[1]!.id);
+    const before = stockOf(app, courses[0]!.id);
+    const res = await place(app, token, {
+      goodsList: courses.map((c) => ({ goodsId: c.id, purchaseStock: 1, ver: c.ver })),
+      orderBaseVO: { name: '李轮机', phone: '13700002222', idCard: ID_CARD, seaPassword: 'Pl@tform-9981', remark: '' },
+      orderExtendItems: [
+        { id: -2, value: '否' },
+        { id: -1, value: '是' },
+      ],
+    });
+    expect(res).toMatchObject({ success: false, msg: `商品库存不足：${courses[1]!.name}` });
+    // Nothing was taken from the course that had places.
+    expect(stockOf(app, courses[0]!.id)).toBe(before);
   });
 
   it('answers the same order for a repeated request key, and a new one once it is cancelled or the form changed', async () => {
@@ -292,7 +313,12 @@ describe('lists, service codes and vouchers', () => {
     const edit = (over: object) => call(app, { method: 'POST', url: '/api/order-update', token, payload: { orderNo, phone: '13700003333', position: '机舱', appointTime: day, ...over } });
     expect((await edit({ appointTime: '2099-01-01' })).msg).toBe('请选择可预约的体检日期');
     expect((await edit({})).success).toBe(true);
-    expect((await detail(app, token, orderNo)).body.order).toMatchObject({ buyerPhone: '13700003333', position: '机舱', appointTime: day });
+    const edited = (await detail(app, token, orderNo)).body;
+    expect(edited.order).toMatchObject({ buyerPhone: '13700003333', position: '机舱', appointTime: day });
+    // Every field changed is in the history, and only those.
+    expect(edited.orderFlowLogs.map((l) => l.remark)).toContain(`修改体检信息：手机号码 13700003333，职务 机舱，预约日期 ${day}`);
+    expect((await edit({ position: '甲板' })).success).toBe(true);
+    expect((await detail(app, token, orderNo)).body.orderFlowLogs.map((l) => l.remark)).toContain('修改体检信息：职务 甲板');
     await call(app, { method: 'PUT', url: `/api/order/${orderNo}/cancel`, token });
     expect((await edit({})).msg).toBe('当前订单不可修改');
   });

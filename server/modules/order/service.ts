@@ -248,7 +248,8 @@ export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest):
   const totalCents = goods.reduce((s, g) => s + priceOf(g), 0);
 
   const place = db.transaction((): string => {
-    for (const g of goods) if (!takeStock(db, g.id, 1)) throw badInput(MSG.soldOut);
+    // Named: on a form with several courses ticked the member must know which one is full.
+    for (const g of goods) if (!takeStock(db, g.id, 1)) throw badInput(`${MSG.soldOut}：${g.name}`);
     const orderNo = newOrderNo(db, now);
     const orderId = repo.insertOrder(db, {
       orderNo,
@@ -403,9 +404,15 @@ export function editOrder(app: OrderApp, memberId: number, f: { orderNo: string;
   if (!position || position.length > 16) throw badInput(MSG.position);
   const terms = goodsTerms(app.db, first.goods_id);
   if (f.appointTime < today || !terms || !offeredDays(terms, today).includes(f.appointTime)) throw badInput(MSG.appointTime);
+  // The history names every field that changed, with its new value.
+  const changed = [
+    row.buyer_phone !== f.phone ? `手机号码 ${f.phone}` : '',
+    row.position !== position ? `职务 ${position}` : '',
+    row.appoint_time !== f.appointTime ? `预约日期 ${f.appointTime}` : '',
+  ].filter(Boolean);
   app.db.transaction(() => {
     repo.updateBuyer(app.db, row.id, { phone: f.phone, position, appointTime: f.appointTime }, now);
-    repo.insertFlowLog(app.db, row.id, `修改体检信息：预约日期 ${f.appointTime}`, now);
+    if (changed.length > 0) repo.insertFlowLog(app.db, row.id, `修改体检信息：${changed.join('，')}`, now);
   })();
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PickedImage } from '@/platform';
-import { createPictureUploads, MAX_PICTURES, PICTURE_LIMIT_BYTES } from './uploads';
+import { createPictureUploads, PICK_AT_ONCE, PICTURE_LIMIT_BYTES } from './uploads';
 
 const MiB5 = 5 * 1024 * 1024;
 
@@ -72,21 +72,13 @@ describe('post pictures', () => {
     expect(log).toEqual([]);
   });
 
-  it('asks for no more than nine in all, counting uploads still running, and says so when more were picked', async () => {
-    const many = Array.from({ length: 12 }, (_, i) => file(`p${i}`));
-    const { uploads, pending, log, counts, settle } = setup(many);
+  it('keeps adding past nine: each pick offers nine, and the post keeps them all', async () => {
+    const nine = Array.from({ length: PICK_AT_ONCE }, (_, i) => file(`p${i}`));
+    const { uploads, counts, log } = setup(nine);
     await uploads.add();
-    expect(counts).toEqual([MAX_PICTURES]);
-    expect(pending.size).toBe(9);
-    expect(log.filter((l) => l.startsWith('toast'))).toEqual(['toast 最多上传9张图片']);
-    expect(uploads.room()).toBe(0);
-
     await uploads.add();
-    expect(counts).toEqual([MAX_PICTURES]);
-    await settle('p0', '/up/0.png');
-    uploads.remove(0);
-    expect(uploads.room()).toBe(1);
-    await uploads.add();
-    expect(counts).toEqual([MAX_PICTURES, 1]);
+    expect(counts).toEqual([PICK_AT_ONCE, PICK_AT_ONCE]);
+    expect(uploads.state.running).toBe(18);
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual([]);
   });
 });

@@ -6,10 +6,9 @@ import type { PickedImage } from '@/platform';
 
 /** Pictures must be smaller than 5 MiB; a file of exactly 5242880 bytes is refused. */
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
-/** At most this many pictures in one post (the three-by-three grid). */
-export const MAX_PICTURES = 9;
+/** One pick offers up to this many; a post may hold any number (the add tile always shows). */
+export const PICK_AT_ONCE = 9;
 export const TOO_LARGE_TEXT = '请上传小于5M的图片';
-export const TOO_MANY_TEXT = `最多上传${MAX_PICTURES}张图片`;
 export const UPLOADING_TEXT = '上传中,请稍等';
 
 export interface PictureUploadsOptions {
@@ -23,12 +22,10 @@ export interface PictureUploadsOptions {
 
 export interface PictureUploads {
   readonly state: { photos: string[]; running: number };
-  /** Tap on the add tile: pick (as many as still fit) and upload each picture below the limit. */
+  /** Tap on the add tile: pick (up to nine at once) and upload each picture below the size limit. */
   add(): Promise<void>;
   /** The delete mark of a tile; nothing is sent to the server. */
   remove(index: number): void;
-  /** Room left for more pictures, counting those still uploading. */
-  room(): number;
   /** The page closes: answers still on their way are dropped. */
   dispose(): void;
 }
@@ -36,7 +33,6 @@ export interface PictureUploads {
 export function createPictureUploads(options: PictureUploadsOptions): PictureUploads {
   const state = reactive({ photos: [] as string[], running: 0 });
   let disposed = false;
-  const room = (): number => Math.max(0, MAX_PICTURES - state.photos.length - state.running);
 
   function finished(): void {
     state.running -= 1;
@@ -61,36 +57,21 @@ export function createPictureUploads(options: PictureUploadsOptions): PictureUpl
 
   return {
     state,
-    room,
     async add() {
-      const free = room();
-      if (free === 0) {
-        options.toast(TOO_MANY_TEXT);
-        return;
-      }
       let picked: PickedImage[];
       try {
-        picked = await options.pick(free);
+        picked = await options.pick(PICK_AT_ONCE);
       } catch {
         // A cancelled or failed pick changes nothing.
         return;
       }
       if (disposed) return;
-      const fit = room();
       let tooLarge = false;
-      let taken = 0;
       for (const file of picked) {
-        if (!(file.size < PICTURE_LIMIT_BYTES)) {
-          tooLarge = true;
-          continue;
-        }
-        if (taken >= fit) continue;
-        taken += 1;
-        start(file);
+        if (file.size < PICTURE_LIMIT_BYTES) start(file);
+        else tooLarge = true;
       }
-      const overflow = picked.filter((f) => f.size < PICTURE_LIMIT_BYTES).length > fit;
       if (tooLarge) options.toast(TOO_LARGE_TEXT);
-      else if (overflow) options.toast(TOO_MANY_TEXT);
     },
     remove(index) {
       if (index >= 0 && index < state.photos.length) state.photos.splice(index, 1);

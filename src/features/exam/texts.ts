@@ -6,6 +6,8 @@ export const PASS_PICTURE = '/static/images/learn/pass.png';
 export const NO_PASS_PICTURE = '/static/images/learn/no-pass.png';
 
 export const HAND_IN_TITLE = '提交试卷';
+/** Said as the sheet gives way to the score after the clock ran out. */
+export const TIME_UP_TEXT = '考试时间到，已自动交卷';
 export const unansweredText = (n: number): string => `您还有${n}道未做，确定交卷？`;
 
 /** Waits before each further try of a hand-in at time-up; the last one repeats. */

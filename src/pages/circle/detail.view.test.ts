@@ -99,4 +99,17 @@ describe('post detail view', () => {
     await page.find('[data-testid="comment-bar"]').trigger('click');
     expect(page.find('.editor__to').text()).toBe('评价给老陈（楼主）');
   });
+
+  it('a double tap on 发送 opens the editor once; its second tap sends nothing and says nothing', async () => {
+    const page = await mountDetail(detail());
+    const requests = fake.requests.length;
+    await page.find('.circle-detail__send').trigger('click');
+    await page.find('[data-testid="comment-editor"] [data-testid="comment-send"]').trigger('click');
+    expect(page.findAll('[data-testid="comment-editor"]')).toHaveLength(1);
+    expect([fake.toasts, fake.requests.length]).toEqual([[], requests]);
+    // Later, an empty send is said to be empty.
+    await new Promise((r) => setTimeout(r, 450));
+    await page.find('[data-testid="comment-editor"] [data-testid="comment-send"]').trigger('click');
+    expect(fake.toasts).toEqual(['请输入回复内容']);
+  });
 });

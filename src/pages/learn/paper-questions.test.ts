@@ -160,6 +160,7 @@ describe('exam sheet: hand-in', () => {
     expect(commits()).toHaveLength(3);
     expect(commits()[2]!.questions).toEqual([{ answer: 'B', correct: 1, questionId: 2001 }]);
     expect(ctx.calls.nav).toEqual([{ kind: 'replace', path: '/pages/learn/paper-detail', query: { examId: '9' } }]);
+    expect(fake.toasts.at(-1)).toBe('考试时间到，已自动交卷');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(commits()).toHaveLength(3);
   });

@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import { examCommit, joinExam, type ExamCommitAnswer, type ExamSheetEntry } from '@/api/exam';
 import type { QuestionOption } from '@/api/learning';
 import { createCountdown, clockText } from '@/features/exam/countdown';
-import { HAND_IN_RETRY_MS, HAND_IN_TITLE, PAPER_DETAIL_PATH, unansweredText } from '@/features/exam/texts';
+import { HAND_IN_RETRY_MS, HAND_IN_TITLE, PAPER_DETAIL_PATH, TIME_UP_TEXT, unansweredText } from '@/features/exam/texts';
 import type { OptionLook } from '@/features/learning/looks';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import { shell } from '@/platform';
@@ -161,6 +161,7 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     }
     state.sending = false;
     leave();
+    if (state.timeUp) textToast(TIME_UP_TEXT);
     void ctx.nav.replace(PAPER_DETAIL_PATH, { examId: state.examId });
   }
 

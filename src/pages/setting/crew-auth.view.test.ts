@@ -39,5 +39,7 @@ describe('the crew authentication page', () => {
     await wrapper.get('[data-testid="cert-again"]').trigger('click');
     expect(wrapper.find('input[name="idCardName"]').exists()).toBe(true);
     expect(wrapper.get('[data-testid="cert-agree"]').attributes('aria-checked')).toBe('true');
+    // The ID number gets the keyboard for digits and a capital X.
+    expect(wrapper.get('input[name="idCardNo"]').attributes()).toMatchObject({ type: 'text', autocapitalize: 'characters' });
   });
 });
