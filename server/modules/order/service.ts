@@ -539,6 +539,12 @@ export function staffOrder(db: Db, orderNo: string): StaffOrder | undefined {
   };
 }
 
+const REFUND_MSG = {
+  notInOrder: '订单中没有该项目',
+  used: (name: string) => `「${name}」已使用，不能退款`,
+  gone: (name: string) => `「${name}」已退款或不可退款`,
+} as const;
+
 /**
  * The order's side of a refund, inside the refund's transaction: every item named must still be
  * live and unused (one conditional update each, so a 核销 at the same moment wins or loses whole),
@@ -562,12 +568,6 @@ export function refundOrderItems(db: Db, orderId: number, itemIds: readonly numb
 export function noteOnOrder(db: Db, orderId: number, remark: string, now: number): void {
   repo.insertFlowLog(db, orderId, remark, now);
 }
-
-export const REFUND_MSG = {
-  notInOrder: '订单中没有该项目',
-  used: (name: string) => `「${name}」已使用，不能退款`,
-  gone: (name: string) => `「${name}」已退款或不可退款`,
-} as const;
 
 /**
  * Claims, in one statement, the live unused items whose appointment day is `cutoffDay` or earlier

@@ -19,8 +19,11 @@ const routes: FastifyPluginAsync = async (plain) => {
   const member = { config: { auth: true } } as const;
 
   service.watchOrders(app.db);
+  let closing = false;
+  app.addHook('onClose', async () => void (closing = true));
   const every = (ms: number, what: string, work: () => unknown) => {
     const run = async () => {
+      if (closing) return;
       try {
         await work();
       } catch (err) {
