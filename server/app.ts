@@ -55,6 +55,8 @@ export interface AppOptions {
   uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
+  /** Signing certificates and app ids named by the H5 site's app link files (default: none, not served). */
+  appLinks?: Partial<AppLinks>;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -62,6 +64,12 @@ export interface AppOptions {
 export interface ExamClock {
   secondsPerMinute: number;
   graceSeconds: number;
+}
+
+export interface AppLinks {
+  androidPackage: string;
+  androidCertSha256: string[];
+  iosAppIds: string[];
 }
 
 /** Resolved options, readable by every module as `app.settings`. */
@@ -83,6 +91,7 @@ export interface AppSettings {
   uploadQuotaBytes: number;
   uploadsPerHour: number;
   examClock: ExamClock;
+  appLinks: AppLinks;
 }
 
 declare module 'fastify' {
@@ -124,6 +133,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
+    appLinks: { androidPackage: 'com.tidewyn.app', androidCertSha256: [], iosAppIds: [], ...options.appLinks },
   };
   const now = options.now ?? Date.now;
 

@@ -80,6 +80,8 @@ export interface FakeShell extends Shell {
   launchScreenHidden: boolean;
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
+  /** An outside link opening the app, as the phone shell reports it. */
+  openUrl(url: string): void;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -107,6 +109,7 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  const urlListeners = new Set<(url: string) => void>();
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
     launch: [],
     foreground: [],
@@ -174,6 +177,9 @@ export function createFakeShell(): FakeShell {
       const list = [...listeners[event]];
       if (event === 'backbutton') list.reverse();
       for (const fn of list) fn();
+    },
+    openUrl(url) {
+      for (const fn of [...urlListeners]) fn(url);
     },
 
     // ---- Shell ----
@@ -330,6 +336,11 @@ export function createFakeShell(): FakeShell {
     exitApp() {
       record('exitApp', []);
       fake.exitCount += 1;
+    },
+    onOpenUrl(fn) {
+      record('onOpenUrl', []);
+      urlListeners.add(fn);
+      return () => void urlListeners.delete(fn);
     },
     on(event, fn) {
       record('on', [event]);

@@ -182,4 +182,12 @@ export interface Shell {
   // ---- lifecycle ----
   /** Returns an unsubscribe function. 'backbutton' handlers run in reverse order of registration. */
   on(event: LifecycleEvent, handler: () => void): () => void;
+
+  // ---- links that open the app (phone shell only) ----
+  /**
+   * Calls the listener with every outside address that opened the app: the one it was
+   * started with (once) and each one while it runs. Returns an unsubscribe function. The web
+   * has no such event: a link there loads the page at its address.
+   */
+  onOpenUrl?(listener: (url: string) => void): () => void;
 }
