@@ -58,6 +58,8 @@ export interface FakeShell extends Shell {
   alerts: { message: string; title?: string }[];
   /** Text of every toast shown. */
   toasts: string[];
+  /** Dialogs or previews a test says are on screen; `dismissModal` closes one at a time. */
+  openLayers: number;
   /** What `toastShowing` answers (tests set it; a toast shown does not change it). */
   toastUp: boolean;
   loading: boolean;
@@ -127,6 +129,7 @@ export function createFakeShell(): FakeShell {
     modals: [],
     alerts: [],
     toasts: [],
+    openLayers: 0,
     toastUp: false,
     loading: false,
     loadingText: undefined,
@@ -319,6 +322,12 @@ export function createFakeShell(): FakeShell {
       record('modal', [options]);
       fake.modals.push(options);
       return fake.modalAnswers.length > 0 ? (fake.modalAnswers.shift() as boolean) : true;
+    },
+    dismissModal() {
+      record('dismissModal', []);
+      if (fake.openLayers === 0) return false;
+      fake.openLayers -= 1;
+      return true;
     },
     async alert(message, title) {
       record('alert', [message, title]);

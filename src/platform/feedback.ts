@@ -9,7 +9,7 @@ import type { ModalOptions, Shell } from './shell';
 export const TOAST_DURATION_MS = 1500;
 export const MODAL_TITLE = '提示';
 
-type Feedback = Pick<Shell, 'toast' | 'hideToast' | 'toastShowing' | 'showLoading' | 'hideLoading' | 'modal' | 'alert' | 'previewImages'>;
+type Feedback = Pick<Shell, 'toast' | 'hideToast' | 'toastShowing' | 'showLoading' | 'hideLoading' | 'modal' | 'alert' | 'previewImages' | 'dismissModal'>;
 
 export function createFeedback(): Feedback {
   const view = createToastView();
@@ -17,6 +17,23 @@ export function createFeedback(): Feedback {
   // `hideLoading` (typically in a request's finally) from closing the error toast the API
   // client has just put in its place.
   let showing: 'none' | 'text' | 'loading' = 'none';
+  // The dialog or picture preview on screen, closed by the phone's back key as a cancel.
+  let dismissOpen: (() => void) | undefined;
+
+  /** Shows a dialog; the back key's dismissal answers `dismissed`. */
+  async function withDismiss<T>(shown: Promise<T>, close: () => void, dismissed: T): Promise<T> {
+    const byBack = new Promise<T>((resolve) => {
+      dismissOpen = () => {
+        close();
+        resolve(dismissed);
+      };
+    });
+    try {
+      return await Promise.race([shown, byBack]);
+    } finally {
+      dismissOpen = undefined;
+    }
+  }
 
   return {
     toast(text, options) {
@@ -46,39 +63,47 @@ export function createFeedback(): Feedback {
     },
 
     async modal(options: ModalOptions) {
-      const { showConfirmDialog, showDialog } = await loadDialog();
+      const { showConfirmDialog, showDialog, closeDialog } = await loadDialog();
       const showCancel = options.showCancel ?? true;
       const show = showCancel ? showConfirmDialog : showDialog;
-      try {
-        await show({
-          title: options.title ?? MODAL_TITLE,
-          message: options.content,
-          showCancelButton: showCancel,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
-          ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
-        });
-        return true;
-      } catch {
+      const answer = show({
+        title: options.title ?? MODAL_TITLE,
+        message: options.content,
+        showCancelButton: showCancel,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
+        ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
+      }).then(
+        () => true,
         // Vant rejects when the user cancels.
-        return false;
-      }
+        () => false,
+      );
+      return withDismiss(answer, closeDialog, false);
     },
     async alert(message, title) {
-      const { showDialog } = await loadDialog();
-      try {
-        await showDialog({ title: title ?? MODAL_TITLE, message, confirmButtonText: '确定' });
-      } catch {
-        // closing an alert any way is the same as confirming it
-      }
+      const { showDialog, closeDialog } = await loadDialog();
+      // Closing an alert any way is the same as confirming it.
+      const answer = showDialog({ title: title ?? MODAL_TITLE, message, confirmButtonText: '确定' }).then(
+        () => undefined,
+        () => undefined,
+      );
+      await withDismiss(answer, closeDialog, undefined);
+    },
+    dismissModal() {
+      if (!dismissOpen) return false;
+      dismissOpen();
+      return true;
     },
 
     previewImages(urls, current) {
       if (urls.length === 0) return;
       void loadPreview()
         .then(({ showImagePreview }) => {
-          showImagePreview({ images: urls, startPosition: clampIndex(current ?? 0, urls.length), closeable: true });
+          let closed!: () => void;
+          const done = new Promise<void>((resolve) => (closed = resolve));
+          const preview = showImagePreview({ images: urls, startPosition: clampIndex(current ?? 0, urls.length), closeable: true, onClose: () => closed() });
+          void withDismiss(done, () => preview?.close(), undefined);
         })
         .catch((err: unknown) => console.warn('picture preview could not load', errorName(err)));
     },

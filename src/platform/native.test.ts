@@ -47,9 +47,9 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: async (name: string, fn: (arg: never) => void) => {
-      if (name === 'appUrlOpen') dev.urlListeners.set(name, fn);
-      else dev.appListeners.set(name, fn);
+    addListener: async (name: string, fn: (arg: { isActive: boolean } & { url: string }) => void) => {
+      if (name === 'appUrlOpen') dev.urlListeners.set(name, fn as (arg: { url: string }) => void);
+      else dev.appListeners.set(name, fn as (arg: { isActive: boolean }) => void);
       return { remove: async () => void dev.urlListeners.delete(name) };
     },
     getLaunchUrl: async () => (dev.launchUrl ? { url: dev.launchUrl } : undefined),

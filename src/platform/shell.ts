@@ -172,6 +172,11 @@ export interface Shell {
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>;
   alert(message: string, title?: string): Promise<void>;
+  /**
+   * Closes the dialog or picture preview on screen as a cancel (the phone's back key does this
+   * before it closes a page). True when there was one.
+   */
+  dismissModal?(): boolean;
 
   // ---- device facts and window ----
   device(): DeviceInfo;

@@ -153,6 +153,8 @@ export class Router {
       shell().hideToast();
       return false;
     }
+    // So does a dialog or picture preview: the back key closes it, not the page under it.
+    if (source === 'backbutton' && shell().dismissModal?.()) return false;
     if (top.call('onBackPress') === true) return false;
     if (top.isTab) {
       if (source === 'backbutton') shell().exitApp();
