@@ -56,12 +56,6 @@ async function boot(): Promise<void> {
   const [{ startApp }, { installShareCheck }] = await Promise.all([import('@/app/lifecycle'), import('@/app/share-check')]);
   installShareCheck();
   await startApp();
-  if (shell().device().isNative) {
-    // After consent: a link that opened the app lands above the first screen.
-    const { installAppLinks, installSessionRecheck } = await import('@/app/app-links');
-    installSessionRecheck();
-    installAppLinks();
-  }
 }
 
 boot().catch((err: unknown) => {

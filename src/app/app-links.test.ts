@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { okAnswer } from '@/platform/fake-answers';
 import { useSessionStore } from '@/store/session';
-import { onShow } from './lifecycle';
+import { onShow, registerForegroundCheck } from './lifecycle';
 import { fakeShell } from '@/platform/fake';
 import { router } from '@/router';
 import { appLinkAddress } from '@/router/app-link';
@@ -88,7 +88,7 @@ describe('coming back to the front', () => {
   let off: () => void = () => undefined;
   beforeEach(() => {
     setActivePinia(createPinia());
-    off = installSessionRecheck();
+    off = installSessionRecheck(registerForegroundCheck);
   });
   afterEach(() => off());
 

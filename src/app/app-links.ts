@@ -5,7 +5,6 @@ import { router } from '@/router';
 import { appLinkAddress } from '@/router/app-link';
 import { useSessionStore } from '@/store/session';
 import { h5Url } from './config';
-import { registerForegroundCheck } from './lifecycle';
 
 /** Opens each link the shell reports, as the web build would open the same address. */
 export function installAppLinks(): () => void {
@@ -20,10 +19,11 @@ export function installAppLinks(): () => void {
 /**
  * Every return to the front asks the server for the member again: a session that ended while
  * the app was away leads to the login page now, not at the next tap. Installed once start-up
- * has run (the launch's own foreground checks are over by then).
+ * has run (the launch's own foreground checks are over by then), through the application's
+ * `registerForegroundCheck`.
  */
-export function installSessionRecheck(): () => void {
-  return registerForegroundCheck(() => {
+export function installSessionRecheck(register: (check: () => unknown) => () => void): () => void {
+  return register(() => {
     const session = useSessionStore();
     if (!session.token) return undefined;
     return session.getUserInfo({ background: true }).catch(() => undefined);
