@@ -8,6 +8,7 @@ import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
+import { registerOperator } from './lib/operator.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
 import { modules } from './modules/index.js';
@@ -57,6 +58,10 @@ export interface AppOptions {
   examClock?: Partial<ExamClock>;
   /** Signing certificates and app ids named by the H5 site's app link files (default: none, not served). */
   appLinks?: Partial<AppLinks>;
+  /** The staff endpoints' token (`X-Operator-Token`); unset → every operator endpoint refuses. */
+  operatorToken?: string;
+  /** Days after its appointment day that an unused item is refunded by itself (default 7). */
+  unusedRefundDays?: number;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -92,6 +97,8 @@ export interface AppSettings {
   uploadsPerHour: number;
   examClock: ExamClock;
   appLinks: AppLinks;
+  operatorToken: string | undefined;
+  unusedRefundDays: number;
 }
 
 declare module 'fastify' {
@@ -134,6 +141,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
     appLinks: { androidPackage: 'com.tidewyn.app', androidCertSha256: [], iosAppIds: [], ...options.appLinks },
+    operatorToken: options.operatorToken || undefined,
+    unusedRefundDays: options.unusedRefundDays ?? 7,
   };
   const now = options.now ?? Date.now;
 
@@ -186,6 +195,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
+  registerOperator(app);
   // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
   await app.register(rateLimit, { global: false });
 
