@@ -6,6 +6,7 @@ import type {
   HttpResponse,
   LifecycleEvent,
   ModalOptions,
+  NetworkState,
   PayProvider,
   PayResult,
   PickImageOptions,
@@ -17,6 +18,7 @@ import type {
   UploadRequest,
 } from './shell';
 import { shell } from './index';
+import { createNetworkMonitor } from './network';
 
 /** A local file the fake knows about, so an upload can carry real bytes. */
 export interface FakeFile {
@@ -84,6 +86,12 @@ export interface FakeShell extends Shell {
   emit(event: LifecycleEvent): void;
   /** An outside link opening the app, as the phone shell reports it. */
   openUrl(url: string): void;
+  /**
+   * Switch the network: 'offline' drops the link, 'unreachable' keeps it with a server that does
+   * not answer; in both every request fails as it would on the phone (nothing comes back, the
+   * respond handler is not asked) until 'online' brings both back.
+   */
+  setNetwork(state: NetworkState): void;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -112,6 +120,8 @@ export function createFakeShell(): FakeShell {
     windowHeight: 667,
   };
   const urlListeners = new Set<(url: string) => void>();
+  const net = createNetworkMonitor();
+  let serverDown = false;
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
     launch: [],
     foreground: [],
@@ -183,6 +193,11 @@ export function createFakeShell(): FakeShell {
     },
     openUrl(url) {
       for (const fn of [...urlListeners]) fn(url);
+    },
+    setNetwork(state) {
+      serverDown = state !== 'online';
+      net.link(state !== 'offline');
+      net.reach(state !== 'unreachable');
     },
 
     // ---- Shell ----
@@ -359,6 +374,16 @@ export function createFakeShell(): FakeShell {
         if (i >= 0) listeners[event].splice(i, 1);
       };
     },
+
+    network: net.state,
+    onNetworkChange(fn) {
+      record('onNetworkChange', []);
+      return net.subscribe(fn);
+    },
+    reportReach(reached) {
+      record('reportReach', [reached]);
+      net.reach(reached);
+    },
   };
 
   function record(method: string, args: unknown[]): void {
@@ -371,6 +396,7 @@ export function createFakeShell(): FakeShell {
 
   async function answer(req: FakeRequest): Promise<HttpResponse> {
     fake.requests.push(req);
+    if (serverDown) return { ...NETWORK_ERROR };
     try {
       return await handler(req);
     } catch {

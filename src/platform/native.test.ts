@@ -9,6 +9,8 @@ const dev = vi.hoisted(() => ({
   appListeners: new Map<string, (arg: { isActive: boolean }) => void>(),
   urlListeners: new Map<string, (arg: { url: string }) => void>(),
   launchUrl: undefined as string | undefined,
+  connected: true,
+  networkListener: undefined as ((s: { connected: boolean }) => void) | undefined,
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -62,6 +64,15 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: {} }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: {} }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: async () => undefined } }));
 vi.mock('@capacitor/share', () => ({ Share: {} }));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: async () => ({ connected: dev.connected, connectionType: dev.connected ? 'wifi' : 'none' }),
+    addListener: async (_name: string, fn: (s: { connected: boolean }) => void) => {
+      dev.networkListener = fn;
+      return { remove: async () => undefined };
+    },
+  },
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => undefined } }));
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
 vi.mock('vant/es/toast/style/index', () => ({}));
@@ -77,6 +88,8 @@ beforeEach(() => {
   dev.writes = [];
   dev.failWrites = false;
   dev.appListeners.clear();
+  dev.connected = true;
+  dev.networkListener = undefined;
   dev.urlListeners.clear();
   dev.launchUrl = undefined;
 });
@@ -173,5 +186,22 @@ describe('services', () => {
     dev.appListeners.get('backButton')?.({ isActive: true });
     expect(seen).toEqual(['bg', 'fg', 'back-2', 'back-1']);
     expect(shell.device()).toMatchObject({ isIOS: true, isNative: true, platform: 'ios' });
+  });
+});
+
+describe('network state', () => {
+  it('follows the network plugin, and a server that does not answer only while the link is up', async () => {
+    dev.connected = false;
+    const shell = await createNativeShell();
+    await settle();
+    expect(shell.network()).toBe('offline');
+    const seen: string[] = [];
+    shell.onNetworkChange((s) => seen.push(s));
+    shell.reportReach(false);
+    expect(shell.network()).toBe('offline');
+    dev.networkListener?.({ connected: true });
+    shell.reportReach(false);
+    shell.reportReach(true);
+    expect(seen).toEqual(['online', 'unreachable', 'online']);
   });
 });
