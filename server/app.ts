@@ -1,11 +1,11 @@
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
+import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limiter.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
@@ -55,6 +55,10 @@ export interface AppOptions {
   uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
+  /** Changes to the limits' table (tests use small ceilings); see server/lib/limiter.ts. */
+  limits?: LimitOverrides;
+  /** How answers to a busy address slow down past its soft threshold. */
+  slowdown?: Slowdown;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -176,8 +180,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
-  // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
-  await app.register(rateLimit, { global: false });
+  registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
 
   for (const mod of modules) {
     const { default: plugin } = await mod.load();

@@ -36,6 +36,11 @@ async function main(): Promise<void> {
     uploadQuotaBytes: config.uploadQuotaBytes,
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
+    limits: {
+      login: { address: { ceiling: config.loginCeiling } },
+      'login-code': { address: { ceiling: config.loginCeiling } },
+      reset: { address: { ceiling: config.loginCeiling } },
+    },
   });
   const address = await app.listen({ port: config.port, host: config.host });
   // With PORT=0 the system chose the port; fallback picture addresses must name the real one.
