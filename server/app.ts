@@ -8,6 +8,7 @@ import { registerLoopbackCors } from './lib/cors.js';
 import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limiter.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
+import { registerOperator } from './lib/operator.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
 import { modules } from './modules/index.js';
@@ -59,6 +60,10 @@ export interface AppOptions {
   limits?: LimitOverrides;
   /** How answers to a busy address slow down past its soft threshold. */
   slowdown?: Slowdown;
+  /** The staff endpoints' token (`X-Operator-Token`); unset → every operator endpoint refuses. */
+  operatorToken?: string;
+  /** Days after its appointment day that an unused item is refunded by itself (default 7). */
+  unusedRefundDays?: number;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -87,6 +92,8 @@ export interface AppSettings {
   uploadQuotaBytes: number;
   uploadsPerHour: number;
   examClock: ExamClock;
+  operatorToken: string | undefined;
+  unusedRefundDays: number;
 }
 
 declare module 'fastify' {
@@ -128,6 +135,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
+    operatorToken: options.operatorToken || undefined,
+    unusedRefundDays: options.unusedRefundDays ?? 7,
   };
   const now = options.now ?? Date.now;
 
@@ -181,6 +190,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerCompression(app);
   registerAuth(app);
   registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
+  registerOperator(app);
 
   for (const mod of modules) {
     const { default: plugin } = await mod.load();
