@@ -37,6 +37,11 @@ async function main(): Promise<void> {
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
     appLinks: config.appLinks,
+    limits: {
+      login: { address: { ceiling: config.loginCeiling } },
+      'login-code': { address: { ceiling: config.loginCeiling } },
+      reset: { address: { ceiling: config.loginCeiling } },
+    },
     operatorToken: config.operatorToken,
     unusedRefundDays: config.unusedRefundDays,
   });
