@@ -44,6 +44,10 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
     if (typeof document !== 'undefined') watchModalFocus(document);
     await ensureConsent(options.consent);
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
+    // The app's files for offline starts; a newer build is offered, never forced.
+    sh.keepAppOffline(
+      (apply) => void import('./update-notice').then((m) => m.showUpdateNotice(apply), (err: unknown) => console.warn('update notice unavailable', errorText(err))),
+    );
     onLaunch();
     onShow();
   })();

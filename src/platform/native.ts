@@ -312,8 +312,9 @@ export async function createNativeShell(): Promise<Shell> {
       };
     },
 
-    network: net.state,
-    onNetworkChange: net.subscribe,
-    reportReach: net.reach,
+    ...net,
+    keepAppOffline() {
+      // The app's files are bundled in the phone shell: no service worker here.
+    },
   };
 }
