@@ -21,9 +21,9 @@ export default defineConfig(({ mode }) => ({
       dts: false,
       resolvers: [VantResolver({ importStyle: true })],
     }) as Plugin,
-    // The web app manifest and the service worker (scripts/web-app.ts).
-    VitePWA(webAppOptions()),
-    precompress(),
+    // The phone shells read their files from the app package: no service worker (scripts/web-app.ts),
+    // no web app manifest and no compressed copies there.
+    ...(mode === 'native' ? [] : [VitePWA(webAppOptions()), precompress()]),
   ],
   resolve: {
     alias: {
@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
-    outDir: mode === 'bench' ? 'dist-bench' : 'dist',
+    outDir: mode === 'bench' ? 'dist-bench' : mode === 'native' ? 'dist-native' : 'dist',
     assetsInlineLimit: 2048,
     sourcemap: false,
     // A lazy chunk's JS dependencies load through its own imports, not from preload lists: the
