@@ -5,6 +5,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Renewal, SaveFromQuery, WalletCertificate, WalletForm } from '../../../contract/certificate-wallet.js';
 import { chinaDateAt, isCalendarDate } from '../../../contract/rules/expiry.js';
+import { HOLDER_NAME_MAX, KEEP_PHOTO, WALLET_FORM_MSG, walletFormError } from '../../../contract/rules/wallet-form.js';
 import { serverKey } from '../../lib/auth.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import { badInput, notFound } from '../../lib/envelope.js';
@@ -17,21 +18,12 @@ import * as repo from './repo.js';
 export const NOT_FOUND = '证书不存在';
 export const OTHER_TYPE = 'other';
 export const OTHER_NAME = '其它';
-/** The form's `photo` when the current photo stays as it is. */
-export const KEEP_PHOTO = 'keep';
 
 /** How long a signed photo address stays good. */
 export const PHOTO_URL_TTL_MS = 10 * 60 * 1000;
 
 export const MSG = {
-  type: '请选择证书类型',
-  issuDate: '请选择正确的签发日期',
-  issuFuture: '签发日期不能晚于今天',
-  expiryDate: '请选择正确的到期日期，或选择长期有效',
-  expiryBeforeIssue: '到期日期不能早于签发日期',
-  certNo: '证书编号应为4-32位字母或数字',
-  holderName: '请输入1-20个字的持证人姓名',
-  issuOrg: '请输入1-30个字的发证机关',
+  ...WALLET_FORM_MSG,
   photo: '证书照片无效，请重新上传',
   duplicate: '该证书已在我的证书中',
   notInQuery: '未查到该证书，请重新查询',
@@ -78,34 +70,17 @@ export function renewalFor(certType: string, itemName?: string): Renewal {
 
 // ---- the form ----
 
-const CERT_NO = /^[A-Za-z0-9]{4,32}$/;
-const length = (s: string): number => [...s].length;
-
-function line(text: string, max: number, msg: string): string {
-  const v = text.trim();
-  if (length(v) < 1 || length(v) > max || hasForbiddenCharacters(v)) throw badInput(msg);
-  return v;
-}
-
-/** The form's rules in the order the page checks them; the first that fails is the answer. */
+/** The form's rules (shared with the app) and the values as kept: trimmed, the number upper case. */
 export function checkForm(f: WalletForm, today: string): Omit<repo.CertificateFields, 'photo' | 'source' | 'certStatus'> {
-  const certType = f.certType.trim();
-  if (certType !== OTHER_TYPE && !Object.hasOwn(CERT_TYPES, certType)) throw badInput(MSG.type);
-  const issuDate = f.issuDate.trim();
-  if (!isCalendarDate(issuDate)) throw badInput(MSG.issuDate);
-  if (issuDate > today) throw badInput(MSG.issuFuture);
-  const expiryDate = f.longTerm ? '' : f.expiryDate.trim();
-  if (!f.longTerm && !isCalendarDate(expiryDate)) throw badInput(MSG.expiryDate);
-  if (!f.longTerm && expiryDate < issuDate) throw badInput(MSG.expiryBeforeIssue);
-  const certNo = f.certNo.trim().toUpperCase();
-  if (!CERT_NO.test(certNo)) throw badInput(MSG.certNo);
+  const error = walletFormError(f, today);
+  if (error) throw badInput(error);
   return {
-    certType,
-    certNo,
-    holderName: line(f.holderName, 20, MSG.holderName),
-    issuOrg: line(f.issuOrg, 30, MSG.issuOrg),
-    issuDate,
-    expiryDate,
+    certType: f.certType.trim(),
+    certNo: f.certNo.trim().toUpperCase(),
+    holderName: f.holderName.trim(),
+    issuOrg: f.issuOrg.trim(),
+    issuDate: f.issuDate.trim(),
+    expiryDate: f.longTerm ? '' : f.expiryDate.trim(),
     longTerm: f.longTerm,
     reminders: f.reminders,
   };
@@ -214,7 +189,8 @@ export function createWalletService(app: WalletApp) {
       const row = own(app, memberId, id);
       const photo = photoOf(app, memberId, form.photo, row.photo);
       if (row.source === 'authority') {
-        const holderName = form.holderName.trim() === '' ? '' : line(form.holderName, 20, MSG.holderName);
+        const holderName = form.holderName.trim();
+        if ([...holderName].length > HOLDER_NAME_MAX || hasForbiddenCharacters(holderName)) throw badInput(MSG.holderName);
         repo.updateCertificate(db, memberId, id, { ...fromRow(row), holderName, photo, reminders: form.reminders }, app.now());
         return;
       }

@@ -1,0 +1,23 @@
+// Certificate reminders around the app: a tapped reminder opens its certificate; signing out
+// takes the kept wallet and the scheduled reminders with it.
+import { clearReminders, forgetDismissed, NOTICE_KIND } from '@/features/cert-wallet/reminders';
+import { wipeKeptWallet } from '@/features/cert-wallet/kept';
+import { shell } from '@/platform';
+import { router } from '@/router';
+import { onSignOut } from '@/store/session';
+
+let installed = false;
+
+export function installCertReminders(): void {
+  if (installed) return;
+  installed = true;
+  shell().notices.onTap((notice) => {
+    if (notice.extra?.kind !== NOTICE_KIND || !notice.extra.certId) return;
+    void router.push('/pages/my-certificate/detail', { id: notice.extra.certId });
+  });
+  onSignOut(() => {
+    wipeKeptWallet();
+    forgetDismissed();
+    void clearReminders();
+  });
+}
