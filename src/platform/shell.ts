@@ -127,7 +127,7 @@ export interface LocalNotice {
   extra?: Record<string, string>;
 }
 
-/** "unsupported": this shell cannot show notices (a web page cannot schedule weeks ahead). */
+/** "unsupported": the device offers no notices to this app. */
 export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
 
 export interface LocalNotices {
@@ -212,5 +212,6 @@ export interface Shell {
   on(event: LifecycleEvent, handler: () => void): () => void;
 
   // ---- local notifications ----
-  notices: LocalNotices;
+  /** Absent where notices cannot be scheduled (a web page): the home tab's reminder card stands in. */
+  notices?: LocalNotices;
 }

@@ -149,15 +149,6 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       listeners[event].add(handler);
       return () => void listeners[event].delete(handler);
     },
-
-    // A web page cannot schedule a notice weeks ahead: the home tab's reminder card stands in.
-    notices: {
-      permission: async () => 'unsupported',
-      schedule: async () => undefined,
-      cancel: async () => undefined,
-      list: async () => [],
-      onTap: () => () => undefined,
-    },
   };
 
   return shell;

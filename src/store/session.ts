@@ -78,7 +78,6 @@ export const useSessionStore = defineStore('session', {
     },
 
     async logOut(): Promise<void> {
-      runSignOutHooks();
       // The server ends the session too. Not waited on: offline or with a dead token the phone
       // is signed out all the same.
       if (this.user.token) logoutApi(this.user.token).catch(() => undefined);
@@ -109,23 +108,3 @@ export const useSessionStore = defineStore('session', {
 });
 
 export type SessionStore = ReturnType<typeof useSessionStore>;
-
-// ---- sign-out hooks: what the member leaves on the phone goes with them ----
-
-const signOutHooks = new Set<() => void>();
-
-/** Runs `hook` at every sign-out (kept copies, scheduled reminders …). Returns its removal. */
-export function onSignOut(hook: () => void): () => void {
-  signOutHooks.add(hook);
-  return () => void signOutHooks.delete(hook);
-}
-
-function runSignOutHooks(): void {
-  for (const hook of [...signOutHooks]) {
-    try {
-      hook();
-    } catch (err) {
-      console.warn('sign-out step failed', err instanceof Error ? err.message : String(err));
-    }
-  }
-}

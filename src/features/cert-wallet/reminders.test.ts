@@ -84,7 +84,7 @@ describe('scheduled reminders', () => {
     expect(fake.scheduledNotices.size).toBe(0);
   });
 
-  it('does nothing more where the shell has no notices (the web)', async () => {
+  it('does nothing more where the device offers no notices', async () => {
     fake.noticePermission = 'unsupported';
     await syncReminders([walletCert()], ALL);
     expect(fake.calls.filter((c) => c.method.startsWith('notices.')).map((c) => c.method)).toEqual(['notices.permission']);

@@ -51,6 +51,7 @@ const same = (a: LocalNotice, b: LocalNotice): boolean => a.at === b.at && a.bod
  */
 export async function syncReminders(certs: readonly WalletCertificate[], steps: readonly ReminderStep[], options: { ask?: boolean } = {}): Promise<void> {
   const notices = shell().notices;
+  if (!notices) return;
   try {
     const planned = plannedNotices(certs, steps, Date.now());
     const permission = await notices.permission(options.ask === true && planned.length > 0);
@@ -76,9 +77,11 @@ export async function syncReminders(certs: readonly WalletCertificate[], steps: 
 
 /** Cancels every reminder of ours (signing out). */
 export async function clearReminders(): Promise<void> {
+  const notices = shell().notices;
+  if (!notices) return;
   try {
-    const ids = (await shell().notices.list()).filter(isOurs).map((n) => n.id);
-    if (ids.length) await shell().notices.cancel(ids);
+    const ids = (await notices.list()).filter(isOurs).map((n) => n.id);
+    if (ids.length) await notices.cancel(ids);
   } catch {
     // nothing scheduled that could be reached
   }
