@@ -8,6 +8,7 @@ import { getLaunchFlag, hasStoredLocation } from '@/store/storage';
 import { watchModalFocus } from '@/utils/modal-focus';
 import { installCertReminders } from './cert-reminders';
 import { ensureConsent, type ConsentPresenter } from './consent';
+import { startReachProbe } from './reach-probe';
 
 export const GUIDE_PAGE = '/pages/guide/index';
 /** The entry page is what the user sees first; the guide (if any) follows this much later. */
@@ -44,7 +45,7 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
     if (typeof document !== 'undefined') watchModalFocus(document);
     await ensureConsent(options.consent);
     installCertReminders();
-    unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide)];
+    unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
     onLaunch();
     onShow();
   })();

@@ -8,6 +8,7 @@ import type {
   LocalNotice,
   ModalOptions,
   NoticePermission,
+  NetworkState,
   PayProvider,
   PayResult,
   PickImageOptions,
@@ -19,6 +20,7 @@ import type {
   UploadRequest,
 } from './shell';
 import { shell } from './index';
+import { createNetworkMonitor } from './network';
 
 /** A local file the fake knows about, so an upload can carry real bytes. */
 export interface FakeFile {
@@ -91,6 +93,13 @@ export interface FakeShell extends Shell {
   noticeAnswer: 'granted' | 'denied';
   /** The user taps a notice. */
   tapNotice(notice: LocalNotice): void;
+
+  /**
+   * Switch the network: 'offline' drops the link, 'unreachable' keeps it with a server that does
+   * not answer; in both every request fails as it would on the phone (nothing comes back, the
+   * respond handler is not asked) until 'online' brings both back.
+   */
+  setNetwork(state: NetworkState): void;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -119,6 +128,8 @@ export function createFakeShell(): FakeShell {
     windowHeight: 667,
   };
   const tapHandlers: ((n: LocalNotice) => void)[] = [];
+  const net = createNetworkMonitor();
+  let serverDown = false;
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
     launch: [],
     foreground: [],
@@ -189,6 +200,11 @@ export function createFakeShell(): FakeShell {
       const list = [...listeners[event]];
       if (event === 'backbutton') list.reverse();
       for (const fn of list) fn();
+    },
+    setNetwork(state) {
+      serverDown = state !== 'online';
+      net.link(state !== 'offline');
+      net.reach(state !== 'unreachable');
     },
 
     // ---- Shell ----
@@ -385,6 +401,16 @@ export function createFakeShell(): FakeShell {
         if (i >= 0) listeners[event].splice(i, 1);
       };
     },
+
+    network: net.state,
+    onNetworkChange(fn) {
+      record('onNetworkChange', []);
+      return net.subscribe(fn);
+    },
+    reportReach(reached) {
+      record('reportReach', [reached]);
+      net.reach(reached);
+    },
   };
 
   function record(method: string, args: unknown[]): void {
@@ -397,6 +423,7 @@ export function createFakeShell(): FakeShell {
 
   async function answer(req: FakeRequest): Promise<HttpResponse> {
     fake.requests.push(req);
+    if (serverDown) return { ...NETWORK_ERROR };
     try {
       return await handler(req);
     } catch {

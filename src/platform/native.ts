@@ -10,6 +10,7 @@ import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -21,6 +22,7 @@ import { isBrowserAddress, isWebAddress, mapAddress } from './web-addresses';
 import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
 import type { LifecycleEvent, LocalNotice, LocalNotices, NoticePermission, PickImageOptions, PickedImage, Shell } from './shell';
 import { createTransport } from './transport';
+import { createNetworkMonitor } from './network';
 
 export const PAY_UNSUPPORTED_TEXT = '当前版本暂不支持该支付方式';
 
@@ -192,6 +194,14 @@ export async function createNativeShell(): Promise<Shell> {
 
   const platform = Capacitor.getPlatform();
 
+  // ---- network state: the network plugin's word on the link, the API client's on the server ----
+  const net = createNetworkMonitor(navigator.onLine);
+  void Network.getStatus().then(
+    (s) => net.link(s.connected),
+    () => console.warn('network status unavailable'),
+  );
+  void Network.addListener('networkStatusChange', (s) => net.link(s.connected)).catch(() => console.warn('network status unavailable'));
+
   return {
     ...web,
 
@@ -355,5 +365,8 @@ export async function createNativeShell(): Promise<Shell> {
     },
 
     notices: createNativeNotices(),
+    network: net.state,
+    onNetworkChange: net.subscribe,
+    reportReach: net.reach,
   };
 }

@@ -143,6 +143,12 @@ export interface LocalNotices {
 
 export type LifecycleEvent = 'launch' | 'foreground' | 'background' | 'backbutton';
 
+/**
+ * 'offline': the device has no link; 'unreachable': a link, but the server does not answer
+ * (the last request through the API client got nothing back); 'online' otherwise.
+ */
+export type NetworkState = 'online' | 'offline' | 'unreachable';
+
 export interface Shell {
   /**
    * Resolves once the synchronous storage mirror is loaded (inside the phone shell the
@@ -214,4 +220,11 @@ export interface Shell {
   // ---- local notifications ----
   /** Absent where notices cannot be scheduled (a web page): the home tab's reminder card stands in. */
   notices?: LocalNotices;
+
+  // ---- network state (one for the whole app) ----
+  network(): NetworkState;
+  /** Called with the new state on every change; returns an unsubscribe function. */
+  onNetworkChange(handler: (state: NetworkState) => void): () => void;
+  /** The API client's word after each exchange: true when the server answered, false when nothing came back. */
+  reportReach(reached: boolean): void;
 }
