@@ -27,6 +27,7 @@ const seeds: SeedEntry[] = [
   { name: 'cert-wallet', load: () => import('./cert-wallet.js') },
   { name: 'circle', load: () => import('./circle.js') },
   { name: 'promotion', load: () => import('./promotion.js') },
+  { name: 'refunds', load: () => import('./refunds.js') },
 ];
 
 /**
