@@ -7,6 +7,7 @@ import { badInput, notFound } from '../../lib/envelope.js';
 import { pageCount } from '../../lib/paging.js';
 import { isOwnUpload } from '../upload/service.js';
 import * as repo from './repo.js';
+import { notifyAnswer } from './safety.js';
 import { checkText, COMMENT_TEXT, MAX_POST_PHOTOS, POST_TEXT } from './rules.js';
 
 /** Turns a stored picture path into an address the caller can load. */
@@ -44,6 +45,8 @@ function postOf(row: repo.PostRow, photos: string[], url: UrlOf): CirclePost {
     collected: row.collected === 1,
     collectQuantity: row.collect_quantity,
     essence: row.essence,
+    // Only the author is ever shown a held or hidden post.
+    ...(row.review_state ? { reviewState: row.review_state } : {}),
   };
 }
 
@@ -79,7 +82,7 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
   const row = repo.post(db, postId, viewer);
   if (!row) throw notFound(POST_NOT_FOUND);
   const topic = postOf(row, repo.photosOf(db, [postId]).get(postId) ?? [], url);
-  const all = repo.comments(db, postId);
+  const all = repo.comments(db, postId, viewer);
   const byId = new Map(all.map((c) => [c.id, c]));
   const avatar = (c: repo.CommentRow): string => url(c.avatar || '/static/demo/avatar/default.svg');
   const isAuthor = (c: repo.CommentRow): boolean => c.member_id === row.member_id;
@@ -93,6 +96,7 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
       lzOfFrom: isAuthor(c),
       commentContent: c.content,
       commentTime: chinaDateTime(c.created_at),
+      ...(c.review_state ? { reviewState: c.review_state } : {}),
       children: [],
     });
   }
@@ -111,6 +115,7 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
       lzOfTo: isAuthor(to),
       commentContent: c.content,
       commentTime: chinaDateTime(c.created_at),
+      ...(c.review_state ? { reviewState: c.review_state } : {}),
     };
     tree.children.push(reply);
   }
@@ -132,20 +137,29 @@ export interface CommentInput {
  */
 export function addComment(db: Db, memberId: number, input: CommentInput, at: number): number {
   const content = checkText(input.content, COMMENT_TEXT);
-  if (repo.postAuthor(db, input.postId) === undefined) throw notFound(POST_NOT_FOUND);
+  const postAuthor = repo.postAuthor(db, input.postId, memberId);
+  if (postAuthor === undefined) throw notFound(POST_NOT_FOUND);
   if (input.rootId === 0 && input.parentId === 0) {
-    return repo.insertComment(db, { postId: input.postId, memberId, rootId: null, parentId: null, content, at });
+    return db.transaction(() => {
+      const id = repo.insertComment(db, { postId: input.postId, memberId, rootId: null, parentId: null, content, at });
+      notifyAnswer(db, { to: postAuthor, from: memberId, postId: input.postId, commentId: id, kind: 'comment' }, at);
+      return id;
+    })();
   }
-  const root = repo.comment(db, input.rootId);
-  const parent = input.parentId === input.rootId ? root : repo.comment(db, input.parentId);
+  const root = repo.comment(db, input.rootId, memberId);
+  const parent = input.parentId === input.rootId ? root : repo.comment(db, input.parentId, memberId);
   const rootOk = root !== undefined && root.post_id === input.postId && root.root_id === null;
   const parentOk = parent !== undefined && parent.post_id === input.postId && (parent.id === input.rootId || parent.root_id === input.rootId);
-  if (!rootOk || !parentOk) throw notFound('回复的评论不存在');
-  return repo.insertComment(db, { postId: input.postId, memberId, rootId: input.rootId, parentId: input.parentId, content, at });
+  if (!rootOk || !parentOk || !parent) throw notFound('回复的评论不存在');
+  return db.transaction(() => {
+    const id = repo.insertComment(db, { postId: input.postId, memberId, rootId: input.rootId, parentId: input.parentId, content, at });
+    notifyAnswer(db, { to: parent.member_id, from: memberId, postId: input.postId, commentId: id, kind: 'reply' }, at);
+    return id;
+  })();
 }
 
 export function setCollected(db: Db, memberId: number, postId: number, collected: boolean, at: number): void {
-  if (repo.postAuthor(db, postId) === undefined) throw notFound(POST_NOT_FOUND);
+  if (repo.postAuthor(db, postId, memberId) === undefined) throw notFound(POST_NOT_FOUND);
   if (collected) repo.collect(db, postId, memberId, at);
   else repo.uncollect(db, postId, memberId);
 }
