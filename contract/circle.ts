@@ -26,6 +26,8 @@ export const CirclePostSchema = Type.Object({
   essence: Type.Integer(),
   /** Only on the author's own: 1 held for review after reports ("审核中"), 2 hidden by a moderator. */
   reviewState: Type.Optional(Type.Integer()),
+  /** Present (true) on the signed-in member's own post. */
+  mine: Type.Optional(Type.Boolean()),
 });
 export type CirclePost = Static<typeof CirclePostSchema>;
 
@@ -43,6 +45,7 @@ export const CircleReplySchema = Type.Object({
   commentTime: Type.String(),
   /** As on posts: only on the writer's own held or hidden comment. */
   reviewState: Type.Optional(Type.Integer()),
+  mine: Type.Optional(Type.Boolean()),
 });
 export type CircleReply = Static<typeof CircleReplySchema>;
 
@@ -54,6 +57,7 @@ export const CircleCommentTreeSchema = Type.Object({
   commentContent: Type.String(),
   commentTime: Type.String(),
   reviewState: Type.Optional(Type.Integer()),
+  mine: Type.Optional(Type.Boolean()),
   /** The thread's replies, oldest first. */
   children: Type.Array(CircleReplySchema),
 });

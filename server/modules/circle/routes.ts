@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
@@ -146,6 +147,15 @@ const routes: FastifyPluginAsync = async (plain) => {
 
   // ---- moderation: staff only, every action in the operator log ----
   const staff = { config: { operator: true } } as const;
+
+  // The moderators' page: plain files beside the staff page, holding nothing until the token is typed.
+  const page = (name: string) => fs.readFileSync(new URL(`./moderation-page/${name}`, import.meta.url));
+  const moderationHtml = page('index.html');
+  const moderationJs = page('moderation.js');
+  app.get('/ops/moderation/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('x-robots-tag', 'noindex').send(moderationHtml),
+  );
+  app.get('/ops/moderation.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(moderationJs));
 
   app.get('/api/ops/circle/reports', { ...staff, schema: { response: { 200: EnvelopeOf(Type.Array(SS.ReportedItemSchema)) } } }, async (request) => {
     requireOperator(request);

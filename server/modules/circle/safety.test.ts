@@ -212,3 +212,14 @@ describe('moderation', () => {
     ]);
   });
 });
+
+describe('the moderators\' page', () => {
+  it('is served as plain files without inline script', async () => {
+    const app = await build();
+    const html = await app.inject({ method: 'GET', url: '/ops/moderation/' });
+    expect(html.statusCode).toBe(200);
+    expect(html.body).toContain('<script src="/ops/moderation.js"></script>');
+    expect(html.body).not.toMatch(/<script>(?!<)/);
+    expect((await app.inject({ method: 'GET', url: '/ops/moderation.js' })).headers['content-type']).toContain('javascript');
+  });
+});

@@ -31,7 +31,7 @@ export function feedAdvert(db: Db, url: UrlOf): { photoUrl: string; redirectUrl:
   return row ? { photoUrl: url(row.photo), redirectUrl: row.redirect_url } : null;
 }
 
-function postOf(row: repo.PostRow, photos: string[], url: UrlOf): CirclePost {
+function postOf(row: repo.PostRow, photos: string[], url: UrlOf, viewer: number): CirclePost {
   return {
     topicId: row.id,
     memberAvatar: url(row.avatar || '/static/demo/avatar/default.svg'),
@@ -47,13 +47,14 @@ function postOf(row: repo.PostRow, photos: string[], url: UrlOf): CirclePost {
     essence: row.essence,
     // Only the author is ever shown a held or hidden post.
     ...(row.review_state ? { reviewState: row.review_state } : {}),
+    ...(viewer !== 0 && row.member_id === viewer ? { mine: true } : {}),
   };
 }
 
 function pageOf(db: Db, filter: repo.FeedFilter, pageNum: number, pageSize: number, viewer: number, url: UrlOf) {
   const { rows, total } = repo.postPage(db, filter, pageNum, pageSize, viewer);
   const photos = repo.photosOf(db, rows.map((r) => r.id));
-  return { results: rows.map((r) => postOf(r, photos.get(r.id) ?? [], url)), records: pageCount(total, pageSize) };
+  return { results: rows.map((r) => postOf(r, photos.get(r.id) ?? [], url, viewer)), records: pageCount(total, pageSize) };
 }
 
 export interface FeedQuery {
@@ -81,11 +82,12 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
   repo.countRead(db, postId);
   const row = repo.post(db, postId, viewer);
   if (!row) throw notFound(POST_NOT_FOUND);
-  const topic = postOf(row, repo.photosOf(db, [postId]).get(postId) ?? [], url);
+  const topic = postOf(row, repo.photosOf(db, [postId]).get(postId) ?? [], url, viewer);
   const all = repo.comments(db, postId, viewer);
   const byId = new Map(all.map((c) => [c.id, c]));
   const avatar = (c: repo.CommentRow): string => url(c.avatar || '/static/demo/avatar/default.svg');
   const isAuthor = (c: repo.CommentRow): boolean => c.member_id === row.member_id;
+  const own = (c: repo.CommentRow) => (viewer !== 0 && c.member_id === viewer ? { mine: true } : {});
   const trees = new Map<number, CircleCommentTree>();
   for (const c of all) {
     if (c.root_id !== null) continue;
@@ -97,6 +99,7 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
       commentContent: c.content,
       commentTime: chinaDateTime(c.created_at),
       ...(c.review_state ? { reviewState: c.review_state } : {}),
+      ...own(c),
       children: [],
     });
   }
@@ -116,6 +119,7 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
       commentContent: c.content,
       commentTime: chinaDateTime(c.created_at),
       ...(c.review_state ? { reviewState: c.review_state } : {}),
+      ...own(c),
     };
     tree.children.push(reply);
   }
