@@ -93,6 +93,8 @@ export function createCertificateEditPage(ctx: PageContext) {
       }
     },
     retry: () => void load(),
+    /** A photo is kept on the server but cannot be shown here (no network when the page loaded). */
+    keepsPhoto: () => state.photo === KEEP_PHOTO,
     openType() {
       if (!state.fromAuthority) state.typeOpen = true;
     },
