@@ -40,6 +40,7 @@ export function createCertificateEditPage(ctx: PageContext) {
 
   const submitter = createFormSubmit({
     form: () => state.form,
+    action: '保存证书',
     check: (f) => {
       if (state.uploading) return UPLOADING_TEXT;
       if (!state.fromAuthority) return walletFormError(f, todayInChina());
