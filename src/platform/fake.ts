@@ -17,6 +17,7 @@ import type {
   UploadRequest,
 } from './shell';
 import { shell } from './index';
+import { createMemoryOfflineDb, type MemoryOfflineDb } from './offline-db-memory';
 
 /** A local file the fake knows about, so an upload can carry real bytes. */
 export interface FakeFile {
@@ -80,6 +81,10 @@ export interface FakeShell extends Shell {
   launchScreenHidden: boolean;
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
+
+  // ---- offline database ----
+  /** The offline database, in memory: tests look into `offline.stores` or make it fail. */
+  offline: MemoryOfflineDb;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -135,6 +140,7 @@ export function createFakeShell(): FakeShell {
     portraitLocked: false,
     exitCount: 0,
     launchScreenHidden: false,
+    offline: createMemoryOfflineDb(),
 
     // ---- test controls ----
     respond(h) {
@@ -331,6 +337,10 @@ export function createFakeShell(): FakeShell {
       record('exitApp', []);
       fake.exitCount += 1;
     },
+    offlineDb() {
+      return fake.offline;
+    },
+
     on(event, fn) {
       record('on', [event]);
       listeners[event].push(fn);

@@ -3,7 +3,8 @@
 import { createFeedback } from './feedback';
 import { createTransport } from './transport';
 import { PAY_UNAVAILABLE_TEXT } from './pay-text';
-import type { DeviceInfo, LifecycleEvent, Shell } from './shell';
+import type { DeviceInfo, LifecycleEvent, OfflineDb, Shell } from './shell';
+import { lazyOfflineDb } from './offline-db-lazy';
 
 export { PAY_UNAVAILABLE_TEXT } from './pay-text';
 
@@ -56,6 +57,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     backbutton: new Set(),
   };
   let visibilityWired = false;
+  let offline: OfflineDb | undefined;
 
   function wireVisibility(): void {
     if (visibilityWired || typeof document === 'undefined') return;
@@ -141,6 +143,8 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     exitApp() {
       // A web page cannot close itself.
     },
+
+    offlineDb: () => (offline ??= lazyOfflineDb()),
 
     on(event, handler) {
       if (event === 'foreground' || event === 'background') wireVisibility();

@@ -5,7 +5,7 @@ import { loginApi, logoutApi, registerApi, userInfo } from '@/api/session';
 import { transportFailure } from '@/api/http';
 import type { ApiEnvelope, ApiResponse } from '@/api/envelope';
 import { shell } from '@/platform';
-import { getLocation, getToken, removeToken, setLocation as storeLocation, setToken } from './storage';
+import { getLocation, getToken, removeMemberId, removeToken, setLocation as storeLocation, setMemberId, setToken } from './storage';
 import type { LocationRecord, LoginForm, RegisterForm, SessionTokenBody, UserProfile } from './types';
 
 interface UserState {
@@ -55,8 +55,7 @@ export const useSessionStore = defineStore('session', {
     async login(loginForm: LoginForm): Promise<ApiResponse<SessionTokenBody>> {
       const res = await loginApi(loginForm);
       const token = tokenOf(res, '登录失败，请稍后重试');
-      this.SET_TOKEN(token);
-      setToken(token);
+      this.startedSession(token);
       return res;
     },
 
@@ -64,9 +63,19 @@ export const useSessionStore = defineStore('session', {
     async register(form: RegisterForm): Promise<ApiResponse<SessionTokenBody>> {
       const res = await registerApi(form);
       const token = tokenOf(res, '注册失败，请稍后重试');
+      this.startedSession(token);
+      return res;
+    },
+
+    /**
+     * A new session: whatever profile was held (an expired session's, maybe another member's)
+     * is not this one's; the guard loads the new one on the next page change.
+     */
+    startedSession(token: string): void {
       this.SET_TOKEN(token);
       setToken(token);
-      return res;
+      this.SET_USERINFO({});
+      removeMemberId();
     },
 
     async getUserInfo(): Promise<UserProfile> {
@@ -74,6 +83,7 @@ export const useSessionStore = defineStore('session', {
       const body: unknown = res.data.body;
       const profile: UserProfile = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as UserProfile) : {};
       this.SET_USERINFO(profile);
+      setMemberId(profile.id);
       return profile;
     },
 
@@ -85,6 +95,7 @@ export const useSessionStore = defineStore('session', {
       this.SET_USERINFO({});
       // The WeChat identity ("U-Wx-Id") stays: later requests still carry it.
       removeToken();
+      removeMemberId();
     },
 
     /** One device fix; a refusal is silent and the current position stays. */

@@ -10,6 +10,8 @@ export const LOCATION_KEY = 'location';
 export const LAUNCH_FLAG_KEY = 'launchFlag';
 export const HISTORY_LOCATION_KEY = 'historyLocation';
 export const SEARCH_HISTORY_KEY = 'searchHistory';
+/** The id of the member the stored token belongs to, once their profile has been loaded. */
+export const MEMBER_ID_KEY = 'memberId';
 
 export const STORAGE_KEYS = {
   token: TOKEN_KEY,
@@ -18,6 +20,7 @@ export const STORAGE_KEYS = {
   launchFlag: LAUNCH_FLAG_KEY,
   historyLocation: HISTORY_LOCATION_KEY,
   searchHistory: SEARCH_HISTORY_KEY,
+  memberId: MEMBER_ID_KEY,
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -121,6 +124,23 @@ export function removeToken(): void {
   } catch {
     // deletion errors are swallowed on purpose
   }
+}
+
+// ---- whose session the token is (what is kept on the phone per member is filed under it) ----
+
+const isMemberId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
+
+/** The member the stored token was last confirmed for, or null. */
+export function getMemberId(): number | null {
+  return readKey<number | null>(MEMBER_ID_KEY, isMemberId, null);
+}
+
+export function setMemberId(id: unknown): void {
+  if (isMemberId(id)) writeKey(MEMBER_ID_KEY, id);
+}
+
+export function removeMemberId(): void {
+  removeKey(MEMBER_ID_KEY);
 }
 
 // ---- WeChat identity ----

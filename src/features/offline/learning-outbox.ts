@@ -1,0 +1,83 @@
+// The app's one learning outbox, wired to the server's sync endpoint and the session: entries
+// are filed under the member the phone last confirmed, and sent only once the profile loaded
+// with the current token says it is that member.
+import { isApiEnvelope, TRANSPORT_FAILURE_CODE } from '@/api/envelope';
+import { syncLearning } from '@/api/learning';
+import { userInfo } from '@/api/session';
+import { shell } from '@/platform';
+import { useSessionStore } from '@/store/session';
+import { getMemberId } from '@/store/storage';
+import { createOutbox, type BatchResult, type Outbox, type OutboxEntry, type SessionGap, type SyncReport } from './outbox';
+
+function errorCode(err: unknown): number | undefined {
+  return isApiEnvelope(err) ? err.code : undefined;
+}
+
+async function send(entries: OutboxEntry[]): Promise<BatchResult> {
+  try {
+    const { data } = await syncLearning({ entries: entries.map((e) => ({ ...e, payload: { ...e.payload } })) });
+    return { ok: true, outcomes: Array.isArray(data.body?.results) ? data.body.results : [] };
+  } catch (err) {
+    const code = errorCode(err);
+    if (code === 401) return { ok: false, reason: 'unauthorized' };
+    if (code === undefined || code === TRANSPORT_FAILURE_CODE) return { ok: false, reason: 'network' };
+    return { ok: false, reason: 'refused', ...(isApiEnvelope(err) ? { msg: err.msg } : {}) };
+  }
+}
+
+/** Who uses the phone now: the member the stored token was confirmed for. */
+export function localOwner(): number | null {
+  const session = useSessionStore();
+  if (!session.token) return null;
+  const id = session.userInfo.id;
+  return typeof id === 'number' ? id : getMemberId();
+}
+
+async function sessionOwner(): Promise<number | SessionGap> {
+  const session = useSessionStore();
+  if (!session.token) return 'signed-out';
+  if (typeof session.userInfo.id === 'number') return session.userInfo.id;
+  // The profile is not loaded for this token yet: ask quietly (a dead token must not open the login page from here).
+  try {
+    const { data } = await userInfo({ quiet: true });
+    const body: unknown = data.body;
+    const id = typeof body === 'object' && body !== null ? (body as { id?: unknown }).id : undefined;
+    if (typeof id !== 'number') return 'unreachable';
+    if (session.token && typeof session.userInfo.id !== 'number') session.SET_USERINFO(body as typeof session.userInfo);
+    return id;
+  } catch (err) {
+    const code = errorCode(err);
+    if (code === 401) return 'unauthorized';
+    return 'unreachable';
+  }
+}
+
+const syncedListeners = new Set<(report: SyncReport) => void>();
+let instance: Outbox | undefined;
+
+/** The app's learning outbox (one per app). */
+export function learningOutbox(): Outbox {
+  instance ??= createOutbox({
+    db: () => shell().offlineDb(),
+    send,
+    sessionOwner,
+    localOwner,
+    onSynced: (report) => {
+      for (const fn of [...syncedListeners]) fn(report);
+    },
+  });
+  return instance;
+}
+
+/** Called after every sync that sent or dropped something (the phone then takes the server's state). */
+export function onLearningSynced(fn: (report: SyncReport) => void): () => void {
+  syncedListeners.add(fn);
+  return () => void syncedListeners.delete(fn);
+}
+
+/** Tests start from a fresh outbox. */
+export function resetLearningOutbox(): void {
+  instance?.stop();
+  instance = undefined;
+  syncedListeners.clear();
+}
