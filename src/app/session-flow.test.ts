@@ -215,7 +215,7 @@ describe('signing out with learning records not yet sent', () => {
     expect(session.token).toBe('t');
 
     fakeShell().respond((req) => {
-      const entries = (req.body as { entries: { id: string }[] }).entries;
+      const entries = ((req as { body?: unknown }).body as { entries: { id: string }[] }).entries;
       return { status: 200, data: { success: true, code: 200, msg: '', body: { results: entries.map((e) => ({ id: e.id, status: 'ok' })) } } };
     });
     fakeShell().modalAnswer(true);
