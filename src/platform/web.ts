@@ -4,7 +4,7 @@ import { createFeedback } from './feedback';
 import { createTransport } from './transport';
 import { PAY_UNAVAILABLE_TEXT } from './pay-text';
 import type { DeviceInfo, LifecycleEvent, OfflineDb, Shell } from './shell';
-import { lazyOfflineDb } from './offline-db-lazy';
+import { deferredOfflineDb } from './offline-db-deferred';
 
 export { PAY_UNAVAILABLE_TEXT } from './pay-text';
 
@@ -144,7 +144,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       // A web page cannot close itself.
     },
 
-    offlineDb: () => (offline ??= lazyOfflineDb()),
+    offlineDb: () => (offline ??= deferredOfflineDb(() => import('./offline-db-web').then((m) => m.openWebOfflineDb()))),
 
     on(event, handler) {
       if (event === 'foreground' || event === 'background') wireVisibility();

@@ -5,7 +5,7 @@ import { loginApi, logoutApi, registerApi, userInfo } from '@/api/session';
 import { transportFailure } from '@/api/http';
 import type { ApiEnvelope, ApiResponse } from '@/api/envelope';
 import { shell } from '@/platform';
-import { getLocation, getToken, removeMemberId, removeToken, setLocation as storeLocation, setMemberId, setToken } from './storage';
+import { getLocation, getToken, removeToken, setLocation as storeLocation, setToken } from './storage';
 import type { LocationRecord, LoginForm, RegisterForm, SessionTokenBody, UserProfile } from './types';
 
 interface UserState {
@@ -75,7 +75,6 @@ export const useSessionStore = defineStore('session', {
       this.SET_TOKEN(token);
       setToken(token);
       this.SET_USERINFO({});
-      removeMemberId();
     },
 
     async getUserInfo(): Promise<UserProfile> {
@@ -83,7 +82,6 @@ export const useSessionStore = defineStore('session', {
       const body: unknown = res.data.body;
       const profile: UserProfile = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as UserProfile) : {};
       this.SET_USERINFO(profile);
-      setMemberId(profile.id);
       return profile;
     },
 
@@ -95,7 +93,6 @@ export const useSessionStore = defineStore('session', {
       this.SET_USERINFO({});
       // The WeChat identity ("U-Wx-Id") stays: later requests still carry it.
       removeToken();
-      removeMemberId();
     },
 
     /** One device fix; a refusal is silent and the current position stays. */

@@ -10,7 +10,7 @@ export const LOCATION_KEY = 'location';
 export const LAUNCH_FLAG_KEY = 'launchFlag';
 export const HISTORY_LOCATION_KEY = 'historyLocation';
 export const SEARCH_HISTORY_KEY = 'searchHistory';
-/** The id of the member the stored token belongs to, once their profile has been loaded. */
+/** Which member the stored token was confirmed for (`src/features/offline/owner.ts`). */
 export const MEMBER_ID_KEY = 'memberId';
 
 export const STORAGE_KEYS = {
@@ -124,23 +124,6 @@ export function removeToken(): void {
   } catch {
     // deletion errors are swallowed on purpose
   }
-}
-
-// ---- whose session the token is (what is kept on the phone per member is filed under it) ----
-
-const isMemberId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
-
-/** The member the stored token was last confirmed for, or null. */
-export function getMemberId(): number | null {
-  return readKey<number | null>(MEMBER_ID_KEY, isMemberId, null);
-}
-
-export function setMemberId(id: unknown): void {
-  if (isMemberId(id)) writeKey(MEMBER_ID_KEY, id);
-}
-
-export function removeMemberId(): void {
-  removeKey(MEMBER_ID_KEY);
 }
 
 // ---- WeChat identity ----

@@ -6,7 +6,7 @@ import { syncLearning } from '@/api/learning';
 import { userInfo } from '@/api/session';
 import { shell } from '@/platform';
 import { useSessionStore } from '@/store/session';
-import { getMemberId } from '@/store/storage';
+import { currentOwner, rememberOwner } from './owner';
 import { createOutbox, type BatchResult, type Outbox, type OutboxEntry, type SessionGap, type SyncReport } from './outbox';
 
 function errorCode(err: unknown): number | undefined {
@@ -26,12 +26,7 @@ async function send(entries: OutboxEntry[]): Promise<BatchResult> {
 }
 
 /** Who uses the phone now: the member the stored token was confirmed for. */
-export function localOwner(): number | null {
-  const session = useSessionStore();
-  if (!session.token) return null;
-  const id = session.userInfo.id;
-  return typeof id === 'number' ? id : getMemberId();
-}
+export const localOwner = currentOwner;
 
 async function sessionOwner(): Promise<number | SessionGap> {
   const session = useSessionStore();
@@ -57,6 +52,7 @@ let instance: Outbox | undefined;
 
 /** The app's learning outbox (one per app). */
 export function learningOutbox(): Outbox {
+  if (!instance) rememberOwner();
   instance ??= createOutbox({
     db: () => shell().offlineDb(),
     send,
