@@ -35,6 +35,10 @@ export interface ServerConfig {
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
   examClock: { secondsPerMinute: number; graceSeconds: number };
+  /** Token of the staff endpoints; unset: they refuse everything. */
+  operatorToken: string | undefined;
+  /** Days after the appointment day before an unused item is refunded by itself. */
+  unusedRefundDays: number;
 }
 
 export class ConfigError extends Error {
@@ -102,6 +106,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   const review = env.WITHDRAW_REVIEW?.trim().toLowerCase() || 'approve';
   if (review !== 'approve' && review !== 'pending' && review !== 'reject') throw new ConfigError(`WITHDRAW_REVIEW must be approve, pending or reject, got "${review}"`);
 
+  const operatorToken = env.OPERATOR_TOKEN?.trim() || undefined;
+  // Never echo the value: it is a secret.
+  if (operatorToken !== undefined && !/^[\x21-\x7e]{32,256}$/.test(operatorToken)) {
+    throw new ConfigError('OPERATOR_TOKEN must be 32-256 visible ASCII characters without spaces (e.g. openssl rand -hex 32)');
+  }
+
   const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
   return {
     port,
@@ -128,6 +138,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),
       graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),
     },
+    operatorToken,
+    unusedRefundDays: wholeNumber('UNUSED_REFUND_DAYS', env.UNUSED_REFUND_DAYS, 7, 1, 365),
   };
 }
 

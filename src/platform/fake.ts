@@ -6,6 +6,7 @@ import type {
   HttpResponse,
   LifecycleEvent,
   ModalOptions,
+  NetworkState,
   PayProvider,
   PayResult,
   PickImageOptions,
@@ -18,6 +19,7 @@ import type {
 } from './shell';
 import { shell } from './index';
 import { createMemoryOfflineDb, type MemoryOfflineDb } from './offline-db-memory';
+import { createNetworkMonitor } from './network';
 
 /** A local file the fake knows about, so an upload can carry real bytes. */
 export interface FakeFile {
@@ -85,6 +87,13 @@ export interface FakeShell extends Shell {
   // ---- offline database ----
   /** The offline database, in memory: tests look into `offline.stores` or make it fail. */
   offline: MemoryOfflineDb;
+
+  /**
+   * Switch the network: 'offline' drops the link, 'unreachable' keeps it with a server that does
+   * not answer; in both every request fails as it would on the phone (nothing comes back, the
+   * respond handler is not asked) until 'online' brings both back.
+   */
+  setNetwork(state: NetworkState): void;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -112,6 +121,8 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  const net = createNetworkMonitor();
+  let serverDown = false;
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
     launch: [],
     foreground: [],
@@ -180,6 +191,11 @@ export function createFakeShell(): FakeShell {
       const list = [...listeners[event]];
       if (event === 'backbutton') list.reverse();
       for (const fn of list) fn();
+    },
+    setNetwork(state) {
+      serverDown = state !== 'online';
+      net.link(state !== 'offline');
+      net.reach(state !== 'unreachable');
     },
 
     // ---- Shell ----
@@ -349,6 +365,16 @@ export function createFakeShell(): FakeShell {
         if (i >= 0) listeners[event].splice(i, 1);
       };
     },
+
+    network: net.state,
+    onNetworkChange(fn) {
+      record('onNetworkChange', []);
+      return net.subscribe(fn);
+    },
+    reportReach(reached) {
+      record('reportReach', [reached]);
+      net.reach(reached);
+    },
   };
 
   function record(method: string, args: unknown[]): void {
@@ -361,6 +387,7 @@ export function createFakeShell(): FakeShell {
 
   async function answer(req: FakeRequest): Promise<HttpResponse> {
     fake.requests.push(req);
+    if (serverDown) return { ...NETWORK_ERROR };
     try {
       return await handler(req);
     } catch {
