@@ -52,8 +52,9 @@ let instance: Outbox | undefined;
 
 /** The app's learning outbox (one per app). */
 export function learningOutbox(): Outbox {
-  if (!instance) rememberOwner();
-  instance ??= createOutbox({
+  if (instance) return instance;
+  rememberOwner();
+  instance = createOutbox({
     db: () => shell().offlineDb(),
     send,
     sessionOwner,
@@ -62,7 +63,12 @@ export function learningOutbox(): Outbox {
       for (const fn of [...syncedListeners]) fn(report);
     },
   });
-  return instance;
+  const outbox = instance;
+  // Back on the network: send at once instead of waiting out the backoff.
+  shell().onNetworkChange((state) => {
+    if (state === 'online') outbox.wake();
+  });
+  return outbox;
 }
 
 /** Called after every sync that sent or dropped something (the phone then takes the server's state). */
