@@ -47,3 +47,37 @@ export const PositionPayloadSchema = Type.Object({
   chapterId: Type.Integer({ minimum: 1 }),
   num: Type.Integer({ minimum: 1 }),
 });
+
+export const ExamSavePayloadSchema = Type.Object({
+  examId: Type.Integer({ minimum: 1 }),
+  /** The attempt the answers were given on (from the sheet). */
+  attemptId: Type.Optional(Type.Integer({ minimum: 1 })),
+  /** Where the sheet stands (1-based). */
+  num: Type.Integer({ minimum: 1, maximum: 10000 }),
+  questions: Type.Array(AnswerPayloadSchema, { maxItems: 500 }),
+});
+
+export const OfflineExamPayloadSchema = Type.Object({
+  examId: Type.Integer({ minimum: 1 }),
+  /** Sheet order; an unanswered question carries ''. */
+  questions: Type.Array(
+    Type.Object({ questionId: Type.Integer({ minimum: 1 }), answer: Type.String({ maxLength: 4 }) }),
+    { minItems: 1, maxItems: 500 },
+  ),
+  usedSeconds: Type.Number({ minimum: 0 }),
+  finishedAt: Type.Integer({ minimum: 0 }),
+});
+
+// ---- the member's own state in a subject, which the phone takes after a sync ----
+
+export const LearnStateSchema = Type.Object({
+  subjectId: Type.Integer(),
+  /** The member's last letter for each question answered, with the server's verdict. */
+  answers: Type.Array(Type.Object({ questionId: Type.Integer(), answer: Type.String(), correct: Type.Integer() })),
+  /** Where practice resumes in each chapter. */
+  progress: Type.Array(Type.Object({ chapterId: Type.Integer(), seqNum: Type.Integer() })),
+});
+export type LearnState = Static<typeof LearnStateSchema>;
+
+export const HeartbeatBodySchema = Type.Object({ examId: Type.Integer({ minimum: 1 }) });
+export const HeartbeatAnswerSchema = Type.Union([Type.Object({ remainTimes: Type.Integer() }), Type.Null()]);

@@ -110,5 +110,7 @@ export const ExamAttemptSchema = Type.Object({
   /** Seconds left in an unfinished attempt. */
   remainTimes: Type.Integer(),
   finishTime: Type.Optional(Type.String()),
+  /** Taken offline: timed and judged on the phone, re-judged by the server. */
+  offline: Type.Optional(Type.Boolean()),
 });
 export type ExamAttempt = Static<typeof ExamAttemptSchema>;

@@ -12,9 +12,8 @@ export function loginApi(form: LoginForm) {
   return http.request<SessionTokenBody>({ method: 'POST', url: '/api/login', data: form });
 }
 
-/** `quiet`: for a check nobody waits on (no toast, no login page on a 401). */
-export function userInfo(options: { quiet?: boolean } = {}) {
-  return http.request<UserProfile>({ method: 'GET', url: '/api/login_info', ...(options.quiet ? { quiet: true } : {}) });
+export function userInfo() {
+  return http.request<UserProfile>({ method: 'GET', url: '/api/login_info' });
 }
 
 /**

@@ -353,7 +353,7 @@ export function createFakeShell(): FakeShell {
       record('exitApp', []);
       fake.exitCount += 1;
     },
-    offlineDb() {
+    async offlineDb() {
       return fake.offline;
     },
 

@@ -10,6 +10,10 @@ async function usage(): Promise<number | undefined> {
   }
 }
 
-export function openWebOfflineDb(): OfflineDb {
-  return createIdbOfflineDb({ name: OFFLINE_DB_NAME, schema: OFFLINE_SCHEMA, storageEstimate: usage });
+let db: OfflineDb | undefined;
+
+/** The one database of this page (it opens on its first call). */
+export function webOfflineDb(): OfflineDb {
+  db ??= createIdbOfflineDb({ name: OFFLINE_DB_NAME, schema: OFFLINE_SCHEMA, storageEstimate: usage });
+  return db;
 }

@@ -194,8 +194,8 @@ export interface Shell {
   on(event: LifecycleEvent, handler: () => void): () => void;
 
   // ---- offline database (question packs, the learning outbox, records kept for offline use) ----
-  /** The phone's own database; opened on first use. */
-  offlineDb(): OfflineDb;
+  /** The phone's own database; its code loads and it opens on first use. */
+  offlineDb(): Promise<OfflineDb>;
 
   // ---- network state (one for the whole app) ----
   network(): NetworkState;

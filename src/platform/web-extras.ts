@@ -199,3 +199,8 @@ export async function lockPortrait(): Promise<void> {
     // Most browsers allow locking only in full screen; the page works either way.
   }
 }
+
+/** The offline database; IndexedDB's code comes with its first use. */
+export function offlineDb(): Promise<import('./offline-db').OfflineDb> {
+  return import('./offline-db-web').then((m) => m.webOfflineDb());
+}

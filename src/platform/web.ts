@@ -4,8 +4,7 @@ import { createFeedback } from './feedback';
 import { createTransport } from './transport';
 import { createNetworkMonitor } from './network';
 import { PAY_UNAVAILABLE_TEXT } from './pay-text';
-import type { DeviceInfo, LifecycleEvent, OfflineDb, Shell } from './shell';
-import { deferredOfflineDb } from './offline-db-deferred';
+import type { DeviceInfo, LifecycleEvent, Shell } from './shell';
 
 export { PAY_UNAVAILABLE_TEXT } from './pay-text';
 
@@ -58,7 +57,6 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     backbutton: new Set(),
   };
   let visibilityWired = false;
-  let offline: OfflineDb | undefined;
 
   // ---- network state: the browser's online flag and the API client's reports ----
   const net = createNetworkMonitor(navigator.onLine);
@@ -150,7 +148,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       // A web page cannot close itself.
     },
 
-    offlineDb: () => (offline ??= deferredOfflineDb(() => import('./offline-db-web').then((m) => m.openWebOfflineDb()))),
+    offlineDb: () => extras().then((x) => x.offlineDb()),
 
     on(event, handler) {
       if (event === 'foreground' || event === 'background') wireVisibility();

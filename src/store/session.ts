@@ -55,7 +55,10 @@ export const useSessionStore = defineStore('session', {
     async login(loginForm: LoginForm): Promise<ApiResponse<SessionTokenBody>> {
       const res = await loginApi(loginForm);
       const token = tokenOf(res, '登录失败，请稍后重试');
-      this.startedSession(token);
+      this.SET_TOKEN(token);
+      setToken(token);
+      // A new session: the profile held (an expired session's, maybe another member's) is not its.
+      this.SET_USERINFO({});
       return res;
     },
 
@@ -63,18 +66,11 @@ export const useSessionStore = defineStore('session', {
     async register(form: RegisterForm): Promise<ApiResponse<SessionTokenBody>> {
       const res = await registerApi(form);
       const token = tokenOf(res, '注册失败，请稍后重试');
-      this.startedSession(token);
-      return res;
-    },
-
-    /**
-     * A new session: whatever profile was held (an expired session's, maybe another member's)
-     * is not this one's; the guard loads the new one on the next page change.
-     */
-    startedSession(token: string): void {
       this.SET_TOKEN(token);
       setToken(token);
+      // A new session: the profile held (an expired session's, maybe another member's) is not its.
       this.SET_USERINFO({});
+      return res;
     },
 
     async getUserInfo(): Promise<UserProfile> {

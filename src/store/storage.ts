@@ -10,8 +10,6 @@ export const LOCATION_KEY = 'location';
 export const LAUNCH_FLAG_KEY = 'launchFlag';
 export const HISTORY_LOCATION_KEY = 'historyLocation';
 export const SEARCH_HISTORY_KEY = 'searchHistory';
-/** Which member the stored token was confirmed for (`src/features/offline/owner.ts`). */
-export const MEMBER_ID_KEY = 'memberId';
 
 export const STORAGE_KEYS = {
   token: TOKEN_KEY,
@@ -20,7 +18,6 @@ export const STORAGE_KEYS = {
   launchFlag: LAUNCH_FLAG_KEY,
   historyLocation: HISTORY_LOCATION_KEY,
   searchHistory: SEARCH_HISTORY_KEY,
-  memberId: MEMBER_ID_KEY,
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

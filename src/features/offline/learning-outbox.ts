@@ -3,7 +3,7 @@
 // with the current token says it is that member.
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE } from '@/api/envelope';
 import { syncLearning } from '@/api/learning';
-import { userInfo } from '@/api/session';
+import { userInfoQuietly } from '@/api/profile-check';
 import { shell } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { currentOwner, rememberOwner } from './owner';
@@ -34,7 +34,7 @@ async function sessionOwner(): Promise<number | SessionGap> {
   if (typeof session.userInfo.id === 'number') return session.userInfo.id;
   // The profile is not loaded for this token yet: ask quietly (a dead token must not open the login page from here).
   try {
-    const { data } = await userInfo({ quiet: true });
+    const { data } = await userInfoQuietly();
     const body: unknown = data.body;
     const id = typeof body === 'object' && body !== null ? (body as { id?: unknown }).id : undefined;
     if (typeof id !== 'number') return 'unreachable';

@@ -49,7 +49,7 @@ export interface OutboxRefusal {
 }
 
 export interface OutboxOptions {
-  db: () => OfflineDb;
+  db: () => Promise<OfflineDb>;
   /** Sends one batch under the current session. */
   send: (entries: OutboxEntry[]) => Promise<BatchResult>;
   /**
@@ -112,21 +112,21 @@ export function createOutbox(options: OutboxOptions) {
   let running: Promise<SyncReport | null> | null = null;
   let again = false;
 
-  const db = (): OfflineDb => options.db();
+  const db = (): Promise<OfflineDb> => options.db();
 
   async function entries(owner: number, limit?: number): Promise<OutboxEntry[]> {
-    return (await db().list<OutboxEntry>('outbox', ownerPrefix(owner), limit)).map((e) => e.value);
+    return (await (await db()).list<OutboxEntry>('outbox', ownerPrefix(owner), limit)).map((e) => e.value);
   }
 
   async function recount(owner: number | null): Promise<number> {
-    status.pending = owner === null ? 0 : await db().count('outbox', ownerPrefix(owner));
+    status.pending = owner === null ? 0 : await (await db()).count('outbox', ownerPrefix(owner));
     return status.pending;
   }
 
   /** Writes an entry made by `owner` now; resolves once it is on the phone's disk. */
   async function add<K extends OutboxKind>(kind: K, owner: number, payload: OutboxKinds[K]): Promise<OutboxEntry<K>> {
     const entry: OutboxEntry<K> = { id: outboxId(), kind, owner, createdAt: Date.now(), payload };
-    await db().put('outbox', ownerPrefix(owner) + entry.id, entry);
+    await (await db()).put('outbox', ownerPrefix(owner) + entry.id, entry);
     status.pending += 1;
     status.syncedAt = null;
     return entry;
@@ -134,7 +134,7 @@ export function createOutbox(options: OutboxOptions) {
 
   /** The entry was taken by the server another way (the page's own request): it leaves the queue. */
   async function settle(entry: Pick<OutboxEntry, 'id' | 'owner'>): Promise<void> {
-    await db().delete('outbox', ownerPrefix(entry.owner) + entry.id);
+    await (await db()).delete('outbox', ownerPrefix(entry.owner) + entry.id);
     status.pending = Math.max(0, status.pending - 1);
   }
 
@@ -188,7 +188,7 @@ export function createOutbox(options: OutboxOptions) {
           if (outcome.status === 'refused') report.refused.push({ id: e.id, kind: e.kind, msg: outcome.msg || REFUSED_FALLBACK_TEXT });
           else report.sent += 1;
         }
-        for (const e of done) await db().delete('outbox', ownerPrefix(owner) + e.id);
+        for (const e of done) await (await db()).delete('outbox', ownerPrefix(owner) + e.id);
         // An answer that covered none of the batch would send the same batch for ever.
         if (done.length === 0) {
           scheduleRetry();
@@ -237,7 +237,7 @@ export function createOutbox(options: OutboxOptions) {
     sync,
     /** The entries `owner` has queued, oldest first. */
     entries: (owner: number) => entries(owner),
-    count: (owner: number) => db().count('outbox', ownerPrefix(owner)),
+    count: async (owner: number) => (await db()).count('outbox', ownerPrefix(owner)),
     /** Updates `status.pending` for the member now signed in (or 0). */
     refresh: () => recount(options.localOwner()),
     /** The network came back or the member signed in: try at once rather than wait out the backoff. */

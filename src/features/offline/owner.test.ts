@@ -24,16 +24,17 @@ describe('whose phone it is offline', () => {
     expect(currentOwner()).toBe(7);
 
     // Someone signs in again: the stored member is not theirs until their own profile says so.
-    useSessionStore().startedSession('token-b');
+    useSessionStore().SET_TOKEN('token-b');
     expect(currentOwner()).toBeNull();
     useSessionStore().SET_TOKEN('');
     expect(currentOwner()).toBeNull();
   });
 
-  it('a new session drops the profile it held', () => {
+  it('a new session drops the profile it held', async () => {
     const session = useSessionStore();
     session.SET_USERINFO({ id: 7, phone: '1' });
-    session.startedSession('t2');
+    fakeShell().respond(() => ({ status: 200, data: { success: true, code: 200, msg: '', body: { id_token: 't2' } } }));
+    await session.login({ phone: '13800000000', password: 'Secret123', type: 2, xy: ['true'] });
     expect(session.userInfo).toEqual({});
     expect(session.token).toBe('t2');
   });

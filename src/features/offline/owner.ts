@@ -4,7 +4,10 @@
 // has loaded. The tag is a hash that cannot give the token back.
 import { watch } from 'vue';
 import { useSessionStore } from '@/store/session';
-import { MEMBER_ID_KEY, readKey, writeKey } from '@/store/storage';
+import { readKey, writeKey } from '@/store/storage';
+
+/** Storage key: which member the stored token was confirmed for. */
+export const MEMBER_ID_KEY = 'memberId';
 
 interface StoredOwner {
   tag: string;
