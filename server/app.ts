@@ -1,11 +1,11 @@
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
+import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limiter.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { registerOperator } from './lib/operator.js';
@@ -56,6 +56,10 @@ export interface AppOptions {
   uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
+  /** Changes to the limits' table (tests use small ceilings); see server/lib/limiter.ts. */
+  limits?: LimitOverrides;
+  /** How answers to a busy address slow down past its soft threshold. */
+  slowdown?: Slowdown;
   /** The staff endpoints' token (`X-Operator-Token`); unset → every operator endpoint refuses. */
   operatorToken?: string;
   /** Days after its appointment day that an unused item is refunded by itself (default 7). */
@@ -185,9 +189,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
+  registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
   registerOperator(app);
-  // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
-  await app.register(rateLimit, { global: false });
 
   for (const mod of modules) {
     const { default: plugin } = await mod.load();

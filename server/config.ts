@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_SIGN_IN_CEILING } from './lib/limiter.js';
 import { isStrongPassword } from './lib/password.js';
 
 const MEMORY_DB = ':memory:';
@@ -35,6 +36,8 @@ export interface ServerConfig {
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
   examClock: { secondsPerMinute: number; graceSeconds: number };
+  /** Sign-in (and reset) attempts from one address in 15 minutes past which they are refused. */
+  loginCeiling: number;
   /** Token of the staff endpoints; unset: they refuse everything. */
   operatorToken: string | undefined;
   /** Days after the appointment day before an unused item is refunded by itself. */
@@ -134,6 +137,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     logMaxBytes: wholeNumber('LOG_MAX_MB', env.LOG_MAX_MB, 10, 1, 100_000) * MB,
     paySandboxKey,
     withdrawReview: review,
+    loginCeiling: wholeNumber('LOGIN_CEILING', env.LOGIN_CEILING, DEFAULT_SIGN_IN_CEILING, 21, 1_000_000),
     examClock: {
       secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),
       graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),

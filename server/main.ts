@@ -36,6 +36,11 @@ async function main(): Promise<void> {
     uploadQuotaBytes: config.uploadQuotaBytes,
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
+    limits: {
+      login: { address: { ceiling: config.loginCeiling } },
+      'login-code': { address: { ceiling: config.loginCeiling } },
+      reset: { address: { ceiling: config.loginCeiling } },
+    },
     operatorToken: config.operatorToken,
     unusedRefundDays: config.unusedRefundDays,
   });
