@@ -7,6 +7,8 @@ import { userInfoQuietly } from '@/api/profile-check';
 import { shell } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { currentOwner, rememberOwner } from './owner';
+import { keptPacks } from './packs';
+import { takeServerState } from './learn-state';
 import { createOutbox, type BatchResult, type Outbox, type OutboxEntry, type SessionGap, type SyncReport } from './outbox';
 
 function errorCode(err: unknown): number | undefined {
@@ -47,19 +49,27 @@ async function sessionOwner(): Promise<number | SessionGap> {
   }
 }
 
+async function takeServerStates(): Promise<void> {
+  const owner = currentOwner();
+  if (owner === null) return;
+  for (const pack of await keptPacks()) await takeServerState(owner, pack.subjectId);
+}
+
 const syncedListeners = new Set<(report: SyncReport) => void>();
 let instance: Outbox | undefined;
 
 /** The app's learning outbox (one per app). */
 export function learningOutbox(): Outbox {
-  if (instance) return instance;
   rememberOwner();
+  if (instance) return instance;
   instance = createOutbox({
     db: () => shell().offlineDb(),
     send,
     sessionOwner,
     localOwner,
     onSynced: (report) => {
+      // Everything sent: the phone takes the server's state in place of its own.
+      if (report.left === 0) void takeServerStates();
       for (const fn of [...syncedListeners]) fn(report);
     },
   });

@@ -13,6 +13,8 @@ import type { OfflineDb } from '@/platform';
 export interface OutboxKinds {
   /** A practice or error-drill answer. */
   answer: { questionId: number; answer: string };
+  /** A practice position opened offline (the chapter resumes at the furthest one). */
+  position: { chapterId: number; num: number };
 }
 
 export type OutboxKind = keyof OutboxKinds & string;

@@ -29,7 +29,13 @@ export function tokenTag(token: string): string {
 
 /** The member whose profile was loaded with the current token (now or on an earlier visit), or null. */
 export function currentOwner(): number | null {
-  const session = useSessionStore();
+  let session;
+  try {
+    session = useSessionStore();
+  } catch {
+    // No store yet (before the app is up): nobody known.
+    return null;
+  }
   if (!session.token) return null;
   const id = session.userInfo.id;
   if (typeof id === 'number') return id;
@@ -37,9 +43,18 @@ export function currentOwner(): number | null {
   return stored && stored.tag === tokenTag(session.token) ? stored.id : null;
 }
 
-/** Writes down whose session the token is whenever a profile arrives (from the first use of this module on). */
+const watched = new WeakSet<object>();
+
+/** Writes down whose session the token is whenever a profile arrives (from the first call on; again is a no-op). */
 export function rememberOwner(): void {
-  const session = useSessionStore();
+  let session: ReturnType<typeof useSessionStore>;
+  try {
+    session = useSessionStore();
+  } catch {
+    return; // no store yet: the next call tries again
+  }
+  if (watched.has(session)) return;
+  watched.add(session);
   const note = (): void => {
     const id = session.userInfo.id;
     if (session.token && typeof id === 'number') writeKey(MEMBER_ID_KEY, { tag: tokenTag(session.token), id });
