@@ -15,11 +15,15 @@ export function packInfos(): Promise<ApiResponse<PackInfo[]>> {
   return http.request<PackInfo[]>({ method: 'GET', url: '/api/learn/packs', quiet: true });
 }
 
-/** A subject's pack; with the version the phone holds, only word that it is current when it is. */
+/**
+ * A subject's pack; with the version the phone holds, only word that it is current when it is.
+ * Quiet: the download's own row says how it went.
+ */
 export function subjectPack(subjectId: Id, version?: string): Promise<ApiResponse<PackAnswer>> {
   return http.request<PackAnswer>({
     method: 'GET',
     url: `/api/learn/subject/${pathSegment(subjectId)}/pack`,
+    quiet: true,
     ...(version ? { data: { version } } : {}),
   });
 }

@@ -10,6 +10,7 @@ import { keepAnswer } from './learn-state';
 export { learningOutbox, localOwner, onLearningSynced } from './learning-outbox';
 export * from './learn-state';
 export * from './packs';
+export * from './exams';
 
 /** True when the phone knows it cannot reach the server now: the pages use what they keep. */
 export function offlineNow(): boolean {

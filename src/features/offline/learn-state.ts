@@ -145,3 +145,11 @@ export async function takeServerState(owner: number, subjectId: number): Promise
   ]);
   return true;
 }
+
+/** Where the offline exam results a member handed in wait for the server. */
+export const offlineResultsPrefix = (owner: number): string => `${owner}/ex/done/`;
+
+/** After a sync the server's history holds them: the phone's own copies go. */
+export async function forgetOfflineResults(owner: number): Promise<void> {
+  await (await db()).deletePrefix('learn-state', offlineResultsPrefix(owner));
+}

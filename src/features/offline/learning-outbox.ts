@@ -8,7 +8,7 @@ import { shell } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { currentOwner, rememberOwner } from './owner';
 import { keptPacks } from './packs';
-import { takeServerState } from './learn-state';
+import { forgetOfflineResults, takeServerState } from './learn-state';
 import { createOutbox, type BatchResult, type Outbox, type OutboxEntry, type SessionGap, type SyncReport } from './outbox';
 
 function errorCode(err: unknown): number | undefined {
@@ -53,6 +53,8 @@ async function takeServerStates(): Promise<void> {
   const owner = currentOwner();
   if (owner === null) return;
   for (const pack of await keptPacks()) await takeServerState(owner, pack.subjectId);
+  // The offline attempts are in the server's history now, with its scores.
+  await forgetOfflineResults(owner);
 }
 
 const syncedListeners = new Set<(report: SyncReport) => void>();
