@@ -61,6 +61,8 @@ export interface FakeShell extends Shell {
   alerts: { message: string; title?: string }[];
   /** Text of every toast shown. */
   toasts: string[];
+  /** Dialogs or previews a test says are on screen; `dismissModal` closes one at a time. */
+  openLayers: number;
   /** What `toastShowing` answers (tests set it; a toast shown does not change it). */
   toastUp: boolean;
   loading: boolean;
@@ -83,6 +85,8 @@ export interface FakeShell extends Shell {
   launchScreenHidden: boolean;
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
+  /** An outside link opening the app, as the phone shell reports it. */
+  openUrl(url: string): void;
 
   // ---- offline database ----
   /** The offline database, in memory: tests look into `offline.stores` or make it fail. */
@@ -121,6 +125,7 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  const urlListeners = new Set<(url: string) => void>();
   const net = createNetworkMonitor();
   let serverDown = false;
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
@@ -140,6 +145,7 @@ export function createFakeShell(): FakeShell {
     modals: [],
     alerts: [],
     toasts: [],
+    openLayers: 0,
     toastUp: false,
     loading: false,
     loadingText: undefined,
@@ -191,6 +197,9 @@ export function createFakeShell(): FakeShell {
       const list = [...listeners[event]];
       if (event === 'backbutton') list.reverse();
       for (const fn of list) fn();
+    },
+    openUrl(url) {
+      for (const fn of [...urlListeners]) fn(url);
     },
     setNetwork(state) {
       serverDown = state !== 'online';
@@ -336,6 +345,12 @@ export function createFakeShell(): FakeShell {
       fake.modals.push(options);
       return fake.modalAnswers.length > 0 ? (fake.modalAnswers.shift() as boolean) : true;
     },
+    dismissModal() {
+      record('dismissModal', []);
+      if (fake.openLayers === 0) return false;
+      fake.openLayers -= 1;
+      return true;
+    },
     async alert(message, title) {
       record('alert', [message, title]);
       fake.alerts.push(title === undefined ? { message } : { message, title });
@@ -352,6 +367,11 @@ export function createFakeShell(): FakeShell {
     exitApp() {
       record('exitApp', []);
       fake.exitCount += 1;
+    },
+    onOpenUrl(fn) {
+      record('onOpenUrl', []);
+      urlListeners.add(fn);
+      return () => void urlListeners.delete(fn);
     },
     async offlineDb() {
       return fake.offline;
