@@ -58,15 +58,33 @@ describe.skipIf(!apiServer)('learning offline', () => {
     const chapter = pack.chapters[0]!.id;
     const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token } });
     try {
+      // Online first: every page on the way is opened once, so its code is in the browser before
+      // the network goes (the service worker keeps it across starts). Question 1 is answered
+      // wrong here, so the error drill has something to open.
       await page.goto(url('/pages/learn/index'));
-      await downloadPack(page, SUBJECT);
-
-      await context.setOffline(true);
       const home = top(page, '/pages/learn/index');
       await home.locator(`[data-subject="${SUBJECT}"]`).click();
       const subject = top(page, '/pages/learn/subject');
       await subject.getByRole('button', { name: '题库练习' }).click();
       const chapters = top(page, '/pages/learn/chapter-list');
+      await chapters.locator(`[data-chapter="${chapter}"]`).click();
+      const online = top(page, '/pages/learn/practice-questions');
+      await expect.poll(() => online.getByTestId('drill-count').textContent()).toMatch(/^1\//);
+      await pick(online, byId, false);
+      await expect.poll(() => online.locator('[data-look="error"]').count()).toBe(1);
+      await online.getByRole('button', { name: '返回' }).click();
+      await page.goBack();
+      await subject.getByRole('button', { name: '错题练习' }).click();
+      await top(page, '/pages/learn/error-list').locator(`[data-chapter="${chapter}"]`).click();
+      await top(page, '/pages/learn/error-questions').locator('[data-question]').waitFor();
+      await page.goBack();
+      await page.goBack();
+      await page.goBack();
+      await downloadPack(page, SUBJECT);
+
+      await context.setOffline(true);
+      await home.locator(`[data-subject="${SUBJECT}"]`).click();
+      await subject.getByRole('button', { name: '题库练习' }).click();
       await chapters.locator(`[data-chapter="${chapter}"]`).click();
 
       const drill = top(page, '/pages/learn/practice-questions');
@@ -135,6 +153,8 @@ describe.skipIf(!apiServer)('learning offline', () => {
         await sheet.getByRole('button', { name: '下一题' }).click();
         await expect.poll(() => count.textContent()).toMatch(new RegExp(`^${n + 1}/`));
       }
+      // The phone's writes land a moment after the tap.
+      await page.waitForTimeout(300);
       await page.reload();
       const again = top(page, '/pages/learn/paper-questions');
       await expect.poll(() => again.getByTestId('drill-count').textContent(), { timeout: 15_000 }).toMatch(/^6\//);
@@ -154,14 +174,30 @@ describe.skipIf(!apiServer)('learning offline', () => {
     const byId = new Map(pack.questions.map((q) => [q.id, q]));
     const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token } });
     try {
+      // The sheet's code comes with a paper that does not exist: no attempt is started on the server.
+      // Online first, so the pages' code is in the browser: the paper's sheet is opened and paused.
       await page.goto(url('/pages/learn/index'));
-      await downloadPack(page, 1);
-      await context.setOffline(true);
       const home = top(page, '/pages/learn/index');
       await home.locator('[data-subject="1"]').click();
       const subject = top(page, '/pages/learn/subject');
       await subject.locator(`[data-exam="${PAPER}"]`).click();
+      await top(page, '/pages/learn/paper-detail').getByTestId('paper-start').click();
+      const first = top(page, '/pages/learn/paper-questions');
+      await expect.poll(() => first.getByTestId('drill-count').textContent()).toMatch(/^1\//);
+      // (the hand-in question's dialog too, asked and cancelled)
+      await first.getByTestId('hand-in').click();
+      await page.locator('.van-dialog', { hasText: '提交试卷' }).getByRole('button', { name: '取消' }).click();
+      await first.getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('pause-dialog').getByTestId('pause-exit').click();
+      await expect.poll(() => subject.locator(`[data-exam="${PAPER}"]`).textContent()).toContain('继续考试');
+      await page.goBack();
+      await downloadPack(page, 1);
+
+      await context.setOffline(true);
+      await home.locator('[data-subject="1"]').click();
+      await subject.locator(`[data-exam="${PAPER}"]`).click();
       const detail = top(page, '/pages/learn/paper-detail');
+      await expect.poll(() => detail.getByTestId('paper-start').textContent()).toContain('开始考试');
       await detail.getByTestId('paper-start').click();
       const sheet = top(page, '/pages/learn/paper-questions');
       const count = sheet.getByTestId('drill-count');
