@@ -5,7 +5,9 @@ import type {
   HttpRequest,
   HttpResponse,
   LifecycleEvent,
+  LocalNotice,
   ModalOptions,
+  NoticePermission,
   NetworkState,
   PayProvider,
   PayResult,
@@ -85,6 +87,16 @@ export interface FakeShell extends Shell {
   launchScreenHidden: boolean;
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
+
+  // ---- local notifications ----
+  /** The notices scheduled and not yet shown, by id (scheduling an id again replaces it). */
+  scheduledNotices: Map<number, LocalNotice>;
+  /** What `permission` answers; a request turns "prompt" into `noticeAnswer`. */
+  noticePermission: NoticePermission;
+  noticeAnswer: 'granted' | 'denied';
+  /** The user taps a notice. */
+  tapNotice(notice: LocalNotice): void;
+
   /** An outside link opening the app, as the phone shell reports it. */
   openUrl(url: string): void;
 
@@ -98,6 +110,8 @@ export interface FakeShell extends Shell {
    * respond handler is not asked) until 'online' brings both back.
    */
   setNetwork(state: NetworkState): void;
+  /** What `keepAppOffline` was handed (undefined until it is called). */
+  onNewVersion: ((apply: () => void) => void) | undefined;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -125,6 +139,7 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  const tapHandlers: ((n: LocalNotice) => void)[] = [];
   const urlListeners = new Set<(url: string) => void>();
   const net = createNetworkMonitor();
   let serverDown = false;
@@ -158,6 +173,11 @@ export function createFakeShell(): FakeShell {
     exitCount: 0,
     launchScreenHidden: false,
     offline: createMemoryOfflineDb(),
+
+    onNewVersion: undefined,
+    scheduledNotices: new Map(),
+    noticePermission: 'granted',
+    noticeAnswer: 'granted',
 
     // ---- test controls ----
     respond(h) {
@@ -204,7 +224,7 @@ export function createFakeShell(): FakeShell {
     setNetwork(state) {
       serverDown = state !== 'online';
       net.link(state !== 'offline');
-      net.reach(state !== 'unreachable');
+      net.reportReach(state !== 'unreachable');
     },
 
     // ---- Shell ----
@@ -368,6 +388,37 @@ export function createFakeShell(): FakeShell {
       record('exitApp', []);
       fake.exitCount += 1;
     },
+    notices: {
+      async permission(ask) {
+        record('notices.permission', [ask]);
+        if (ask && fake.noticePermission === 'prompt') fake.noticePermission = fake.noticeAnswer;
+        return fake.noticePermission;
+      },
+      async schedule(notices) {
+        record('notices.schedule', [notices]);
+        for (const n of notices) fake.scheduledNotices.set(n.id, cloneValue(n) as LocalNotice);
+      },
+      async cancel(ids) {
+        record('notices.cancel', [ids]);
+        for (const id of ids) fake.scheduledNotices.delete(id);
+      },
+      async list() {
+        record('notices.list', []);
+        return [...fake.scheduledNotices.values()].map((n) => cloneValue(n) as LocalNotice);
+      },
+      onTap(handler) {
+        record('notices.onTap', []);
+        tapHandlers.push(handler);
+        return () => {
+          const i = tapHandlers.indexOf(handler);
+          if (i >= 0) tapHandlers.splice(i, 1);
+        };
+      },
+    },
+    tapNotice(notice) {
+      for (const fn of [...tapHandlers]) fn(notice);
+    },
+
     onOpenUrl(fn) {
       record('onOpenUrl', []);
       urlListeners.add(fn);
@@ -386,14 +437,18 @@ export function createFakeShell(): FakeShell {
       };
     },
 
-    network: net.state,
+    network: net.network,
     onNetworkChange(fn) {
       record('onNetworkChange', []);
-      return net.subscribe(fn);
+      return net.onNetworkChange(fn);
     },
     reportReach(reached) {
       record('reportReach', [reached]);
-      net.reach(reached);
+      net.reportReach(reached);
+    },
+    keepAppOffline(onNewVersion) {
+      record('keepAppOffline', []);
+      fake.onNewVersion = onNewVersion;
     },
   };
 

@@ -204,3 +204,13 @@ export async function lockPortrait(): Promise<void> {
 export function offlineDb(): Promise<import('./offline-db').OfflineDb> {
   return import('./offline-db-web').then((m) => m.webOfflineDb());
 }
+
+/** The service worker (its code, Workbox's included, loads only now). */
+export function keepAppOffline(onNewVersion: (apply: () => void) => void): void {
+  // The development server has no worker to register.
+  if (import.meta.env.DEV) return;
+  import('./app-worker').then(
+    (m) => m.registerAppWorker(onNewVersion),
+    () => console.warn('service worker code unavailable'),
+  );
+}
