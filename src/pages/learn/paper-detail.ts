@@ -41,6 +41,8 @@ export function detailLines(d: ExamDetail): DetailLine[] {
 export function createPaperDetailPage(ctx: PageContext) {
   const state = reactive({
     examId: '',
+    /** A history card's attempt; empty: the latest attempt. */
+    attemptId: '',
     detail: null as ExamDetail | null,
     status: 'loading' as 'loading' | 'ready' | 'error',
   });
@@ -48,7 +50,11 @@ export function createPaperDetailPage(ctx: PageContext) {
   async function load(): Promise<void> {
     if (!state.detail) state.status = 'loading';
     try {
-      state.detail = await orFromPack(async () => (await examDetail(state.examId)).data.body, (owner) => offlineExamDetail(owner, Number(state.examId)));
+      state.detail = await orFromPack(
+        async () => (await examDetail(state.examId, state.attemptId || undefined)).data.body,
+        // Offline a history card's attempt may be one the phone does not hold: the paper's own is shown.
+        (owner) => offlineExamDetail(owner, Number(state.examId)),
+      );
       state.status = 'ready';
     } catch {
       // A failed reload keeps what was shown.
@@ -68,6 +74,7 @@ export function createPaperDetailPage(ctx: PageContext) {
     buttonText: computed(() => (state.detail ? BUTTON_TEXTS[state.detail.status] : '')),
     onLoad(query: Query) {
       state.examId = query.examId ?? '';
+      state.attemptId = query.attemptId ?? '';
     },
     onShow: () => void load(),
     retry: () => void load(),
