@@ -281,6 +281,7 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     }
     leave();
     if (!offlineNow()) void learningOutbox().sync().catch(() => undefined);
+    if (state.timeUp) textToast(TIME_UP_TEXT);
     void ctx.nav.replace(PAPER_DETAIL_PATH, { examId: state.examId });
   }
 
