@@ -104,7 +104,8 @@ describe.skipIf(!apiServer)('my tab and settings', () => {
       const tapped = Date.now();
       await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(SETTINGS);
       expect(Date.now() - tapped).toBeGreaterThanOrEqual(1000);
-      await expect.poll(() => settings.locator('[data-testid="row-nickname"] .van-cell__value').textContent()).toBe('轮机长阿海');
+      // Kept as typed, its spaces included.
+      await expect.poll(() => settings.locator('[data-testid="row-nickname"] .van-cell__value').textContent()).toBe('  轮机长阿海 ');
 
       // The avatar: a wide PNG picked through the file input, cropped to a square.
       const dir = mkdtempSync(join(tmpdir(), 'avatar-'));
@@ -140,7 +141,7 @@ describe.skipIf(!apiServer)('my tab and settings', () => {
 
       await browserBack(page);
       await expect.poll(() => pathOf(page)).toBe(MY);
-      await expect.poll(() => my.locator('[data-testid="nickname"]').textContent()).toBe('轮机长阿海');
+      await expect.poll(() => my.locator('[data-testid="nickname"]').textContent()).toBe('  轮机长阿海 ');
       expect(await my.locator('[data-testid="avatar"]').getAttribute('src')).toContain('/static/upload/');
     } finally {
       await page.context().close();
