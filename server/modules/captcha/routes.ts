@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
 import { NO_ROUTE_MSG } from '../../lib/errors.js';
-import { fromLoopback } from '../../lib/outbox.js';
+import { outboxAccess } from '../../lib/outbox.js';
 import { captchaPng } from './picture.js';
 import { CaptchaQuery, DrawnCaptcha } from './schemas.js';
 import { captchaAnswer, drawnAnswer } from './service.js';
@@ -30,7 +30,7 @@ const routes: FastifyPluginAsync = async (root) => {
       '/dev/captcha',
       { schema: { querystring: CaptchaQuery, response: { 200: EnvelopeOf(DrawnCaptcha) } } },
       async (request) => {
-        if (!fromLoopback(request)) throw notFound(NO_ROUTE_MSG);
+        if (!outboxAccess(request)) throw notFound(NO_ROUTE_MSG);
         const answer = drawnAnswer(app, request.query.random);
         if (answer === undefined) throw notFound('图形验证码不存在');
         return ok({ random: request.query.random, answer });
