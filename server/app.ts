@@ -14,6 +14,7 @@ import { registerCompression } from './lib/compression.js';
 import { registerRequestId, requestIdOf } from './lib/request-id.js';
 import { registerEnvelopeCode, registerRequestLog } from './lib/request-log.js';
 import { registerMetrics } from './lib/metrics.js';
+import { registerOpenApi } from './lib/openapi.js';
 import { registerHealth } from './lib/health.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
@@ -214,6 +215,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.seed !== false) await runSeeds(db, { settings, now });
 
   registerErrorHandlers(app);
+  await registerOpenApi(app);
   registerRequestId(app);
   registerEnvelopeCode(app);
   if (options.logger) registerRequestLog(app);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
+import { EnvelopeOf, FileAnswer, notFound, ok } from '../../lib/envelope.js';
 import { NO_ROUTE_MSG } from '../../lib/errors.js';
 import { outboxAccess } from '../../lib/outbox.js';
 import { captchaPng } from './picture.js';
@@ -14,7 +14,7 @@ const routes: FastifyPluginAsync = async (root) => {
   app.get(
     '/api/captcha',
     {
-      schema: { querystring: CaptchaQuery },
+      schema: { querystring: CaptchaQuery, response: { 200: FileAnswer('image/png') } },
       config: { limit: 'captcha' },
     },
     async (request, reply) => {
