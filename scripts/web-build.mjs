@@ -52,3 +52,13 @@ export function buildWebApp({ force = false } = {}) {
   writeFileSync(STAMP, JSON.stringify({ env: BUILD_ENV, builtAt }));
   return 'built';
 }
+
+// `npm run build:web`: the build `npm start` and the container image serve (--force: even when fresh).
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  try {
+    console.log(buildWebApp({ force: process.argv.includes('--force') }) === 'fresh' ? 'dist/ is up to date.' : 'Built dist/.');
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
+}
