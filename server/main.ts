@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     metricsToken: config.metricsToken,
     outboxToken: config.outboxToken,
     apiDocs: config.apiDocs,
+    appLinks: config.appLinks,
     limits: {
       login: { address: { ceiling: config.loginCeiling } },
       'login-code': { address: { ceiling: config.loginCeiling } },
