@@ -6,7 +6,7 @@ import { FileAnswer } from '../../lib/envelope.js';
 // only when the settings name the app's signing certificates or team id: a file naming no app
 // would only tell the systems that no app may open the links.
 const HOUR = 'public, max-age=3600';
-const schema = { response: { 200: FileAnswer('application/json') } };
+const schema = { response: { 200: FileAnswer('application/json'), 404: FileAnswer('text/plain') } };
 
 /** The Digital Asset Links statement for the Android app. */
 export function assetLinks(links: AppLinks): unknown[] {
