@@ -142,7 +142,7 @@ async function main() {
     check('/readyz answers 200', (await status(`${base}/readyz`)) === 200);
     check('the built app is served at /', (await status(`${base}/`)) === 200);
 
-    // A hundred writes in flight, then SIGTERM as soon as the first is answered.
+    // A hundred writes sent at once, and SIGTERM while most are still in flight.
     const login = await (await fetch(`${base}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 2, phone: env.DEMO_PHONE || '13800138000', password: env.DEMO_PASSWORD || 'Tidewyn2026', xy: ['true'] }) })).json();
     const token = login.body?.id_token;
     check('the demo member signs in', typeof token === 'string');
@@ -150,6 +150,7 @@ async function main() {
     for (const chapter of [101, 102, 103, 104]) for (let n = 1; n <= 25; n++) questions.push(chapter * 1000 + n);
     let signalled = false;
     let answeredDuringShutdown = 0;
+    let answered = 0;
     const writes = questions.map(async (questionId) => {
       try {
         const res = await fetch(`${base}/api/learn/question-commit`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ questionId, answer: 'A' }) });
@@ -159,7 +160,8 @@ async function main() {
       } catch {
         return { questionId, acknowledged: false };
       } finally {
-        if (!signalled) {
+        // A quarter answered: the rest were sent with them and are with the server now.
+        if (!signalled && ++answered >= 25) {
           signalled = true;
           first.child.kill('SIGTERM');
         }
