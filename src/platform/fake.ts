@@ -5,7 +5,9 @@ import type {
   HttpRequest,
   HttpResponse,
   LifecycleEvent,
+  LocalNotice,
   ModalOptions,
+  NoticePermission,
   NetworkState,
   PayProvider,
   PayResult,
@@ -84,6 +86,16 @@ export interface FakeShell extends Shell {
   launchScreenHidden: boolean;
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
+
+  // ---- local notifications ----
+  /** The notices scheduled and not yet shown, by id (scheduling an id again replaces it). */
+  scheduledNotices: Map<number, LocalNotice>;
+  /** What `permission` answers; a request turns "prompt" into `noticeAnswer`. */
+  noticePermission: NoticePermission;
+  noticeAnswer: 'granted' | 'denied';
+  /** The user taps a notice. */
+  tapNotice(notice: LocalNotice): void;
+
   /** An outside link opening the app, as the phone shell reports it. */
   openUrl(url: string): void;
   /**
@@ -119,6 +131,7 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  const tapHandlers: ((n: LocalNotice) => void)[] = [];
   const urlListeners = new Set<(url: string) => void>();
   const net = createNetworkMonitor();
   let serverDown = false;
@@ -151,6 +164,9 @@ export function createFakeShell(): FakeShell {
     portraitLocked: false,
     exitCount: 0,
     launchScreenHidden: false,
+    scheduledNotices: new Map(),
+    noticePermission: 'granted',
+    noticeAnswer: 'granted',
 
     // ---- test controls ----
     respond(h) {
@@ -361,6 +377,37 @@ export function createFakeShell(): FakeShell {
       record('exitApp', []);
       fake.exitCount += 1;
     },
+    notices: {
+      async permission(ask) {
+        record('notices.permission', [ask]);
+        if (ask && fake.noticePermission === 'prompt') fake.noticePermission = fake.noticeAnswer;
+        return fake.noticePermission;
+      },
+      async schedule(notices) {
+        record('notices.schedule', [notices]);
+        for (const n of notices) fake.scheduledNotices.set(n.id, cloneValue(n) as LocalNotice);
+      },
+      async cancel(ids) {
+        record('notices.cancel', [ids]);
+        for (const id of ids) fake.scheduledNotices.delete(id);
+      },
+      async list() {
+        record('notices.list', []);
+        return [...fake.scheduledNotices.values()].map((n) => cloneValue(n) as LocalNotice);
+      },
+      onTap(handler) {
+        record('notices.onTap', []);
+        tapHandlers.push(handler);
+        return () => {
+          const i = tapHandlers.indexOf(handler);
+          if (i >= 0) tapHandlers.splice(i, 1);
+        };
+      },
+    },
+    tapNotice(notice) {
+      for (const fn of [...tapHandlers]) fn(notice);
+    },
+
     onOpenUrl(fn) {
       record('onOpenUrl', []);
       urlListeners.add(fn);

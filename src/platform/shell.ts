@@ -115,6 +115,34 @@ export interface DeviceInfo {
   windowHeight: number;
 }
 
+// ---- local notifications (certificate reminders) ----
+
+/** A notification the device shows at a set time, with or without the app running. */
+export interface LocalNotice {
+  /** A 32-bit integer, unique among the app's notices: scheduling the same id replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it (ms since the epoch). */
+  at: number;
+  /** Handed back when the user taps it. */
+  extra?: Record<string, string>;
+}
+
+/** "unsupported": the device offers no notices to this app. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+export interface LocalNotices {
+  /** The current permission; with `ask`, asks the user first when it has not been decided. */
+  permission(ask?: boolean): Promise<NoticePermission>;
+  schedule(notices: LocalNotice[]): Promise<void>;
+  cancel(ids: number[]): Promise<void>;
+  /** The notices scheduled and not yet shown. */
+  list(): Promise<LocalNotice[]>;
+  /** The user tapped a notice. Returns an unsubscribe function. */
+  onTap(handler: (notice: LocalNotice) => void): () => void;
+}
+
 export type LifecycleEvent = 'launch' | 'foreground' | 'background' | 'backbutton';
 
 /**
@@ -195,6 +223,10 @@ export interface Shell {
   // ---- lifecycle ----
   /** Returns an unsubscribe function. 'backbutton' handlers run in reverse order of registration. */
   on(event: LifecycleEvent, handler: () => void): () => void;
+
+  // ---- local notifications ----
+  /** Absent where notices cannot be scheduled (a web page): the home tab's reminder card stands in. */
+  notices?: LocalNotices;
 
   // ---- network state (one for the whole app) ----
   network(): NetworkState;
