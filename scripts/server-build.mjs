@@ -3,24 +3,16 @@
 // `node dist-server/server/main.js` runs without TypeScript tooling. Skips the work when
 // dist-server/ is newer than every source it is made from. `node scripts/server-build.mjs` builds.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { newestMtime } from './web-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const distServer = join(root, 'dist-server');
 export const serverMain = join(distServer, 'server', 'main.js');
 const STAMP = join(distServer, '.server-build.json');
 const INPUTS = ['server', 'contract', 'package-lock.json'];
-
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
-  return newest;
-}
 
 function isFresh() {
   if (!existsSync(serverMain) || !existsSync(STAMP)) return false;

@@ -14,7 +14,8 @@ const BUILD_ENV = { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin', NOD
 const STAMP = join(dist, '.web-build.json');
 const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/rpx-postcss.ts', 'scripts/offline-fonts-postcss.ts', 'scripts/precompress.ts'];
 
-function newestMtime(path) {
+/** The newest modification time of a file, or of anything under a folder (0 when missing). */
+export function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;

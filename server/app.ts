@@ -231,8 +231,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.logger) registerRequestLog(app);
   registerHealth(app);
   registerMetrics(app);
+  // First, so even a preflight answered by the CORS hook carries them.
+  await registerSecurityHeaders(app);
   registerLoopbackCors(app);
-  registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
   registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });

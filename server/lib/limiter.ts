@@ -242,10 +242,6 @@ export class Limiter {
     this.rules = rules;
   }
 
-  rule(name: LimitName): LimitRule {
-    return this.rules[name];
-  }
-
   /**
    * Starts an attempt: refused (429) while the phone or member is locked or has used up its tries,
    * or when the address is past its ceiling; slowed when the address is past its soft threshold;
