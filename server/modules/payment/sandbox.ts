@@ -79,7 +79,8 @@ const RefundAskBody = Type.Object({
 });
 const ConfirmBody = Type.Object({ intent: Type.String({ maxLength: 80 }), sign: Type.String({ maxLength: 80 }), outcome: Type.String({ maxLength: 16 }) });
 /** What the provider's sheet reports to the shell (the provider's own shape, not the envelope). */
-const ProviderAnswer = Type.Object({ report: Type.Unknown() });
+const ProviderAnswer = Type.Object({ report: Type.Unknown(), notice: Type.Optional(Type.String()) });
+const RefundAnswer = Type.Object({ refundStatus: Type.String() });
 const SheetQuery = Type.Object({ intent: Type.String({ maxLength: 80 }), sign: Type.String({ maxLength: 80 }) });
 
 /** A notification as the provider signs it (tests send their own copies). */
@@ -146,7 +147,7 @@ const sandbox: FastifyPluginAsync = async (plain) => {
   });
 
   /** The provider's refund operation: signed by the merchant, one refund per refund number. */
-  app.post('/sandbox/refund', { schema: { body: RefundAskBody } }, async (request, reply) => {
+  app.post('/sandbox/refund', { schema: { body: RefundAskBody, response: { 200: RefundAnswer, 403: RefundAnswer } } }, async (request, reply) => {
     const ask = request.body;
     if (!signatureOk(app, refundAskParts(ask), ask.sign) || !/^\d{1,8}\.\d{2}$/.test(ask.amount)) return reply.code(403).send({ refundStatus: 'REFUSED' });
     const out = books.refund(app.db, { refundNo: ask.refundNo, intentId: ask.intentId, cents: centsOf(ask.amount), now: app.now() });
