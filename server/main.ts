@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { ConfigError, checkStorage, loadConfig } from './config.js';
 import { RotatingLogFile } from './lib/log-file.js';
+import { readWordList } from './lib/word-filter.js';
 
 /** How long requests in flight may take to finish once a shutdown begins. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
       reset: { address: { ceiling: config.loginCeiling } },
     },
     operatorToken: config.operatorToken,
+    ...(config.wordListFile ? { wordList: readWordList(config.wordListFile) } : {}),
+    circleReportThreshold: config.circleReportThreshold,
     unusedRefundDays: config.unusedRefundDays,
   });
   const address = await app.listen({ port: config.port, host: config.host });
