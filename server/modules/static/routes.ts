@@ -1,12 +1,12 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { FileAnswer, badInput, notFound } from '../../lib/envelope.js';
 import { CONTENT_TYPES, kindOfFile, parseThumbnail, Thumbnailer, ThumbnailSizeError, type ThumbSize } from '../../lib/thumbnail.js';
 import { resolveUnder, sendFile } from '../../lib/send-file.js';
 
-export const DEMO_DIR = fileURLToPath(new URL('../../static/demo/', import.meta.url));
+import { DEMO_DIR } from './service.js';
+
 
 /** Stored names of uploads: generated hex plus the extension of the recognised format. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
