@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, call } from '../test-helper.js';
+import { build, call, loginDemo } from '../test-helper.js';
 import { signedNotification } from '../modules/payment/sandbox.js';
 import { memberWith, unpaidOrder } from '../modules/payment/testing.js';
 
@@ -28,6 +28,11 @@ describe('metrics', () => {
     const note = signedNotification(app, { intentId: info.intentId, tradeNo: 'T1', tradeStatus: 'SUCCESS', amount: info.amount });
     await call(app, { method: 'POST', url: '/api/pay/notify', payload: note });
     await call(app, { method: 'POST', url: '/api/pay/notify', payload: { ...note, sign: 'a'.repeat(64) } });
+    // One batch from a phone's learning outbox.
+    const demo = await loginDemo(app);
+    const owner = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
+    const batch = { entries: [{ id: 'metrics-entry-0001', kind: 'answer', owner, createdAt: Date.now(), payload: { questionId: 101001, answer: 'A' } }] };
+    expect((await call(app, { method: 'POST', url: '/api/learn/sync', token: demo, payload: batch })).success).toBe(true);
 
     const res = await scrape(app);
     expect(res.statusCode).toBe(200);
@@ -42,7 +47,7 @@ describe('metrics', () => {
     expect(sample(text, 'tidewyn_open_unpaid_orders')).toBeGreaterThanOrEqual(1);
     expect(sample(text, 'tidewyn_database_bytes')).toBeGreaterThan(0);
     expect(text).toContain('tidewyn_process_cpu_user_seconds_total');
-    expect(text).toContain('tidewyn_outbox_batches_accepted_total 0');
+    expect(sample(text, 'tidewyn_outbox_batches_accepted_total')).toBe(1);
     // The request counted before the scrape moves the counter on the next one.
     expect(sample((await scrape(app)).body, 'tidewyn_http_requests_total{method="GET",route="/metrics",status="200",code=""}')).toBe(1);
   });
