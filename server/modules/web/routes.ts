@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, Code } from '../../lib/envelope.js';
+import { fail, Code, FileAnswer } from '../../lib/envelope.js';
 import { NO_ROUTE_MSG, sendEnvelope } from '../../lib/errors.js';
 import { resolveUnder, sendFile } from '../../lib/send-file.js';
 import { DOWNLOAD_PAGE, DOWNLOAD_PATH } from './download-page.js';
@@ -21,7 +21,9 @@ export function isPagePath(urlPath: string): boolean {
 
 /** The built app at '/': its files as they are, and its index page for every route path. */
 const routes: FastifyPluginAsync = async (app) => {
-  app.get(DOWNLOAD_PATH, async (_request, reply) => reply.header('cache-control', SHORT).type('text/html; charset=utf-8').send(DOWNLOAD_PAGE));
+  app.get(DOWNLOAD_PATH, { schema: { response: { 200: FileAnswer('text/html') } } }, async (_request, reply) =>
+    reply.header('cache-control', SHORT).type('text/html; charset=utf-8').send(DOWNLOAD_PAGE),
+  );
 
   const root = app.settings.webRoot;
   if (!root) return;
