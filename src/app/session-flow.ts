@@ -9,6 +9,7 @@ import { returnUrlOf } from '@/router/return-url';
 import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
 import type { LoginForm, RegisterForm, SessionTokenBody } from '@/store/types';
+import { forgetKept } from '@/features/kept/kept';
 
 /** After login the next page follows the back step by this long. */
 export const LOGIN_NAVIGATE_DELAY_MS = 400;
@@ -74,5 +75,7 @@ export async function signUp(nav: PageNavigator, form: RegisterForm): Promise<Ap
 /** Signs out on this device and closes the page that asked (the tab below shows the signed-out state). */
 export async function signOut(nav: PageNavigator): Promise<void> {
   await useSessionStore().logOut();
+  // What was kept for reading offline (orders, vouchers, the member card) leaves with the member.
+  await forgetKept();
   void nav.back();
 }

@@ -6,6 +6,9 @@ import { userCenter, type MemberCenter } from '@/api/member';
 import { h5Url, downloadUrl } from '@/app/config';
 import { createShareSheet, type ShareInfo } from '@/components/share-modal/share-sheet';
 import { emptyCentre, isCertified, isSignedIn, readCentre } from '@/features/profile/member-centre';
+import { freshOrKept, readKept } from '@/features/kept/kept';
+import { useSessionStore } from '@/store/session';
+import { isOffline } from '@/utils/network';
 import { shell } from '@/platform';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
@@ -31,6 +34,8 @@ export function createMyPage(ctx: PageContext) {
     banners: [] as LinkEntry[],
     servicePhone: '',
     signedIn: false,
+    /** The card is the copy kept on the phone (no server). */
+    keptAt: undefined as number | undefined,
   });
   const share = createShareSheet({ isShareH5: false });
 
@@ -43,12 +48,21 @@ export function createMyPage(ctx: PageContext) {
   async function loadCentre(): Promise<void> {
     state.signedIn = await isSignedIn();
     if (!state.signedIn) {
-      state.centre = emptyCentre();
+      // Without the server the profile cannot load: a session's kept card still shows.
+      const kept = useSessionStore().token && isOffline() ? await readKept<MemberCenter>('member-card', 'centre') : undefined;
+      const card = kept && readCentre(kept.value);
+      state.signedIn = !!card;
+      state.centre = card || emptyCentre();
+      state.keptAt = card ? kept.savedAt : undefined;
       return;
     }
     try {
-      const next = readCentre((await userCenter()).data.body);
-      if (next) state.centre = next;
+      const got = await freshOrKept('member-card', 'centre', async () => (await userCenter()).data.body);
+      const next = readCentre(got.value);
+      if (next) {
+        state.centre = next;
+        state.keptAt = got.keptAt;
+      }
     } catch {
       // The client has shown why; the card keeps what it showed.
     }
