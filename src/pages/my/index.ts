@@ -8,7 +8,7 @@ import { createShareSheet, type ShareInfo } from '@/components/share-modal/share
 import { emptyCentre, isCertified, isSignedIn, readCentre } from '@/features/profile/member-centre';
 import { freshOrKept, readKept } from '@/features/kept/kept';
 import { useSessionStore } from '@/store/session';
-import { isOffline } from '@/utils/network';
+import { isOffline, onNetworkBack } from '@/utils/network';
 import { shell } from '@/platform';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
@@ -87,6 +87,10 @@ export function createMyPage(ctx: PageContext) {
   }
 
   const toLogin = () => void ctx.nav.push('/pages/login/psd-login', { returnUrl: MY_PATH });
+  // A kept card gives way to the server's as soon as it answers (a tab page is never unloaded).
+  onNetworkBack(() => {
+    if (state.keptAt !== undefined) void loadCentre();
+  });
 
   return {
     state,
