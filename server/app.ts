@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
@@ -9,10 +10,19 @@ import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limit
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { registerOperator } from './lib/operator.js';
+import { createWordFilter, readWordList, type WordFilter } from './lib/word-filter.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
+import { registerRequestId, requestIdOf } from './lib/request-id.js';
+import { registerEnvelopeCode, registerRequestLog } from './lib/request-log.js';
+import { registerMetrics } from './lib/metrics.js';
+import { registerOpenApi } from './lib/openapi.js';
+import { registerHealth } from './lib/health.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
+
+/** The word list shipped with the server (an operator points `WORD_LIST_FILE` at their own). */
+export const DEFAULT_WORD_LIST = fileURLToPath(new URL('./data/word-list.txt', import.meta.url));
 
 export type WithdrawReview = 'approve' | 'pending' | 'reject';
 
@@ -64,11 +74,29 @@ export interface AppOptions {
   slowdown?: Slowdown;
   /** The staff endpoints' token (`X-Operator-Token`); unset → every operator endpoint refuses. */
   operatorToken?: string;
+  /** Words refused in posts, comments and nicknames (default: the file `WORD_LIST_FILE`, else `server/data/word-list.txt`). */
+  wordList?: readonly string[];
+  /** Distinct members whose reports hold a post or comment for review (default 3). */
+  circleReportThreshold?: number;
   /** Days after its appointment day that an unused item is refunded by itself (default 7). */
   unusedRefundDays?: number;
+  /**
+   * Proxies in front of this server whose X-Forwarded-For is believed: how many hops, or their
+   * addresses. Unset: none (the socket's address is the caller's).
+   */
+  trustProxy?: TrustProxy;
+  /** Token that reads /metrics from anywhere (`Authorization: Bearer …`); unset: this machine only. */
+  metricsToken?: string;
+  /** Token that reads the development outbox from anywhere; needed for it behind a trusted proxy. */
+  outboxToken?: string;
+  /** The browsable API page at /docs (the document itself is always at /openapi.json); default: with the outbox. */
+  apiDocs?: boolean;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
+
+/** A hop count, or proxy addresses (IPs or CIDR ranges). `true` (anyone) is never accepted. */
+export type TrustProxy = number | string[];
 
 export interface ExamClock {
   secondsPerMinute: number;
@@ -102,7 +130,12 @@ export interface AppSettings {
   examClock: ExamClock;
   appLinks: AppLinks;
   operatorToken: string | undefined;
+  circleReportThreshold: number;
   unusedRefundDays: number;
+  trustProxy: TrustProxy | undefined;
+  metricsToken: string | undefined;
+  outboxToken: string | undefined;
+  apiDocs: boolean;
 }
 
 declare module 'fastify' {
@@ -111,6 +144,8 @@ declare module 'fastify' {
     settings: AppSettings;
     now: () => number;
     outbox: SmsOutbox;
+    /** Words refused in what members publish (posts, comments, nicknames). */
+    wordFilter: WordFilter;
     /** Handler for unknown non-API GET paths (the web app's index page); set by the module that serves it. */
     pageFallback: { handler: PageFallback | null };
   }
@@ -124,6 +159,13 @@ declare module 'fastify' {
 }
 
 export type App = FastifyInstance;
+
+/** Fastify's form of the setting: a hop count believes that many proxies nearest to us, whoever they are. */
+function proxyTrust(trust: TrustProxy | undefined): false | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === undefined) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: AppSettings = {
@@ -146,7 +188,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
     appLinks: { androidPackage: 'com.tidewyn.app', androidCertSha256: [], iosAppIds: [], ...options.appLinks },
     operatorToken: options.operatorToken || undefined,
+    circleReportThreshold: options.circleReportThreshold ?? 3,
     unusedRefundDays: options.unusedRefundDays ?? 7,
+    trustProxy: options.trustProxy,
+    metricsToken: options.metricsToken,
+    outboxToken: options.outboxToken,
+    apiDocs: options.apiDocs ?? options.devOutbox ?? false,
   };
   const now = options.now ?? Date.now;
 
@@ -165,9 +212,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
-    // One line per request (see the onResponse hook) instead of two.
+    // One line per request (server/lib/request-log.ts) instead of two.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    genReqId: requestIdOf,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Requests no route sees (bad percent-encoding, headers past the parser's limit) still get the envelope.
@@ -182,6 +230,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('now', now);
   app.decorate('outbox', new SmsOutbox());
   app.decorate('pageFallback', { handler: null });
+  app.decorate('wordFilter', createWordFilter(options.wordList ?? readWordList(DEFAULT_WORD_LIST)));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -190,13 +239,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.seed !== false) await runSeeds(db, { settings, now });
 
   registerErrorHandlers(app);
-  if (options.logger) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-    });
-  }
+  await registerOpenApi(app);
+  registerRequestId(app);
+  registerEnvelopeCode(app);
+  if (options.logger) registerRequestLog(app);
+  registerHealth(app);
+  registerMetrics(app);
+  // First, so even a preflight answered by the CORS hook carries them.
+  await registerSecurityHeaders(app);
   registerLoopbackCors(app);
-  registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
   registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
@@ -209,5 +260,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   for (const plugin of options.plugins ?? []) await app.register(plugin);
 
   await app.ready();
+  app.lifecycle.state = 'ready';
   return app;
 }

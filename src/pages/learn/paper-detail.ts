@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import { examDetail, type ExamDetail } from '@/api/exam';
 import { detailTimeText } from '@/features/exam/countdown';
 import { NO_PASS_PICTURE, PAPER_SHEET_PATH, PASS_PICTURE } from '@/features/exam/texts';
+import { offlineExamDetail, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
 
 export const BUTTON_TEXTS = { 0: '开始考试', 1: '继续考试', 2: '继续考试', 3: '再考一次' } as const;
@@ -40,6 +41,8 @@ export function detailLines(d: ExamDetail): DetailLine[] {
 export function createPaperDetailPage(ctx: PageContext) {
   const state = reactive({
     examId: '',
+    /** A history card's attempt; empty: the latest attempt. */
+    attemptId: '',
     detail: null as ExamDetail | null,
     status: 'loading' as 'loading' | 'ready' | 'error',
   });
@@ -47,8 +50,11 @@ export function createPaperDetailPage(ctx: PageContext) {
   async function load(): Promise<void> {
     if (!state.detail) state.status = 'loading';
     try {
-      const { data } = await examDetail(state.examId);
-      state.detail = data.body;
+      state.detail = await orFromPack(
+        async () => (await examDetail(state.examId, state.attemptId || undefined)).data.body,
+        // Offline a history card's attempt may be one the phone does not hold: the paper's own is shown.
+        (owner) => offlineExamDetail(owner, Number(state.examId)),
+      );
       state.status = 'ready';
     } catch {
       // A failed reload keeps what was shown.
@@ -68,6 +74,7 @@ export function createPaperDetailPage(ctx: PageContext) {
     buttonText: computed(() => (state.detail ? BUTTON_TEXTS[state.detail.status] : '')),
     onLoad(query: Query) {
       state.examId = query.examId ?? '';
+      state.attemptId = query.attemptId ?? '';
     },
     onShow: () => void load(),
     retry: () => void load(),

@@ -2,7 +2,9 @@
 // tapped option against the question's letter, records it and shows the answer; recite mode shows
 // every question with its answer. Opening a position is what the server remembers for resuming.
 import { computed, reactive } from 'vue';
-import { examInfo, questionCommit, type PracticePosition, type QuestionOption } from '@/api/learning';
+import { examInfo, type PracticePosition, type QuestionOption } from '@/api/learning';
+import { isNoAnswer, keepPosition, learningOutbox, localOwner, offlineNow, offlinePosition, recordAnswer } from '@/features/offline';
+import { judgeAnswer } from '@/features/learning/judge';
 import { answeredLooks, answerLooks } from '@/features/learning/looks';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import type { PageContext, Query } from '@/router/page';
@@ -21,7 +23,8 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     /** The first position is loading, or failed (tap to retry). */
     status: 'loading' as 'loading' | 'ready' | 'error',
     commit: { answer: '', correct: 0 as 0 | 1, questionId: 0 },
-    committing: false,
+    /** An answer is being judged (sent, then its outcome loaded). */
+    judging: false,
     prevDisabled: false,
     prevLoading: false,
     nextDisabled: false,
@@ -38,13 +41,34 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     state.nextLoading = false;
   }
 
+  /** The position from the chapter's pack, when one is kept (also queues where the member stands). */
+  async function fromPack(): Promise<PracticePosition | null> {
+    const owner = localOwner();
+    if (owner === null) return null;
+    const num = Number(state.num);
+    const position = await offlinePosition(owner, Number(state.chapterId), num).catch(() => null);
+    if (position) void learningOutbox().add('position', owner, { chapterId: Number(state.chapterId), num }).catch(() => undefined);
+    return position;
+  }
+
   async function load(): Promise<void> {
     const gen = ++generation;
     if (!state.current) state.status = 'loading';
     try {
-      const { data } = await examInfo({ chapterId: state.chapterId, num: state.num });
+      let position = offlineNow() ? await fromPack() : null;
+      if (!position) {
+        try {
+          position = (await examInfo({ chapterId: state.chapterId, num: state.num })).data.body;
+          const owner = localOwner();
+          if (owner !== null) void keepPosition(owner, Number(state.chapterId), Number(state.num)).catch(() => undefined);
+        } catch (err) {
+          // Nothing came back: the pack answers in the server's place.
+          position = isNoAnswer(err) ? await fromPack() : null;
+          if (!position) throw err;
+        }
+      }
       if (gen !== generation) return;
-      state.current = data.body;
+      state.current = position;
       state.status = 'ready';
     } catch {
       if (gen !== generation) return;
@@ -69,42 +93,51 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     } else textToast(FIRST_QUESTION_TEXT);
   }
 
-  /** `forced`: after a right answer the last question reloads (to show it answered) instead of the notice. */
-  function next(forced = false): void {
-    if (!state.current) return;
+  /**
+   * `forced`: after a right answer the last question reloads (to show it answered) instead of the
+   * notice. Settles when the position asked for has arrived (at once when none is asked for).
+   */
+  function next(forced = false): Promise<void> {
+    if (!state.current) return Promise.resolve();
     const num = Number(state.num);
     if (num < total()) {
       state.num = num + 1;
       state.nextDisabled = true;
       state.nextLoading = true;
-      void load();
-    } else if (forced) {
+      return load();
+    }
+    if (forced) {
       state.num = num;
-      void load();
-    } else textToast(LAST_QUESTION_TEXT);
+      return load();
+    }
+    textToast(LAST_QUESTION_TEXT);
+    return Promise.resolve();
   }
 
+  /**
+   * An answer is judged from the tap until its outcome is on screen: the commit, then the next
+   * position (right) or the same one answered (wrong). Taps meanwhile do nothing, or a quick
+   * second tap would answer the question that replaces this one, unseen.
+   */
   async function answer(option: QuestionOption): Promise<void> {
     const current = state.current;
-    if (state.mode !== 0 || !current || state.committing) return;
-    const right = option.optionName === current.question.answer;
+    if (state.mode !== 0 || !current || state.judging) return;
+    const right = judgeAnswer(current.question, option.optionName) === 1;
     state.commit = { answer: option.optionName, correct: right ? 1 : 0, questionId: current.question.id };
-    state.committing = true;
+    state.judging = true;
     try {
-      await questionCommit({ ...state.commit });
-    } catch {
-      return; // the client has shown why; the screen stays as it was
+      if (!(await recordAnswer({ ...state.commit }))) return; // the client has shown why
+      // The member stepped elsewhere while it was sent: stay where they went.
+      if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
+      if (right) await next(true);
+      else {
+        // Reload the same position: it comes back answered, with the wrong letter marked.
+        state.nextDisabled = true;
+        state.nextLoading = true;
+        await load();
+      }
     } finally {
-      state.committing = false;
-    }
-    // The member stepped elsewhere while it was sent: stay where they went.
-    if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
-    if (right) next(true);
-    else {
-      // Reload the same position: it comes back answered, with the wrong letter marked.
-      state.nextDisabled = true;
-      state.nextLoading = true;
-      void load();
+      state.judging = false;
     }
   }
 
@@ -134,7 +167,7 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     },
     answer,
     prev: () => prev(),
-    next: () => next(false),
+    next: () => void next(false),
     retry: () => void load(),
     back: () => void ctx.nav.back(),
   };

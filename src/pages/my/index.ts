@@ -5,6 +5,7 @@ import { advice, customService, type LinkEntry } from '@/api/common';
 import { userCenter, type MemberCenter } from '@/api/member';
 import { h5Url, downloadUrl } from '@/app/config';
 import { createShareSheet, type ShareInfo } from '@/components/share-modal/share-sheet';
+import { createUnreadBadge } from '@/features/circle/unread';
 import { emptyCentre, isCertified, isSignedIn, readCentre } from '@/features/profile/member-centre';
 import { freshOrKept, readKept } from '@/features/kept/kept';
 import { useSessionStore } from '@/store/session';
@@ -38,6 +39,7 @@ export function createMyPage(ctx: PageContext) {
     keptAt: undefined as number | undefined,
   });
   const share = createShareSheet({ isShareH5: false });
+  const unread = createUnreadBadge();
 
   /** The first banner with a picture; none means no banner area at all. */
   const banner = (): LinkEntry | undefined => {
@@ -124,6 +126,12 @@ export function createMyPage(ctx: PageContext) {
     },
     onShow() {
       void loadCentre();
+      void unread.refresh();
+    },
+    unread: unread.badge,
+    openMessages() {
+      if (state.signedIn) void ctx.nav.push('/pages/circle/messages');
+      else toLogin();
     },
     onPullDownRefresh() {
       void Promise.allSettled([loadCentre(), loadBanners(), loadServicePhone()]).then(() => ctx.stopPullDownRefresh());
