@@ -108,7 +108,20 @@ describe.skipIf(!apiServer)('offline', () => {
     await page.goto(url('/pages/setting/index'));
     await page.locator('[data-testid="logout"]').click();
     await page.locator('.van-dialog__confirm').click();
-    await page.locator(pageSel('/pages/my/index')).getByText('请登录/注册').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    const keptLeft = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('tidewyn-offline');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const count = open.result.transaction('kept').objectStore('kept').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+          };
+        }),
+    );
+    expect(keptLeft).toBe(0);
     const other = await registerMember();
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), other.token);
     await page.goto(url('/pages/my/index'));

@@ -24,7 +24,7 @@ beforeEach(() => {
 describe('kept records', () => {
   it('keeps what the server gave and shows it, with its age, when nothing comes back', async () => {
     signedInAs(7);
-    vi.setSystemTime(new Date('2027-01-04T10:30:00+08:00'));
+    vi.setSystemTime(new Date(2027, 0, 4, 10, 30));
     fake.respond(() => okAnswer({ n: 1 }));
     expect(await freshOrKept('member-card', 'centre', ask)).toEqual({ value: { n: 1 } });
     await vi.waitFor(() => expect(fake.offline.stores.get('kept')?.size).toBe(1));

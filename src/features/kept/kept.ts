@@ -4,7 +4,7 @@
 // wiped at sign-out; another member signing in on the same phone never reads them.
 import dayjs from 'dayjs';
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE } from '@/api/envelope';
-import { currentOwner } from '@/features/offline/owner';
+import { currentOwner, rememberOwner } from '@/features/offline/owner';
 import { shell } from '@/platform';
 
 export type KeptKind = 'order-list' | 'order' | 'voucher' | 'member-card' | 'cert-query';
@@ -36,6 +36,8 @@ export function isTransportFailure(err: unknown): boolean {
 
 /** Keeps a record the server has just given the signed-in member (nothing for a visitor). */
 export async function keep(kind: KeptKind, key: string, value: unknown): Promise<void> {
+  // Offline, with no profile to load, the copies are found through the member noted here.
+  rememberOwner();
   const owner = currentOwner();
   if (owner === null) return;
   try {
