@@ -3,11 +3,12 @@
 // same run, in headless Chromium at phone size with 4× CPU throttling; and the pack size of the
 // largest seeded subject as sent (gzip). Goal: offline no slower than online. Numbers on a
 // shared machine are for reading, not for asserting. Runs with tsx (the server runs in-process).
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 import { buildWebApp, dist } from '../scripts/web-build.mjs';
 import { buildApp } from '../server/app.ts';
 import { createSession } from '../server/lib/auth.ts';
@@ -18,21 +19,6 @@ const VIEWPORT = { width: 390, height: 844 };
 const STEPS = Number(process.env.BENCH_STEPS ?? 7);
 const SUBJECT = 1;
 const CHAPTER = 101;
-
-function findChromium() {
-  const explicit = process.env.CHROMIUM_PATH?.trim();
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const file of explicit ? [explicit] : dirs.flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')])) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // try the next one
-    }
-  }
-  console.error('Chromium not found. Install it with: sudo apt-get install chromium fonts-noto-cjk (or set CHROMIUM_PATH)');
-  process.exit(1);
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
