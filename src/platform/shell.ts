@@ -38,6 +38,8 @@ export interface HttpResponse {
   data: unknown;
   /** Set when the transport itself failed; never shown to the user as is. */
   error?: 'timeout' | 'network' | 'abort';
+  /** The answer's X-Request-Id (the server's or its proxy's), for the short reference of a fault. */
+  requestId?: string;
 }
 
 export interface Position {

@@ -32,9 +32,11 @@ const routes: FastifyPluginAsync = async (plain) => {
     async (request) => ok(offline.state(requireMember(request).id, request.params.subjectId)),
   );
 
-  app.post('/api/learn/sync', { ...member, schema: { body: S.SyncBody, response: { 200: S.SyncAnswer } } }, async (request) =>
-    ok({ results: offline.sync(requireMember(request).id, request.body.entries) }),
-  );
+  app.post('/api/learn/sync', { ...member, schema: { body: S.SyncBody, response: { 200: S.SyncAnswer } } }, async (request) => {
+    const results = offline.sync(requireMember(request).id, request.body.entries);
+    app.metrics.outboxBatchAccepted();
+    return ok({ results });
+  });
 
   app.post(
     '/api/learn/exam-heartbeat',
