@@ -7,13 +7,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
-// A seeded member of the circle, so uploads do not land on the demo member.
+// Seeded members of the circle, so uploads do not land on the demo member.
 const UPLOADER = '13900139001';
+const BOMBER = '13900139002';
 const ATTACK_TIME_LIMIT_MS = 120_000;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -128,17 +130,61 @@ async function resetBurst(base, pid) {
 
 async function uploads(base, pid, token, photo) {
   const before = rssMb(pid);
-  const tasks = Array.from({ length: 100 }, () => async () => {
-    const form = new FormData();
-    form.append('type', '1002');
-    form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'probe.jpg');
-    const res = await fetch(`${base}/api/upload`, { method: 'POST', headers: { authorization: token }, body: form });
-    return res.json();
-  });
+  const tasks = Array.from({ length: 100 }, () => () => uploadOne(base, token, photo, 'probe.jpg', 'image/jpeg'));
   const answers = await inWaves(tasks, 10);
   const refused = answers.filter((a) => !a.success).length;
   report('8 uploads (100 by one member)', answers.length, refused, before, rssMb(pid));
   return answers.find((a) => a.success)?.body;
+}
+
+/** A real PNG of 16383 × 16383 grey pixels (about 270 KB): small as a file, 268 MB decoded. */
+function pixelBomb() {
+  const side = 16383;
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc(side * (side + 1));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
+
+async function uploadOne(base, token, data, name, type) {
+  const form = new FormData();
+  form.append('type', '1002');
+  form.append('file', new Blob([data], { type }), name);
+  const res = await fetch(`${base}/api/upload`, { method: 'POST', headers: { authorization: token }, body: form });
+  return res.json();
+}
+
+async function pixelBombs(base, pid, token) {
+  const bomb = pixelBomb();
+  const before = rssMb(pid);
+  const answers = await inWaves(Array.from({ length: 8 }, () => () => uploadOne(base, token, bomb, 'bomb.png', 'image/png')), 8);
+  const refused = answers.filter((a) => !a.success).length;
+  report(`4 pixel bombs (${(bomb.length / 1024).toFixed(0)} KB, 16383²)`, answers.length, refused, before, rssMb(pid), `answer: ${answers[0]?.msg}`);
+  // The largest picture taken (40 megapixels) scaled at 72 boxes: what a render may cost.
+  const big = await sharp({ create: { width: 8192, height: 4882, channels: 3, background: '#5a7fa0' } }).png().toBuffer();
+  const stored = await uploadOne(base, token, big, 'big.png', 'image/png');
+  if (!stored.success) return report('4 renders of a 40 MP picture', 0, 0, before, rssMb(pid), `upload refused: ${stored.msg}`);
+  const address = new URL(stored.body).pathname;
+  const beforeRenders = rssMb(pid);
+  const renders = await inWaves(
+    Array.from({ length: 72 }, (_, i) => async () => {
+      const res = await fetch(`${base}${address}?imageMogr2/thumbnail/${40 + i * 41}x/quality/100/interlace/1`);
+      await res.arrayBuffer();
+      return (res.headers.get('content-type') ?? '').startsWith('image/');
+    }),
+    12,
+  );
+  report('4 renders of a 40 MP picture (72)', renders.length, renders.filter((x) => !x).length, beforeRenders, rssMb(pid));
 }
 
 async function main() {
@@ -162,6 +208,7 @@ async function main() {
     await resetBurst(base, server.pid);
     const token = await login(base, UPLOADER, DEMO_PASSWORD);
     const uploaded = await uploads(base, server.pid, token, photo);
+    await pixelBombs(base, server.pid, await login(base, BOMBER, DEMO_PASSWORD));
     await thumbnailSizes(base, server.pid, 'SVG', '/static/demo/avatar/default.svg');
     if (uploaded) await thumbnailSizes(base, server.pid, 'uploaded JPEG', new URL(uploaded).pathname);
     if (server.uploadDir) {

@@ -55,6 +55,8 @@ export interface AppOptions {
   uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
+  /** Largest picture taken or scaled: pixels (default 40 million) and longest side (default 8192). */
+  pictureLimits?: Partial<PictureLimits>;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -62,6 +64,11 @@ export interface AppOptions {
 export interface ExamClock {
   secondsPerMinute: number;
   graceSeconds: number;
+}
+
+export interface PictureLimits {
+  maxPixels: number;
+  maxSide: number;
 }
 
 /** Resolved options, readable by every module as `app.settings`. */
@@ -83,6 +90,7 @@ export interface AppSettings {
   uploadQuotaBytes: number;
   uploadsPerHour: number;
   examClock: ExamClock;
+  pictureLimits: PictureLimits;
 }
 
 declare module 'fastify' {
@@ -124,6 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
+    pictureLimits: { maxPixels: 40_000_000, maxSide: 8192, ...options.pictureLimits },
   };
   const now = options.now ?? Date.now;
 

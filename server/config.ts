@@ -35,6 +35,8 @@ export interface ServerConfig {
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
   examClock: { secondsPerMinute: number; graceSeconds: number };
+  /** Largest picture taken or scaled, checked on its header before it is decoded. */
+  pictureLimits: { maxPixels: number; maxSide: number };
 }
 
 export class ConfigError extends Error {
@@ -127,6 +129,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     examClock: {
       secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),
       graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),
+    },
+    pictureLimits: {
+      maxPixels: wholeNumber('PICTURE_MAX_MEGAPIXELS', env.PICTURE_MAX_MEGAPIXELS, 40, 1, 250) * 1_000_000,
+      maxSide: wholeNumber('PICTURE_MAX_SIDE', env.PICTURE_MAX_SIDE, 8192, 256, 16383),
     },
   };
 }

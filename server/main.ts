@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     uploadQuotaBytes: config.uploadQuotaBytes,
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
+    pictureLimits: config.pictureLimits,
   });
   const address = await app.listen({ port: config.port, host: config.host });
   // With PORT=0 the system chose the port; fallback picture addresses must name the real one.
