@@ -4,6 +4,8 @@
 // memory figures). Every attack is bounded in requests and time.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,7 +45,7 @@ async function startServer() {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-probe-'));
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_FILE: ':memory:', UPLOAD_DIR: uploadDir, DEV_OUTBOX: 'on', WEB_ROOT: path.join(uploadDir, 'no-web'), LOG_FILE: path.join(uploadDir, 'server.log') },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_FILE: ':memory:', UPLOAD_DIR: uploadDir, DEV_OUTBOX: 'on', BODY_TIMEOUT_SECONDS: '10', WEB_ROOT: path.join(uploadDir, 'no-web'), LOG_FILE: path.join(uploadDir, 'server.log') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {
@@ -62,11 +64,30 @@ async function startServer() {
   return { url, pid: serverProcess(child.pid), uploadDir, stop: () => child.kill('SIGTERM') };
 }
 
-async function api(base, method, url, { body, token } = {}) {
+// Bursts share a pool of connections, as a real client's would: the server closes connections
+// past CONNECTIONS_PER_ADDRESS from one address as they open.
+const pool = new http.Agent({ keepAlive: true, maxSockets: 48 });
+
+function api(base, method, url, { body, token } = {}) {
   const headers = { 'content-type': 'application/json' };
   if (token) headers.authorization = token;
-  const res = await fetch(base + url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return res.json();
+  const data = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(base + url, { method, headers, agent: pool }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text));
+        } catch (err) {
+          reject(err);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(data);
+  });
 }
 
 async function login(base, phone, password) {
@@ -169,11 +190,11 @@ async function pixelBombs(base, pid, token) {
   const before = rssMb(pid);
   const answers = await inWaves(Array.from({ length: 8 }, () => () => uploadOne(base, token, bomb, 'bomb.png', 'image/png')), 8);
   const refused = answers.filter((a) => !a.success).length;
-  report(`4 pixel bombs (${(bomb.length / 1024).toFixed(0)} KB, 16383²)`, answers.length, refused, before, rssMb(pid), `answer: ${answers[0]?.msg}`);
+  report(`pixel bombs (${(bomb.length / 1024).toFixed(0)} KB, 16383²)`, answers.length, refused, before, rssMb(pid), `answer: ${answers[0]?.msg}`);
   // The largest picture taken (40 megapixels) scaled at 72 boxes: what a render may cost.
   const big = await sharp({ create: { width: 8192, height: 4882, channels: 3, background: '#5a7fa0' } }).png().toBuffer();
   const stored = await uploadOne(base, token, big, 'big.png', 'image/png');
-  if (!stored.success) return report('4 renders of a 40 MP picture', 0, 0, before, rssMb(pid), `upload refused: ${stored.msg}`);
+  if (!stored.success) return report('renders of a 40 MP picture', 0, 0, before, rssMb(pid), `upload refused: ${stored.msg}`);
   const address = new URL(stored.body).pathname;
   const beforeRenders = rssMb(pid);
   const renders = await inWaves(
@@ -184,7 +205,45 @@ async function pixelBombs(base, pid, token) {
     }),
     12,
   );
-  report('4 renders of a 40 MP picture (72)', renders.length, renders.filter((x) => !x).length, beforeRenders, rssMb(pid));
+  report('renders of a 40 MP picture (72)', renders.length, renders.filter((x) => !x).length, beforeRenders, rssMb(pid));
+}
+
+/**
+ * 300 connections from one address that send their headers (Content-Length 100000) and then a
+ * byte every 2 s: how many the per-address cap closes at once, and when the body time-out cuts
+ * the rest.
+ */
+async function slowBodies(base, pid) {
+  const { hostname, port } = new URL(base);
+  const before = rssMb(pid);
+  const started = Date.now();
+  const sockets = [];
+  const closedAt = await new Promise((resolve) => {
+    const times = [];
+    let pending = 300;
+    for (let i = 0; i < 300; i++) {
+      const socket = net.connect(Number(port), hostname.replace(/^\[|\]$/g, ''));
+      sockets.push(socket);
+      socket.on('error', () => undefined);
+      socket.once('connect', () => socket.write(`POST /api/login HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`));
+      socket.once('close', () => {
+        times.push(Date.now() - started);
+        if (--pending === 0) resolve(times);
+      });
+    }
+    const drip = setInterval(() => {
+      for (const s of sockets) if (s.writable) s.write(' ');
+    }, 2000);
+    setTimeout(() => {
+      clearInterval(drip);
+      resolve(times);
+    }, ATTACK_TIME_LIMIT_MS);
+  });
+  const peak = rssMb(pid);
+  for (const s of sockets) s.destroy();
+  const atOnce = closedAt.filter((t) => t < 1000).length;
+  const last = closedAt.length ? Math.max(...closedAt) : undefined;
+  report('slow bodies (300 from one address)', 300, atOnce, before, peak, `closed at once: ${atOnce}; still open at the end: ${300 - closedAt.length}; last cut after ${last === undefined ? '-' : (last / 1000).toFixed(1)} s`);
 }
 
 async function main() {
@@ -204,6 +263,7 @@ async function main() {
       .withMetadata({ orientation: 6 })
       .jpeg()
       .toBuffer();
+    await slowBodies(base, server.pid);
     await passwordBurst(base, server.pid);
     await resetBurst(base, server.pid);
     const token = await login(base, UPLOADER, DEMO_PASSWORD);
@@ -218,6 +278,7 @@ async function main() {
       console.log(`scaled-picture cache: ${files.length} files, ${(bytes / 1024 / 1024).toFixed(1)} MB`);
     }
   } finally {
+    pool.destroy();
     server.stop();
     if (server.uploadDir) fs.rmSync(server.uploadDir, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type 
 import { SmsOutbox } from './lib/outbox.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
+import { capConnectionsPerAddress, timeoutOptions, type ConnectionLimits } from './lib/connections.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
 
@@ -57,6 +58,8 @@ export interface AppOptions {
   examClock?: Partial<ExamClock>;
   /** Largest picture taken or scaled: pixels (default 40 million) and longest side (default 8192). */
   pictureLimits?: Partial<PictureLimits>;
+  /** Time a request may take to arrive (default 60 s) and open connections per address (default 100). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -91,6 +94,7 @@ export interface AppSettings {
   uploadsPerHour: number;
   examClock: ExamClock;
   pictureLimits: PictureLimits;
+  connectionLimits: ConnectionLimits;
 }
 
 declare module 'fastify' {
@@ -133,6 +137,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
     pictureLimits: { maxPixels: 40_000_000, maxSide: 8192, ...options.pictureLimits },
+    connectionLimits: { bodyTimeoutMs: 60_000, perAddress: 100, ...options.connectionLimits },
   };
   const now = options.now ?? Date.now;
 
@@ -155,12 +160,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    // A request trickled in (headers or body) is cut at the body time-out (server/lib/connections.ts).
+    requestTimeout: settings.connectionLimits.bodyTimeoutMs,
+    http: timeoutOptions(settings.connectionLimits),
     routerOptions: { ignoreTrailingSlash: true },
     // Requests no route sees (bad percent-encoding, headers past the parser's limit) still get the envelope.
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
     ajv: { customOptions: { allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  capConnectionsPerAddress(app.server, settings.connectionLimits.perAddress);
 
   const db = openDb(settings.dbFile);
   app.decorate('db', db);

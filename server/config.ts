@@ -37,6 +37,8 @@ export interface ServerConfig {
   examClock: { secondsPerMinute: number; graceSeconds: number };
   /** Largest picture taken or scaled, checked on its header before it is decoded. */
   pictureLimits: { maxPixels: number; maxSide: number };
+  /** How long a request may take to arrive, and how many connections one address may hold open. */
+  connectionLimits: { bodyTimeoutMs: number; perAddress: number };
 }
 
 export class ConfigError extends Error {
@@ -133,6 +135,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     pictureLimits: {
       maxPixels: wholeNumber('PICTURE_MAX_MEGAPIXELS', env.PICTURE_MAX_MEGAPIXELS, 40, 1, 250) * 1_000_000,
       maxSide: wholeNumber('PICTURE_MAX_SIDE', env.PICTURE_MAX_SIDE, 8192, 256, 16383),
+    },
+    connectionLimits: {
+      bodyTimeoutMs: wholeNumber('BODY_TIMEOUT_SECONDS', env.BODY_TIMEOUT_SECONDS, 60, 5, 600) * 1000,
+      perAddress: wholeNumber('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 100, 2, 100_000),
     },
   };
 }

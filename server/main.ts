@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
     pictureLimits: config.pictureLimits,
+    connectionLimits: config.connectionLimits,
   });
   const address = await app.listen({ port: config.port, host: config.host });
   // With PORT=0 the system chose the port; fallback picture addresses must name the real one.
