@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { offlineFontsPostcss } from './scripts/offline-fonts-postcss';
 import { rpxPostcss } from './scripts/rpx-postcss';
 import { precompress } from './scripts/precompress';
+import { phoneCsp } from './scripts/phone-csp';
+import { apiUrlOf } from './src/app/config';
 
 // Build-time settings: `VITE_API_URL` / `VITE_H5_URL` override the addresses chosen by
 // `VITE_API_ENV` ("test" → the local test server, anything else → production).
@@ -19,6 +21,7 @@ export default defineConfig(({ mode }) => ({
       dts: false,
       resolvers: [VantResolver({ importStyle: true })],
     }) as Plugin,
+    phoneCsp(apiUrlOf(loadEnv(mode, process.cwd(), 'VITE_'))),
     precompress(),
   ],
   resolve: {

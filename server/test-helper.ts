@@ -67,3 +67,12 @@ export function pngClaiming(width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A picture this member uploaded (as the upload module records it; no file), by its address. */
+export function recordedUpload(app: FastifyInstance, memberId: number, n: number, type = '1002'): string {
+  const name = `${n.toString(16).padStart(32, '0')}.png`;
+  app.db
+    .prepare('INSERT INTO uploads (file_name, type, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, 10, 0)')
+    .run(name, type, memberId, 'image/png');
+  return `http://api.test/static/upload/${name}`;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { CircleDetail, CirclePost } from '../../../contract/circle.js';
-import { build, call, loginDemo, testClock } from '../../test-helper.js';
+import { build, call, loginDemo, recordedUpload, testClock } from '../../test-helper.js';
 
 interface Page {
   results: CirclePost[];
@@ -29,14 +29,6 @@ const publish = (app: FastifyInstance, payload: object, token: string) =>
 const reply = (app: FastifyInstance, payload: object, token: string) =>
   call(app, { method: 'POST', url: '/api/circle/topic/comment', payload, token });
 
-/** A post picture this member uploaded, as the upload module records it. */
-function fakeUpload(app: FastifyInstance, memberId: number, n: number, type = '1002'): string {
-  const name = `${n.toString(16).padStart(32, '0')}.png`;
-  app.db
-    .prepare('INSERT INTO uploads (file_name, type, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, 10, 0)')
-    .run(name, type, memberId, 'image/png');
-  return `http://api.test/static/upload/${name}`;
-}
 
 const memberId = (app: FastifyInstance, phone: string): number =>
   app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number;
@@ -172,7 +164,7 @@ describe('publishing and my posts', () => {
     advance(1000);
     const token = await loginDemo(app);
     const me = memberId(app, app.settings.demoPhone);
-    const photos = [fakeUpload(app, me, 1), fakeUpload(app, me, 2)];
+    const photos = [recordedUpload(app, me, 1), recordedUpload(app, me, 2)];
     const text = '<img src=x onerror=alert(1)> 靠港了\n明天装货';
     expect(await publish(app, { categoryId: '4', content: `  ${text}  `, photos }, token)).toMatchObject({ success: true });
     const stored = app.db.prepare('SELECT url FROM circle_post_photos ORDER BY rowid DESC LIMIT 2').pluck().all();
@@ -198,9 +190,9 @@ describe('publishing and my posts', () => {
     const token = await loginDemo(app);
     const me = memberId(app, app.settings.demoPhone);
     const payload = { ...fields };
-    if (fields.photos === 'avatar') payload.photos = [fakeUpload(app, me, 1, '1001')];
-    if (fields.photos === 'other') payload.photos = [fakeUpload(app, memberId(app, OTHER_PHONE), 1)];
-    if (fields.photos === 10) payload.photos = Array.from({ length: 10 }, (_, i) => fakeUpload(app, me, i + 1));
+    if (fields.photos === 'avatar') payload.photos = [recordedUpload(app, me, 1, '1001')];
+    if (fields.photos === 'other') payload.photos = [recordedUpload(app, memberId(app, OTHER_PHONE), 1)];
+    if (fields.photos === 10) payload.photos = Array.from({ length: 10 }, (_, i) => recordedUpload(app, me, i + 1));
     expect(await publish(app, payload, token)).toMatchObject({ success: false, code: 400, msg });
   });
 
@@ -208,7 +200,7 @@ describe('publishing and my posts', () => {
     const app = await build();
     const token = await loginDemo(app);
     const me = memberId(app, app.settings.demoPhone);
-    const photos = Array.from({ length: 9 }, (_, i) => fakeUpload(app, me, i + 1));
+    const photos = Array.from({ length: 9 }, (_, i) => recordedUpload(app, me, i + 1));
     expect((await publish(app, { content: '海'.repeat(1000), photos }, token)).success).toBe(true);
   });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { build, call, loginDemo, testClock } from '../../test-helper.js';
+import Database from 'better-sqlite3';
+import { migrate } from '../../db.js';
+import { build, call, loginDemo, recordedUpload, testClock } from '../../test-helper.js';
 import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../seed/cert-review.js';
 import { DEMO_FAVOURITES } from '../../seed/data/detail.js';
 import { SmsPurpose } from '../sms/service.js';
@@ -89,14 +91,22 @@ describe('member operations', () => {
     const token = await loginDemo(app);
     const put = (payload: object) => call(app, { method: 'PUT', url: '/api/member-base-info', payload, token });
     expect((await put({ nickname: '  大副 小王 ' })).success).toBe(true);
-    expect((await put({ avatar: '/uploads/a1.png' })).success).toBe(true);
+    const me = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
+    const mine = recordedUpload(app, me, 1, '1001');
+    expect((await put({ avatar: mine })).success).toBe(true);
     const centre = await call<Centre>(app, { method: 'GET', url: '/api/member-center', token });
-    expect(centre.body.member).toMatchObject({ nickname: '大副 小王', avatar: 'http://api.test/uploads/a1.png' });
+    expect(centre.body.member).toMatchObject({ nickname: '大副 小王', avatar: mine });
+    const someoneElses = recordedUpload(app, me + 1, 2, '1001');
     for (const [payload, msg] of [
       [{ nickname: '   ' }, '请输入您的新昵称'],
       [{ nickname: '\u3000\t' }, '请输入您的新昵称'],
       [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
       [{ avatar: '//evil.example/a.png' }, '头像地址不正确'],
+      // Only the member's own avatar uploads: no outside address, no one else's picture, no post picture.
+      [{ avatar: 'https://cdn.example/a.png' }, '头像地址不正确'],
+      [{ avatar: someoneElses }, '头像地址不正确'],
+      [{ avatar: recordedUpload(app, me, 3, '1002') }, '头像地址不正确'],
+      [{ avatar: 'http://api.test/static/demo/avatar/crew-2.svg' }, '头像地址不正确'],
       [{ nickname: 'x'.repeat(33) }, '参数错误：nickname过长（最多32个字符）'],
       [{ nickname: { text: 'a' } }, '参数错误：nickname类型不正确'],
       [{}, '请填写要修改的内容'],
@@ -114,11 +124,22 @@ describe('member operations', () => {
       (await call<Centre>(app, { method: 'GET', url: '/api/member-center', token, headers: at(port) })).body.member.avatar;
     const put = (avatar: string) => call(app, { method: 'PUT', url: '/api/member-base-info', payload: { avatar }, token, headers: at(42809) });
 
-    expect((await put('http://127.0.0.1:42809/static/upload/0123456789abcdef0123456789abcdef.png')).success).toBe(true);
-    expect(await avatarAt(8610)).toBe('http://127.0.0.1:8610/static/upload/0123456789abcdef0123456789abcdef.png');
-    // Addresses of other hosts are the member's choice and stay as sent.
-    await put('https://cdn.example/a.png');
-    expect(await avatarAt(8610)).toBe('https://cdn.example/a.png');
+    const me = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
+    const name = new URL(recordedUpload(app, me, 0x42, '1001')).pathname;
+    expect((await put(`http://127.0.0.1:42809${name}`)).success).toBe(true);
+    expect(await avatarAt(8610)).toBe(`http://127.0.0.1:8610${name}`);
+  });
+
+  it('drops an outside avatar kept from before, showing the default picture', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const add = db.prepare("INSERT INTO members (phone, password_hash, nickname, avatar, promo_code, created_at, updated_at) VALUES (?, '', 'x', ?, ?, 0, 0)");
+    const kept = ['', '/static/upload/0123456789abcdef0123456789abcdef.png', '/static/demo/avatar/crew-1.svg'];
+    const dropped = ['https://cdn.example/a.png', 'http://tracker.example/p.gif?u=1', '/api/member-center'];
+    [...kept, ...dropped].forEach((avatar, i) => add.run(`1390000${String(i).padStart(4, '0')}`, avatar, `P${i}`));
+    db.prepare("DELETE FROM migrations WHERE name = '120_own_avatars.sql'").run();
+    migrate(db);
+    expect(db.prepare('SELECT avatar FROM members ORDER BY id').pluck().all()).toEqual([...kept, '', '', '']);
   });
 
   it('changes the password with a password code, signing other devices out', async () => {

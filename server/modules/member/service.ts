@@ -18,6 +18,7 @@ import { checkPlainText } from '../../lib/text.js';
 import { goodsExists } from '../catalogue/service.js';
 import { balanceYuan } from '../finance/service.js';
 import { livePostCount } from '../circle/service.js';
+import { isOwnUpload } from '../upload/service.js';
 import { beginAttempt, clearLoginFailures } from '../../lib/login-throttle.js';
 import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode, verifySmsCode } from '../sms/service.js';
 import { readCert, submitCert } from './cert.js';
@@ -29,6 +30,9 @@ export { CertStatus, idNoHash } from './cert.js';
 
 /** How long the check of the current phone (first step of a phone change) stays good for. */
 export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000;
+
+/** The upload type of avatars. */
+const AVATAR_UPLOAD = '1001';
 
 /** Shown for members who never set an avatar; nothing is stored for them. */
 export const DEFAULT_AVATAR = '/static/demo/avatar/default.svg';
@@ -103,16 +107,6 @@ function checkNewPassword(first: string | undefined, second: string | undefined,
   return first;
 }
 
-/** Picture addresses we store: this server's paths or http(s) addresses, nothing that could run. */
-function isPictureAddress(value: string): boolean {
-  if (value.startsWith('/') && !value.startsWith('//')) return !/[\s\\]/.test(value);
-  try {
-    const u = new URL(value);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export interface PasswordChange {
   phone?: string;
@@ -146,9 +140,12 @@ export function changeProfile(app: FastifyInstance, request: FastifyRequest, mem
   const name = nickname?.trim();
   if (name === '') throw badInput('请输入您的新昵称');
   if (name !== undefined) checkPlainText(name, '昵称');
-  if (avatar !== undefined && !isPictureAddress(avatar)) throw badInput('头像地址不正确');
+  // Only an avatar the member uploaded here: everyone who reads the member's posts loads it, so an
+  // outside address would tell another host who reads what.
+  const picture = avatar === undefined ? undefined : storedPictureAddress(request, avatar);
+  if (picture !== undefined && !isOwnUpload(app.db, memberId, picture, AVATAR_UPLOAD)) throw badInput('头像地址不正确');
   const m = memberById(app.db, memberId);
-  repo.setProfile(app.db, memberId, name ?? m.nickname, avatar === undefined ? m.avatar : storedPictureAddress(request, avatar), app.now());
+  repo.setProfile(app.db, memberId, name ?? m.nickname, picture ?? m.avatar, app.now());
 }
 
 export interface PasswordReset {
