@@ -6,7 +6,7 @@ import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../se
 import { DEMO_FAVOURITES } from '../../seed/data/detail.js';
 import { SmsPurpose } from '../sms/service.js';
 import { requestCode } from '../sms/testing.js';
-import { PHONE_PROOF_TTL_MS } from './service.js';
+import { PHONE_PROOF_TTL_MS, idNoHash } from './service.js';
 
 type App = Awaited<ReturnType<typeof build>>;
 const OTHER = '13900003333';
@@ -310,12 +310,24 @@ describe('crew authentication', () => {
     expect((await status(app, me)).body.status).toBe(0);
   });
 
-  it('keeps one identity number to one account', async () => {
+  it('lets a request under review block no one, and tells nothing about a number another account holds', async () => {
     const app = await build();
     const me = await loginDemo(app);
-    const other = await registerOther(app);
-    await cert(app, me, '310115198506150030');
-    expect(await cert(app, other, '310115198506150030')).toMatchObject({ success: false, msg: '该身份证号已被其他账号认证' });
-    expect((await status(app, other)).body.status).toBe(0);
+    const squatter = await registerOther(app);
+    // Someone else files the number first and leaves it under review: the owner files all the same.
+    expect((await cert(app, squatter, CERT_PASS_ID_NO, '冒名者')).body.status).toBe(3);
+    const owner = await cert(app, me, CERT_PASS_ID_NO);
+    expect(owner).toMatchObject({ success: true, body: { status: 3 } });
+    expect((await status(app, me)).body.status).toBe(1);
+
+    // Now the number is held: a filing answers exactly as any filing, and only the review refuses it,
+    // in the words of any refusal.
+    const third = await registerOther(app, '13700137999');
+    const held = await cert(app, third, CERT_PASS_ID_NO);
+    const free = await cert(app, await registerOther(app, '13700137998'), '310115198506150030');
+    expect({ ...held, body: { ...held.body, idCardNoEncty: '' } }).toEqual({ ...free, body: { ...free.body, idCardNoEncty: '' } });
+    expect((await status(app, third)).body).toMatchObject({ status: 2, remark: '身份信息核验未通过，如有疑问请联系客服' });
+    expect((await status(app, squatter)).body).toMatchObject({ status: 2 });
+    expect(app.db.prepare('SELECT COUNT(*) FROM member_certs WHERE status = 1 AND id_no_hash = ?').pluck().get(idNoHash(app.db, CERT_PASS_ID_NO))).toBe(1);
   });
 });
