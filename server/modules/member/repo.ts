@@ -84,7 +84,9 @@ export function favouriteRows(db: Db, memberId: number, limit: number, offset: n
 // ---- crew authentication -------------------------------------------------------------------
 
 export interface CertRow {
+  member_id: number;
   status: number;
+  id_no_hash: string;
   name_masked: string;
   id_no_masked: string;
   remark: string;
