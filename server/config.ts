@@ -166,4 +166,9 @@ function checkDbFile(dbFile: string): void {
   writableFolder('DB_FILE', path.dirname(dbFile));
   const dbStat = fs.statSync(dbFile, { throwIfNoEntry: false });
   if (dbStat && !dbStat.isFile()) throw new ConfigError(`DB_FILE: "${dbFile}" exists and is not a file`);
+  try {
+    if (dbStat) fs.accessSync(dbFile, fs.constants.W_OK);
+  } catch {
+    throw new ConfigError(`DB_FILE: "${dbFile}" is read-only; give the server write access to it, or set DB_FILE to a writable file`);
+  }
 }

@@ -58,6 +58,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error('Tidewyn server failed to start:', err instanceof Error ? err.message : err);
+  // A setting found unusable while opening (a read-only database) is named like the others.
+  if (err instanceof ConfigError) console.error(`Tidewyn server: bad setting: ${err.message}`);
+  else console.error('Tidewyn server failed to start:', err instanceof Error ? err.message : err);
   process.exit(1);
 });
