@@ -1,13 +1,14 @@
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
+import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limiter.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
+import { registerOperator } from './lib/operator.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
 import { capConnectionsPerAddress, timeoutOptions, type ConnectionLimits } from './lib/connections.js';
@@ -60,6 +61,14 @@ export interface AppOptions {
   pictureLimits?: Partial<PictureLimits>;
   /** Time a request may take to arrive (default 60 s) and open connections per address (default 100). */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Changes to the limits' table (tests use small ceilings); see server/lib/limiter.ts. */
+  limits?: LimitOverrides;
+  /** How answers to a busy address slow down past its soft threshold. */
+  slowdown?: Slowdown;
+  /** The staff endpoints' token (`X-Operator-Token`); unset → every operator endpoint refuses. */
+  operatorToken?: string;
+  /** Days after its appointment day that an unused item is refunded by itself (default 7). */
+  unusedRefundDays?: number;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -95,6 +104,8 @@ export interface AppSettings {
   examClock: ExamClock;
   pictureLimits: PictureLimits;
   connectionLimits: ConnectionLimits;
+  operatorToken: string | undefined;
+  unusedRefundDays: number;
 }
 
 declare module 'fastify' {
@@ -138,6 +149,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
     pictureLimits: { maxPixels: 40_000_000, maxSide: 8192, ...options.pictureLimits },
     connectionLimits: { bodyTimeoutMs: 60_000, perAddress: 100, ...options.connectionLimits },
+    operatorToken: options.operatorToken || undefined,
+    unusedRefundDays: options.unusedRefundDays ?? 7,
   };
   const now = options.now ?? Date.now;
 
@@ -195,8 +208,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
-  // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
-  await app.register(rateLimit, { global: false });
+  registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
+  registerOperator(app);
 
   for (const mod of modules) {
     const { default: plugin } = await mod.load();

@@ -37,7 +37,7 @@ export function advice(query: { position: AdvicePosition }): Promise<ApiResponse
   return http.request<LinkEntry[]>({ method: 'GET', url: '/api/page-config/advice', data: { ...query } });
 }
 
-/** The customer-service phone number, dialled or shown as it comes. */
-export function customService(): Promise<ApiResponse<string>> {
-  return http.request<string>({ method: 'GET', url: '/api/page-config/custom-service' });
+/** The customer-service phone number, dialled or shown as it comes. `quiet`: nobody waits on the answer. */
+export function customService(options: { quiet?: boolean } = {}): Promise<ApiResponse<string>> {
+  return http.request<string>({ method: 'GET', url: '/api/page-config/custom-service', ...options });
 }

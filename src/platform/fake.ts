@@ -6,6 +6,7 @@ import type {
   HttpResponse,
   LifecycleEvent,
   ModalOptions,
+  NetworkState,
   PayProvider,
   PayResult,
   PickImageOptions,
@@ -17,6 +18,7 @@ import type {
   UploadRequest,
 } from './shell';
 import { shell } from './index';
+import { createNetworkMonitor } from './network';
 
 /** A local file the fake knows about, so an upload can carry real bytes. */
 export interface FakeFile {
@@ -80,6 +82,12 @@ export interface FakeShell extends Shell {
   launchScreenHidden: boolean;
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
+  /**
+   * Switch the network: 'offline' drops the link, 'unreachable' keeps it with a server that does
+   * not answer; in both every request fails as it would on the phone (nothing comes back, the
+   * respond handler is not asked) until 'online' brings both back.
+   */
+  setNetwork(state: NetworkState): void;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -107,6 +115,8 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  const net = createNetworkMonitor();
+  let serverDown = false;
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
     launch: [],
     foreground: [],
@@ -174,6 +184,11 @@ export function createFakeShell(): FakeShell {
       const list = [...listeners[event]];
       if (event === 'backbutton') list.reverse();
       for (const fn of list) fn();
+    },
+    setNetwork(state) {
+      serverDown = state !== 'online';
+      net.link(state !== 'offline');
+      net.reach(state !== 'unreachable');
     },
 
     // ---- Shell ----
@@ -339,6 +354,16 @@ export function createFakeShell(): FakeShell {
         if (i >= 0) listeners[event].splice(i, 1);
       };
     },
+
+    network: net.state,
+    onNetworkChange(fn) {
+      record('onNetworkChange', []);
+      return net.subscribe(fn);
+    },
+    reportReach(reached) {
+      record('reportReach', [reached]);
+      net.reach(reached);
+    },
   };
 
   function record(method: string, args: unknown[]): void {
@@ -351,6 +376,7 @@ export function createFakeShell(): FakeShell {
 
   async function answer(req: FakeRequest): Promise<HttpResponse> {
     fake.requests.push(req);
+    if (serverDown) return { ...NETWORK_ERROR };
     try {
       return await handler(req);
     } catch {

@@ -2,6 +2,7 @@
 // services, Vant for feedback; payment opens the sandbox provider's sheet.
 import { createFeedback } from './feedback';
 import { createTransport } from './transport';
+import { createNetworkMonitor } from './network';
 import { PAY_UNAVAILABLE_TEXT } from './pay-text';
 import type { DeviceInfo, LifecycleEvent, Shell } from './shell';
 
@@ -56,6 +57,10 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     backbutton: new Set(),
   };
   let visibilityWired = false;
+  // ---- network state: the browser's online flag and the API client's reports ----
+  const net = createNetworkMonitor(navigator.onLine);
+  addEventListener('online', () => net.link(true));
+  addEventListener('offline', () => net.link(false));
 
   function wireVisibility(): void {
     if (visibilityWired || typeof document === 'undefined') return;
@@ -149,6 +154,10 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       listeners[event].add(handler);
       return () => void listeners[event].delete(handler);
     },
+
+    network: net.state,
+    onNetworkChange: net.subscribe,
+    reportReach: net.reach,
   };
 
   return shell;
