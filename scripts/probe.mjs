@@ -49,7 +49,7 @@ async function startServer() {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-probe-'));
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, LOGIN_CEILING: String(LOGIN_CEILING), HOST: '127.0.0.1', PORT: '0', DB_FILE: ':memory:', UPLOAD_DIR: uploadDir, DEV_OUTBOX: 'on', BODY_TIMEOUT_SECONDS: '10', WEB_ROOT: path.join(uploadDir, 'no-web'), LOG_FILE: path.join(uploadDir, 'server.log') },
+    env: { ...process.env, LOGIN_CEILING: String(LOGIN_CEILING), HOST: '127.0.0.1', PORT: '0', DB_FILE: ':memory:', UPLOAD_DIR: uploadDir, DEV_OUTBOX: 'on', BODY_TIMEOUT_SECONDS: '10', CONNECTIONS_PER_ADDRESS: '100', WEB_ROOT: path.join(uploadDir, 'no-web'), LOG_FILE: path.join(uploadDir, 'server.log') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {

@@ -59,7 +59,7 @@ export interface AppOptions {
   examClock?: Partial<ExamClock>;
   /** Largest picture taken or scaled: pixels (default 40 million) and longest side (default 8192). */
   pictureLimits?: Partial<PictureLimits>;
-  /** Time a request may take to arrive (default 60 s) and open connections per address (default 100). */
+  /** Time a request may take to arrive (default 60 s) and open connections per address (default 1000). */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Changes to the limits' table (tests use small ceilings); see server/lib/limiter.ts. */
   limits?: LimitOverrides;
@@ -148,7 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
     pictureLimits: { maxPixels: 40_000_000, maxSide: 8192, ...options.pictureLimits },
-    connectionLimits: { bodyTimeoutMs: 60_000, perAddress: 100, ...options.connectionLimits },
+    connectionLimits: { bodyTimeoutMs: 60_000, perAddress: 1000, ...options.connectionLimits },
     operatorToken: options.operatorToken || undefined,
     unusedRefundDays: options.unusedRefundDays ?? 7,
   };

@@ -152,7 +152,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     },
     connectionLimits: {
       bodyTimeoutMs: wholeNumber('BODY_TIMEOUT_SECONDS', env.BODY_TIMEOUT_SECONDS, 60, 5, 600) * 1000,
-      perAddress: wholeNumber('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 100, 2, 100_000),
+      perAddress: wholeNumber('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 1000, 2, 100_000),
     },
     operatorToken,
     unusedRefundDays: wholeNumber('UNUSED_REFUND_DAYS', env.UNUSED_REFUND_DAYS, 7, 1, 365),
