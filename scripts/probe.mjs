@@ -270,9 +270,43 @@ async function slowBodies(base, pid) {
   });
   const peak = rssMb(pid);
   for (const s of sockets) s.destroy();
+  // The server counts a connection closed once both ends are: give it a moment before the next attack.
+  await new Promise((r) => setTimeout(r, 3000));
   const atOnce = closedAt.filter((t) => t < 1000).length;
   const last = closedAt.length ? Math.max(...closedAt) : undefined;
   report('slow bodies (300 from one address)', 300, atOnce, before, peak, `closed at once: ${atOnce}; still open at the end: ${300 - closedAt.length}; last cut after ${last === undefined ? '-' : (last / 1000).toFixed(1)} s`);
+}
+
+/**
+ * One member asks about 2,000 numbers through the phone change (the seeded members' among them):
+ * how many answers are refused, and how many tell that a number is taken.
+ */
+async function phoneLookups(base, pid, token) {
+  const before = rssMb(pid);
+  const held = ['13900139003', '13900139004', '13900139005', DEMO_PHONE];
+  const phones = Array.from({ length: 2000 }, (_, i) => (i % 50 === 0 ? held[(i / 50) % held.length] : `137${String(10_000_000 + i).slice(-8)}`));
+  const answers = await inWaves(
+    phones.map((phone) => () => api(base, 'PUT', '/api/member-update-phone', { token, body: { phone, captcha: 'x', verifyCode: '1234', type: 4, token: 'probe' } })),
+    200,
+  );
+  const refused = answers.filter((a) => a.code === 429).length;
+  const told = answers.filter((a) => /已被其他账号绑定/.test(a.msg ?? '')).length;
+  report('phone look-ups (2000 by one member)', answers.length, refused, before, rssMb(pid), `told a number is taken: ${told}`);
+}
+
+/** One member publishes 1,000 posts and 1,000 comments as fast as it can: how many are kept. */
+async function circleSpam(base, pid, token) {
+  const before = rssMb(pid);
+  const posts = await inWaves(Array.from({ length: 1000 }, (_, i) => () => api(base, 'POST', '/api/circle/topic', { token, body: { categoryId: 1, content: `刷屏${i}`, photos: [] } })), 100);
+  const feed = await api(base, 'POST', '/api/circle/topic-list', { body: { pageNum: 1, pageSize: 10, categoryId: 1, essence: 0 } });
+  const spamOnFirstPage = (feed.body?.results ?? []).filter((p) => /^刷屏/.test(p.content)).length;
+  report('circle posts (1000 by one member)', posts.length, posts.filter((a) => !a.success).length, before, rssMb(pid), `kept: ${posts.filter((a) => a.success).length}; spam on the first feed page: ${spamOnFirstPage} of ${(feed.body?.results ?? []).length}`);
+  const topicId = feed.body?.results?.[0]?.topicId;
+  const comments = await inWaves(
+    Array.from({ length: 1000 }, (_, i) => () => api(base, 'POST', '/api/circle/topic/comment', { token, body: { topicId, commentContent: `刷屏${i}`, rootCommentId: 0, parentCommentId: 0 } })),
+    100,
+  );
+  report('circle comments (1000 by one member)', comments.length, comments.filter((a) => !a.success).length, before, rssMb(pid), `kept: ${comments.filter((a) => a.success).length}`);
 }
 
 async function main() {
@@ -299,6 +333,9 @@ async function main() {
     const token = await login(base, UPLOADER, DEMO_PASSWORD);
     const uploaded = await uploads(base, server.pid, token, photo);
     await pixelBombs(base, server.pid, await login(base, BOMBER, DEMO_PASSWORD));
+    const spammer = await login(base, '13900139006', DEMO_PASSWORD);
+    await phoneLookups(base, server.pid, spammer);
+    await circleSpam(base, server.pid, spammer);
     await thumbnailSizes(base, server.pid, 'SVG', '/static/demo/avatar/default.svg');
     if (uploaded) await thumbnailSizes(base, server.pid, 'uploaded JPEG', new URL(uploaded).pathname);
     if (server.uploadDir) {

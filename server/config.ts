@@ -40,6 +40,8 @@ export interface ServerConfig {
   pictureLimits: { maxPixels: number; maxSide: number };
   /** How long a request may take to arrive, and how many connections one address may hold open. */
   connectionLimits: { bodyTimeoutMs: number; perAddress: number };
+  /** What one member may publish in the circle. */
+  circleLimits: { postsPerMinute: number; postsPerDay: number; commentsPerMinute: number };
   /** Sign-in (and reset) attempts from one address in 15 minutes past which they are refused. */
   loginCeiling: number;
   /** Token of the staff endpoints; unset: they refuse everything. */
@@ -153,6 +155,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     connectionLimits: {
       bodyTimeoutMs: wholeNumber('BODY_TIMEOUT_SECONDS', env.BODY_TIMEOUT_SECONDS, 60, 5, 600) * 1000,
       perAddress: wholeNumber('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 1000, 2, 100_000),
+    },
+    circleLimits: {
+      postsPerMinute: wholeNumber('CIRCLE_POSTS_PER_MINUTE', env.CIRCLE_POSTS_PER_MINUTE, 3, 1, 1000),
+      postsPerDay: wholeNumber('CIRCLE_POSTS_PER_DAY', env.CIRCLE_POSTS_PER_DAY, 30, 1, 100_000),
+      commentsPerMinute: wholeNumber('CIRCLE_COMMENTS_PER_MINUTE', env.CIRCLE_COMMENTS_PER_MINUTE, 10, 1, 1000),
     },
     operatorToken,
     unusedRefundDays: wholeNumber('UNUSED_REFUND_DAYS', env.UNUSED_REFUND_DAYS, 7, 1, 365),

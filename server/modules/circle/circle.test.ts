@@ -228,3 +228,42 @@ describe('publishing and my posts', () => {
     expect((await call(app, { method: 'PUT', url: `/api/circle/topic/${post.topicId}/collect`, token })).code).toBe(404);
   });
 });
+
+describe('publishing limits', () => {
+  const TOO_FAST = '发布太频繁，请稍后再试';
+
+  it('takes a few posts a minute and a day per member; refused and invalid posts use up nothing', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now, limits: { 'circle-post-day': { member: { max: 5 } } } });
+    const token = await loginDemo(app);
+    const other = (await call<{ id_token: string }>(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone: '13900139001', password: app.settings.demoPassword, xy: ['true'] } })).body.id_token;
+    const burst = await Promise.all(Array.from({ length: 6 }, (_, i) => publish(app, { content: `第${i}条` }, token)));
+    expect(burst.map((e) => e.msg).sort()).toEqual([...Array(3).fill('发布成功'), ...Array(3).fill(TOO_FAST)].sort());
+    expect((await publish(app, { content: '' }, token)).msg).toBe('请输入帖子正文');
+    // Someone else is not held back by it.
+    expect((await publish(app, { content: '别人的帖子' }, other)).success).toBe(true);
+
+    clock.advance(61_000);
+    expect((await publish(app, { content: '一分钟后' }, token)).success).toBe(true);
+    expect((await publish(app, { content: '一分钟后 2' }, token)).success).toBe(true);
+    // Five a day here: the sixth waits for tomorrow, whatever the minute.
+    expect((await publish(app, { content: '第六条' }, token)).msg).toBe(TOO_FAST);
+    clock.advance(61_000);
+    expect((await publish(app, { content: '第六条' }, token)).msg).toBe(TOO_FAST);
+    clock.advance(24 * 3600_000);
+    expect((await publish(app, { content: '第二天' }, token)).success).toBe(true);
+  });
+
+  it('takes a few comments a minute per member', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now, limits: { 'circle-comment': { member: { max: 4 } } } });
+    const token = await loginDemo(app);
+    const post = await newestOwnPost(app, token);
+    const comment = (text: string) => reply(app, { topicId: post.topicId, commentContent: text, rootCommentId: 0, parentCommentId: 0 }, token);
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await comment(`回复${i}`)).msg);
+    expect(answers).toEqual([...Array(4).fill('回复成功'), TOO_FAST, TOO_FAST]);
+    clock.advance(61_000);
+    expect((await comment('过了一分钟')).success).toBe(true);
+  });
+});

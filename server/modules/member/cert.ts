@@ -51,13 +51,15 @@ export function readCert(app: FastifyInstance, memberId: number): CertRecord {
 
 /**
  * Files a request for review (status 3). Refused while the member's own is passed or under
- * review. Another account's request for the same number blocks nothing, and a number another
+ * review, and past the member's filings a day. Another account's request for the same number blocks nothing, and a number another
  * account passed with is filed like any other: the review refuses it (see `decide`).
  */
-export function submitCert(app: FastifyInstance, memberId: number, name: string, idNo: string): CertRecord {
+export async function submitCert(app: FastifyInstance, memberId: number, name: string, idNo: string): Promise<CertRecord> {
   const current = readCert(app, memberId);
   if (current.status === CertStatus.PASSED) throw badInput('您已通过船员认证，无需重复提交');
   if (current.status === CertStatus.REVIEWING) throw badInput('您的认证正在审核中，请耐心等待');
+  // Each filing goes to a reviewer: a member may file only a few a day.
+  await app.limiter.begin('cert-filing', { member: memberId });
   const hash = idNoHash(app.db, idNo);
   const mark = repo.reviewMark(app.db, hash);
   const record: CertRecord = { status: CertStatus.REVIEWING, idCardNameEncty: maskName(name), idCardNoEncty: maskIdNo(idNo), remark: '' };

@@ -5,7 +5,7 @@ import { build, call, loginDemo, recordedUpload, testClock } from '../../test-he
 import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../seed/cert-review.js';
 import { DEMO_FAVOURITES } from '../../seed/data/detail.js';
 import { SmsPurpose } from '../sms/service.js';
-import { requestCode } from '../sms/testing.js';
+import { drawCaptcha, requestCode } from '../sms/testing.js';
 import { PHONE_PROOF_TTL_MS, idNoHash } from './service.js';
 
 type App = Awaited<ReturnType<typeof build>>;
@@ -204,17 +204,58 @@ describe('member operations', () => {
     expect(PHONE_PROOF_TTL_MS).toBeGreaterThan(0);
   });
 
-  it('refuses a new phone that another member holds', async () => {
-    const app = await build();
+  it('tells nothing about who holds a number: a held one gets a code nobody receives, then answers as a wrong code', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now });
     const me = await loginDemo(app);
     await registerOther(app);
-    const env = await call(app, {
-      method: 'PUT',
-      url: '/api/member-update-phone',
-      payload: { phone: OTHER, captcha: 'x', verifyCode: '1234', type: 4, token: 't' },
-      token: me,
-    });
-    expect(env).toMatchObject({ success: false, msg: '该手机号已被其他账号绑定' });
+    // Past the cooldown of the registration's code.
+    clock.advance(61_000);
+    const FREE = '13900005555';
+    const put = (phone: string, token: string, verifyCode = '1234') =>
+      call(app, { method: 'PUT', url: '/api/member-update-phone', payload: { phone, captcha: 'x', verifyCode, type: 4, token }, token: me });
+
+    // Before the current phone is proved, both numbers answer alike.
+    expect((await put(OTHER, 't')).msg).toBe('请先验证当前绑定的手机号');
+    expect((await put(FREE, 't')).msg).toBe('请先验证当前绑定的手机号');
+
+    const proof = await requestCode(app, app.settings.demoPhone, SmsPurpose.PHONE_CHANGE, { auth: me });
+    await call(app, { method: 'POST', url: '/api/sms-validate', payload: { phone: app.settings.demoPhone, smsCode: proof.code, token: proof.token, type: 4 } });
+
+    const send = async (phone: string) => {
+      const { token, answer } = await drawCaptcha(app);
+      const env = await call(app, { method: 'POST', url: '/api/sms-send', token: me, payload: { phone, captcha: answer, token, type: 4 } });
+      return { env, token };
+    };
+    const held = await send(OTHER);
+    const free = await send(FREE);
+    expect(held.env).toEqual(free.env);
+    expect(held.env).toMatchObject({ success: true, msg: '短信发送成功' });
+    expect(app.outbox.latest(OTHER, SmsPurpose.PHONE_CHANGE)).toBeUndefined();
+    expect(app.outbox.latest(FREE, SmsPurpose.PHONE_CHANGE)).toBeDefined();
+
+    const wrongFree = await put(FREE, free.token, app.outbox.latest(FREE, SmsPurpose.PHONE_CHANGE)!.code === '0000' ? '0001' : '0000');
+    const onHeld = await put(OTHER, held.token, '0000');
+    expect(onHeld).toEqual(wrongFree);
+    expect(onHeld.msg).toBe('验证码错误');
+  });
+
+  it('limits phone changes per member and per address', async () => {
+    // Ten of the member's own, then two more from the address.
+    const app = await build({ limits: { 'phone-change': { address: { ceiling: 12 } } } });
+    const put = (token: string, ip = '10.1.1.1') =>
+      app.inject({ method: 'PUT', url: '/api/member-update-phone', payload: { phone: '13900006666', captcha: 'x', verifyCode: '1234', type: 4, token: 't' }, headers: { authorization: token }, remoteAddress: ip });
+    const me = await loginDemo(app);
+    const codes = [];
+    for (let i = 0; i < 12; i++) codes.push((await put(me)).json<{ code: number }>().code);
+    expect(codes).toEqual([...Array(10).fill(400), 429, 429]);
+    // Another member on the same address is refused past the address's ceiling, not before.
+    const other = await registerOther(app);
+    const theirs = [];
+    for (let i = 0; i < 4; i++) theirs.push((await put(other)).json<{ code: number }>().code);
+    expect(theirs).toEqual([400, 400, 429, 429]);
+    // Elsewhere they are not.
+    expect((await put(other, '10.2.2.2')).json<{ code: number }>().code).toBe(400);
   });
 });
 
@@ -308,6 +349,20 @@ describe('crew authentication', () => {
     const me = await loginDemo(app);
     expect(await call(app, { method: 'POST', url: '/api/ams/member-cert', payload, token: me })).toMatchObject({ success: false, code: 400, msg });
     expect((await status(app, me)).body.status).toBe(0);
+  });
+
+  it('takes five filings a member a day', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now });
+    const me = await loginDemo(app);
+    const answers = [];
+    for (let i = 0; i < 6; i++) {
+      answers.push((await cert(app, me, CERT_REJECT_ID_NO)).msg);
+      await status(app, me);
+    }
+    expect(answers).toEqual([...Array(5).fill('提交成功，请等待审核'), '认证提交次数过多，请明天再试']);
+    clock.advance(24 * 3600_000);
+    expect((await cert(app, me, CERT_REJECT_ID_NO)).success).toBe(true);
   });
 
   it('lets a request under review block no one, and tells nothing about a number another account holds', async () => {

@@ -186,18 +186,24 @@ export async function resetPassword(app: FastifyInstance, b: PasswordReset, ip: 
   await app.limiter.clear('login', { phone });
 }
 
-/** Phone change, second step: needs the first step's proof of the current number. */
+/**
+ * Phone change, second step: needs the first step's proof of the current number, then the new
+ * number's code, before anything is said about the new number. A number another account holds was
+ * sent no code (see the sms module), so it answers as a wrong code does. Counted per member and
+ * address (limit "phone-change", on the route).
+ */
 export function changePhone(app: FastifyInstance, me: SessionMember, b: { phone: string; token: string; verifyCode: string }): void {
   const phone = b.phone.trim();
   if (!isPhone(phone)) throw badInput('请输入正确的手机号');
   if (phone === me.phone) throw badInput('新手机号不能与当前手机号相同');
   if (!b.verifyCode.trim()) throw badInput('请输入正确的短信验证码');
-  if (repo.memberByPhone(app.db, phone)) throw badInput('该手机号已被其他账号绑定');
   // The first step proved the member holds the current number; without it the account cannot move.
   const proof = findValidatedCode(app, me.phone, SmsPurpose.PHONE_CHANGE, PHONE_PROOF_TTL_MS);
   if (proof === undefined) throw badInput('请先验证当前绑定的手机号');
   try {
     spendSmsCode(app, { phone, purpose: SmsPurpose.PHONE_CHANGE, token: b.token, code: b.verifyCode }, () => {
+      // Only someone who received the new number's code gets this far.
+      if (repo.memberByPhone(app.db, phone)) throw badInput('该手机号已被其他账号绑定');
       markSmsCodeUsed(app, proof);
       repo.setPhone(app.db, me.id, phone, app.now());
     });
@@ -230,7 +236,7 @@ export function favourites(db: Db, memberId: number, pageNum: number, pageSize: 
 export { readCert };
 
 /** Files the crew authentication form. */
-export function fileCert(app: FastifyInstance, memberId: number, idCardName: string, idCardNo: string) {
+export async function fileCert(app: FastifyInstance, memberId: number, idCardName: string, idCardNo: string) {
   const name = idCardName.trim();
   const idNo = idCardNo.trim().toUpperCase();
   if (!name || Array.from(name).length > 16) throw badInput('请输入您的姓名');
