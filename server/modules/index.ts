@@ -20,11 +20,13 @@ export const modules: ModuleEntry[] = [
   { name: 'learning', load: () => import('./learning/routes.js') },
   { name: 'exam', load: () => import('./exam/routes.js') },
   { name: 'certificate', load: () => import('./certificate/routes.js') },
+  { name: 'certificate-wallet', load: () => import('./certificate-wallet/routes.js') },
   { name: 'page-config', load: () => import('./page-config/routes.js') },
   { name: 'circle', load: () => import('./circle/routes.js') },
   { name: 'activity', load: () => import('./activity/routes.js') },
   { name: 'ops', load: () => import('./ops/routes.js') },
   { name: 'upload', load: () => import('./upload/routes.js') },
+  { name: 'app-links', load: () => import('./app-links/routes.js') },
   { name: 'static', load: () => import('./static/routes.js') },
   { name: 'web', load: () => import('./web/routes.js') },
 ];

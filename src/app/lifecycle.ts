@@ -6,6 +6,7 @@ import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
 import { getLaunchFlag, hasStoredLocation } from '@/store/storage';
 import { watchModalFocus } from '@/utils/modal-focus';
+import { installCertReminders } from './cert-reminders';
 import { ensureConsent, type ConsentPresenter } from './consent';
 import { startReachProbe } from './reach-probe';
 
@@ -43,9 +44,16 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
     // Dialogs and popups keep the keyboard's focus while they are open (from the first one on).
     if (typeof document !== 'undefined') watchModalFocus(document);
     await ensureConsent(options.consent);
+    installCertReminders();
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
     onLaunch();
     onShow();
+    // After consent: a link that opened the phone app lands above the first screen.
+    if (sh.device().isNative) {
+      const { installAppLinks, installSessionRecheck } = await import('./app-links');
+      installSessionRecheck(registerForegroundCheck);
+      installAppLinks();
+    }
   })();
   return started;
 }

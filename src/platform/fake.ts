@@ -5,7 +5,9 @@ import type {
   HttpRequest,
   HttpResponse,
   LifecycleEvent,
+  LocalNotice,
   ModalOptions,
+  NoticePermission,
   NetworkState,
   PayProvider,
   PayResult,
@@ -60,6 +62,8 @@ export interface FakeShell extends Shell {
   alerts: { message: string; title?: string }[];
   /** Text of every toast shown. */
   toasts: string[];
+  /** Dialogs or previews a test says are on screen; `dismissModal` closes one at a time. */
+  openLayers: number;
   /** What `toastShowing` answers (tests set it; a toast shown does not change it). */
   toastUp: boolean;
   loading: boolean;
@@ -82,6 +86,18 @@ export interface FakeShell extends Shell {
   launchScreenHidden: boolean;
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
+
+  // ---- local notifications ----
+  /** The notices scheduled and not yet shown, by id (scheduling an id again replaces it). */
+  scheduledNotices: Map<number, LocalNotice>;
+  /** What `permission` answers; a request turns "prompt" into `noticeAnswer`. */
+  noticePermission: NoticePermission;
+  noticeAnswer: 'granted' | 'denied';
+  /** The user taps a notice. */
+  tapNotice(notice: LocalNotice): void;
+
+  /** An outside link opening the app, as the phone shell reports it. */
+  openUrl(url: string): void;
   /**
    * Switch the network: 'offline' drops the link, 'unreachable' keeps it with a server that does
    * not answer; in both every request fails as it would on the phone (nothing comes back, the
@@ -115,6 +131,8 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  const tapHandlers: ((n: LocalNotice) => void)[] = [];
+  const urlListeners = new Set<(url: string) => void>();
   const net = createNetworkMonitor();
   let serverDown = false;
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
@@ -134,6 +152,7 @@ export function createFakeShell(): FakeShell {
     modals: [],
     alerts: [],
     toasts: [],
+    openLayers: 0,
     toastUp: false,
     loading: false,
     loadingText: undefined,
@@ -145,6 +164,9 @@ export function createFakeShell(): FakeShell {
     portraitLocked: false,
     exitCount: 0,
     launchScreenHidden: false,
+    scheduledNotices: new Map(),
+    noticePermission: 'granted',
+    noticeAnswer: 'granted',
 
     // ---- test controls ----
     respond(h) {
@@ -184,6 +206,9 @@ export function createFakeShell(): FakeShell {
       const list = [...listeners[event]];
       if (event === 'backbutton') list.reverse();
       for (const fn of list) fn();
+    },
+    openUrl(url) {
+      for (const fn of [...urlListeners]) fn(url);
     },
     setNetwork(state) {
       serverDown = state !== 'online';
@@ -329,6 +354,12 @@ export function createFakeShell(): FakeShell {
       fake.modals.push(options);
       return fake.modalAnswers.length > 0 ? (fake.modalAnswers.shift() as boolean) : true;
     },
+    dismissModal() {
+      record('dismissModal', []);
+      if (fake.openLayers === 0) return false;
+      fake.openLayers -= 1;
+      return true;
+    },
     async alert(message, title) {
       record('alert', [message, title]);
       fake.alerts.push(title === undefined ? { message } : { message, title });
@@ -345,6 +376,42 @@ export function createFakeShell(): FakeShell {
     exitApp() {
       record('exitApp', []);
       fake.exitCount += 1;
+    },
+    notices: {
+      async permission(ask) {
+        record('notices.permission', [ask]);
+        if (ask && fake.noticePermission === 'prompt') fake.noticePermission = fake.noticeAnswer;
+        return fake.noticePermission;
+      },
+      async schedule(notices) {
+        record('notices.schedule', [notices]);
+        for (const n of notices) fake.scheduledNotices.set(n.id, cloneValue(n) as LocalNotice);
+      },
+      async cancel(ids) {
+        record('notices.cancel', [ids]);
+        for (const id of ids) fake.scheduledNotices.delete(id);
+      },
+      async list() {
+        record('notices.list', []);
+        return [...fake.scheduledNotices.values()].map((n) => cloneValue(n) as LocalNotice);
+      },
+      onTap(handler) {
+        record('notices.onTap', []);
+        tapHandlers.push(handler);
+        return () => {
+          const i = tapHandlers.indexOf(handler);
+          if (i >= 0) tapHandlers.splice(i, 1);
+        };
+      },
+    },
+    tapNotice(notice) {
+      for (const fn of [...tapHandlers]) fn(notice);
+    },
+
+    onOpenUrl(fn) {
+      record('onOpenUrl', []);
+      urlListeners.add(fn);
+      return () => void urlListeners.delete(fn);
     },
     on(event, fn) {
       record('on', [event]);

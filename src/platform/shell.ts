@@ -113,6 +113,34 @@ export interface DeviceInfo {
   windowHeight: number;
 }
 
+// ---- local notifications (certificate reminders) ----
+
+/** A notification the device shows at a set time, with or without the app running. */
+export interface LocalNotice {
+  /** A 32-bit integer, unique among the app's notices: scheduling the same id replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it (ms since the epoch). */
+  at: number;
+  /** Handed back when the user taps it. */
+  extra?: Record<string, string>;
+}
+
+/** "unsupported": the device offers no notices to this app. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+export interface LocalNotices {
+  /** The current permission; with `ask`, asks the user first when it has not been decided. */
+  permission(ask?: boolean): Promise<NoticePermission>;
+  schedule(notices: LocalNotice[]): Promise<void>;
+  cancel(ids: number[]): Promise<void>;
+  /** The notices scheduled and not yet shown. */
+  list(): Promise<LocalNotice[]>;
+  /** The user tapped a notice. Returns an unsubscribe function. */
+  onTap(handler: (notice: LocalNotice) => void): () => void;
+}
+
 export type LifecycleEvent = 'launch' | 'foreground' | 'background' | 'backbutton';
 
 /**
@@ -178,6 +206,11 @@ export interface Shell {
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>;
   alert(message: string, title?: string): Promise<void>;
+  /**
+   * Closes the dialog or picture preview on screen as a cancel (the phone's back key does this
+   * before it closes a page). True when there was one.
+   */
+  dismissModal?(): boolean;
 
   // ---- device facts and window ----
   device(): DeviceInfo;
@@ -189,10 +222,22 @@ export interface Shell {
   /** Returns an unsubscribe function. 'backbutton' handlers run in reverse order of registration. */
   on(event: LifecycleEvent, handler: () => void): () => void;
 
+  // ---- local notifications ----
+  /** Absent where notices cannot be scheduled (a web page): the home tab's reminder card stands in. */
+  notices?: LocalNotices;
+
   // ---- network state (one for the whole app) ----
   network(): NetworkState;
   /** Called with the new state on every change; returns an unsubscribe function. */
   onNetworkChange(handler: (state: NetworkState) => void): () => void;
   /** The API client's word after each exchange: true when the server answered, false when nothing came back. */
   reportReach(reached: boolean): void;
+
+  // ---- links that open the app (phone shell only) ----
+  /**
+   * Calls the listener with every outside address that opened the app: the one it was
+   * started with (once) and each one while it runs. Returns an unsubscribe function. The web
+   * has no such event: a link there loads the page at its address.
+   */
+  onOpenUrl?(listener: (url: string) => void): () => void;
 }
