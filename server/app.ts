@@ -57,15 +57,12 @@ export interface AppOptions {
   uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
-<<<<<<< HEAD
   /** Largest picture taken or scaled: pixels (default 40 million) and longest side (default 8192). */
   pictureLimits?: Partial<PictureLimits>;
   /** Time a request may take to arrive (default 60 s) and open connections per address (default 1000). */
   connectionLimits?: Partial<ConnectionLimits>;
-=======
   /** Signing certificates and app ids named by the H5 site's app link files (default: none, not served). */
   appLinks?: Partial<AppLinks>;
->>>>>>> main
   /** Changes to the limits' table (tests use small ceilings); see server/lib/limiter.ts. */
   limits?: LimitOverrides;
   /** How answers to a busy address slow down past its soft threshold. */
@@ -83,16 +80,15 @@ export interface ExamClock {
   graceSeconds: number;
 }
 
-<<<<<<< HEAD
 export interface PictureLimits {
   maxPixels: number;
   maxSide: number;
-=======
+}
+
 export interface AppLinks {
   androidPackage: string;
   androidCertSha256: string[];
   iosAppIds: string[];
->>>>>>> main
 }
 
 /** Resolved options, readable by every module as `app.settings`. */
@@ -114,12 +110,9 @@ export interface AppSettings {
   uploadQuotaBytes: number;
   uploadsPerHour: number;
   examClock: ExamClock;
-<<<<<<< HEAD
   pictureLimits: PictureLimits;
   connectionLimits: ConnectionLimits;
-=======
   appLinks: AppLinks;
->>>>>>> main
   operatorToken: string | undefined;
   unusedRefundDays: number;
 }
@@ -163,12 +156,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
-<<<<<<< HEAD
     pictureLimits: { maxPixels: 40_000_000, maxSide: 8192, ...options.pictureLimits },
     connectionLimits: { bodyTimeoutMs: 60_000, perAddress: 1000, ...options.connectionLimits },
-=======
     appLinks: { androidPackage: 'com.tidewyn.app', androidCertSha256: [], iosAppIds: [], ...options.appLinks },
->>>>>>> main
     operatorToken: options.operatorToken || undefined,
     unusedRefundDays: options.unusedRefundDays ?? 7,
   };

@@ -36,17 +36,14 @@ export interface ServerConfig {
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
   examClock: { secondsPerMinute: number; graceSeconds: number };
-<<<<<<< HEAD
   /** Largest picture taken or scaled, checked on its header before it is decoded. */
   pictureLimits: { maxPixels: number; maxSide: number };
   /** How long a request may take to arrive, and how many connections one address may hold open. */
   connectionLimits: { bodyTimeoutMs: number; perAddress: number };
   /** What one member may publish in the circle. */
   circleLimits: { postsPerMinute: number; postsPerDay: number; commentsPerMinute: number };
-=======
   /** What the H5 site's verification files say about the phone apps (none served while empty). */
   appLinks: { androidPackage: string; androidCertSha256: string[]; iosAppIds: string[] };
->>>>>>> main
   /** Sign-in (and reset) attempts from one address in 15 minutes past which they are refused. */
   loginCeiling: number;
   /** Token of the staff endpoints; unset: they refuse everything. */

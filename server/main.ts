@@ -36,12 +36,9 @@ async function main(): Promise<void> {
     uploadQuotaBytes: config.uploadQuotaBytes,
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
-<<<<<<< HEAD
     pictureLimits: config.pictureLimits,
     connectionLimits: config.connectionLimits,
-=======
     appLinks: config.appLinks,
->>>>>>> main
     limits: {
       login: { address: { ceiling: config.loginCeiling } },
       'login-code': { address: { ceiling: config.loginCeiling } },

@@ -3,13 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-<<<<<<< HEAD
-import type { FastifyInstance } from 'fastify';
 import { build, call, loginDemo, pngClaiming } from '../../test-helper.js';
-=======
-import { build, call, loginDemo } from '../../test-helper.js';
 import { upload, type Part } from './testing.js';
->>>>>>> main
 
 let png: Buffer;
 let jpeg: Buffer;
