@@ -46,6 +46,10 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
     await ensureConsent(options.consent);
     installCertReminders();
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
+    // The app's files for offline starts; a newer build is offered, never forced.
+    sh.keepAppOffline(
+      (apply) => void import('./update-notice').then((m) => m.showUpdateNotice(apply), (err: unknown) => console.warn('update notice unavailable', errorText(err))),
+    );
     onLaunch();
     onShow();
     // After consent: a link that opened the phone app lands above the first screen.

@@ -104,6 +104,8 @@ export interface FakeShell extends Shell {
    * respond handler is not asked) until 'online' brings both back.
    */
   setNetwork(state: NetworkState): void;
+  /** What `keepAppOffline` was handed (undefined until it is called). */
+  onNewVersion: ((apply: () => void) => void) | undefined;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -164,6 +166,7 @@ export function createFakeShell(): FakeShell {
     portraitLocked: false,
     exitCount: 0,
     launchScreenHidden: false,
+    onNewVersion: undefined,
     scheduledNotices: new Map(),
     noticePermission: 'granted',
     noticeAnswer: 'granted',
@@ -213,7 +216,7 @@ export function createFakeShell(): FakeShell {
     setNetwork(state) {
       serverDown = state !== 'online';
       net.link(state !== 'offline');
-      net.reach(state !== 'unreachable');
+      net.reportReach(state !== 'unreachable');
     },
 
     // ---- Shell ----
@@ -422,14 +425,18 @@ export function createFakeShell(): FakeShell {
       };
     },
 
-    network: net.state,
+    network: net.network,
     onNetworkChange(fn) {
       record('onNetworkChange', []);
-      return net.subscribe(fn);
+      return net.onNetworkChange(fn);
     },
     reportReach(reached) {
       record('reportReach', [reached]);
-      net.reach(reached);
+      net.reportReach(reached);
+    },
+    keepAppOffline(onNewVersion) {
+      record('keepAppOffline', []);
+      fake.onNewVersion = onNewVersion;
     },
   };
 

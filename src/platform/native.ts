@@ -388,9 +388,10 @@ export async function createNativeShell(): Promise<Shell> {
       };
     },
 
+    ...net,
+    keepAppOffline() {
+      // The app's files are bundled in the phone shell: no service worker here.
+    },
     notices: createNativeNotices(),
-    network: net.state,
-    onNetworkChange: net.subscribe,
-    reportReach: net.reach,
   };
 }

@@ -233,6 +233,14 @@ export interface Shell {
   /** The API client's word after each exchange: true when the server answered, false when nothing came back. */
   reportReach(reached: boolean): void;
 
+  // ---- the app's own files on the device ----
+  /**
+   * Keeps the app's files so that it starts without a network (web: a service worker; the phone
+   * shell bundles them and does nothing), and hands `onNewVersion` a function that switches to a
+   * newer build once one is ready (the page loads again). Once, after consent and the first paint.
+   */
+  keepAppOffline(onNewVersion: (apply: () => void) => void): void;
+
   // ---- links that open the app (phone shell only) ----
   /**
    * Calls the listener with every outside address that opened the app: the one it was

@@ -199,3 +199,13 @@ export async function lockPortrait(): Promise<void> {
     // Most browsers allow locking only in full screen; the page works either way.
   }
 }
+
+/** The service worker (its code, Workbox's included, loads only now). */
+export function keepAppOffline(onNewVersion: (apply: () => void) => void): void {
+  // The development server has no worker to register.
+  if (import.meta.env.DEV) return;
+  import('./app-worker').then(
+    (m) => m.registerAppWorker(onNewVersion),
+    () => console.warn('service worker code unavailable'),
+  );
+}

@@ -156,9 +156,8 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       return () => void listeners[event].delete(handler);
     },
 
-    network: net.state,
-    onNetworkChange: net.subscribe,
-    reportReach: net.reach,
+    ...net,
+    keepAppOffline: (onNewVersion) => later((x) => x.keepAppOffline(onNewVersion)),
   };
 
   return shell;
