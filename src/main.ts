@@ -11,6 +11,7 @@ import { enablePageMotion } from '@/host/motion-state';
 import { loadPageIndex } from '@/host/views';
 import { installPictureFallback } from '@/host/picture-fallback';
 import { installSessionHooks } from '@/app/session-hooks';
+import { hasConsent } from '@/app/consent-given';
 import { useSessionStore } from '@/store/session';
 import { HOME_PATH, loadRouteTable } from '@/router/routes';
 import { startHomeRequests } from '@/pages/home/early';
@@ -23,6 +24,10 @@ async function boot(): Promise<void> {
   const impl = await createShell();
   installShell(impl);
   await impl.ready?.();
+  // The one place that decides what runs before consent: on a first start only the consent
+  // dialog, and everything below (requests, position, the first page, the service worker, the
+  // theme) waits for the user to agree. A returning member goes straight on.
+  if (!hasConsent()) await (await import('@/app/lifecycle')).consentFirst();
 
   const app = createApp(App);
   app.use(createPinia());

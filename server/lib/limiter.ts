@@ -101,6 +101,8 @@ export const LIMITS = {
   'circle-comment': { member: { windowMs: MINUTE, max: 10, refused: () => PUBLISHING_TOO_FAST } },
   // Crew authentication filings per member (each goes to a reviewer).
   'cert-filing': { member: { windowMs: DAY, max: 5, refused: () => '认证提交次数过多，请明天再试' } },
+  // Reports in the circle: a member files a few at a time; a flood of them is someone gaming the hold-for-review threshold.
+  'circle-report': { member: { windowMs: MINUTE, max: 10, refused: () => '操作过于频繁，请稍后再试' } },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof LIMITS;

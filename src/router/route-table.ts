@@ -63,6 +63,7 @@ export const RouteTable = [
   route('/pages/circle/detail', '详情', refresh),
   route('/pages/circle/release', '发布动态', { ...login, ...own, ...slideUp }),
   route('/pages/circle/my-circle', '我的帖子', { ...login, ...refresh }),
+  route('/pages/circle/messages', '消息', { ...login, ...refresh }),
   route('/pages/article/index', '文章列表', { ...own, ...refresh }),
   route('/pages/article/detail', '文章详情', { titleButtons: [SHARE] }),
   route('/pages/my/index', '我的', { ...own, ...refresh, tab: 4 }),
@@ -85,6 +86,7 @@ export const RouteTable = [
   route('/pages/setting/change-phone-02', '', login),
   route('/pages/setting/crew-auth', '', login),
   route('/pages/setting/about', '关于我们'),
+  route('/pages/setting/blocked-users', '已屏蔽的用户', login),
   route('/pages/agreement/list', '账号与协议'),
   route('/pages/agreement/index', ''),
   route('/pages/collect/index', '我的收藏', { ...login, ...refresh }),
@@ -137,7 +139,7 @@ export type RouteQueryKeys = KnownPaths<{
   '/pages/learn/error-list': 'subjectId';
   '/pages/learn/error-questions': 'chapterId';
   '/pages/learn/exam-history': 'subjectId';
-  '/pages/learn/paper-detail': 'examId';
+  '/pages/learn/paper-detail': 'examId' | 'attemptId';
   '/pages/learn/paper-questions': 'examId';
   '/pages/physicals/list': 'categoryId' | 'keyWord' | 'name';
   '/pages/physicals/search': 'from';
@@ -151,7 +153,7 @@ export type RouteQueryKeys = KnownPaths<{
   '/pages/train-certificate/order': 'goodsId' | 'orgId';
   '/pages/train-certificate/active-order': 'activityUserId';
   '/pages/cashier/index': 'orderNo';
-  '/pages/circle/detail': 'topicId';
+  '/pages/circle/detail': 'topicId' | 'commentId';
   '/pages/article/index': 'cmsCategoryId' | 'keyWord';
   '/pages/article/detail': 'articleId';
   '/pages/order/index': 'tabIndex';
