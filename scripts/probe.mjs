@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
+import { buildServer, serverMain } from './server-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
@@ -25,16 +26,6 @@ const LOGIN_CEILING = Number(process.env.LOGIN_CEILING) || 500;
 const SHIPMATE = '13900139002';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** tsx runs the server in a child process of its own: that child is the one to measure. */
-function serverProcess(pid) {
-  try {
-    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
-    return children.length > 0 ? serverProcess(Number(children[0])) : pid;
-  } catch {
-    return pid;
-  }
-}
-
 function rssMb(pid) {
   try {
     const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -47,7 +38,9 @@ function rssMb(pid) {
 
 async function startServer() {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-probe-'));
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
+  // The compiled server, as it is deployed.
+  buildServer();
+  const child = spawn(process.execPath, [serverMain], {
     cwd: root,
     env: { ...process.env, LOGIN_CEILING: String(LOGIN_CEILING), HOST: '127.0.0.1', PORT: '0', DB_FILE: ':memory:', UPLOAD_DIR: uploadDir, DEV_OUTBOX: 'on', BODY_TIMEOUT_SECONDS: '10', CONNECTIONS_PER_ADDRESS: '100', WEB_ROOT: path.join(uploadDir, 'no-web'), LOG_FILE: path.join(uploadDir, 'server.log') },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -65,7 +58,7 @@ async function startServer() {
     });
     child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
   });
-  return { url, pid: serverProcess(child.pid), uploadDir, stop: () => child.kill('SIGTERM') };
+  return { url, pid: child.pid, uploadDir, stop: () => child.kill('SIGTERM') };
 }
 
 // Bursts share a pool of connections, as a real client's would: the server closes connections
