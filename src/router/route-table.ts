@@ -87,6 +87,7 @@ export const RouteTable = [
   route('/pages/setting/crew-auth', '', login),
   route('/pages/setting/offline-data', '离线数据', login),
   route('/pages/setting/about', '关于我们'),
+  route('/pages/setting/general', '通用设置'),
   route('/pages/setting/blocked-users', '已屏蔽的用户', login),
   route('/pages/agreement/list', '账号与协议'),
   route('/pages/agreement/index', ''),
