@@ -11,6 +11,7 @@ import { enablePageMotion } from '@/host/motion-state';
 import { loadPageIndex } from '@/host/views';
 import { installPictureFallback } from '@/host/picture-fallback';
 import { installSessionHooks } from '@/app/session-hooks';
+import { applyAppearance } from '@/app/appearance';
 import { useSessionStore } from '@/store/session';
 import { HOME_PATH, loadRouteTable } from '@/router/routes';
 import { startHomeRequests } from '@/pages/home/early';
@@ -23,6 +24,8 @@ async function boot(): Promise<void> {
   const impl = await createShell();
   installShell(impl);
   await impl.ready?.();
+  // The member's text size and theme before anything is drawn (no light flash before dark).
+  const darkSheet = applyAppearance();
 
   const app = createApp(App);
   app.use(createPinia());
@@ -39,6 +42,8 @@ async function boot(): Promise<void> {
   // them in the first paint instead of empty and then again (which moved everything below).
   const homeFirst = shell().device().isNative || ['/', HOME_PATH].includes(window.location.pathname);
   if (homeFirst) await Promise.race([homeAnswers, new Promise((r) => setTimeout(r, EARLY_WAIT_MS))]);
+  // Dark at start: its stylesheet is in before anything is drawn (no light flash).
+  await darkSheet;
   app.mount('#app');
   void opening.finally(enablePageMotion);
   shell().on('backbutton', () => void router.userBack('backbutton'));

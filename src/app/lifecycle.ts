@@ -1,6 +1,7 @@
 // The application object: what runs at launch, on every return to the foreground and on
 // going to the background.
 import { shell } from '@/platform';
+import { followSystemAppearance } from './appearance-sync';
 import { router } from '@/router';
 import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
@@ -40,7 +41,12 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
     const sh = shell();
     sh.hideLaunchScreen?.();
     // Dialogs and popups keep the keyboard's focus while they are open (from the first one on).
-    if (typeof document !== 'undefined') watchModalFocus(document);
+    if (typeof document !== 'undefined') {
+      watchModalFocus(document);
+      // The status bar and "跟随系统" follow the theme from the first screen on (the theme
+      // itself was put on before the first paint, main.ts).
+      void followSystemAppearance();
+    }
     await ensureConsent(options.consent);
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide)];
     onLaunch();

@@ -80,6 +80,14 @@ export interface FakeShell extends Shell {
   launchScreenHidden: boolean;
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
+
+  // ---- appearance ----
+  /** What `systemTextScale` answers (1 unless a test says otherwise). */
+  textScale: number;
+  /** Sets the system's light/dark choice and tells the subscribers. */
+  setSystemDark(dark: boolean): void;
+  /** The last status bar look asked for (undefined: never asked). */
+  statusBarDark: boolean | undefined;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -107,6 +115,8 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  let systemDark = false;
+  const darkListeners = new Set<(dark: boolean) => void>();
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
     launch: [],
     foreground: [],
@@ -135,6 +145,8 @@ export function createFakeShell(): FakeShell {
     portraitLocked: false,
     exitCount: 0,
     launchScreenHidden: false,
+    textScale: 1,
+    statusBarDark: undefined,
 
     // ---- test controls ----
     respond(h) {
@@ -338,6 +350,26 @@ export function createFakeShell(): FakeShell {
         const i = listeners[event].indexOf(fn);
         if (i >= 0) listeners[event].splice(i, 1);
       };
+    },
+
+    // ---- appearance ----
+    async systemTextScale() {
+      record('systemTextScale', []);
+      return fake.textScale;
+    },
+    prefersDark() {
+      return systemDark;
+    },
+    onPrefersDarkChange(fn) {
+      darkListeners.add(fn);
+    },
+    setSystemDark(dark) {
+      systemDark = dark;
+      for (const fn of [...darkListeners]) fn(dark);
+    },
+    setStatusBarDark(dark) {
+      record('setStatusBarDark', [dark]);
+      fake.statusBarDark = dark;
     },
   };
 

@@ -182,4 +182,17 @@ export interface Shell {
   // ---- lifecycle ----
   /** Returns an unsubscribe function. 'backbutton' handlers run in reverse order of registration. */
   on(event: LifecycleEvent, handler: () => void): () => void;
+
+  // ---- appearance: text size and the dark look ----
+  /**
+   * The system's text scale (1 = standard). In a browser the member's font setting reaches
+   * the stylesheet through `rem`, so the web shell answers 1; the phone asks the system.
+   */
+  systemTextScale(): Promise<number>;
+  /** Whether the system asks for a dark look now. */
+  prefersDark(): boolean;
+  /** Calls `handler` whenever the system's light/dark choice changes (for the app's lifetime). */
+  onPrefersDarkChange(handler: (dark: boolean) => void): void;
+  /** Status bar text and background for a light or a dark page (phone only). */
+  setStatusBarDark(dark: boolean): void;
 }

@@ -199,3 +199,8 @@ export async function lockPortrait(): Promise<void> {
     // Most browsers allow locking only in full screen; the page works either way.
   }
 }
+
+/** Calls `handler` with the media query's new answer whenever it changes. */
+export function watchMedia(query: string, handler: (matches: boolean) => void): void {
+  window.matchMedia?.(query).addEventListener('change', (e) => handler(e.matches));
+}

@@ -21,6 +21,8 @@ function later(run: (x: typeof import('./web-extras')) => void): void {
   extras().then(run, (err: unknown) => console.warn('service unavailable', err instanceof Error ? err.message : err));
 }
 
+/** The system's dark look, as the browser reports it. */
+const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 export function isIOSUserAgent(ua: string, touchPoints = 0): boolean {
   if (/iPhone|iPad|iPod/i.test(ua)) return true;
@@ -148,6 +150,14 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       // the router's address sync, so neither has a browser event here.
       listeners[event].add(handler);
       return () => void listeners[event].delete(handler);
+    },
+
+    // ---- appearance ----
+    systemTextScale: () => Promise.resolve(1),
+    prefersDark: () => window.matchMedia?.(DARK_QUERY).matches ?? false,
+    onPrefersDarkChange: (handler) => later((x) => x.watchMedia(DARK_QUERY, handler)),
+    setStatusBarDark() {
+      // A browser draws its own bar; the page's theme-color meta follows the theme instead.
     },
   };
 

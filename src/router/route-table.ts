@@ -82,6 +82,7 @@ export const RouteTable = [
   route('/pages/setting/change-phone-02', '', login),
   route('/pages/setting/crew-auth', '', login),
   route('/pages/setting/about', '关于我们'),
+  route('/pages/setting/general', '通用设置'),
   route('/pages/agreement/list', '账号与协议'),
   route('/pages/agreement/index', ''),
   route('/pages/collect/index', '我的收藏', { ...login, ...refresh }),
