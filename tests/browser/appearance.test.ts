@@ -20,8 +20,8 @@ afterAll(async () => {
 });
 
 /** Records, at the first contentful paint, whether the page was dark and its background. */
-function watchFirstPaint(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function watchFirstPaint(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (e.name !== 'first-contentful-paint') continue;
