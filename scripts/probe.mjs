@@ -15,6 +15,10 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
 // A seeded member of the circle, so uploads do not land on the demo member.
 const UPLOADER = '13900139001';
 const ATTACK_TIME_LIMIT_MS = 120_000;
+// Sign-in attempts one address may make in 15 minutes before it is refused (the server's LOGIN_CEILING).
+const LOGIN_CEILING = Number(process.env.LOGIN_CEILING) || 500;
+// A seeded member who signs in last in the ship case.
+const SHIPMATE = '13900139002';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** tsx runs the server in a child process of its own: that child is the one to measure. */
@@ -41,7 +45,7 @@ async function startServer() {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-probe-'));
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_FILE: ':memory:', UPLOAD_DIR: uploadDir, DEV_OUTBOX: 'on', WEB_ROOT: path.join(uploadDir, 'no-web'), LOG_FILE: path.join(uploadDir, 'server.log') },
+    env: { ...process.env, LOGIN_CEILING: String(LOGIN_CEILING), HOST: '127.0.0.1', PORT: '0', DB_FILE: ':memory:', UPLOAD_DIR: uploadDir, DEV_OUTBOX: 'on', WEB_ROOT: path.join(uploadDir, 'no-web'), LOG_FILE: path.join(uploadDir, 'server.log') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {
@@ -95,6 +99,31 @@ async function passwordBurst(base, pid) {
   const answers = await inWaves(tries, tries.length);
   const refused = answers.filter((a) => a.code === 429).length;
   report('1 password burst (200 wrong + right)', answers.length, refused, before, rssMb(pid), `right one signed in: ${answers.at(-1)?.success === true}`);
+}
+
+/**
+ * A ship behind one satellite address: 20 crew members mistype their passwords, then one more signs
+ * in with the right one; then a flood from the same address runs past the ceiling.
+ */
+async function ship(base, pid) {
+  const before = rssMb(pid);
+  const wrong = Array.from({ length: 20 }, (_, i) => () => api(base, 'POST', '/api/login', { body: { type: 2, phone: `1370000${String(i).padStart(4, '0')}`, password: 'Wrong2026x', xy: ['true'] } }));
+  await inWaves(wrong, 1);
+  const started = Date.now();
+  const right = await api(base, 'POST', '/api/login', { body: { type: 2, phone: SHIPMATE, password: DEMO_PASSWORD, xy: ['true'] } });
+  const waited = Date.now() - started;
+  report('0 ship (20 wrong, then a shipmate)', 21, right.success ? 0 : 1, before, rssMb(pid), `shipmate signed in: ${right.success === true} after ${waited} ms`);
+}
+
+/** Last of all: it leaves the address refused for sign-ins for a quarter of an hour. */
+async function floodPastCeiling(base, pid) {
+  const before = rssMb(pid);
+  const flood = Array.from({ length: LOGIN_CEILING + 20 }, (_, i) => () =>
+    api(base, 'POST', '/api/login', { body: { type: 2, phone: `1360${String(i).padStart(7, '0')}`, password: 'Wrong2026x', xy: ['true'] } }),
+  );
+  const answers = await inWaves(flood, 100);
+  const cut = answers.filter((a) => a.code === 429).length;
+  report(`9 sign-in flood past the ceiling (${flood.length})`, answers.length, cut, before, rssMb(pid), `last answer: ${answers.at(-1)?.msg ?? 'none'}`);
 }
 
 async function thumbnailSizes(base, pid, label, address) {
@@ -158,6 +187,7 @@ async function main() {
       .withMetadata({ orientation: 6 })
       .jpeg()
       .toBuffer();
+    await ship(base, server.pid);
     await passwordBurst(base, server.pid);
     await resetBurst(base, server.pid);
     const token = await login(base, UPLOADER, DEMO_PASSWORD);
@@ -170,6 +200,7 @@ async function main() {
       const bytes = files.reduce((s, f) => s + fs.statSync(path.join(thumbs, f)).size, 0);
       console.log(`scaled-picture cache: ${files.length} files, ${(bytes / 1024 / 1024).toFixed(1)} MB`);
     }
+    await floodPastCeiling(base, server.pid);
   } finally {
     server.stop();
     if (server.uploadDir) fs.rmSync(server.uploadDir, { recursive: true, force: true });

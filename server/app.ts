@@ -1,13 +1,14 @@
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
+import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limiter.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
+import { registerOperator } from './lib/operator.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
 import { modules } from './modules/index.js';
@@ -55,6 +56,14 @@ export interface AppOptions {
   uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
+  /** Changes to the limits' table (tests use small ceilings); see server/lib/limiter.ts. */
+  limits?: LimitOverrides;
+  /** How answers to a busy address slow down past its soft threshold. */
+  slowdown?: Slowdown;
+  /** The staff endpoints' token (`X-Operator-Token`); unset → every operator endpoint refuses. */
+  operatorToken?: string;
+  /** Days after its appointment day that an unused item is refunded by itself (default 7). */
+  unusedRefundDays?: number;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -83,6 +92,8 @@ export interface AppSettings {
   uploadQuotaBytes: number;
   uploadsPerHour: number;
   examClock: ExamClock;
+  operatorToken: string | undefined;
+  unusedRefundDays: number;
 }
 
 declare module 'fastify' {
@@ -124,6 +135,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
+    operatorToken: options.operatorToken || undefined,
+    unusedRefundDays: options.unusedRefundDays ?? 7,
   };
   const now = options.now ?? Date.now;
 
@@ -176,8 +189,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
-  // Limits are opt-in per route (config.rateLimit); the error handler turns 429 into the envelope.
-  await app.register(rateLimit, { global: false });
+  registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
+  registerOperator(app);
 
   for (const mod of modules) {
     const { default: plugin } = await mod.load();

@@ -35,6 +35,9 @@ describe('settings', () => {
     ['LOG_MAX_MB', { LOG_MAX_MB: 'ten' }],
     ['EXAM_SECONDS_PER_MINUTE', { EXAM_SECONDS_PER_MINUTE: '0' }],
     ['EXAM_GRACE_SECONDS', { EXAM_GRACE_SECONDS: '-1' }],
+    ['OPERATOR_TOKEN', { OPERATOR_TOKEN: 'short' }],
+    ['OPERATOR_TOKEN', { OPERATOR_TOKEN: `${'a'.repeat(20)} ${'b'.repeat(20)}` }],
+    ['UNUSED_REFUND_DAYS', { UNUSED_REFUND_DAYS: '0' }],
   ])('stops on a bad %s, naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}`));
   });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_SIGN_IN_CEILING } from './lib/limiter.js';
 import { isStrongPassword } from './lib/password.js';
 
 const MEMORY_DB = ':memory:';
@@ -35,6 +36,12 @@ export interface ServerConfig {
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
   examClock: { secondsPerMinute: number; graceSeconds: number };
+  /** Sign-in (and reset) attempts from one address in 15 minutes past which they are refused. */
+  loginCeiling: number;
+  /** Token of the staff endpoints; unset: they refuse everything. */
+  operatorToken: string | undefined;
+  /** Days after the appointment day before an unused item is refunded by itself. */
+  unusedRefundDays: number;
 }
 
 export class ConfigError extends Error {
@@ -102,6 +109,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   const review = env.WITHDRAW_REVIEW?.trim().toLowerCase() || 'approve';
   if (review !== 'approve' && review !== 'pending' && review !== 'reject') throw new ConfigError(`WITHDRAW_REVIEW must be approve, pending or reject, got "${review}"`);
 
+  const operatorToken = env.OPERATOR_TOKEN?.trim() || undefined;
+  // Never echo the value: it is a secret.
+  if (operatorToken !== undefined && !/^[\x21-\x7e]{32,256}$/.test(operatorToken)) {
+    throw new ConfigError('OPERATOR_TOKEN must be 32-256 visible ASCII characters without spaces (e.g. openssl rand -hex 32)');
+  }
+
   const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
   return {
     port,
@@ -124,10 +137,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     logMaxBytes: wholeNumber('LOG_MAX_MB', env.LOG_MAX_MB, 10, 1, 100_000) * MB,
     paySandboxKey,
     withdrawReview: review,
+    loginCeiling: wholeNumber('LOGIN_CEILING', env.LOGIN_CEILING, DEFAULT_SIGN_IN_CEILING, 21, 1_000_000),
     examClock: {
       secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),
       graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),
     },
+    operatorToken,
+    unusedRefundDays: wholeNumber('UNUSED_REFUND_DAYS', env.UNUSED_REFUND_DAYS, 7, 1, 365),
   };
 }
 

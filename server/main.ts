@@ -36,6 +36,13 @@ async function main(): Promise<void> {
     uploadQuotaBytes: config.uploadQuotaBytes,
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
+    limits: {
+      login: { address: { ceiling: config.loginCeiling } },
+      'login-code': { address: { ceiling: config.loginCeiling } },
+      reset: { address: { ceiling: config.loginCeiling } },
+    },
+    operatorToken: config.operatorToken,
+    unusedRefundDays: config.unusedRefundDays,
   });
   const address = await app.listen({ port: config.port, host: config.host });
   // With PORT=0 the system chose the port; fallback picture addresses must name the real one.
@@ -43,6 +50,7 @@ async function main(): Promise<void> {
   console.log(`Tidewyn stand-in server listening on ${address}`);
   // The demo account is a seeded test login, printed on purpose so a developer can sign in.
   console.log(`Demo member: phone ${config.demoPhone}, password ${config.demoPassword}`);
+  if (config.operatorToken) console.log(`Operator page: ${address}/ops/ (token from OPERATOR_TOKEN)`);
   if (config.logFile) console.log(`Request log: ${config.logFile} (moved to .1 past ${config.logMaxBytes / 1024 / 1024} MB)`);
   if (config.devOutbox) console.log(`SMS codes go to the development outbox: log lines and ${address}/dev/sms?phone=<phone> (loopback only)`);
   const stop = (): void => {

@@ -12,6 +12,7 @@ export const Code = {
   OK: 200,
   BAD_INPUT: 400,
   UNAUTHORIZED: 401,
+  FORBIDDEN: 403,
   NOT_FOUND: 404,
   TOO_MANY: 429,
   INTERNAL: 500,

@@ -64,7 +64,6 @@ export function toEnvelope(error: unknown, request: FastifyRequest): Envelope<nu
   const e = error as Partial<FastifyError> & { validation?: AjvIssue[] };
   if (Array.isArray(e.validation)) return fail(Code.BAD_INPUT, validationMessage(e.validation));
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
-  if (status === 429) return fail(Code.TOO_MANY, '操作过于频繁，请稍后再试');
   if (status === 413) return fail(Code.BAD_INPUT, '请求内容过大');
   if (status === 415) return fail(Code.BAD_INPUT, '不支持的请求格式');
   if (status === 404) return fail(Code.NOT_FOUND, NO_ROUTE_MSG);

@@ -23,6 +23,7 @@ export const modules: ModuleEntry[] = [
   { name: 'page-config', load: () => import('./page-config/routes.js') },
   { name: 'circle', load: () => import('./circle/routes.js') },
   { name: 'activity', load: () => import('./activity/routes.js') },
+  { name: 'ops', load: () => import('./ops/routes.js') },
   { name: 'upload', load: () => import('./upload/routes.js') },
   { name: 'static', load: () => import('./static/routes.js') },
   { name: 'web', load: () => import('./web/routes.js') },

@@ -21,7 +21,7 @@ export function lonlatCity(query: { location: string }): Promise<ApiResponse<Cit
   return http.request<CityRecord>({ method: 'GET', url: '/api/map/location', data: { ...query } });
 }
 
-/** The customer-service phone number, dialled or shown as it comes. */
-export function customService(): Promise<ApiResponse<string>> {
-  return http.request<string>({ method: 'GET', url: '/api/page-config/custom-service' });
+/** The customer-service phone number, dialled or shown as it comes. `quiet`: nobody waits on the answer. */
+export function customService(options: { quiet?: boolean } = {}): Promise<ApiResponse<string>> {
+  return http.request<string>({ method: 'GET', url: '/api/page-config/custom-service', ...options });
 }

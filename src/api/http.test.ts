@@ -140,6 +140,34 @@ describe('success and failure', () => {
   });
 });
 
+describe('network state', () => {
+  it('tells the shell after each exchange whether the server answered (an abort says nothing)', async () => {
+    const answers: HttpResponse[] = [
+      { status: 0, data: null, error: 'network' },
+      ok(null),
+      { status: 0, data: null, error: 'timeout' },
+      { status: 0, data: null, error: 'abort' },
+      { status: 500, data: null },
+    ];
+    fake.respond(() => answers.shift() ?? ok(null));
+    const states: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await client.request({ method: 'GET', url: '/api/x' }).catch(() => undefined);
+      states.push(fake.network());
+    }
+    expect(states).toEqual(['unreachable', 'online', 'unreachable', 'unreachable', 'online']);
+  });
+
+  it('without a link a failed request shows no toast: the banner says it already', async () => {
+    fake.setNetwork('offline');
+    await expect(client.request({ method: 'GET', url: '/api/x' })).rejects.toMatchObject({ code: TRANSPORT_FAILURE_CODE });
+    expect(fake.toasts).toEqual([]);
+    fake.setNetwork('unreachable');
+    await expect(client.request({ method: 'GET', url: '/api/x' })).rejects.toMatchObject({ code: TRANSPORT_FAILURE_CODE });
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试']);
+  });
+});
+
 describe('401', () => {
   it('rejects at once, shows no toast and tells the application once per answer', async () => {
     fake.respond(() => refuse(401, '请先登录'));

@@ -115,7 +115,8 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
     const body = parseIfText(res.data);
     if (res.status !== 200 || !isApiEnvelope(body)) {
       const failure = transportFailure(res.error === 'timeout' ? TIMEOUT_FAILURE_TEXT : NETWORK_FAILURE_TEXT);
-      if (!quiet) shell().toast(failure.msg, { icon: 'none' });
+      // Without a link the banner under the title bar already says so, on every page.
+      if (!quiet && shell().network() !== 'offline') shell().toast(failure.msg, { icon: 'none' });
       throw failure;
     }
     if (body.success) return { status: res.status, data: body as ApiEnvelope<T> };
@@ -130,11 +131,15 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
   }
 
   async function send(run: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    let res: HttpResponse;
     try {
-      return await run();
+      res = await run();
     } catch {
-      return { status: 0, data: null, error: 'network' };
+      res = { status: 0, data: null, error: 'network' };
     }
+    // Every exchange tells the app-wide network state whether the server is there.
+    if (res.error !== 'abort') shell().reportReach(res.status !== 0);
+    return res;
   }
 
   return {

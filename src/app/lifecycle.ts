@@ -8,6 +8,7 @@ import { useSessionStore } from '@/store/session';
 import { getLaunchFlag, hasStoredLocation } from '@/store/storage';
 import { watchModalFocus } from '@/utils/modal-focus';
 import { ensureConsent, type ConsentPresenter } from './consent';
+import { startReachProbe } from './reach-probe';
 
 export const GUIDE_PAGE = '/pages/guide/index';
 /** The entry page is what the user sees first; the guide (if any) follows this much later. */
@@ -48,7 +49,7 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
       void followSystemAppearance();
     }
     await ensureConsent(options.consent);
-    unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide)];
+    unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
     onLaunch();
     onShow();
   })();

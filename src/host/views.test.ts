@@ -66,6 +66,8 @@ describe('a page whose code is on its way', () => {
     ['fails: the retry view', 50, 'fail', [false, false, 'error']],
   ])('%s', async (_name, arrivesAfterMs, outcome, expected) => {
     vi.doMock('./page-index', () => ({
+      EmptyPage: {},
+      NetworkBanner: {},
       pages: {
         '/src/pages/slow/index.vue': () =>
           new Promise((resolve, reject) =>

@@ -3,13 +3,16 @@
 // chunk, loaded when it first opens, found through the page index (its own small chunk, so
 // the first load stays the same size however many pages there are).
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
-import EmptyPage from '@/pages/_empty/index.vue';
 import HomePage from '@/pages/home/index.vue';
 import PageLoading from './PageLoading.vue';
 import PageLoadError from './PageLoadError.vue';
 import type { ViewModule } from './page-index';
+import { networkBanner } from './network-banner';
 
 type PageIndex = Record<string, () => Promise<ViewModule>>;
+
+/** The placeholder page and the offline strip under the title bar, once the index is in. */
+let EmptyPage: Component;
 
 const HOME_FILE = '/src/pages/home/index.vue';
 
@@ -19,7 +22,11 @@ let indexChunk: Promise<PageIndex> | undefined;
 /** The lazy pages' loaders; fetched once (again after a failure). */
 export function loadPageIndex(): Promise<PageIndex> {
   indexChunk ??= import('./page-index').then(
-    (m) => (index = m.pages),
+    (m) => {
+      EmptyPage = m.EmptyPage;
+      networkBanner.value = m.NetworkBanner;
+      return (index = m.pages);
+    },
     (err: unknown) => {
       indexChunk = undefined;
       throw err;

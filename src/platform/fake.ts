@@ -6,6 +6,7 @@ import type {
   HttpResponse,
   LifecycleEvent,
   ModalOptions,
+  NetworkState,
   PayProvider,
   PayResult,
   PickImageOptions,
@@ -17,6 +18,7 @@ import type {
   UploadRequest,
 } from './shell';
 import { shell } from './index';
+import { createNetworkMonitor } from './network';
 
 /** A local file the fake knows about, so an upload can carry real bytes. */
 export interface FakeFile {
@@ -88,6 +90,13 @@ export interface FakeShell extends Shell {
   setSystemDark(dark: boolean): void;
   /** The last status bar look asked for (undefined: never asked). */
   statusBarDark: boolean | undefined;
+
+  /**
+   * Switch the network: 'offline' drops the link, 'unreachable' keeps it with a server that does
+   * not answer; in both every request fails as it would on the phone (nothing comes back, the
+   * respond handler is not asked) until 'online' brings both back.
+   */
+  setNetwork(state: NetworkState): void;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -117,6 +126,9 @@ export function createFakeShell(): FakeShell {
   };
   let systemDark = false;
   const darkListeners = new Set<(dark: boolean) => void>();
+
+  const net = createNetworkMonitor();
+  let serverDown = false;
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
     launch: [],
     foreground: [],
@@ -186,6 +198,11 @@ export function createFakeShell(): FakeShell {
       const list = [...listeners[event]];
       if (event === 'backbutton') list.reverse();
       for (const fn of list) fn();
+    },
+    setNetwork(state) {
+      serverDown = state !== 'online';
+      net.link(state !== 'offline');
+      net.reach(state !== 'unreachable');
     },
 
     // ---- Shell ----
@@ -371,6 +388,16 @@ export function createFakeShell(): FakeShell {
       record('setStatusBarDark', [dark]);
       fake.statusBarDark = dark;
     },
+
+    network: net.state,
+    onNetworkChange(fn) {
+      record('onNetworkChange', []);
+      return net.subscribe(fn);
+    },
+    reportReach(reached) {
+      record('reportReach', [reached]);
+      net.reach(reached);
+    },
   };
 
   function record(method: string, args: unknown[]): void {
@@ -383,6 +410,7 @@ export function createFakeShell(): FakeShell {
 
   async function answer(req: FakeRequest): Promise<HttpResponse> {
     fake.requests.push(req);
+    if (serverDown) return { ...NETWORK_ERROR };
     try {
       return await handler(req);
     } catch {

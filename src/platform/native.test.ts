@@ -7,6 +7,8 @@ const dev = vi.hoisted(() => ({
   writes: [] as string[],
   failWrites: false,
   appListeners: new Map<string, (arg: { isActive: boolean }) => void>(),
+  connected: true,
+  networkListener: undefined as ((s: { connected: boolean }) => void) | undefined,
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -58,6 +60,15 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: {} }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: {} }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: async () => undefined } }));
 vi.mock('@capacitor/share', () => ({ Share: {} }));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: async () => ({ connected: dev.connected, connectionType: dev.connected ? 'wifi' : 'none' }),
+    addListener: async (_name: string, fn: (s: { connected: boolean }) => void) => {
+      dev.networkListener = fn;
+      return { remove: async () => undefined };
+    },
+  },
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => undefined } }));
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
 vi.mock('vant/es/toast/style/index', () => ({}));
@@ -73,6 +84,8 @@ beforeEach(() => {
   dev.writes = [];
   dev.failWrites = false;
   dev.appListeners.clear();
+  dev.connected = true;
+  dev.networkListener = undefined;
 });
 
 describe('storage mirror', () => {
@@ -150,5 +163,22 @@ describe('services', () => {
     dev.appListeners.get('backButton')?.({ isActive: true });
     expect(seen).toEqual(['bg', 'fg', 'back-2', 'back-1']);
     expect(shell.device()).toMatchObject({ isIOS: true, isNative: true, platform: 'ios' });
+  });
+});
+
+describe('network state', () => {
+  it('follows the network plugin, and a server that does not answer only while the link is up', async () => {
+    dev.connected = false;
+    const shell = await createNativeShell();
+    await settle();
+    expect(shell.network()).toBe('offline');
+    const seen: string[] = [];
+    shell.onNetworkChange((s) => seen.push(s));
+    shell.reportReach(false);
+    expect(shell.network()).toBe('offline');
+    dev.networkListener?.({ connected: true });
+    shell.reportReach(false);
+    shell.reportReach(true);
+    expect(seen).toEqual(['online', 'unreachable', 'online']);
   });
 });

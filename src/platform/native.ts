@@ -9,6 +9,7 @@ import { Browser } from '@capacitor/browser';
 import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -22,6 +23,7 @@ import { isBrowserAddress, isWebAddress, mapAddress } from './web-addresses';
 import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
 import type { LifecycleEvent, PickImageOptions, PickedImage, Shell } from './shell';
 import { createTransport } from './transport';
+import { createNetworkMonitor } from './network';
 
 export const PAY_UNSUPPORTED_TEXT = '当前版本暂不支持该支付方式';
 
@@ -146,6 +148,14 @@ export async function createNativeShell(): Promise<Shell> {
   }
 
   const platform = Capacitor.getPlatform();
+
+  // ---- network state: the network plugin's word on the link, the API client's on the server ----
+  const net = createNetworkMonitor(navigator.onLine);
+  void Network.getStatus().then(
+    (s) => net.link(s.connected),
+    () => console.warn('network status unavailable'),
+  );
+  void Network.addListener('networkStatusChange', (s) => net.link(s.connected)).catch(() => console.warn('network status unavailable'));
 
   return {
     ...web,
@@ -325,5 +335,9 @@ export async function createNativeShell(): Promise<Shell> {
       void StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
       if (platform === 'android') void StatusBar.setBackgroundColor({ color: dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT }).catch(() => undefined);
     },
+
+    network: net.state,
+    onNetworkChange: net.subscribe,
+    reportReach: net.reach,
   };
 }

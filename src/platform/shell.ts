@@ -115,6 +115,12 @@ export interface DeviceInfo {
 
 export type LifecycleEvent = 'launch' | 'foreground' | 'background' | 'backbutton';
 
+/**
+ * 'offline': the device has no link; 'unreachable': a link, but the server does not answer
+ * (the last request through the API client got nothing back); 'online' otherwise.
+ */
+export type NetworkState = 'online' | 'offline' | 'unreachable';
+
 export interface Shell {
   /**
    * Resolves once the synchronous storage mirror is loaded (inside the phone shell the
@@ -195,4 +201,11 @@ export interface Shell {
   onPrefersDarkChange(handler: (dark: boolean) => void): void;
   /** Status bar text and background for a light or a dark page (phone only). */
   setStatusBarDark(dark: boolean): void;
+
+  // ---- network state (one for the whole app) ----
+  network(): NetworkState;
+  /** Called with the new state on every change; returns an unsubscribe function. */
+  onNetworkChange(handler: (state: NetworkState) => void): () => void;
+  /** The API client's word after each exchange: true when the server answered, false when nothing came back. */
+  reportReach(reached: boolean): void;
 }

@@ -2,6 +2,7 @@
 // services, Vant for feedback; payment opens the sandbox provider's sheet.
 import { createFeedback } from './feedback';
 import { createTransport } from './transport';
+import { createNetworkMonitor } from './network';
 import { PAY_UNAVAILABLE_TEXT } from './pay-text';
 import type { DeviceInfo, LifecycleEvent, Shell } from './shell';
 
@@ -58,6 +59,10 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     backbutton: new Set(),
   };
   let visibilityWired = false;
+  // ---- network state: the browser's online flag and the API client's reports ----
+  const net = createNetworkMonitor(navigator.onLine);
+  addEventListener('online', () => net.link(true));
+  addEventListener('offline', () => net.link(false));
 
   function wireVisibility(): void {
     if (visibilityWired || typeof document === 'undefined') return;
@@ -159,6 +164,10 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     setStatusBarDark() {
       // A browser draws its own bar; the page's theme-color meta follows the theme instead.
     },
+
+    network: net.state,
+    onNetworkChange: net.subscribe,
+    reportReach: net.reach,
   };
 
   return shell;

@@ -15,7 +15,7 @@ const routes: FastifyPluginAsync = async (root) => {
     '/api/captcha',
     {
       schema: { querystring: CaptchaQuery },
-      config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
+      config: { limit: 'captcha' },
     },
     async (request, reply) => {
       const answer = captchaAnswer(app, request.query.random);

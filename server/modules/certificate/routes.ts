@@ -7,7 +7,7 @@ import { createCertificateService } from './service.js';
 const Answer = EnvelopeOf(AuthorityResultSchema);
 // Anyone may ask, signed in or not: a cap per address keeps the records from being trawled.
 // The numbers travel in the body, which the request log never writes.
-const limit = { rateLimit: { max: 20, timeWindow: '1 minute' } };
+const limit = { limit: 'certificate' } as const;
 
 /** Examination results and certificates held by the maritime authority, by identity number. */
 const routes: FastifyPluginAsync = async (plain) => {

@@ -29,12 +29,13 @@ describe('password reset limits', () => {
     expect((await reset(app, { phone, token, verifyCode: code }, '10.0.1.1')).json()).toMatchObject({ code: 429 });
   });
 
-  it('limits reset tries per address across phones', async () => {
-    const app = await build();
+  it('slows reset tries per address across phones, and refuses them only past the ceiling', async () => {
+    const app = await build({ limits: { reset: { address: { ceiling: 25 } } }, slowdown: { stepMs: 1, maxMs: 5 } });
     for (let i = 0; i < 20; i++) await reset(app, { phone: `1390000${String(i).padStart(4, '0')}`, token: 't', verifyCode: '1234' });
     const { token, code } = await requestCode(app, app.settings.demoPhone, SmsPurpose.PASSWORD);
-    expect((await reset(app, { phone: app.settings.demoPhone, token, verifyCode: code })).json()).toMatchObject({ code: 429 });
-    expect((await reset(app, { phone: app.settings.demoPhone, token, verifyCode: code }, '10.0.0.2')).json()).toMatchObject({ success: true });
+    expect((await reset(app, { phone: app.settings.demoPhone, token, verifyCode: code })).json()).toMatchObject({ success: true });
+    for (let i = 20; i < 25; i++) await reset(app, { phone: `1390000${String(i).padStart(4, '0')}`, token: 't', verifyCode: '1234' });
+    expect((await reset(app, { phone: '13900009999', token: 't', verifyCode: '1234' })).json()).toMatchObject({ code: 429, msg: '尝试次数过多，请稍后再试' });
   });
 
   it('answers the same for an unknown phone as for a registered one, at every step', async () => {

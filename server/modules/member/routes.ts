@@ -29,7 +29,7 @@ const routes: FastifyPluginAsync = async (root) => {
 
   app.put(
     '/api/member-update-password',
-    { schema: { body: ResetBody, response: { 200: EmptyEnvelope } }, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    { schema: { body: ResetBody, response: { 200: EmptyEnvelope } } },
     async (request) => {
       await members.resetPassword(app, request.body, request.ip);
       return ok(null, '密码重置成功');

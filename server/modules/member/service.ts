@@ -18,7 +18,6 @@ import { checkPlainText } from '../../lib/text.js';
 import { goodsExists } from '../catalogue/service.js';
 import { balanceYuan } from '../finance/service.js';
 import { livePostCount } from '../circle/service.js';
-import { beginAttempt, clearLoginFailures } from '../../lib/login-throttle.js';
 import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode, verifySmsCode } from '../sms/service.js';
 import { readCert, submitCert } from './cert.js';
 import * as repo from './repo.js';
@@ -170,7 +169,7 @@ export async function resetPassword(app: FastifyInstance, b: PasswordReset, ip: 
   if (!isPhone(phone)) throw badInput('请输入正确的手机号');
   if (!b.verifyCode.trim()) throw badInput('请输入短信验证码');
   const password = checkNewPassword(b.firstPassword, b.password, '2次密码不一致，请确认');
-  const attempt = beginAttempt(app, 'reset', phone, ip);
+  const attempt = await app.limiter.begin('reset', { phone, address: ip });
   try {
     const code = { phone, purpose: SmsPurpose.PASSWORD, token: b.token, code: b.verifyCode };
     verifySmsCode(app, code);
@@ -180,13 +179,14 @@ export async function resetPassword(app: FastifyInstance, b: PasswordReset, ip: 
     spendSmsCode(app, code, () => {
       repo.setPasswordHash(app.db, member.id, hash, app.now());
       endSessions(app, member.id);
-      clearLoginFailures(app, phone);
     });
   } catch (err) {
-    attempt.failed();
+    await attempt.failed();
     throw err;
   }
-  attempt.succeeded();
+  await attempt.succeeded();
+  // A new password: the failed sign-ins before it no longer say anything.
+  await app.limiter.clear('login', { phone });
 }
 
 /** Phone change, second step: needs the first step's proof of the current number. */

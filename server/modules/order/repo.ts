@@ -235,12 +235,24 @@ export function issueItemCode(db: Db, itemId: number, code: string): void {
   db.prepare('UPDATE order_items SET status = 1, item_code = ? WHERE id = ?').run(code, itemId);
 }
 
-export function finishItem(db: Db, itemId: number, now: number): void {
-  db.prepare('UPDATE order_items SET status = 60, code_used_at = ? WHERE id = ?').run(now, itemId);
+/** Marks a live item served; false when it was used or refunded meanwhile (one of the two wins). */
+export function finishItem(db: Db, itemId: number, now: number): boolean {
+  return db.prepare('UPDATE order_items SET status = 60, code_used_at = ? WHERE id = ? AND status = 1 AND code_used_at IS NULL').run(now, itemId).changes === 1;
 }
 
-export function cancelItem(db: Db, itemId: number): void {
-  db.prepare('UPDATE order_items SET status = 50 WHERE id = ?').run(itemId);
+/** Ends a live, unused item as refunded; false when it was used or refunded meanwhile. */
+export function refundItem(db: Db, itemId: number): boolean {
+  return db.prepare('UPDATE order_items SET status = 50 WHERE id = ? AND status = 1 AND code_used_at IS NULL').run(itemId).changes === 1;
+}
+
+export function itemByCode(db: Db, code: string): (ItemRow & { order_no: string; order_status: number }) | undefined {
+  return db
+    .prepare('SELECT i.*, o.order_no, o.order_status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.item_code = ?')
+    .get(code) as (ItemRow & { order_no: string; order_status: number }) | undefined;
+}
+
+export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return db.prepare(`SELECT ${ORDER_COLUMNS} ${FROM_ORDERS} WHERE o.order_no = ?`).get(orderNo) as OrderRow | undefined;
 }
 
 export function setStatus(db: Db, orderId: number, status: number, now: number): void {

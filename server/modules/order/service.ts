@@ -437,23 +437,111 @@ export function payOrder(app: OrderApp, memberId: number, orderNo: string, payWa
   repo.insertFlowLog(db, row.id, '订单支付成功', now);
 }
 
-/** The organisation has served an item (its code was scanned): the item and, with it, the order may finish. */
-export function useItemCode(db: Db, itemId: number, now: number): void {
+/** Once no item waits for service, the order finishes (fully or partly) or, all refunded, is cancelled. */
+function settleItems(db: Db, orderId: number, now: number): number | undefined {
+  const items = repo.itemsOf(db, [orderId]);
+  if (items.some((i) => i.status === Status.PAID)) return undefined;
+  const served = items.filter((i) => i.status === Status.FINISHED).length;
+  const to = served === items.length ? Status.FINISHED : served > 0 ? Status.PARTLY_FINISHED : Status.CANCELLED;
+  if (to === Status.CANCELLED) {
+    repo.moveStatus(db, orderId, repo.orderById(db, orderId)?.order_status ?? Status.PAID, to, now);
+  } else {
+    repo.setStatus(db, orderId, to, now);
+  }
+  repo.eraseSecret(db, orderId);
+  if (to !== Status.CANCELLED) {
+    repo.insertFlowLog(db, orderId, to === Status.FINISHED ? '服务已完成' : '服务部分完成', now);
+    for (const listener of finishedListeners.get(db) ?? []) listener(db, orderId, now);
+  }
+  return to;
+}
+
+/**
+ * The organisation has served an item (its code was scanned): the item and, with it, the order may
+ * finish. False when the item was not live and unused (used, refunded or not paid).
+ */
+export function useItemCode(db: Db, itemId: number, now: number): boolean {
   const item = repo.itemWithOwner(db, itemId);
-  if (!item || item.status !== Status.PAID) return;
-  repo.finishItem(db, itemId, now);
-  const items = repo.itemsOf(db, [item.order_id]);
-  if (items.some((i) => i.status === Status.PAID)) return;
-  const finished = items.every((i) => i.status === Status.FINISHED);
-  repo.setStatus(db, item.order_id, finished ? Status.FINISHED : Status.PARTLY_FINISHED, now);
-  repo.eraseSecret(db, item.order_id);
-  repo.insertFlowLog(db, item.order_id, finished ? '服务已完成' : '服务部分完成', now);
-  for (const listener of finishedListeners.get(db) ?? []) listener(db, item.order_id, now);
+  if (!item || item.status !== Status.PAID || !repo.finishItem(db, itemId, now)) return false;
+  repo.insertFlowLog(db, item.order_id, `服务验证码已核销：${item.goods_name}`, now);
+  settleItems(db, item.order_id, now);
+  return true;
+}
+
+const REDEEM_MSG = {
+  unknown: '服务验证码不存在',
+  used: (at: string) => `该服务验证码已于 ${at} 核销，不能重复使用`,
+  refunded: '该服务验证码已退款，不能核销',
+  unavailable: '该服务验证码不可用',
+} as const;
+
+/** 核销 by service code, for staff: once only; a second use, a refunded or dead code says why. */
+export function redeemCode(db: Db, code: string, now: number): { orderNo: string; itemId: number; goodsName: string; orderStatus: number } {
+  const item = /^\d{12}$/.test(code) ? repo.itemByCode(db, code) : undefined;
+  if (!item) throw notFound(REDEEM_MSG.unknown);
+  return db.transaction(() => {
+    if (!useItemCode(db, item.id, now)) {
+      const fresh = repo.itemWithOwner(db, item.id);
+      if (fresh?.code_used_at != null) throw badInput(REDEEM_MSG.used(chinaDateTime(fresh.code_used_at)));
+      if (fresh?.status === Status.CANCELLED) throw badInput(REDEEM_MSG.refunded);
+      throw badInput(REDEEM_MSG.unavailable);
+    }
+    const order = repo.orderById(db, item.order_id)!;
+    return { orderNo: item.order_no, itemId: item.id, goodsName: item.goods_name, orderStatus: order.order_status };
+  })();
+}
+
+export interface StaffItem {
+  id: number;
+  goodsId: number;
+  goodsName: string;
+  priceCents: number;
+  status: number;
+  code: string;
+  usedAt: number | null;
+}
+export interface StaffOrder {
+  id: number;
+  orderNo: string;
+  memberId: number;
+  status: number;
+  orgName: string;
+  buyerName: string;
+  buyerPhone: string;
+  appointTime: string;
+  payCents: number;
+  totalCents: number;
+  paidAt: number | null;
+  activityCode: string | null;
+  items: StaffItem[];
+  history: Array<{ remark: string; at: number }>;
+}
+
+/** Any member's order as staff see it (customer service looks orders up by number). */
+export function staffOrder(db: Db, orderNo: string): StaffOrder | undefined {
+  const r = repo.orderByNo(db, orderNo);
+  if (!r) return undefined;
+  return {
+    id: r.id,
+    orderNo: r.order_no,
+    memberId: r.member_id,
+    status: r.order_status,
+    orgName: r.org_name,
+    buyerName: r.buyer_name,
+    buyerPhone: r.buyer_phone,
+    appointTime: r.appoint_time,
+    payCents: r.pay_cents,
+    totalCents: r.total_cents,
+    paidAt: r.paid_at,
+    activityCode: r.activity_code,
+    items: repo.itemsOf(db, [r.id]).map((i) => ({ id: i.id, goodsId: i.goods_id, goodsName: i.goods_name, priceCents: i.price_cents, status: i.status, code: i.item_code ?? '', usedAt: i.code_used_at })),
+    history: repo.flowLogsOf(db, r.id).map((l) => ({ remark: l.remark, at: l.created_at })),
+  };
 }
 
 /** A paid item the organisation cannot serve (refunded by the payment work). */
 export function cancelPaidItem(db: Db, itemId: number): void {
-  repo.cancelItem(db, itemId);
+  repo.refundItem(db, itemId);
 }
 
 /** The sealed platform password of an order, for the school's filing; undefined once erased. */

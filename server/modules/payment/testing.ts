@@ -21,26 +21,29 @@ export function memberWith(app: FastifyInstance, cents: number): { id: number; p
   return { id, phone, token: createSession(app, id) };
 }
 
-/** Places an unpaid health-check order at hospital `orgId` and answers its number and amount in fen. */
-export async function unpaidOrder(app: FastifyInstance, token: string, orgId = 106): Promise<{ orderNo: string; cents: number }> {
-  const g = app.db.prepare('SELECT id, ver, sale_cents FROM goods WHERE org_id = ? AND on_sale = 1 AND stock > 0 ORDER BY id LIMIT 1').get(orgId) as {
+/**
+ * Places an unpaid health-check order of `count` goods at hospital `orgId` and answers its number
+ * and amount in fen (and each item's goods and price).
+ */
+export async function unpaidOrder(app: FastifyInstance, token: string, orgId = 106, count = 1): Promise<{ orderNo: string; cents: number; goods: Array<{ id: number; cents: number }> }> {
+  const goods = app.db.prepare('SELECT id, ver, sale_cents FROM goods WHERE org_id = ? AND on_sale = 1 AND stock > 0 ORDER BY id LIMIT ?').all(orgId, count) as Array<{
     id: number;
     ver: number;
     sale_cents: number;
-  };
+  }>;
   const lists = await call<Array<{ goods: Array<{ id: number; appointTimeList: string[] }> }>>(app, { method: 'GET', url: `/api/order/${orgId}/goods-list` });
-  const day = lists.body.flatMap((x) => x.goods).find((x) => x.id === g.id)!.appointTimeList[1]!;
+  const day = lists.body.flatMap((x) => x.goods).find((x) => x.id === goods[0]!.id)!.appointTimeList[1]!;
   const env = await call<string>(app, {
     method: 'POST',
     url: '/api/order',
     token,
     payload: {
-      goodsList: [{ goodsId: g.id, purchaseStock: 1, ver: g.ver }],
+      goodsList: goods.map((g) => ({ goodsId: g.id, purchaseStock: 1, ver: g.ver })),
       orderBaseVO: { name: '王大副', phone: '13700001111', idCard: '310115199211081722', position: '甲板', appointTime: day, remark: '' },
     },
   });
   if (!env.success) throw new Error(`order failed: ${env.msg}`);
-  return { orderNo: env.body, cents: g.sale_cents };
+  return { orderNo: env.body, cents: goods.reduce((s, g) => s + g.sale_cents, 0), goods: goods.map((g) => ({ id: g.id, cents: g.sale_cents })) };
 }
 
 /** A balance-payment code (type 5) for the member, with the captcha token it was asked with. */

@@ -14,7 +14,7 @@ const routes: FastifyPluginAsync = async (root) => {
 
   app.post(
     '/api/register',
-    { schema: { body: RegisterBody, response: { 200: TokenBody } }, config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    { schema: { body: RegisterBody, response: { 200: TokenBody } }, config: { limit: 'register' } },
     async (request) => ok({ id_token: await register(app, request.body) }, '注册成功'),
   );
 

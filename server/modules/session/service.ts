@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createSession } from '../../lib/auth.js';
 import { badInput } from '../../lib/envelope.js';
-import { beginAttempt } from '../../lib/login-throttle.js';
 import { PASSWORD_RULE_MSG, dummyHash, hashPassword, isStrongPassword, verifyPassword } from '../../lib/password.js';
 import { isPhone } from '../../lib/phone.js';
 import { isUniqueViolation } from '../../lib/sql.js';
@@ -72,7 +71,7 @@ export async function login(app: FastifyInstance, b: Login, ip: string): Promise
   if (b.type === 2 && !(b.xy ?? []).includes('true')) throw badInput('请阅读并同意相关协议');
   if (b.type !== 2 && !b.token) throw badInput('请先获取短信验证码');
   // Counted before the hash: a burst of guesses gets no more checks than the limit allows.
-  const attempt = beginAttempt(app, 'login', phone, ip);
+  const attempt = await app.limiter.begin(b.type === 2 ? 'login' : 'login-code', { phone, address: ip });
   const member = memberByPhone(app.db, phone);
   try {
     if (b.type === 2) {
@@ -86,9 +85,9 @@ export async function login(app: FastifyInstance, b: Login, ip: string): Promise
       if (!member) throw badInput('验证码错误');
     }
   } catch (err) {
-    attempt.failed();
+    await attempt.failed();
     throw err;
   }
-  attempt.succeeded();
+  await attempt.succeeded();
   return createSession(app, member.id);
 }

@@ -100,14 +100,22 @@ describe('sessions', () => {
     expect((await call(app, { method: 'POST', url: '/api/login', payload: good })).success).toBe(true);
   });
 
-  it('limits failed logins per address across phones', async () => {
-    const app = await build();
+  it('does not lock out a ship: other phones failing on one address slow it down, they do not refuse a member', async () => {
+    const app = await build({ limits: { login: { address: { ceiling: 60 } } }, slowdown: { stepMs: 2, maxMs: 10 } });
     for (let i = 0; i < 20; i++) {
       const phone = `1390000${String(i).padStart(4, '0')}`;
       await call(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone, password: 'Wrong2026x', xy: ['true'] } });
     }
     const good = { type: 2, phone: app.settings.demoPhone, password: app.settings.demoPassword, xy: ['true'] };
-    expect(await call(app, { method: 'POST', url: '/api/login', payload: good })).toMatchObject({ code: 429 });
+    expect(await call(app, { method: 'POST', url: '/api/login', payload: good })).toMatchObject({ success: true });
+    // A flood from the address past the ceiling is cut off, pointing to the SMS login; another address is not held back.
+    const flood = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        call(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone: `1370000${String(i).padStart(4, '0')}`, password: 'Wrong2026x', xy: ['true'] } }),
+      ),
+    );
+    expect(flood.filter((e) => e.code === 429 && e.msg === '登录尝试过多，请使用短信验证码登录')).toHaveLength(20);
+    expect(await call(app, { method: 'POST', url: '/api/login', payload: good, remoteAddress: '10.1.1.1' })).toMatchObject({ success: true });
   });
 });
 

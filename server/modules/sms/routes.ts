@@ -12,9 +12,8 @@ import { sendCode, validateSmsCode } from './service.js';
 const routes: FastifyPluginAsync = async (root) => {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const ownerOf = (phone: string) => memberByPhone(app.db, phone)?.id;
-  const limit = { rateLimit: { max: 30, timeWindow: '1 minute' } };
 
-  app.post('/api/sms-send', { schema: { body: SendBody, response: { 200: EmptyEnvelope } }, config: limit }, async (request) => {
+  app.post('/api/sms-send', { schema: { body: SendBody, response: { 200: EmptyEnvelope } }, config: { limit: 'sms-send' } }, async (request) => {
     sendCode(app, request, request.body, ownerOf);
     return ok(null, '短信发送成功');
   });
@@ -22,14 +21,14 @@ const routes: FastifyPluginAsync = async (root) => {
   // The same request from the signed-in payout-account page.
   app.post(
     '/api/login/sms-send',
-    { schema: { body: SendBody, response: { 200: EmptyEnvelope } }, config: { ...limit, auth: true } },
+    { schema: { body: SendBody, response: { 200: EmptyEnvelope } }, config: { limit: 'sms-send', auth: true } },
     async (request) => {
       sendCode(app, request, request.body, ownerOf);
       return ok(null, '短信发送成功');
     },
   );
 
-  app.post('/api/sms-validate', { schema: { body: ValidateBody, response: { 200: EmptyEnvelope } }, config: limit }, async (request) => {
+  app.post('/api/sms-validate', { schema: { body: ValidateBody, response: { 200: EmptyEnvelope } }, config: { limit: 'sms-validate' } }, async (request) => {
     const { smsCode, token, type } = request.body;
     const phone = request.body.phone.trim();
     if (!isPhone(phone)) throw badInput('请输入正确的手机号');
