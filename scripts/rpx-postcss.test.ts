@@ -10,8 +10,8 @@ describe('rpx plugin', () => {
   it.each([
     ['font-size: 22rpx', 'font-size: max(var(--text-floor), calc(22 * var(--font-rpx)))'],
     ['font-size: 28rpx', 'font-size: calc(28 * var(--font-rpx))'],
-    ['--font-tab-bar: 10px', '--font-tab-bar: max(var(--text-floor), calc(10 / 16 * 1rem * var(--text-scale)))'],
-    ['--van-cell-font-size: 14px', '--van-cell-font-size: calc(14 / 16 * 1rem * var(--text-scale))'],
+    ['--font-tab-bar: 10px', '--font-tab-bar: max(var(--text-floor), calc(0.625rem * var(--text-scale)))'],
+    ['--van-cell-font-size: 14px', '--van-cell-font-size: calc(0.875rem * var(--text-scale))'],
     ['font-size: 1px', 'font-size: 1px'],
     ['font-size: var(--font-md)', 'font-size: var(--font-md)'],
     ['width: 750rpx', 'width: calc(750 * var(--rpx))'],

@@ -29,7 +29,8 @@ export function scaledTypeSize(value: string): string | undefined {
   const rpx = ONE_RPX.exec(v);
   if (rpx) return floored(rpx[1] ?? '', FLOOR_BELOW_RPX, `calc(${rpx[1]} * var(--font-rpx))`);
   const px = ONE_PX.exec(v);
-  if (px && Number(px[1]) >= SMALLEST_TEXT_PX) return floored(px[1] ?? '', FLOOR_BELOW_PX, `calc(${px[1]} / 16 * 1rem * var(--text-scale))`);
+  // px sizes are the browser's standard 16px based: as rem they follow its font setting.
+  if (px && Number(px[1]) >= SMALLEST_TEXT_PX) return floored(px[1] ?? '', FLOOR_BELOW_PX, `calc(${Number(px[1]) / 16}rem * var(--text-scale))`);
   return undefined;
 }
 

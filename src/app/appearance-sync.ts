@@ -12,7 +12,7 @@ export function syncAppearance(root: HTMLElement = document.documentElement): vo
   const dark = root.classList.contains(DARK_CLASS);
   const bar = getComputedStyle(root).getPropertyValue('--surface').trim();
   if (bar) root.ownerDocument.querySelector('meta[name="theme-color"]')?.setAttribute('content', bar);
-  shell().setStatusBarDark(dark);
+  shell().setStatusBarDark?.(dark);
 }
 
 /** Once at start: keeps the look in step with the system. */
@@ -22,5 +22,6 @@ export async function followSystemAppearance(root: HTMLElement = document.docume
     if (getThemeMode() === 'system') syncAppearance(root);
   });
   // The phone's own text scale multiplies the member's choice (index.css, --text-scale).
-  root.style.setProperty('--system-text-scale', String(await shell().systemTextScale()));
+  const scale = await shell().systemTextScale?.();
+  if (scale) root.style.setProperty('--system-text-scale', String(scale));
 }

@@ -22,7 +22,6 @@ describe('appearance', () => {
     expect(dark()).toBe(true);
     expect(root().style.getPropertyValue('--text-choice')).toBe('1.3');
     expect(root().style.getPropertyValue('--text-floor')).toBe('12px');
-    expect(root().style.colorScheme).toBe('dark');
   });
 
   it('"跟随系统" follows the system while the app runs, and the status bar with it', async () => {

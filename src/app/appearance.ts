@@ -26,8 +26,6 @@ export function applyAppearance(root: HTMLElement = document.documentElement): P
   // At the larger sizes no text is drawn smaller than 12px (the tab bar's labels included).
   root.style.setProperty('--text-floor', size === 'standard' ? '0px' : '12px');
   root.classList.toggle(DARK_CLASS, dark);
-  // The browser's own controls (scrollbars, form fields) follow.
-  root.style.colorScheme = dark ? 'dark' : 'light';
   if (!dark) return undefined;
   darkSheet ??= import('@/styles/theme-dark.css').catch((err: unknown) => {
     darkSheet = undefined;

@@ -191,16 +191,16 @@ export interface Shell {
 
   // ---- appearance: text size and the dark look ----
   /**
-   * The system's text scale (1 = standard). In a browser the member's font setting reaches
-   * the stylesheet through `rem`, so the web shell answers 1; the phone asks the system.
+   * The system's text scale (1 = standard), where the shell has one: in a browser the
+   * member's font setting reaches the stylesheet through `rem`, so the web shell has none.
    */
-  systemTextScale(): Promise<number>;
+  systemTextScale?(): Promise<number>;
   /** Whether the system asks for a dark look now. */
   prefersDark(): boolean;
   /** Calls `handler` whenever the system's light/dark choice changes (for the app's lifetime). */
   onPrefersDarkChange(handler: (dark: boolean) => void): void;
-  /** Status bar text and background for a light or a dark page (phone only). */
-  setStatusBarDark(dark: boolean): void;
+  /** Status bar text and background for a light or a dark page (the phone's; a browser draws its own). */
+  setStatusBarDark?(dark: boolean): void;
 
   // ---- network state (one for the whole app) ----
   network(): NetworkState;

@@ -202,5 +202,5 @@ export async function lockPortrait(): Promise<void> {
 
 /** Calls `handler` with the media query's new answer whenever it changes. */
 export function watchMedia(query: string, handler: (matches: boolean) => void): void {
-  window.matchMedia?.(query).addEventListener('change', (e) => handler(e.matches));
+  matchMedia(query).addEventListener('change', (e) => handler(e.matches));
 }

@@ -158,12 +158,9 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     },
 
     // ---- appearance ----
-    systemTextScale: () => Promise.resolve(1),
-    prefersDark: () => window.matchMedia?.(DARK_QUERY).matches ?? false,
+    // (No text scale of its own, no status bar: the page's theme-color follows the theme.)
+    prefersDark: () => matchMedia(DARK_QUERY).matches,
     onPrefersDarkChange: (handler) => later((x) => x.watchMedia(DARK_QUERY, handler)),
-    setStatusBarDark() {
-      // A browser draws its own bar; the page's theme-color meta follows the theme instead.
-    },
 
     network: net.state,
     onNetworkChange: net.subscribe,
