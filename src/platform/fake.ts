@@ -379,6 +379,7 @@ export function createFakeShell(): FakeShell {
     },
     onPrefersDarkChange(fn) {
       darkListeners.add(fn);
+      fn(systemDark);
     },
     setSystemDark(dark) {
       systemDark = dark;

@@ -197,7 +197,7 @@ export interface Shell {
   systemTextScale?(): Promise<number>;
   /** Whether the system asks for a dark look now. */
   prefersDark(): boolean;
-  /** Calls `handler` whenever the system's light/dark choice changes (for the app's lifetime). */
+  /** Calls `handler` with the system's light/dark choice once it is watched and on every change (for the app's lifetime). */
   onPrefersDarkChange(handler: (dark: boolean) => void): void;
   /** Status bar text and background for a light or a dark page (the phone's; a browser draws its own). */
   setStatusBarDark?(dark: boolean): void;

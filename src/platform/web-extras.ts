@@ -200,7 +200,9 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
-/** Calls `handler` with the media query's new answer whenever it changes. */
+/** Calls `handler` with the media query's answer now (it may have changed while this code loaded) and on every change. */
 export function watchMedia(query: string, handler: (matches: boolean) => void): void {
-  matchMedia(query).addEventListener('change', (e) => handler(e.matches));
+  const list = matchMedia(query);
+  list.addEventListener('change', (e) => handler(e.matches));
+  handler(list.matches);
 }

@@ -57,8 +57,10 @@ describe('general settings', () => {
     await watchFirstPaint(page);
     await page.goto(url('/'));
     await page.locator('[data-ready="home"]').waitFor();
-    const first = await page.evaluate(() => (window as unknown as { firstPaint: { dark: boolean; background: string } }).firstPaint);
-    expect(first).toEqual({ dark: true, background: 'rgb(17, 19, 23)' });
+    // (The observer reports a little after the paint.)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { firstPaint?: { dark: boolean; background: string } }).firstPaint))
+      .toEqual({ dark: true, background: 'rgb(17, 19, 23)' });
     await context.close();
   });
 
