@@ -19,7 +19,8 @@ export default defineConfig(({ mode }) => ({
       dts: false,
       resolvers: [VantResolver({ importStyle: true })],
     }) as Plugin,
-    precompress(),
+    // The phone shells read their files from the app package: no compressed copies there.
+    ...(mode === 'native' ? [] : [precompress()]),
   ],
   resolve: {
     alias: {
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
-    outDir: mode === 'bench' ? 'dist-bench' : 'dist',
+    outDir: mode === 'bench' ? 'dist-bench' : mode === 'native' ? 'dist-native' : 'dist',
     assetsInlineLimit: 2048,
     sourcemap: false,
     // A lazy chunk's JS dependencies load through its own imports, not from preload lists: the

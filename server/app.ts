@@ -56,6 +56,8 @@ export interface AppOptions {
   uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
+  /** Signing certificates and app ids named by the H5 site's app link files (default: none, not served). */
+  appLinks?: Partial<AppLinks>;
   /** Changes to the limits' table (tests use small ceilings); see server/lib/limiter.ts. */
   limits?: LimitOverrides;
   /** How answers to a busy address slow down past its soft threshold. */
@@ -71,6 +73,12 @@ export interface AppOptions {
 export interface ExamClock {
   secondsPerMinute: number;
   graceSeconds: number;
+}
+
+export interface AppLinks {
+  androidPackage: string;
+  androidCertSha256: string[];
+  iosAppIds: string[];
 }
 
 /** Resolved options, readable by every module as `app.settings`. */
@@ -92,6 +100,7 @@ export interface AppSettings {
   uploadQuotaBytes: number;
   uploadsPerHour: number;
   examClock: ExamClock;
+  appLinks: AppLinks;
   operatorToken: string | undefined;
   unusedRefundDays: number;
 }
@@ -135,6 +144,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
+    appLinks: { androidPackage: 'com.tidewyn.app', androidCertSha256: [], iosAppIds: [], ...options.appLinks },
     operatorToken: options.operatorToken || undefined,
     unusedRefundDays: options.unusedRefundDays ?? 7,
   };

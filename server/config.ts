@@ -36,6 +36,8 @@ export interface ServerConfig {
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
   examClock: { secondsPerMinute: number; graceSeconds: number };
+  /** What the H5 site's verification files say about the phone apps (none served while empty). */
+  appLinks: { androidPackage: string; androidCertSha256: string[]; iosAppIds: string[] };
   /** Sign-in (and reset) attempts from one address in 15 minutes past which they are refused. */
   loginCeiling: number;
   /** Token of the staff endpoints; unset: they refuse everything. */
@@ -117,6 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
 
   const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
   return {
+    appLinks: appLinksSetting(env),
     port,
     host,
     // ':memory:' is SQLite's throwaway database, not a file name to resolve against the folder.
@@ -145,6 +148,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     operatorToken,
     unusedRefundDays: wholeNumber('UNUSED_REFUND_DAYS', env.UNUSED_REFUND_DAYS, 7, 1, 365),
   };
+}
+
+function listSetting(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+}
+
+/** The signing certificates and app ids the link verification files name. */
+function appLinksSetting(env: NodeJS.ProcessEnv): ServerConfig['appLinks'] {
+  const androidPackage = env.ANDROID_PACKAGE?.trim() || 'com.tidewyn.app';
+  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(androidPackage)) throw new ConfigError(`ANDROID_PACKAGE is not an application id: "${androidPackage}"`);
+  const androidCertSha256 = listSetting(env.ANDROID_CERT_SHA256).map((v) => v.toUpperCase());
+  for (const fp of androidCertSha256) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fp)) throw new ConfigError(`ANDROID_CERT_SHA256 must be SHA-256 fingerprints like AB:CD:…, 32 bytes each, got "${fp}"`);
+  }
+  const iosAppIds = listSetting(env.IOS_APP_ID);
+  for (const id of iosAppIds) {
+    if (!/^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/.test(id)) throw new ConfigError(`IOS_APP_ID must be the team id and bundle id, like ABCDE12345.com.tidewyn.app, got "${id}"`);
+  }
+  return { androidPackage, androidCertSha256, iosAppIds };
 }
 
 function writableFolder(name: string, folder: string): void {

@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     uploadQuotaBytes: config.uploadQuotaBytes,
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
+    appLinks: config.appLinks,
     limits: {
       login: { address: { ceiling: config.loginCeiling } },
       'login-code': { address: { ceiling: config.loginCeiling } },

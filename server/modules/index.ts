@@ -25,6 +25,7 @@ export const modules: ModuleEntry[] = [
   { name: 'activity', load: () => import('./activity/routes.js') },
   { name: 'ops', load: () => import('./ops/routes.js') },
   { name: 'upload', load: () => import('./upload/routes.js') },
+  { name: 'app-links', load: () => import('./app-links/routes.js') },
   { name: 'static', load: () => import('./static/routes.js') },
   { name: 'web', load: () => import('./web/routes.js') },
 ];

@@ -26,6 +26,7 @@ const seeds: SeedEntry[] = [
   { name: 'authority', load: () => import('./authority.js') },
   { name: 'circle', load: () => import('./circle.js') },
   { name: 'promotion', load: () => import('./promotion.js') },
+  { name: 'refunds', load: () => import('./refunds.js') },
 ];
 
 /**

@@ -3,7 +3,7 @@
 import type { Db } from '../db.js';
 import type { SeedContext } from './index.js';
 import type { OrderRequest } from '../../contract/order.js';
-import { cancelOrder, cancelPaidItem, closeOverdue, payOrder, placeOrder, useItemCode, type OrderApp } from '../modules/order/service.js';
+import { cancelOrder, closeOverdue, payOrder, placeOrder, useItemCode, type OrderApp } from '../modules/order/service.js';
 import { goodsTerms, offeredDays } from '../modules/catalogue/service.js';
 import { chinaToday } from '../lib/china-time.js';
 
@@ -15,14 +15,14 @@ const SEED_PAY_WAY = 1;
 const BUYER = { name: '陈海洋', idCard: '37020219850612403X' };
 
 /** The first goods on sale with places left at an organisation. */
-function goodsAt(db: Db, orgId: number, count = 1): number[] {
+export function goodsAt(db: Db, orgId: number, count = 1): number[] {
   return db
     .prepare('SELECT id FROM goods WHERE org_id = ? AND on_sale = 1 AND stock > 0 ORDER BY sort, id LIMIT ?')
     .pluck()
     .all(orgId, count) as number[];
 }
 
-function healthRequest(db: Db, goodsIds: number[], phone: string, today: string, dayIndex: number): OrderRequest {
+export function healthRequest(db: Db, goodsIds: number[], phone: string, today: string, dayIndex: number): OrderRequest {
   const first = goodsTerms(db, goodsIds[0]!);
   const days = first ? offeredDays(first, today) : [];
   return {
@@ -43,7 +43,7 @@ function trainingRequest(db: Db, goodsId: number, phone: string, mail: boolean):
   };
 }
 
-function itemIds(db: Db, orderNo: string): number[] {
+export function itemIds(db: Db, orderNo: string): number[] {
   return db
     .prepare('SELECT i.id FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.order_no = ? ORDER BY i.id')
     .pluck()
@@ -72,12 +72,13 @@ export function seed(db: Db, ctx: SeedContext): void {
   for (const id of itemIds(db, finished)) useItemCode(db, id, now - 15 * DAY);
   db.prepare("UPDATE orders SET activity_id = 1, activity_code = 'bargain' WHERE order_no = ?").run(finished);
 
-  // Partly finished: one package served, the other cancelled.
-  const partly = placeOrder(at(12 * DAY), memberId, healthRequest(db, goodsAt(db, 104, 2), phone, chinaToday(now - 12 * DAY), 2));
+  // Partly finished: one package served; the other, left unused past its day, is refunded by the
+  // refunds seed through the refund path (61). The refunds seed also adds an order refunded in full.
+  const partly = placeOrder(at(12 * DAY), memberId, healthRequest(db, goodsAt(db, 104, 2), phone, chinaToday(now - 12 * DAY), 0));
   payOrder(at(12 * DAY - 3 * MINUTE), memberId, partly, SEED_PAY_WAY);
-  const [servedItem, droppedItem] = itemIds(db, partly);
-  if (droppedItem !== undefined) cancelPaidItem(db, droppedItem);
-  if (servedItem !== undefined) useItemCode(db, servedItem, now - 8 * DAY);
+  const [servedItem] = itemIds(db, partly);
+  const day = db.prepare('SELECT appoint_time FROM orders WHERE order_no = ?').pluck().get(partly) as string;
+  if (servedItem !== undefined) useItemCode(db, servedItem, Math.min(now, Date.parse(`${day}T10:00:00+08:00`)));
 
   // In progress: a course with postal delivery of the certificate, paid, codes unused.
   const course = placeOrder(at(2 * DAY), memberId, trainingRequest(db, goodsAt(db, 201)[0]!, phone, true));

@@ -22,6 +22,12 @@ export interface RequestOptions {
   token?: string;
   /** No toast and no 401 reaction: for a call nobody waits on (its failure is still the promise's). */
   quiet?: boolean;
+  /**
+   * A check the app makes on its own (coming back to the front): no toast when the network
+   * fails (at sea that is the normal case), while the server's answers, 401 included, are
+   * handled as for any call.
+   */
+  background?: boolean;
 }
 
 export interface UploadOptions {
@@ -111,12 +117,13 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
     return h;
   }
 
-  function settle<T>(res: HttpResponse, quiet = false): ApiResponse<T> {
+  function settle<T>(res: HttpResponse, quiet = false, background = false): ApiResponse<T> {
     const body = parseIfText(res.data);
     if (res.status !== 200 || !isApiEnvelope(body)) {
       const failure = transportFailure(res.error === 'timeout' ? TIMEOUT_FAILURE_TEXT : NETWORK_FAILURE_TEXT);
-      // Without a link the banner under the title bar already says so, on every page.
-      if (!quiet && shell().network() !== 'offline') shell().toast(failure.msg, { icon: 'none' });
+      // Without a link the banner under the title bar already says so, on every page; the app's own
+      // background checks say nothing either.
+      if (!quiet && !background && shell().network() !== 'offline') shell().toast(failure.msg, { icon: 'none' });
       throw failure;
     }
     if (body.success) return { status: res.status, data: body as ApiEnvelope<T> };
@@ -143,7 +150,7 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
   }
 
   return {
-    async request<T>({ method, url, data, token, quiet }: RequestOptions): Promise<ApiResponse<T>> {
+    async request<T>({ method, url, data, token, quiet, background }: RequestOptions): Promise<ApiResponse<T>> {
       let address = apiUrl + url;
       let body: unknown;
       if (method === 'GET') {
@@ -160,7 +167,7 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
             : { method, url: address, headers: h, body, timeoutMs: NETWORK_TIMEOUT_MS },
         ),
       );
-      return settle<T>(res, quiet);
+      return settle<T>(res, quiet, background);
     },
 
     async upload<T>({ url, filePath, name = 'file', formData = {} }: UploadOptions): Promise<ApiResponse<T>> {

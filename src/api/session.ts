@@ -12,8 +12,8 @@ export function loginApi(form: LoginForm) {
   return http.request<SessionTokenBody>({ method: 'POST', url: '/api/login', data: form });
 }
 
-export function userInfo() {
-  return http.request<UserProfile>({ method: 'GET', url: '/api/login_info' });
+export function userInfo(options: { background?: boolean } = {}) {
+  return http.request<UserProfile>({ method: 'GET', url: '/api/login_info', ...options });
 }
 
 /**

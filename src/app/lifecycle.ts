@@ -52,6 +52,12 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
     onLaunch();
     onShow();
+    // After consent: a link that opened the phone app lands above the first screen.
+    if (sh.device().isNative) {
+      const { installAppLinks, installSessionRecheck } = await import('./app-links');
+      installSessionRecheck(registerForegroundCheck);
+      installAppLinks();
+    }
   })();
   return started;
 }

@@ -60,6 +60,8 @@ export interface FakeShell extends Shell {
   alerts: { message: string; title?: string }[];
   /** Text of every toast shown. */
   toasts: string[];
+  /** Dialogs or previews a test says are on screen; `dismissModal` closes one at a time. */
+  openLayers: number;
   /** What `toastShowing` answers (tests set it; a toast shown does not change it). */
   toastUp: boolean;
   loading: boolean;
@@ -91,6 +93,8 @@ export interface FakeShell extends Shell {
   /** The last status bar look asked for (undefined: never asked). */
   statusBarDark: boolean | undefined;
 
+  /** An outside link opening the app, as the phone shell reports it. */
+  openUrl(url: string): void;
   /**
    * Switch the network: 'offline' drops the link, 'unreachable' keeps it with a server that does
    * not answer; in both every request fails as it would on the phone (nothing comes back, the
@@ -127,6 +131,7 @@ export function createFakeShell(): FakeShell {
   let systemDark = false;
   const darkListeners = new Set<(dark: boolean) => void>();
 
+  const urlListeners = new Set<(url: string) => void>();
   const net = createNetworkMonitor();
   let serverDown = false;
   const listeners: Record<LifecycleEvent, (() => void)[]> = {
@@ -146,6 +151,7 @@ export function createFakeShell(): FakeShell {
     modals: [],
     alerts: [],
     toasts: [],
+    openLayers: 0,
     toastUp: false,
     loading: false,
     loadingText: undefined,
@@ -198,6 +204,9 @@ export function createFakeShell(): FakeShell {
       const list = [...listeners[event]];
       if (event === 'backbutton') list.reverse();
       for (const fn of list) fn();
+    },
+    openUrl(url) {
+      for (const fn of [...urlListeners]) fn(url);
     },
     setNetwork(state) {
       serverDown = state !== 'online';
@@ -343,6 +352,12 @@ export function createFakeShell(): FakeShell {
       fake.modals.push(options);
       return fake.modalAnswers.length > 0 ? (fake.modalAnswers.shift() as boolean) : true;
     },
+    dismissModal() {
+      record('dismissModal', []);
+      if (fake.openLayers === 0) return false;
+      fake.openLayers -= 1;
+      return true;
+    },
     async alert(message, title) {
       record('alert', [message, title]);
       fake.alerts.push(title === undefined ? { message } : { message, title });
@@ -359,6 +374,11 @@ export function createFakeShell(): FakeShell {
     exitApp() {
       record('exitApp', []);
       fake.exitCount += 1;
+    },
+    onOpenUrl(fn) {
+      record('onOpenUrl', []);
+      urlListeners.add(fn);
+      return () => void urlListeners.delete(fn);
     },
     on(event, fn) {
       record('on', [event]);

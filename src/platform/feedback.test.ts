@@ -3,6 +3,10 @@ import { createFeedback, TOAST_DURATION_MS } from './feedback';
 import { TOAST_FADE_MS } from './toast-view';
 import { inPhoneShell } from './select';
 
+// Vant's own stylesheets are not modules a test can load.
+vi.mock('vant/es/dialog/style/index', () => ({}));
+vi.mock('vant/es/image-preview/style/index', () => ({}));
+
 const boxes = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.tw-toast')];
 const shownTexts = (): string[] =>
   [...document.querySelectorAll('.tw-toast-layer:not(.tw-toast-layer--leaving) .tw-toast')].map((b) => b.textContent ?? '');
@@ -98,5 +102,23 @@ describe('choosing the shell', () => {
     ['a Safari page without the app channel', { webkit: { messageHandlers: {} } }, false],
   ])('%s', (_name, scope, expected) => {
     expect(inPhoneShell(scope)).toBe(expected);
+  });
+});
+
+describe('the back key and an open dialog', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('closes a confirm dialog as a cancel and an alert as read; with none open it closes nothing', async () => {
+    const fb = createFeedback();
+    expect(fb.dismissModal?.()).toBe(false);
+    const answer = fb.modal({ content: '确定删除吗？' });
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull());
+    expect(fb.dismissModal?.()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+    expect(fb.dismissModal?.()).toBe(false);
+
+    const read = fb.alert('已提交');
+    await vi.waitFor(() => expect(fb.dismissModal?.()).toBe(true));
+    await expect(read).resolves.toBeUndefined();
   });
 });

@@ -3,13 +3,12 @@
 // app's own small box and load with it; Vant's dialogs and the preview are loaded the first
 // time they are needed, so their styles and Vant's icon font stay out of the first load.
 import { createToastView } from './toast-view';
-import type { ModalOptions, Shell } from './shell';
+import type { Shell } from './shell';
 
 /** How long a toast stays when the caller does not say. */
 export const TOAST_DURATION_MS = 1500;
-export const MODAL_TITLE = '提示';
 
-type Feedback = Pick<Shell, 'toast' | 'hideToast' | 'toastShowing' | 'showLoading' | 'hideLoading' | 'modal' | 'alert' | 'previewImages'>;
+type Feedback = Pick<Shell, 'toast' | 'hideToast' | 'toastShowing' | 'showLoading' | 'hideLoading' | 'modal' | 'alert' | 'previewImages' | 'dismissModal'>;
 
 export function createFeedback(): Feedback {
   const view = createToastView();
@@ -45,60 +44,25 @@ export function createFeedback(): Feedback {
       view.close();
     },
 
-    async modal(options: ModalOptions) {
-      const { showConfirmDialog, showDialog } = await loadDialog();
-      const showCancel = options.showCancel ?? true;
-      const show = showCancel ? showConfirmDialog : showDialog;
-      try {
-        await show({
-          title: options.title ?? MODAL_TITLE,
-          message: options.content,
-          showCancelButton: showCancel,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
-          ...(options.cancelColor ? { cancelButtonColor: options.cancelColor } : {}),
-        });
-        return true;
-      } catch {
-        // Vant rejects when the user cancels.
-        return false;
-      }
-    },
-    async alert(message, title) {
-      const { showDialog } = await loadDialog();
-      try {
-        await showDialog({ title: title ?? MODAL_TITLE, message, confirmButtonText: '确定' });
-      } catch {
-        // closing an alert any way is the same as confirming it
-      }
-    },
-
+    modal: async (options) => (await loadDialogs()).modal(options),
+    alert: async (message, title) => (await loadDialogs()).alert(message, title),
+    dismissModal: () => dialogs?.dismissModal() ?? false,
     previewImages(urls, current) {
       if (urls.length === 0) return;
-      void loadPreview()
-        .then(({ showImagePreview }) => {
-          showImagePreview({ images: urls, startPosition: clampIndex(current ?? 0, urls.length), closeable: true });
-        })
+      void loadDialogs()
+        .then((d) => d.previewImages(urls, current))
         .catch((err: unknown) => console.warn('picture preview could not load', errorName(err)));
     },
   };
 }
 
-function clampIndex(i: number, length: number): number {
-  return Number.isInteger(i) && i >= 0 && i < length ? i : 0;
+let dialogs: typeof import('./dialogs') | undefined;
+
+async function loadDialogs(): Promise<typeof import('./dialogs')> {
+  dialogs ??= await import('./dialogs');
+  return dialogs;
 }
 
 function errorName(err: unknown): string {
   return err instanceof Error ? err.name : 'unknown';
-}
-
-async function loadDialog(): Promise<typeof import('vant/es/dialog')> {
-  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index'), import('@/styles/vant-theme.css')]);
-  return mod;
-}
-
-async function loadPreview(): Promise<typeof import('vant/es/image-preview')> {
-  const [mod] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index'), import('@/styles/vant-theme.css')]);
-  return mod;
 }

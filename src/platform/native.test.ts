@@ -7,6 +7,8 @@ const dev = vi.hoisted(() => ({
   writes: [] as string[],
   failWrites: false,
   appListeners: new Map<string, (arg: { isActive: boolean }) => void>(),
+  urlListeners: new Map<string, (arg: { url: string }) => void>(),
+  launchUrl: undefined as string | undefined,
   connected: true,
   networkListener: undefined as ((s: { connected: boolean }) => void) | undefined,
 }));
@@ -47,10 +49,12 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: async (name: string, fn: (arg: { isActive: boolean }) => void) => {
-      dev.appListeners.set(name, fn);
-      return { remove: async () => undefined };
+    addListener: async (name: string, fn: (arg: { isActive: boolean } & { url: string }) => void) => {
+      if (name === 'appUrlOpen') dev.urlListeners.set(name, fn as (arg: { url: string }) => void);
+      else dev.appListeners.set(name, fn as (arg: { isActive: boolean }) => void);
+      return { remove: async () => void dev.urlListeners.delete(name) };
     },
+    getLaunchUrl: async () => (dev.launchUrl ? { url: dev.launchUrl } : undefined),
     exitApp: async () => undefined,
   },
 }));
@@ -86,6 +90,25 @@ beforeEach(() => {
   dev.appListeners.clear();
   dev.connected = true;
   dev.networkListener = undefined;
+  dev.urlListeners.clear();
+  dev.launchUrl = undefined;
+});
+
+describe('links that open the app', () => {
+  it('reports the launch link once (also when the system repeats it) and each later link', async () => {
+    dev.launchUrl = 'tidewyn://pages/detail/index?goodsId=5';
+    const shell = await createNativeShell();
+    const seen: string[] = [];
+    const off = shell.onOpenUrl?.((url) => seen.push(url));
+    await settle();
+    const open = (url: string) => dev.urlListeners.get('appUrlOpen')?.({ url });
+    open('tidewyn://pages/detail/index?goodsId=5');
+    open('https://h5.tidewyn.com/pages/circle/index');
+    expect(seen).toEqual(['tidewyn://pages/detail/index?goodsId=5', 'https://h5.tidewyn.com/pages/circle/index']);
+    off?.();
+    await settle();
+    expect(dev.urlListeners.size).toBe(0);
+  });
 });
 
 describe('storage mirror', () => {

@@ -310,6 +310,30 @@ export async function createNativeShell(): Promise<Shell> {
       void App.exitApp();
     },
 
+    onOpenUrl(listener) {
+      let launchUrl: string | undefined;
+      let active = true;
+      const handle = App.addListener('appUrlOpen', ({ url }) => {
+        // Some systems report the link the app was started with both ways.
+        if (url === launchUrl) {
+          launchUrl = undefined;
+          return;
+        }
+        listener(url);
+      });
+      void App.getLaunchUrl()
+        .then((launch) => {
+          if (!active || !launch?.url) return;
+          launchUrl = launch.url;
+          listener(launch.url);
+        })
+        .catch(() => undefined);
+      return () => {
+        active = false;
+        void handle.then((h) => h.remove());
+      };
+    },
+
     on(event, handler) {
       wire();
       listeners[event].push(handler);

@@ -178,6 +178,11 @@ export interface Shell {
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>;
   alert(message: string, title?: string): Promise<void>;
+  /**
+   * Closes the dialog or picture preview on screen as a cancel (the phone's back key does this
+   * before it closes a page). True when there was one.
+   */
+  dismissModal?(): boolean;
 
   // ---- device facts and window ----
   device(): DeviceInfo;
@@ -208,4 +213,12 @@ export interface Shell {
   onNetworkChange(handler: (state: NetworkState) => void): () => void;
   /** The API client's word after each exchange: true when the server answered, false when nothing came back. */
   reportReach(reached: boolean): void;
+
+  // ---- links that open the app (phone shell only) ----
+  /**
+   * Calls the listener with every outside address that opened the app: the one it was
+   * started with (once) and each one while it runs. Returns an unsubscribe function. The web
+   * has no such event: a link there loads the page at its address.
+   */
+  onOpenUrl?(listener: (url: string) => void): () => void;
 }

@@ -130,6 +130,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     showLoading: feedback.showLoading,
     hideLoading: feedback.hideLoading,
     modal: feedback.modal,
+    dismissModal: feedback.dismissModal,
     alert: feedback.alert,
 
     device(): DeviceInfo {

@@ -153,6 +153,8 @@ export class Router {
       shell().hideToast();
       return false;
     }
+    // So does a dialog or picture preview: the back key closes it, not the page under it.
+    if (source === 'backbutton' && shell().dismissModal?.()) return false;
     if (top.call('onBackPress') === true) return false;
     if (top.isTab) {
       if (source === 'backbutton') shell().exitApp();
@@ -169,6 +171,17 @@ export class Router {
     this.stack.start(HOME_PATH);
     const { path } = splitLink(pathAndQuery);
     if (!path || path === '/' || path === HOME_PATH) return Promise.resolve('unchanged');
+    return this.openAddress(pathAndQuery);
+  }
+
+  /**
+   * Opens an address that came from outside the app (a shared link opening the phone app)
+   * above what is on screen, with the same rules as a start address: a tab is switched to,
+   * a page is pushed through the guard, an address outside the route table says so.
+   */
+  openAddress(pathAndQuery: string): Promise<NavResult> {
+    const { path } = splitLink(pathAndQuery);
+    if (!path || path === '/') return this.stack.pushTab(HOME_PATH);
     return loadRouteTable().then(
       () => {
         const target = this.stack.resolve(path, {});

@@ -206,6 +206,20 @@ describe('user back', () => {
     expect(r.current()?.path).toBe('/pages/home/index');
   });
 
+  it('the back key closes an open dialog first, then the page; other backs leave the dialog to its page', async () => {
+    const fake = fakeShell();
+    await r.push('/pages/detail/index');
+    fake.openLayers = 1;
+    expect(await r.userBack('swipe')).toBe(true);
+    expect(fake.openLayers).toBe(1);
+    await r.push('/pages/detail/index');
+    expect(await r.userBack('backbutton')).toBe(false);
+    expect(fake.openLayers).toBe(0);
+    expect(r.current()?.path).toBe('/pages/detail/index');
+    expect(await r.userBack('backbutton')).toBe(true);
+    expect(r.current()?.path).toBe('/pages/home/index');
+  });
+
   it('the back key on a tab page leaves the app; the browser back there does not', async () => {
     expect(await r.userBack('browser')).toBe(false);
     expect(fakeShell().exitCount).toBe(0);

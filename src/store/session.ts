@@ -69,8 +69,9 @@ export const useSessionStore = defineStore('session', {
       return res;
     },
 
-    async getUserInfo(): Promise<UserProfile> {
-      const res = await userInfo();
+    /** `background`: the app's own check (no toast when the network fails). */
+    async getUserInfo(options: { background?: boolean } = {}): Promise<UserProfile> {
+      const res = await userInfo(options);
       const body: unknown = res.data.body;
       const profile: UserProfile = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as UserProfile) : {};
       this.SET_USERINFO(profile);

@@ -12,8 +12,13 @@ declare module 'vitest' {
     baseUrl: string;
     /** True when the stand-in API server answers; false when only the built files are served. */
     apiServer: boolean;
+    /** The staff endpoints' token the suite's server runs with. */
+    operatorToken: string;
   }
 }
+
+/** The suite's own staff token (the operator page and endpoints refuse everything without one). */
+const OPERATOR_TOKEN = 'browser-suite-operator-token-0123456789abcdef';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -42,6 +47,7 @@ async function startStandIn(): Promise<RunningServer | undefined> {
     devOutbox: true,
     logger: false,
     examClock: { secondsPerMinute: 10, graceSeconds: 2 },
+    operatorToken: OPERATOR_TOKEN,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address() as { port: number };
@@ -58,6 +64,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('baseUrl', server.url);
   project.provide('apiServer', apiServer);
+  project.provide('operatorToken', OPERATOR_TOKEN);
   const running = server;
   return async () => {
     await running.close();

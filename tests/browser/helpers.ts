@@ -3,7 +3,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const CHROMIUM_MISSING =
   'Chromium not found: install it with "sudo apt-get install chromium fonts-noto-cjk" (Debian), or set CHROMIUM_PATH';
@@ -189,4 +189,27 @@ export async function latestSmsCode(phone: string, purpose?: number): Promise<st
   const found = sent.find((m) => purpose === undefined || m.purpose === purpose);
   if (!found) throw new Error(`no SMS code for ${phone}`);
   return found.code;
+}
+
+/** Taps "立即支付" (or "确认充值") and answers the provider's sheet with `choice`. */
+export async function payOnSheet(opened: OpenedPage, tap: () => Promise<void>, choice: '确认支付' | '取消'): Promise<void> {
+  const sheetOpens = opened.context.waitForEvent('page');
+  await tap();
+  const sheet = await sheetOpens;
+  await sheet.waitForLoadState();
+  await expect.poll(() => sheet.locator('.amount').textContent()).toMatch(/^¥\d+\.\d{2}$/);
+  // The sheet closes itself as soon as the provider has answered: listen before the tap.
+  const closed = sheet.waitForEvent('close');
+  await sheet.getByRole('button', { name: choice, exact: true }).click();
+  await closed;
+}
+
+/** Fills the captcha from the outbox, asks for the SMS code and types it. */
+export async function enterCodes(page: Page, scope: string, phone: string, purpose: number): Promise<void> {
+  const root = page.locator(scope);
+  await root.locator('[data-testid="captcha-picture"]').waitFor();
+  await root.locator('input[name="captcha"]').fill(await shownCaptchaAnswer(page, `${scope} [data-testid="captcha-picture"]`));
+  await root.locator('[data-testid="sms-send"]').click();
+  await expect.poll(() => root.locator('[data-testid="sms-send"]').textContent()).toMatch(/s后重试/);
+  await root.locator('input[name="smsCode"]').fill(await latestSmsCode(phone, purpose));
 }

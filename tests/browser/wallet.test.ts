@@ -4,7 +4,7 @@
 // provider flows, so the figures asserted are this file's own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { api, DEMO_PASSWORD, DEMO_PHONE, latestSmsCode, launchChromium, newPage, pageSel, shownCaptchaAnswer, type OpenedPage } from './helpers';
+import { api, DEMO_PASSWORD, DEMO_PHONE, enterCodes, launchChromium, newPage, pageSel, payOnSheet } from './helpers';
 import { passwordLogin, registerMember } from './members';
 
 const CASHIER = '/pages/cashier/index';
@@ -38,29 +38,6 @@ async function placeOrder(token: string, orgId: number, buyer = BUYER): Promise<
 const orderStatus = async (token: string, orderNo: string) => (await api<{ order: { orderStatus: number } }>(`/api/order/${orderNo}`, { token })).body.order.orderStatus;
 const balanceOf = async (token: string) => (await api<{ balance: number }>('/api/member-center', { token })).body.balance;
 const toastText = (page: Page) => page.locator('.tw-toast-layer').last();
-
-/** Taps "立即支付" (or "确认充值") and answers the provider's sheet with `choice`. */
-async function payOnSheet(opened: OpenedPage, tap: () => Promise<void>, choice: '确认支付' | '取消'): Promise<void> {
-  const sheetOpens = opened.context.waitForEvent('page');
-  await tap();
-  const sheet = await sheetOpens;
-  await sheet.waitForLoadState();
-  await expect.poll(() => sheet.locator('.amount').textContent()).toMatch(/^¥\d+\.\d{2}$/);
-  // The sheet closes itself as soon as the provider has answered: listen before the tap.
-  const closed = sheet.waitForEvent('close');
-  await sheet.getByRole('button', { name: choice, exact: true }).click();
-  await closed;
-}
-
-/** Fills the captcha from the outbox, asks for the SMS code and types it. */
-async function enterCodes(page: Page, scope: string, phone: string, purpose: number): Promise<void> {
-  const root = page.locator(scope);
-  await root.locator('[data-testid="captcha-picture"]').waitFor();
-  await root.locator('input[name="captcha"]').fill(await shownCaptchaAnswer(page, `${scope} [data-testid="captcha-picture"]`));
-  await root.locator('[data-testid="sms-send"]').click();
-  await expect.poll(() => root.locator('[data-testid="sms-send"]').textContent()).toMatch(/s后重试/);
-  await root.locator('input[name="smsCode"]').fill(await latestSmsCode(phone, purpose));
-}
 
 let browser: Browser;
 let member: { phone: string; token: string };

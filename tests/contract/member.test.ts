@@ -30,7 +30,7 @@ describe('member operations against the stand-in server', () => {
         balance: 1288.5,
         certStatus: 0,
         // The seeded orders: one awaiting payment, two in progress, seven in all.
-        memberOrderStatics: { waitingPayAmount: 1, handlingAmount: 2, allAmount: 7 },
+        memberOrderStatics: { waitingPayAmount: 1, handlingAmount: 2, allAmount: 8 },
       });
     });
   });

@@ -69,6 +69,13 @@ export function entryPage(db: Db, memberId: number, limit: number, offset: numbe
   return { total, rows };
 }
 
+export function refTotal(db: Db, memberId: number, actionType: number, refKind: string, refId: string, status: number): number {
+  return db
+    .prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM finance_entries WHERE member_id = ? AND action_type = ? AND ref_kind = ? AND ref_id = ? AND status = ?')
+    .pluck()
+    .get(memberId, actionType, refKind, refId, status) as number;
+}
+
 /** The sum of the live entries (credits minus debits, cancelled ones left out). */
 export function ledgerSum(db: Db, memberId: number, creditTypes: readonly number[]): number {
   const marks = creditTypes.map(() => '?').join(', ');

@@ -97,6 +97,11 @@ export function balanceCents(db: Db, memberId: number): number {
   return repo.balanceCents(db, memberId);
 }
 
+/** What the balance paid for an order: its payment entries that went through. */
+export function orderPaymentCents(db: Db, memberId: number, orderNo: string): number {
+  return repo.refTotal(db, memberId, Action.PAYMENT, 'order', orderNo, EntryStatus.DONE);
+}
+
 /** Yuan, as the records carry it. */
 export function balanceYuan(db: Db, memberId: number): number {
   return Number(yuanText(balanceCents(db, memberId)));

@@ -69,7 +69,7 @@ describe('member operations', () => {
       collects: DEMO_FAVOURITES.length,
       circleTopics: 2,
       // The seeded orders: one awaiting payment, two in progress, seven in all.
-      memberOrderStatics: { waitingPayAmount: 1, handlingAmount: 2, allAmount: 7 },
+      memberOrderStatics: { waitingPayAmount: 1, handlingAmount: 2, allAmount: 8 },
     });
   });
 

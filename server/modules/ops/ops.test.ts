@@ -85,7 +85,7 @@ describe('核销', () => {
     ]);
     expect(detail.body.orderFlowLogs.at(-1)?.remark).toBe('服务已完成');
 
-    const log = await call<{ results: Array<{ operator: string; action: string; target: string }> }>(app, { method: 'GET', url: '/api/ops/actions', headers: staff() });
+    const log = await call<{ results: Array<{ operator: string; action: string; target: string }> }>(app, { method: 'GET', url: `/api/ops/actions?target=${o.orderNo}`, headers: staff() });
     expect(log.body.results.map((a) => [a.operator, a.action, a.target])).toEqual([
       ['客服小林', 'redeem', o.orderNo],
       ['客服小林', 'redeem', o.orderNo],

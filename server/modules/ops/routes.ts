@@ -6,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { EnvelopeOf, ok } from '../../lib/envelope.js';
 import { requireOperator } from '../../lib/operator.js';
 import * as S from './schemas.js';
+import { sendProviderRefunds } from '../payment/service.js';
 import * as service from './service.js';
 
 const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
@@ -35,6 +36,13 @@ const routes: FastifyPluginAsync = async (plain) => {
   app.post('/api/ops/redeem', { ...staff, schema: { body: S.RedeemBody, response: { 200: EnvelopeOf(S.RedeemResultSchema) } } }, async (request) =>
     ok(service.redeem(app, requireOperator(request), request.body.code, request.body.reason), '核销成功'),
   );
+
+  app.post('/api/ops/refund', { ...staff, schema: { body: S.RefundBody, response: { 200: EnvelopeOf(S.RefundResultSchema) } } }, async (request) => {
+    const out = service.refund(app, requireOperator(request), request.body);
+    // The provider's part is asked for after the commit; the answer says what was sent back.
+    await sendProviderRefunds(app);
+    return ok(out, '退款成功');
+  });
 
   app.get('/api/ops/actions', { ...staff, schema: { querystring: S.ActionsQuery, response: { 200: EnvelopeOf(S.ActionPageSchema) } } }, async (request) => {
     requireOperator(request);

@@ -29,6 +29,17 @@ const Item = Type.Object({
   usedAt: Type.String(),
 });
 
+const Refund = Type.Object({
+  refundNo: Type.String(),
+  cause: Type.String(),
+  reason: Type.String(),
+  amount: Type.String(),
+  balance: Type.String(),
+  provider: Type.String(),
+  providerStatus: Type.String(),
+  createTime: Type.String(),
+});
+
 export const OpsOrderSchema = Type.Object({
   orderNo: Type.String(),
   status: Type.Integer(),
@@ -39,6 +50,9 @@ export const OpsOrderSchema = Type.Object({
   appointTime: Type.String(),
   payAmount: Type.String(),
   paidAt: Type.String(),
+  paidBalance: Type.String(),
+  paidProvider: Type.String(),
+  refunds: Type.Array(Refund),
   items: Type.Array(Item),
   history: Type.Array(Type.Object({ remark: Type.String(), createTime: Type.String() })),
 });

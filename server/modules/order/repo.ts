@@ -273,3 +273,21 @@ export function itemWithOwner(db: Db, itemId: number): (ItemRow & { member_id: n
     .prepare('SELECT i.*, o.member_id, o.order_status FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ?')
     .get(itemId) as (ItemRow & { member_id: number; order_status: number }) | undefined;
 }
+
+/** Marks unused live items of paid orders booked for `cutoffDay` or earlier with `claim` (one statement). */
+export function claimExpiredItems(db: Db, cutoffDay: string, claim: string, now: number, staleBefore: number): number {
+  return db
+    .prepare(
+      `UPDATE order_items SET refund_claim = @claim, refund_claimed_at = @now
+       WHERE status = 1 AND code_used_at IS NULL
+         AND (refund_claim IS NULL OR refund_claimed_at <= @staleBefore)
+         AND order_id IN (SELECT id FROM orders WHERE order_status IN (1, 2, 3) AND appoint_time <> '' AND appoint_time <= @cutoffDay)`,
+    )
+    .run({ claim, now, staleBefore, cutoffDay }).changes;
+}
+
+export function claimedItems(db: Db, claim: string): Array<{ orderNo: string; itemId: number }> {
+  return db
+    .prepare('SELECT o.order_no AS orderNo, i.id AS itemId FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.refund_claim = ? AND i.status = 1 ORDER BY i.id')
+    .all(claim) as Array<{ orderNo: string; itemId: number }>;
+}

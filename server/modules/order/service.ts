@@ -539,9 +539,44 @@ export function staffOrder(db: Db, orderNo: string): StaffOrder | undefined {
   };
 }
 
-/** A paid item the organisation cannot serve (refunded by the payment work). */
-export function cancelPaidItem(db: Db, itemId: number): void {
-  repo.refundItem(db, itemId);
+const REFUND_MSG = {
+  notInOrder: '订单中没有该项目',
+  used: (name: string) => `「${name}」已使用，不能退款`,
+  gone: (name: string) => `「${name}」已退款或不可退款`,
+} as const;
+
+/**
+ * The order's side of a refund, inside the refund's transaction: every item named must still be
+ * live and unused (one conditional update each, so a 核销 at the same moment wins or loses whole),
+ * its places go back to stock, the history gets `remark`, and the order moves on once no item
+ * waits: cancelled (50) when all were refunded, partly finished (61) when some were served.
+ * Throws, rolling the refund back, when an item was used or refunded meanwhile. Answers the order's status.
+ */
+export function refundOrderItems(db: Db, orderId: number, itemIds: readonly number[], remark: string, now: number): number {
+  const items = new Map(repo.itemsOf(db, [orderId]).map((i) => [i.id, i]));
+  for (const id of itemIds) {
+    const item = items.get(id);
+    if (!item) throw badInput(REFUND_MSG.notInOrder);
+    if (!repo.refundItem(db, id)) throw badInput(item.code_used_at !== null || item.status === Status.FINISHED ? REFUND_MSG.used(item.goods_name) : REFUND_MSG.gone(item.goods_name));
+    releaseStock(db, item.goods_id, item.quantity);
+  }
+  repo.insertFlowLog(db, orderId, remark, now);
+  return settleItems(db, orderId, now) ?? repo.orderById(db, orderId)!.order_status;
+}
+
+/** A line in the order's history (the payment work says what happened to money). */
+export function noteOnOrder(db: Db, orderId: number, remark: string, now: number): void {
+  repo.insertFlowLog(db, orderId, remark, now);
+}
+
+/**
+ * Claims, in one statement, the live unused items whose appointment day is `cutoffDay` or earlier
+ * for the automatic refund, so several server instances never take the same item; a claim older
+ * than `staleBefore` (an instance that stopped mid-way) may be taken again.
+ */
+export function claimExpiredItems(db: Db, cutoffDay: string, claim: string, now: number, staleBefore: number): Array<{ orderNo: string; itemId: number }> {
+  repo.claimExpiredItems(db, cutoffDay, claim, now, staleBefore);
+  return repo.claimedItems(db, claim);
 }
 
 /** The sealed platform password of an order, for the school's filing; undefined once erased. */

@@ -10,6 +10,8 @@ import * as S from './schemas.js';
 import * as service from './service.js';
 
 const SWEEP_MS = 15_000;
+/** How often items left unused past their day are looked for (they are refunded by the day). */
+const EXPIRY_SWEEP_MS = 10 * 60_000;
 
 const routes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -17,16 +19,37 @@ const routes: FastifyPluginAsync = async (plain) => {
   const member = { config: { auth: true } } as const;
 
   service.watchOrders(app.db);
+  let closing = false;
+  app.addHook('onClose', async () => void (closing = true));
+  const every = (ms: number, what: string, work: () => unknown) => {
+    const run = async () => {
+      if (closing) return;
+      try {
+        await work();
+      } catch (err) {
+        app.log.error({ err }, `${what} failed`);
+      }
+    };
+    const timer = setInterval(() => void run(), ms);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+    return run;
+  };
+  const refundExpired = () =>
+    service.refundExpired(app, (orderNo, err) => app.log.warn({ err, orderNo }, 'automatic refund skipped'));
   service.closeExpired(app);
-  const timer = setInterval(() => {
-    try {
-      service.closeExpired(app);
-    } catch (err) {
-      app.log.error({ err }, 'closing expired payments failed');
-    }
-  }, SWEEP_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  every(SWEEP_MS, 'closing expired payments', () => service.closeExpired(app));
+  // Provider refunds left unanswered (a stop mid-way) are asked again; the provider refunds once.
+  const retryRefunds = every(SWEEP_MS, 'provider refunds', () => service.sendProviderRefunds(app));
+  every(EXPIRY_SWEEP_MS, 'automatic refunds', async () => {
+    if (refundExpired() > 0) await service.sendProviderRefunds(app);
+  });
+  // At start: what ran out while the server was down is refunded, and unanswered provider parts
+  // are asked again once the routes are ready to hear the provider.
+  refundExpired();
+  app.addHook('onReady', async () => {
+    setImmediate(() => void retryRefunds());
+  });
 
   app.get('/api/pay/cashier/:orderNo', { ...member, schema: { params: S.OrderNoParams, response: { 200: EnvelopeOf(CashierRecordSchema) } } }, async (request) =>
     ok(service.cashier(app, requireMember(request).id, request.params.orderNo, url(request))),
@@ -53,6 +76,14 @@ const routes: FastifyPluginAsync = async (plain) => {
   // The provider's notification: no session, its signature is the proof.
   app.post('/api/pay/notify', { schema: { body: S.NotificationBody, response: { 200: EmptyEnvelope } } }, async (request) => {
     service.settle(app, request.body);
+    // A payment that came too late was booked for refund: ask the provider now, not at the next sweep.
+    await service.sendProviderRefunds(app);
+    return ok(null, 'success');
+  });
+
+  // The provider's word on a refund it was asked for; its signature is the proof.
+  app.post('/api/pay/refund-notify', { schema: { body: S.RefundNoticeBody, response: { 200: EmptyEnvelope } } }, async (request) => {
+    service.settleRefund(app, request.body);
     return ok(null, 'success');
   });
 

@@ -8,9 +8,10 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { chinaDateTime } from '../../lib/china-time.js';
-import { yuanText } from '../../lib/money.js';
+import { centsOf, yuanText } from '../../lib/money.js';
 import * as books from './sandbox-books.js';
-import { MERCHANT, notificationParts, orderInfoParts, signatureOk, signParts, type Notification } from './service.js';
+import { MERCHANT, notificationParts, orderInfoParts, type Notification } from './service.js';
+import { refundAskParts, refundNoticeParts, signatureOk, signParts } from './signing.js';
 
 const SHEET_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sheet');
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付（沙箱）', alipay: '支付宝（沙箱）' };
@@ -66,6 +67,15 @@ function sheetHtml(intent: string, sign: string, trade: books.TradeRow | undefin
 </div><script src="/sandbox/pay.js"></script></body></html>`;
 }
 
+/** What the sheet tells a payer whose payment the merchant sent straight back. */
+export const REFUNDED_NOTICE = '该订单已无法支付，款项已原路退回';
+
+const RefundAskBody = Type.Object({
+  refundNo: Type.String({ maxLength: 64 }),
+  intentId: Type.String({ maxLength: 80 }),
+  amount: Type.String({ maxLength: 16 }),
+  sign: Type.String({ maxLength: 80 }),
+});
 const ConfirmBody = Type.Object({ intent: Type.String({ maxLength: 80 }), sign: Type.String({ maxLength: 80 }), outcome: Type.String({ maxLength: 16 }) });
 const SheetQuery = Type.Object({ intent: Type.String({ maxLength: 80 }), sign: Type.String({ maxLength: 80 }) });
 
@@ -100,24 +110,46 @@ const sandbox: FastifyPluginAsync = async (plain) => {
     if (!trade) return { report: providerReport('wxpay', '-1', '签名错误') };
     const cancel = CANCEL_CODE[trade.provider] ?? '-2';
     const failureCodes = (FAILURES[trade.provider] ?? []).map((f) => f.code);
+    const failed = (memo: string) => providerReport(trade.provider, failureCodes[0] ?? '-1', memo);
     const failure = outcome === 'cancel' ? cancel : failureCodes.includes(outcome) ? outcome : undefined;
-    if (outcome !== 'success' && failure === undefined) return { report: providerReport(trade.provider, failureCodes[0] ?? '-1', '未知操作') };
+    if (outcome !== 'success' && failure === undefined) return { report: failed('未知操作') };
     if (trade.status !== books.TradeStatus.OPEN || trade.expires_at <= now) {
-      return { report: trade.report ? (JSON.parse(trade.report) as unknown) : providerReport(trade.provider, failureCodes[0] ?? '-1', '订单已失效') };
+      return { report: trade.report ? (JSON.parse(trade.report) as unknown) : failed('订单已失效') };
     }
-    const tradeStatus = outcome === 'success' ? 'SUCCESS' : 'CLOSED';
-    const note = signedNotification(app, { intentId: intent, tradeNo: trade.trade_no, tradeStatus, amount: yuanText(trade.amount_cents) });
-    // Server to server: the provider tells the merchant, and takes the money only if the merchant accepted it.
-    const res = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: note });
-    const accepted = res.statusCode === 200 && (res.json() as { success?: boolean }).success === true;
-    const report =
-      outcome === 'success'
-        ? accepted
-          ? providerReport(trade.provider, 'success')
-          : providerReport(trade.provider, failureCodes[0] ?? '-1', '订单支付失败')
-        : providerReport(trade.provider, failure!, outcome === 'cancel' ? '用户取消' : '');
-    books.endTrade(app.db, intent, outcome === 'success' && accepted ? books.TradeStatus.PAID : books.TradeStatus.CLOSED, report, now);
-    return { report };
+    const notify = async (tradeStatus: 'SUCCESS' | 'CLOSED'): Promise<boolean> => {
+      const note = signedNotification(app, { intentId: intent, tradeNo: trade.trade_no, tradeStatus, amount: yuanText(trade.amount_cents) });
+      // Server to server: the provider tells the merchant.
+      const res = await app.inject({ method: 'POST', url: '/api/pay/notify', payload: note });
+      return res.statusCode === 200 && (res.json() as { success?: boolean }).success === true;
+    };
+    if (outcome !== 'success') {
+      await notify('CLOSED');
+      const report = providerReport(trade.provider, failure!, outcome === 'cancel' ? '用户取消' : '');
+      books.endTrade(app.db, intent, books.TradeStatus.CLOSED, report, now);
+      return { report };
+    }
+    // The money is taken first; a merchant that closed the trade a moment earlier wins instead.
+    if (!books.chargeTrade(app.db, intent, now)) return { report: failed('订单已失效') };
+    if (!(await notify('SUCCESS'))) {
+      const report = failed('订单支付失败');
+      books.voidCharge(app.db, intent, report, now);
+      return { report };
+    }
+    // The merchant could no longer use the payment and refunded it: the payer is told so, not "paid".
+    const refunded = books.refundedCents(app.db, intent) >= trade.amount_cents;
+    const report = refunded ? failed(REFUNDED_NOTICE) : providerReport(trade.provider, 'success');
+    books.setReport(app.db, intent, report, now);
+    return refunded ? { report, notice: REFUNDED_NOTICE } : { report };
+  });
+
+  /** The provider's refund operation: signed by the merchant, one refund per refund number. */
+  app.post('/sandbox/refund', { schema: { body: RefundAskBody } }, async (request, reply) => {
+    const ask = request.body;
+    if (!signatureOk(app, refundAskParts(ask), ask.sign) || !/^\d{1,8}\.\d{2}$/.test(ask.amount)) return reply.code(403).send({ refundStatus: 'REFUSED' });
+    const out = books.refund(app.db, { refundNo: ask.refundNo, intentId: ask.intentId, cents: centsOf(ask.amount), now: app.now() });
+    const notice = { refundNo: ask.refundNo, intentId: ask.intentId, amount: ask.amount, refundStatus: out.status === books.RefundStatus.DONE ? 'SUCCESS' : 'REFUSED' };
+    await app.inject({ method: 'POST', url: '/api/pay/refund-notify', payload: { ...notice, sign: signParts(app, refundNoticeParts(notice)) } });
+    return { refundStatus: notice.refundStatus };
   });
 };
 

@@ -25,3 +25,11 @@ export const NotificationBody = Type.Object({
   amount: Type.String({ maxLength: 20 }),
   sign: Type.String({ maxLength: 80 }),
 });
+
+export const RefundNoticeBody = Type.Object({
+  refundNo: Type.String({ maxLength: 64 }),
+  intentId: Type.String({ maxLength: 80 }),
+  refundStatus: Type.String({ maxLength: 16 }),
+  amount: Type.String({ maxLength: 20 }),
+  sign: Type.String({ maxLength: 80 }),
+});

@@ -2,11 +2,10 @@
 // intents for the external share and recharges, and their settlement. An intent is settled
 // only by the provider's signed notification, never by what the phone reports; a repeated or
 // late notification changes nothing twice.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { CashierRecord, PayOrderInfo, PayState, PayWayEntry } from '../../../contract/finance.js';
 import type { Db } from '../../db.js';
-import { serverKey } from '../../lib/auth.js';
 import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import { yuanText } from '../../lib/money.js';
@@ -15,6 +14,10 @@ import { onUnpaidEnded, payableOrder, payOrder, Status, type UrlOf } from '../or
 import { SmsPurpose, spendSmsCode } from '../sms/service.js';
 import * as repo from './repo.js';
 import * as provider from './sandbox-books.js';
+import { bookLatePayment, INTENT_REFUNDED } from './refund.js';
+import { signatureOk, signParts } from './signing.js';
+
+export { signatureOk, signParts } from './signing.js';
 
 export type PayApp = Pick<FastifyInstance, 'db' | 'now' | 'settings'>;
 
@@ -34,20 +37,6 @@ const MSG = {
 export const IntentStatus = { OPEN: 0, PAID: 1, CLOSED: 2 } as const;
 
 // ---- signing ------------------------------------------------------------------------------
-
-function signingKey(app: PayApp): Buffer {
-  const configured = app.settings.paySandboxKey;
-  return configured ? Buffer.from(configured, 'hex') : serverKey(app.db, 'pay_sandbox_key');
-}
-
-export function signParts(app: PayApp, parts: readonly (string | number)[]): string {
-  return createHmac('sha256', signingKey(app)).update(parts.join('|')).digest('hex');
-}
-
-export function signatureOk(app: PayApp, parts: readonly (string | number)[], sign: unknown): boolean {
-  if (typeof sign !== 'string' || !/^[0-9a-f]{64}$/.test(sign)) return false;
-  return timingSafeEqual(Buffer.from(signParts(app, parts), 'hex'), Buffer.from(sign, 'hex'));
-}
 
 /** The fields the order information's signature covers, in order. */
 export const orderInfoParts = (i: Pick<PayOrderInfo, 'intentId' | 'provider' | 'merchant' | 'amount' | 'expireTime'>) => [
@@ -196,7 +185,9 @@ export function payState(app: PayApp, memberId: number, intentId: string): PaySt
 
 /**
  * Settles (or closes) an intent from the provider's signed notification. Answers true when
- * this notification changed something; a repeat answers false and changes nothing.
+ * this notification changed something; a repeat answers false and changes nothing. Money the
+ * provider reports taken is never dropped: for an intent that can no longer pay (closed,
+ * expired, its order ended meanwhile) it is booked and refunded in full (`bookLatePayment`).
  */
 export function settle(app: PayApp, n: Notification): boolean {
   if (!signatureOk(app, notificationParts(n), n.sign)) throw badInput(MSG.sign);
@@ -206,11 +197,14 @@ export function settle(app: PayApp, n: Notification): boolean {
   const { db } = app;
   const now = app.now();
   if (n.tradeStatus !== 'SUCCESS') return db.transaction(() => closeIntent(db, intent, now))();
-  if (intent.status !== IntentStatus.OPEN) return false;
-  if (intent.expires_at <= now) {
-    db.transaction(() => closeIntent(db, intent, now))();
-    throw badInput(MSG.closed);
-  }
+  if (intent.status === IntentStatus.PAID || intent.status === INTENT_REFUNDED) return false;
+  const late = (): boolean =>
+    db.transaction(() => {
+      const fresh = repo.intentById(db, intent.id)!;
+      if (fresh.status === IntentStatus.OPEN) closeIntent(db, fresh, now);
+      return bookLatePayment(db, { ...fresh, status: IntentStatus.CLOSED }, n.tradeNo, now);
+    })();
+  if (intent.status === IntentStatus.CLOSED || intent.expires_at <= now) return late();
   try {
     return db.transaction(() => {
       if (!repo.closeOpen(db, intent.id, IntentStatus.PAID, now, n.tradeNo)) return false;
@@ -223,8 +217,12 @@ export function settle(app: PayApp, n: Notification): boolean {
       return true;
     })();
   } catch (err) {
-    // The order ended meanwhile: the intent closes and its hold goes back.
-    db.transaction(() => closeIntent(db, intent, now))();
+    // The order can no longer be paid (closed or paid meanwhile): the money goes back.
+    if (err instanceof ApiError && err.code === Code.BAD_INPUT) return late();
     throw err;
   }
 }
+
+export { bookLatePayment, EXPIRY_REASON, INTENT_REFUNDED, LATE_CLOSED, orderPayments, ProviderRefund, RefundCause, refundExpired, refundItems, sendProviderRefunds, settleRefund } from './refund.js';
+export type { RefundOutcome, RefundRequest } from './refund.js';
+export type { RefundNotice } from './signing.js';

@@ -10,17 +10,25 @@
   var buttons = Array.prototype.slice.call(document.querySelectorAll('button'));
   var chosen = false;
 
-  function finish(report) {
+  // `notice`: the merchant could not use the payment and sent it straight back; the payer reads
+  // that here (never "paid") before the sheet closes.
+  function finish(report, notice) {
     var message = { type: 'tidewyn-pay', intentId: intent, report: report };
+    status.textContent = notice || '已提交，请返回应用';
     if (window.opener) {
       try {
         window.opener.postMessage(message, '*');
       } catch {
         /* the app reads the report from the provider instead */
       }
-      window.close();
+      if (notice) {
+        setTimeout(function () {
+          window.close();
+        }, 3000);
+      } else {
+        window.close();
+      }
     }
-    status.textContent = '已提交，请返回应用';
   }
 
   function send(outcome) {
@@ -38,7 +46,7 @@
         return res.json();
       })
       .then(function (answer) {
-        finish(answer.report);
+        finish(answer.report, answer.notice);
       })
       .catch(function () {
         status.textContent = '网络连接出错，请重试';
