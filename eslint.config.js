@@ -30,7 +30,8 @@ const folderRegex = (folder) => `^(@/|(\\.\\./)+)${folder}(${folder === 'app' ? 
 
 const SHARED_PATTERNS = [
   // Record shapes come from contract/ as types only: its schemas (and TypeBox) never reach the bundle.
-  { regex: '^(@contract|(\\.\\./)+contract)/', allowTypeImports: true, message: "Import record shapes from '@contract/…' with `import type` only." },
+  // contract/rules/ holds plain rules both sides run (no schemas), imported as values.
+  { regex: '^(@contract|(\\.\\./)+contract)/(?!rules/)', allowTypeImports: true, message: "Import record shapes from '@contract/…' with `import type` only." },
   { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox belongs to contract/ and the server.' },
 ];
 

@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { offlineFontsPostcss } from './scripts/offline-fonts-postcss';
 import { rpxPostcss } from './scripts/rpx-postcss';
 import { precompress } from './scripts/precompress';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppOptions } from './scripts/web-app';
 
 // Build-time settings: `VITE_API_URL` / `VITE_H5_URL` override the addresses chosen by
 // `VITE_API_ENV` ("test" → the local test server, anything else → production).
@@ -19,8 +21,9 @@ export default defineConfig(({ mode }) => ({
       dts: false,
       resolvers: [VantResolver({ importStyle: true })],
     }) as Plugin,
-    // The phone shells read their files from the app package: no compressed copies there.
-    ...(mode === 'native' ? [] : [precompress()]),
+    // The phone shells read their files from the app package: no service worker (scripts/web-app.ts),
+    // no web app manifest and no compressed copies there.
+    ...(mode === 'native' ? [] : [VitePWA(webAppOptions()), precompress()]),
   ],
   resolve: {
     alias: {

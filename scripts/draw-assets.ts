@@ -160,6 +160,13 @@ function appIcon(size: number): string {
   );
 }
 
+/** The installable web app's maskable icon: full bleed, the badge inside the middle 80 %. */
+function maskableIcon(size: number): string {
+  const inner = size * 0.8;
+  const offset = (size - inner) / 2;
+  return svg(size, size, `<g transform="translate(${offset} ${offset})">${appIcon(inner).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>`, ACCENT);
+}
+
 function launch(width: number, height: number): string {
   const s = width / 720;
   const badge = 200 * s;
@@ -185,6 +192,9 @@ async function main(): Promise<void> {
   }
   await write('launch/icon.png', appIcon(1024), { palette: false });
   await write('launch/icon-192.png', appIcon(1024), { palette: false, width: 192 });
+  // The web app manifest's icons (the H5 site installed on a home screen).
+  await write('launch/icon-512.png', appIcon(1024), { palette: false, width: 512 });
+  await write('launch/icon-maskable-512.png', maskableIcon(1024), { palette: false, width: 512 });
   for (const [w, h] of [
     [480, 762],
     [720, 1242],

@@ -10,7 +10,7 @@ import { listeningBase, publicBase } from './public-url.js';
  * ones: articles and other server HTML carry style attributes (sanitised, and a style cannot run
  * code). Pictures come from us, from data: and blob: (previews of pictures picked for upload),
  * and from the base our picture addresses are built on. Our own H5 pages may be framed by the
- * app, nothing else frames us.
+ * app, nothing else frames us. The service worker and the manifest come from our own files only.
  */
 export function contentSecurityPolicy(pictureOrigins: readonly string[]): string {
   const own = ["'self'", ...pictureOrigins].join(' ');
@@ -27,6 +27,9 @@ export function contentSecurityPolicy(pictureOrigins: readonly string[]): string
     "form-action 'self'",
     "frame-src 'self'",
     "frame-ancestors 'self'",
+    // The H5 site's service worker (/sw.js and the Workbox file it imports) and its web app manifest.
+    "worker-src 'self'",
+    "manifest-src 'self'",
   ].join('; ');
 }
 

@@ -20,6 +20,7 @@ export const modules: ModuleEntry[] = [
   { name: 'learning', load: () => import('./learning/routes.js') },
   { name: 'exam', load: () => import('./exam/routes.js') },
   { name: 'certificate', load: () => import('./certificate/routes.js') },
+  { name: 'certificate-wallet', load: () => import('./certificate-wallet/routes.js') },
   { name: 'page-config', load: () => import('./page-config/routes.js') },
   { name: 'circle', load: () => import('./circle/routes.js') },
   { name: 'activity', load: () => import('./activity/routes.js') },

@@ -24,6 +24,7 @@ const seeds: SeedEntry[] = [
   { name: 'learning', load: () => import('./learning.js') },
   { name: 'exam', load: () => import('./exam.js') },
   { name: 'authority', load: () => import('./authority.js') },
+  { name: 'cert-wallet', load: () => import('./cert-wallet.js') },
   { name: 'circle', load: () => import('./circle.js') },
   { name: 'promotion', load: () => import('./promotion.js') },
   { name: 'refunds', load: () => import('./refunds.js') },

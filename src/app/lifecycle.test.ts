@@ -173,10 +173,12 @@ describe('startApp', () => {
     expect(asked).toEqual(['main']);
     expect(shell.portraitLocked).toBe(false);
     expect(seen).toEqual([]);
+    expect(shell.onNewVersion).toBeUndefined(); // no service worker before consent
     agree(true);
     await done;
     expect(shell.portraitLocked).toBe(true);
     expect(seen).toEqual(['check']);
+    expect(shell.calls.filter((c) => c.method === 'keepAppOffline')).toHaveLength(1);
     expect(shell.storage.get(CONSENT_KEY)).toBe('2');
   });
 

@@ -7,6 +7,7 @@ import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
 import { getLaunchFlag, hasStoredLocation } from '@/store/storage';
 import { watchModalFocus } from '@/utils/modal-focus';
+import { installCertReminders } from './cert-reminders';
 import { ensureConsent, type ConsentPresenter } from './consent';
 import { startReachProbe } from './reach-probe';
 
@@ -49,7 +50,12 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
       void followSystemAppearance();
     }
     await ensureConsent(options.consent);
+    installCertReminders();
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
+    // The app's files for offline starts; a newer build is offered, never forced.
+    sh.keepAppOffline(
+      (apply) => void import('./update-notice').then((m) => m.showUpdateNotice(apply), (err: unknown) => console.warn('update notice unavailable', errorText(err))),
+    );
     onLaunch();
     onShow();
     // After consent: a link that opened the phone app lands above the first screen.

@@ -5,7 +5,9 @@ import type {
   HttpRequest,
   HttpResponse,
   LifecycleEvent,
+  LocalNotice,
   ModalOptions,
+  NoticePermission,
   NetworkState,
   PayProvider,
   PayResult,
@@ -93,6 +95,15 @@ export interface FakeShell extends Shell {
   /** The last status bar look asked for (undefined: never asked). */
   statusBarDark: boolean | undefined;
 
+  // ---- local notifications ----
+  /** The notices scheduled and not yet shown, by id (scheduling an id again replaces it). */
+  scheduledNotices: Map<number, LocalNotice>;
+  /** What `permission` answers; a request turns "prompt" into `noticeAnswer`. */
+  noticePermission: NoticePermission;
+  noticeAnswer: 'granted' | 'denied';
+  /** The user taps a notice. */
+  tapNotice(notice: LocalNotice): void;
+
   /** An outside link opening the app, as the phone shell reports it. */
   openUrl(url: string): void;
   /**
@@ -101,6 +112,8 @@ export interface FakeShell extends Shell {
    * respond handler is not asked) until 'online' brings both back.
    */
   setNetwork(state: NetworkState): void;
+  /** What `keepAppOffline` was handed (undefined until it is called). */
+  onNewVersion: ((apply: () => void) => void) | undefined;
 }
 
 const FAKE_MARK = Symbol('fake shell');
@@ -131,6 +144,7 @@ export function createFakeShell(): FakeShell {
   let systemDark = false;
   const darkListeners = new Set<(dark: boolean) => void>();
 
+  const tapHandlers: ((n: LocalNotice) => void)[] = [];
   const urlListeners = new Set<(url: string) => void>();
   const net = createNetworkMonitor();
   let serverDown = false;
@@ -165,6 +179,10 @@ export function createFakeShell(): FakeShell {
     launchScreenHidden: false,
     textScale: 1,
     statusBarDark: undefined,
+    onNewVersion: undefined,
+    scheduledNotices: new Map(),
+    noticePermission: 'granted',
+    noticeAnswer: 'granted',
 
     // ---- test controls ----
     respond(h) {
@@ -211,7 +229,7 @@ export function createFakeShell(): FakeShell {
     setNetwork(state) {
       serverDown = state !== 'online';
       net.link(state !== 'offline');
-      net.reach(state !== 'unreachable');
+      net.reportReach(state !== 'unreachable');
     },
 
     // ---- Shell ----
@@ -375,6 +393,37 @@ export function createFakeShell(): FakeShell {
       record('exitApp', []);
       fake.exitCount += 1;
     },
+    notices: {
+      async permission(ask) {
+        record('notices.permission', [ask]);
+        if (ask && fake.noticePermission === 'prompt') fake.noticePermission = fake.noticeAnswer;
+        return fake.noticePermission;
+      },
+      async schedule(notices) {
+        record('notices.schedule', [notices]);
+        for (const n of notices) fake.scheduledNotices.set(n.id, cloneValue(n) as LocalNotice);
+      },
+      async cancel(ids) {
+        record('notices.cancel', [ids]);
+        for (const id of ids) fake.scheduledNotices.delete(id);
+      },
+      async list() {
+        record('notices.list', []);
+        return [...fake.scheduledNotices.values()].map((n) => cloneValue(n) as LocalNotice);
+      },
+      onTap(handler) {
+        record('notices.onTap', []);
+        tapHandlers.push(handler);
+        return () => {
+          const i = tapHandlers.indexOf(handler);
+          if (i >= 0) tapHandlers.splice(i, 1);
+        };
+      },
+    },
+    tapNotice(notice) {
+      for (const fn of [...tapHandlers]) fn(notice);
+    },
+
     onOpenUrl(fn) {
       record('onOpenUrl', []);
       urlListeners.add(fn);
@@ -410,14 +459,18 @@ export function createFakeShell(): FakeShell {
       fake.statusBarDark = dark;
     },
 
-    network: net.state,
+    network: net.network,
     onNetworkChange(fn) {
       record('onNetworkChange', []);
-      return net.subscribe(fn);
+      return net.onNetworkChange(fn);
     },
     reportReach(reached) {
       record('reportReach', [reached]);
-      net.reach(reached);
+      net.reportReach(reached);
+    },
+    keepAppOffline(onNewVersion) {
+      record('keepAppOffline', []);
+      fake.onNewVersion = onNewVersion;
     },
   };
 

@@ -9,6 +9,7 @@ import { Browser } from '@capacitor/browser';
 import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -21,7 +22,7 @@ import { createWebShell, decodeStored } from './web';
 import { POSITION_TIMEOUT_MS } from './web-extras';
 import { isBrowserAddress, isWebAddress, mapAddress } from './web-addresses';
 import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
-import type { LifecycleEvent, PickImageOptions, PickedImage, Shell } from './shell';
+import type { LifecycleEvent, LocalNotice, LocalNotices, NoticePermission, PickImageOptions, PickedImage, Shell } from './shell';
 import { createTransport } from './transport';
 import { createNetworkMonitor } from './network';
 
@@ -102,6 +103,57 @@ async function toPicked(results: MediaResult[]): Promise<PickedImage[]> {
     picked.push({ path, size });
   }
   return picked;
+}
+
+// ---- local notifications ----
+
+const permissionOf = (p: PermissionStatus): NoticePermission =>
+  p.display === 'granted' ? 'granted' : p.display === 'denied' ? 'denied' : 'prompt';
+
+const extraOf = (v: unknown): Record<string, string> | undefined =>
+  typeof v === 'object' && v !== null ? Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string')) : undefined;
+
+function toNotice(n: { id: number; title: string; body: string; schedule?: { at?: Date }; extra?: unknown }): LocalNotice {
+  const extra = extraOf(n.extra);
+  return { id: n.id, title: n.title, body: n.body, at: n.schedule?.at ? new Date(n.schedule.at).getTime() : 0, ...(extra ? { extra } : {}) };
+}
+
+/** The device's notices through the Local Notifications plugin; failures read as "nothing done". */
+export function createNativeNotices(): LocalNotices {
+  return {
+    async permission(ask) {
+      try {
+        const now = permissionOf(await LocalNotifications.checkPermissions());
+        return ask && now === 'prompt' ? permissionOf(await LocalNotifications.requestPermissions()) : now;
+      } catch {
+        return 'unsupported';
+      }
+    },
+    async schedule(notices) {
+      if (notices.length === 0) return;
+      await LocalNotifications.schedule({
+        notifications: notices.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          // Weeks ahead: an inexact alarm is fine and needs no extra permission.
+          schedule: { at: new Date(n.at), allowWhileIdle: true },
+          isExactNotification: false,
+          ...(n.extra ? { extra: n.extra } : {}),
+        })),
+      });
+    },
+    async cancel(ids) {
+      if (ids.length) await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    async list() {
+      return (await LocalNotifications.getPending()).notifications.map(toNotice);
+    },
+    onTap(handler) {
+      const handle = LocalNotifications.addListener('localNotificationActionPerformed', (a) => handler(toNotice(a.notification)));
+      return () => void handle.then((h) => h.remove());
+    },
+  };
 }
 
 export async function createNativeShell(): Promise<Shell> {
@@ -360,8 +412,10 @@ export async function createNativeShell(): Promise<Shell> {
       if (platform === 'android') void StatusBar.setBackgroundColor({ color: dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT }).catch(() => undefined);
     },
 
-    network: net.state,
-    onNetworkChange: net.subscribe,
-    reportReach: net.reach,
+    ...net,
+    keepAppOffline() {
+      // The app's files are bundled in the phone shell: no service worker here.
+    },
+    notices: createNativeNotices(),
   };
 }

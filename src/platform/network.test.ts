@@ -17,21 +17,21 @@ describe('network monitor', () => {
     const net = createNetworkMonitor();
     for (const step of steps) {
       if (step === 'down' || step === 'up') net.link(step === 'up');
-      else net.reach(step === 'hit');
+      else net.reportReach(step === 'hit');
     }
-    expect(net.state()).toBe(expected);
+    expect(net.network()).toBe(expected);
   });
 
   it('tells its listeners about changes only, until they unsubscribe', () => {
     const net = createNetworkMonitor(false);
     const seen: string[] = [];
-    const off = net.subscribe((s) => seen.push(s));
+    const off = net.onNetworkChange((s) => seen.push(s));
     net.link(false);
     net.link(true);
-    net.reach(true);
-    net.reach(false);
+    net.reportReach(true);
+    net.reportReach(false);
     off();
-    net.reach(true);
+    net.reportReach(true);
     expect(seen).toEqual(['online', 'unreachable']);
   });
 });

@@ -2,16 +2,12 @@
 // browser's online flag, the phone's network plugin) and the API client, which reports after
 // every exchange whether the server answered. The link going down wins; with a link, a request
 // that got nothing back means the server cannot be reached until one gets an answer again.
-import type { NetworkState } from './shell';
+import type { NetworkState, Shell } from './shell';
 
-export interface NetworkMonitor {
-  state(): NetworkState;
+/** The shell's three network methods (spread into each shell), and the link's witness. */
+export interface NetworkMonitor extends Pick<Shell, 'network' | 'onNetworkChange' | 'reportReach'> {
   /** The device's link went up or down. */
   link(up: boolean): void;
-  /** The API client's word after an exchange: true when the server answered at all. */
-  reach(reached: boolean): void;
-  /** Called with the new state on every change; returns an unsubscribe function. */
-  subscribe(handler: (state: NetworkState) => void): () => void;
 }
 
 export function createNetworkMonitor(linkUp = true): NetworkMonitor {
@@ -27,20 +23,20 @@ export function createNetworkMonitor(linkUp = true): NetworkMonitor {
     handlers.forEach((fn) => fn(now));
   };
   return {
-    state,
+    network: state,
     link(isUp) {
       // A link that comes back is worth trying again: the next request tells.
       reached ||= isUp && !up;
       up = isUp;
       changed();
     },
-    reach(ok) {
+    reportReach(ok) {
       // With the link down a failed request says nothing about the server.
       if (!ok && !up) return;
       reached = ok;
       changed();
     },
-    subscribe(handler) {
+    onNetworkChange(handler) {
       handlers.add(handler);
       return () => void handlers.delete(handler);
     },

@@ -113,6 +113,34 @@ export interface DeviceInfo {
   windowHeight: number;
 }
 
+// ---- local notifications (certificate reminders) ----
+
+/** A notification the device shows at a set time, with or without the app running. */
+export interface LocalNotice {
+  /** A 32-bit integer, unique among the app's notices: scheduling the same id replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it (ms since the epoch). */
+  at: number;
+  /** Handed back when the user taps it. */
+  extra?: Record<string, string>;
+}
+
+/** "unsupported": the device offers no notices to this app. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+export interface LocalNotices {
+  /** The current permission; with `ask`, asks the user first when it has not been decided. */
+  permission(ask?: boolean): Promise<NoticePermission>;
+  schedule(notices: LocalNotice[]): Promise<void>;
+  cancel(ids: number[]): Promise<void>;
+  /** The notices scheduled and not yet shown. */
+  list(): Promise<LocalNotice[]>;
+  /** The user tapped a notice. Returns an unsubscribe function. */
+  onTap(handler: (notice: LocalNotice) => void): () => void;
+}
+
 export type LifecycleEvent = 'launch' | 'foreground' | 'background' | 'backbutton';
 
 /**
@@ -207,12 +235,24 @@ export interface Shell {
   /** Status bar text and background for a light or a dark page (the phone's; a browser draws its own). */
   setStatusBarDark?(dark: boolean): void;
 
+  // ---- local notifications ----
+  /** Absent where notices cannot be scheduled (a web page): the home tab's reminder card stands in. */
+  notices?: LocalNotices;
+
   // ---- network state (one for the whole app) ----
   network(): NetworkState;
   /** Called with the new state on every change; returns an unsubscribe function. */
   onNetworkChange(handler: (state: NetworkState) => void): () => void;
   /** The API client's word after each exchange: true when the server answered, false when nothing came back. */
   reportReach(reached: boolean): void;
+
+  // ---- the app's own files on the device ----
+  /**
+   * Keeps the app's files so that it starts without a network (web: a service worker; the phone
+   * shell bundles them and does nothing), and hands `onNewVersion` a function that switches to a
+   * newer build once one is ready (the page loads again). Once, after consent and the first paint.
+   */
+  keepAppOffline(onNewVersion: (apply: () => void) => void): void;
 
   // ---- links that open the app (phone shell only) ----
   /**

@@ -206,3 +206,13 @@ export function watchMedia(query: string, handler: (matches: boolean) => void): 
   list.addEventListener('change', (e) => handler(e.matches));
   handler(list.matches);
 }
+
+/** The service worker (its code, Workbox's included, loads only now). */
+export function keepAppOffline(onNewVersion: (apply: () => void) => void): void {
+  // The development server has no worker to register.
+  if (import.meta.env.DEV) return;
+  import('./app-worker').then(
+    (m) => m.registerAppWorker(onNewVersion),
+    () => console.warn('service worker code unavailable'),
+  );
+}

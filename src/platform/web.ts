@@ -163,9 +163,8 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     prefersDark: () => matchMedia(DARK_QUERY).matches,
     onPrefersDarkChange: (handler) => later((x) => x.watchMedia(DARK_QUERY, handler)),
 
-    network: net.state,
-    onNetworkChange: net.subscribe,
-    reportReach: net.reach,
+    ...net,
+    keepAppOffline: (onNewVersion) => later((x) => x.keepAppOffline(onNewVersion)),
   };
 
   return shell;

@@ -21,6 +21,9 @@ export const RouteTable = [
   route('/pages/main-search/index', '主搜', own),
   route('/pages/query-certificate/index', '查证', own),
   route('/pages/tool/index', '工具'),
+  route('/pages/my-certificate/index', '我的证书', { ...login, ...refresh, titleButtons: [{ kind: 'text', text: '添加' }] }),
+  route('/pages/my-certificate/detail', '证书详情', login),
+  route('/pages/my-certificate/edit', '添加证书', login),
   route('/pages/learn/index', '学习科目', { ...own, titleButtons: [SEARCH] }),
   route('/pages/learn/learn-search', '学习搜索', own),
   route('/pages/learn/questions-detail', '问题详情'),
@@ -127,6 +130,8 @@ type KnownPaths<T extends Record<Exclude<keyof T, RoutePath>, never>> = T;
  */
 export type RouteQueryKeys = KnownPaths<{
   '/pages/learn/questions-detail': 'questionId';
+  '/pages/my-certificate/detail': 'id';
+  '/pages/my-certificate/edit': 'id';
   '/pages/learn/subject': 'subjectId' | 'subjectName';
   '/pages/learn/chapter-list': 'subjectId';
   '/pages/learn/practice-questions': 'chapterId';

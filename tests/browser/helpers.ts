@@ -57,6 +57,11 @@ export interface PageOptions {
   consent?: boolean;
   /** Extra localStorage entries (JSON-encoded values) written before the app starts. */
   storage?: Record<string, unknown>;
+  /**
+   * Let the app register its service worker (default false: the other flows stay on the network,
+   * and each context does not download the whole app for offline use).
+   */
+  serviceWorker?: boolean;
 }
 
 export interface OpenedPage {
@@ -75,6 +80,7 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const seed: Record<string, unknown> = { ...(options.storage ?? {}) };
   if (options.consent !== false) seed[CONSENT_KEY] = CONSENT_VALUE;

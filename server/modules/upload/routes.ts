@@ -4,7 +4,7 @@ import Type from 'typebox';
 import { requireMember } from '../../lib/auth.js';
 import { badInput, EnvelopeOf, ok } from '../../lib/envelope.js';
 import { absoluteUrl } from '../../lib/public-url.js';
-import { TOO_LARGE, UPLOAD_LIMIT_BYTES, storeUpload } from './service.js';
+import { PRIVATE_REF, TOO_LARGE, UPLOAD_LIMIT_BYTES, storeUpload } from './service.js';
 
 /** Multipart picture upload: field "file" and field "type"; answers the stored picture's address. */
 const routes: FastifyPluginAsync = async (app) => {
@@ -43,7 +43,9 @@ const routes: FastifyPluginAsync = async (app) => {
         }
         throw err;
       }
-      return ok(absoluteUrl(request, await storeUpload(app, member.id, type, file)));
+      const stored = await storeUpload(app, member.id, type, file);
+      // A private picture has no address: its reference goes back as it is.
+      return ok(stored.startsWith(PRIVATE_REF) ? stored : absoluteUrl(request, stored));
     },
   );
 };

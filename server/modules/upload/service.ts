@@ -12,8 +12,17 @@ import * as repo from './repo.js';
 
 /** Pictures must be smaller than this (5 MiB): a file of exactly 5 MiB is refused, as the app refuses it. */
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
-/** "1001" avatar, "1002" picture of a circle post. */
-export const UPLOAD_TYPES = ['1001', '1002'] as const;
+/** "1001" avatar, "1002" picture of a circle post, "1003" photo of a certificate (private). */
+export const UPLOAD_TYPES = ['1001', '1002', '1003'] as const;
+
+/**
+ * Certificate photos are never served by name: they are kept in a hidden folder no address
+ * reaches, and the upload answers this reference instead of an address. Only the wallet's
+ * signed, expiring addresses send them.
+ */
+export const PRIVATE_UPLOAD_TYPE = '1003';
+export const PRIVATE_REF = 'private:';
+const PRIVATE_DIR = '.private';
 
 export const TOO_LARGE = '请上传小于5M的图片';
 
@@ -76,7 +85,8 @@ export async function storeUpload(
 
     // The stored name is ours alone: random, with the extension of the format we recognised.
     const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[info.format]}`;
-    const uploadDir = path.resolve(app.settings.uploadDir);
+    const isPrivate = type === PRIVATE_UPLOAD_TYPE;
+    const uploadDir = path.resolve(app.settings.uploadDir, isPrivate ? PRIVATE_DIR : '.');
     await fs.promises.mkdir(uploadDir, { recursive: true });
     await fs.promises.writeFile(path.join(uploadDir, name), picture.data, { flag: 'wx' });
     repo.recordUpload(app.db, {
@@ -89,7 +99,7 @@ export async function storeUpload(
       height: picture.height,
       at: app.now(),
     });
-    return `${UPLOAD_PATH}${name}`;
+    return isPrivate ? `${PRIVATE_REF}${name}` : `${UPLOAD_PATH}${name}`;
   } finally {
     inFlight.count--;
     inFlight.bytes -= file.data.length;
@@ -105,4 +115,17 @@ export function isOwnUpload(db: Db, memberId: number, path: string, type: string
   const name = path.slice(UPLOAD_PATH.length);
   if (!/^[0-9a-f]{32}\.[a-z]{3,4}$/.test(name)) return false;
   return repo.isMemberUpload(db, name, memberId, type);
+}
+
+/** The stored name behind a private reference this member uploaded, or null. */
+export function ownPrivateUpload(db: Db, memberId: number, ref: string): string | null {
+  if (!ref.startsWith(PRIVATE_REF)) return null;
+  const name = ref.slice(PRIVATE_REF.length);
+  if (!/^[0-9a-f]{32}\.[a-z]{3,4}$/.test(name)) return null;
+  return repo.isMemberUpload(db, name, memberId, PRIVATE_UPLOAD_TYPE) ? name : null;
+}
+
+/** Where a private upload's file lies (the name is one `ownPrivateUpload` answered). */
+export function privateUploadFile(app: FastifyInstance, name: string): { root: string; name: string } {
+  return { root: path.resolve(app.settings.uploadDir, PRIVATE_DIR), name };
 }

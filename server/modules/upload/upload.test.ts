@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { build, call, loginDemo } from '../../test-helper.js';
+import { upload, type Part } from './testing.js';
 
 let png: Buffer;
 let jpeg: Buffer;
@@ -14,30 +14,6 @@ beforeAll(async () => {
   png = await sharp(blank).png().toBuffer();
   jpeg = await sharp(blank).jpeg().toBuffer();
 });
-
-interface Part {
-  name: string;
-  value: string | Buffer;
-  filename?: string;
-  type?: string;
-}
-
-function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----tidewyn' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-async function upload(app: FastifyInstance, parts: Part[], token?: string) {
-  const { payload, headers } = multipart(parts);
-  return call<string>(app, { method: 'POST', url: '/api/upload', payload, headers, token });
-}
 
 const file = (value: Buffer, filename = 'photo.png', type = 'image/png'): Part => ({ name: 'file', value, filename, type });
 
@@ -117,7 +93,7 @@ describe('upload', () => {
     ['picture magic bytes without a picture', () => [{ name: 'type', value: '1002' }, file(Buffer.concat([png.subarray(0, 8), Buffer.alloc(64, 7)]))], '只能上传JPG、PNG、GIF或WebP格式的图片'],
     ['a path in the file name', () => [{ name: 'type', value: '1002' }, file(png, '../../server/app.png')], '文件名不正确'],
     ['a Windows path in the file name', () => [{ name: 'type', value: '1002' }, file(png, 'C:\\Users\\a\\b.png')], '文件名不正确'],
-    ['an unknown type', () => [{ name: 'type', value: '1003' }, file(png)], '参数错误：type取值不正确'],
+    ['an unknown type', () => [{ name: 'type', value: '1009' }, file(png)], '参数错误：type取值不正确'],
     ['no type', () => [file(png)], '参数错误：缺少type'],
     ['no file', () => [{ name: 'type', value: '1001' }], '请选择要上传的图片'],
     ['an empty file', () => [{ name: 'type', value: '1001' }, file(Buffer.alloc(0))], '请选择要上传的图片'],

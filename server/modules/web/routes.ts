@@ -9,6 +9,9 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The index page names the current hashed bundles: always revalidate it.
 const REVALIDATE = 'no-cache';
 const SHORT = 'public, max-age=3600';
+// The service worker names the current files: a browser asking whether a new build is out must
+// never get yesterday's copy from a cache.
+const SERVICE_WORKER = '/sw.js';
 
 /** Every route of the app lives under /pages/; a deep link there opens the app, which reads the path. */
 export function isPagePath(urlPath: string): boolean {
@@ -34,7 +37,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (urlPath === '/' || urlPath === '/index.html') return serveIndex(request, reply);
     const found = await resolveUnder(webRoot, urlPath);
     if (found) {
-      const cacheControl = urlPath.startsWith('/assets/') ? IMMUTABLE : found.file.endsWith('.html') ? REVALIDATE : SHORT;
+      const cacheControl = urlPath.startsWith('/assets/') ? IMMUTABLE : found.file.endsWith('.html') || urlPath === SERVICE_WORKER ? REVALIDATE : SHORT;
       return sendFile(request, reply, found.file, found.stat, { cacheControl });
     }
     if (isPagePath(urlPath)) return serveIndex(request, reply);

@@ -13,6 +13,8 @@ beforeAll(() => {
   fs.mkdirSync(path.join(webRoot, 'static/images/home'), { recursive: true });
   fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
   fs.writeFileSync(path.join(webRoot, 'assets/index-abc123.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.skipWaiting');
+  fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Tidewyn"}');
   fs.writeFileSync(path.join(webRoot, 'static/images/home/logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   fs.writeFileSync(path.join(webRoot, '.browser-build.json'), '{}');
   return () => fs.rmSync(webRoot, { recursive: true, force: true });
@@ -38,6 +40,18 @@ describe('web app', () => {
     const svg = await app.inject({ method: 'GET', url: '/static/images/home/logo.svg' });
     expect(svg.statusCode).toBe(200);
     expect(svg.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  it('serves the service worker always revalidated, and the manifest as a manifest, both under a policy that allows them', async () => {
+    const app = await build({ webRoot });
+    const sw = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(sw.headers['cache-control']).toBe('no-cache');
+    expect(sw.headers['content-type']).toContain('text/javascript');
+    const manifest = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toContain('application/manifest+json');
+    const csp = String(manifest.headers['content-security-policy']);
+    expect(csp).toContain("worker-src 'self'");
+    expect(csp).toContain("manifest-src 'self'");
   });
 
   it('answers a conditional request with 304', async () => {

@@ -4,8 +4,8 @@
 export type { CitiesBody, CityListEntry, CityRecord, IndexedCityEntry, ProvinceRecord } from '@contract/common';
 export type { LinkEntry } from '@contract/page-config';
 
-/** "1001" an avatar, "1002" a picture of a circle post. */
-export type UploadType = '1001' | '1002';
+/** "1001" an avatar, "1002" a picture of a circle post, "1003" a certificate photo (private: answered as a reference, not an address). */
+export type UploadType = '1001' | '1002' | '1003';
 
 /** Banner places: the learning home and the my page. */
 export type AdvicePosition = 'learn_center_advice' | 'member_center_advice';

@@ -17,7 +17,7 @@ beforeEach(() => {
   fake = fakeShell();
 });
 
-/** The home tab with the cards below the first screen drawn too (they come one task later). */
+/** The home tab with the cards below the first screen drawn too (they come one task later, as a chunk of their own). */
 async function mountHome() {
   const page = mount(HomePage, {
     global: {
@@ -25,6 +25,8 @@ async function mountHome() {
     },
   });
   await new Promise((r) => setTimeout(r));
+  // …as a chunk of their own.
+  await vi.dynamicImportSettled();
   await flushPromises();
   return page;
 }

@@ -1,6 +1,6 @@
 // The home tab is the first thing the app shows: an answer of the wrong shape must leave it
 // drawn, with the usable entries shown and the rest left out.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakeShell, type FakeShell } from '@/platform/fake';
@@ -30,6 +30,8 @@ async function mountHome() {
   await flushPromises();
   // The cards below the first screen come one task after it.
   await new Promise((r) => setTimeout(r));
+  // …as a chunk of their own.
+  await vi.dynamicImportSettled();
   await flushPromises();
   return { page, errors };
 }

@@ -128,6 +128,7 @@ export function createMyPage(ctx: PageContext) {
     },
     openBalance: () => void ctx.nav.push('/pages/balance/index'),
     openLearning: () => void ctx.nav.push('/pages/learn/index'),
+    openCertificates: () => void ctx.nav.push('/pages/my-certificate/index'),
     openFavourites: () => void ctx.nav.push('/pages/collect/index'),
     openPosts: () => void ctx.nav.push('/pages/circle/my-circle'),
     openPromotion: () => void ctx.nav.push('/pages/promote/index'),

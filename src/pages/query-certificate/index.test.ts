@@ -4,6 +4,7 @@ import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
 import { createTestPageContext } from '@/router/testing';
 import { UNREADABLE_TEXT } from '@/features/exam/authority';
+import { takePendingSave } from '@/features/cert-wallet/pending-save';
 import { createQueryCertificatePage } from './index';
 
 const ID = '310115198805120034';
@@ -90,6 +91,23 @@ describe('certificate query: answers', () => {
     page.searchResults();
     await flushPromises();
     expect(sent('/find-exam-list')).toEqual([{ idCardNo: ID }]);
+  });
+});
+
+describe('certificate query: 保存到我的证书', () => {
+  it('hands the wallet the query whose certificates are shown, not what the form says since', async () => {
+    const ctx = createTestPageContext({ path: '/pages/query-certificate/index' });
+    const page = createQueryCertificatePage(ctx);
+    page.input('cert', ID);
+    page.pickType(0);
+    await flushPromises();
+    page.input('cert', '110101199003070011');
+    answer = () => refusedAnswer(500, '查询失败');
+    page.pickType(5);
+    await flushPromises();
+    page.saveToWallet('HG01');
+    expect(takePendingSave()).toEqual({ certType: 'hhgz', idCardNo: ID, certNo: 'HG01' });
+    expect(ctx.calls.nav).toEqual([{ kind: 'push', path: '/pages/my-certificate/index' }]);
   });
 });
 

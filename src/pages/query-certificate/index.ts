@@ -2,8 +2,9 @@
 // identity number, relayed from the maritime authority. Both forms keep their contents across
 // the tabs; a failed or unreadable answer leaves the earlier result on screen.
 import { reactive } from 'vue';
-import { queryAch, queryCert } from '@/api/certificate';
+import { queryAch, queryCert, type CertQuery } from '@/api/certificate';
 import { createClearButtons } from '@/components/account/clear-buttons';
+import { setPendingSave } from '@/features/cert-wallet/pending-save';
 import {
   CERT_TYPES,
   parseDocument,
@@ -42,6 +43,8 @@ export function createQueryCertificatePage(ctx: PageContext) {
     },
   });
   const clear = createClearButtons(['ach', 'cert'] as const, (f: Field) => state[f].idCardNo);
+  /** The query whose certificates are on screen: a save names them, whatever the form says now. */
+  let shown: CertQuery | undefined;
 
   async function searchResults(): Promise<void> {
     const form = state.ach;
@@ -82,6 +85,7 @@ export function createQueryCertificatePage(ctx: PageContext) {
       if (doc) {
         form.doc = doc;
         form.heading = asked.certName;
+        shown = asked;
       } else textToast(UNREADABLE_TEXT);
     } catch {
       // As above: the earlier certificates stay.
@@ -125,5 +129,15 @@ export function createQueryCertificatePage(ctx: PageContext) {
     searchResults: () => void searchResults(),
     searchCertificates: () => void searchCertificates(),
     back: () => void ctx.nav.back(),
+    /**
+     * "保存到我的证书": the wallet page makes the save; signed out, the login guard asks for a
+     * sign-in first and the save follows it.
+     */
+    saveToWallet(certNo: string | undefined) {
+      if (!shown || !certNo) return;
+      setPendingSave({ certType: shown.certType, idCardNo: shown.idCardNo, certNo });
+      void ctx.nav.push('/pages/my-certificate/index');
+    },
+    openWallet: () => void ctx.nav.push('/pages/my-certificate/index'),
   };
 }
