@@ -10,6 +10,10 @@ export type { NetworkState } from '@/platform';
 export const OFFLINE_BANNER_TEXT = '当前无网络，已切换到离线模式';
 /** Shown there while the device has a link but the server does not answer. */
 export const UNREACHABLE_BANNER_TEXT = '暂时连不上服务器，已切换到离线模式';
+/** A list or section that could not load for want of the server. */
+export const OFFLINE_RETRY_TEXT = '当前无网络，点击重试';
+export const OFFLINE_STATE_TITLE = { offline: '当前无网络', unreachable: '暂时连不上服务器' } as const;
+export const OFFLINE_STATE_HINT = '这里的内容需要联网查看，网络恢复后会自动刷新';
 
 const refs = new WeakMap<Shell, Ref<NetworkState>>();
 
@@ -36,4 +40,28 @@ export function onNetworkBack(fn: () => void): () => void {
   return shell().onNetworkChange((s) => {
     if (s === 'online') fn();
   });
+}
+
+/**
+ * For an action that must reach the server (booking, paying, publishing …). Without a link it
+ * sends nothing: a dialog says why, keeps what was typed, and offers a retry; resolves true once
+ * the action may go on, false when the member gives up. With a link the action goes (a server
+ * that did not answer before may answer now; if not, the client says so) — then the answer is
+ * `true` at once, so nothing waits a turn.
+ */
+export function needServer(what: string): true | Promise<boolean> {
+  return shell().network() === 'offline' ? askUntilOnline(what) : true;
+}
+
+async function askUntilOnline(what: string): Promise<boolean> {
+  while (shell().network() === 'offline') {
+    const retry = await shell().modal({
+      title: '提示',
+      content: `当前无网络，${what}需要联网。已填写的内容会为你保留，恢复网络后点击"重试"。`,
+      confirmText: '重试',
+      cancelText: '取消',
+    });
+    if (!retry) return false;
+  }
+  return true;
 }

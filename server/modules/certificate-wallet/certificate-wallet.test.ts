@@ -111,6 +111,10 @@ describe('certificate wallet', () => {
       ['高级消防', '2028-06-08'],
     ]);
     expect(await call(app, { method: 'POST', url: '/api/cert-wallet/from-query', token, payload: { certType: 'hhgz', idCardNo: SEAFARER_A, certNo: 'NOPE1234' } })).toMatchObject({ success: false, msg: MSG.notInQuery });
+    // Saving asks the authority again: it shares the query's cap per address.
+    const codes: number[] = [];
+    for (let i = 0; i < 18; i++) codes.push((await save()).code);
+    expect(codes.at(-1)).toBe(429);
   });
 
   it.each([

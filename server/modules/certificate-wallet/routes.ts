@@ -32,7 +32,8 @@ const routes: FastifyPluginAsync = async (plain) => {
     ok({ id: wallet.create(requireMember(request).id, request.body) }, '保存成功'),
   );
 
-  app.post('/api/cert-wallet/from-query', { ...member, schema: { body: SaveFromQuerySchema, response: saved } }, async (request) =>
+  // Each save asks the authority's records again: it counts against the query's own cap.
+  app.post('/api/cert-wallet/from-query', { config: { auth: true, limit: 'certificate' }, schema: { body: SaveFromQuerySchema, response: saved } }, async (request) =>
     ok({ id: wallet.saveFromQuery(requireMember(request).id, request.body) }, '已保存到我的证书'),
   );
 

@@ -28,10 +28,10 @@ export const ProviderRefund = { NONE: 0, ASKED: 1, DONE: 2, REFUSED: 3 } as cons
 export const INTENT_REFUNDED = 3;
 
 export const EXPIRY_REASON = '过期未使用，自动退款';
-export const LATE_CLOSED = '订单已关闭，款项已退回';
+const LATE_CLOSED = '订单已关闭，款项已退回';
 const LATE_TEXT = { paid: '重复支付，款项已退回', open: '支付单已失效，款项已退回' } as const;
-export const REFUND_CREDIT_REMARK = '订单退款';
-export const REFUND_RETURN_REMARK = '原路退回';
+const REFUND_CREDIT_REMARK = '订单退款';
+const REFUND_RETURN_REMARK = '原路退回';
 
 const MSG = {
   unpaid: '订单未支付，不能退款',

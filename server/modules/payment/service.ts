@@ -223,6 +223,5 @@ export function settle(app: PayApp, n: Notification): boolean {
   }
 }
 
-export { bookLatePayment, EXPIRY_REASON, INTENT_REFUNDED, LATE_CLOSED, orderPayments, ProviderRefund, RefundCause, refundExpired, refundItems, sendProviderRefunds, settleRefund } from './refund.js';
-export type { RefundOutcome, RefundRequest } from './refund.js';
-export type { RefundNotice } from './signing.js';
+// The one refund path (see README): customer service, vouchers left unused, the provider's part.
+export { EXPIRY_REASON, orderPayments, RefundCause, refundExpired, refundItems, sendProviderRefunds, settleRefund } from './refund.js';

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { fakeShell } from '@/platform/fake';
 import StateView from './StateView.vue';
 import { createLoadState, type ViewStatus } from './load-state';
 
@@ -20,6 +22,24 @@ describe('state view', () => {
     expect(wrapper.emitted('retry')).toHaveLength(1);
     await wrapper.setProps({ status: 'empty' });
     expect(wrapper.text()).toBe('~ 空空如也 ~');
+  });
+});
+
+describe('state view without a network', () => {
+  it('says why a load failed, and loads again by itself once the server answers', async () => {
+    const fake = fakeShell();
+    fake.setNetwork('offline');
+    const wrapper = mount(StateView, { props: { status: 'error' as ViewStatus } });
+    expect(wrapper.get('[data-offline]').text()).toBe('当前无网络');
+    expect(wrapper.text()).toContain('重试');
+    fake.setNetwork('unreachable');
+    await nextTick();
+    expect(wrapper.get('[data-offline]').text()).toBe('暂时连不上服务器');
+    await wrapper.get('button').trigger('click');
+    fake.setNetwork('online');
+    await nextTick();
+    expect(wrapper.emitted('retry')).toHaveLength(2);
+    expect(wrapper.text()).toBe('加载失败，点击重试');
   });
 });
 

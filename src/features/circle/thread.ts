@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { CircleCommentTree, CommentRequest } from '@/api/circle';
 import { isApiEnvelope } from '@/api/envelope';
+import { needServer } from '@/utils/network';
 
 /** Threads with this many replies or more arrive folded behind "查看N条回复". */
 export const FOLD_FROM_REPLIES = 11;
@@ -120,6 +121,11 @@ export function createCommentEditors(options: CommentEditorsOptions): CommentEdi
       }
       state.busy = true;
       try {
+        // Offline the editor stays open with its text.
+        if (!(await needServer('评论'))) {
+          state.busy = false;
+          return;
+        }
         await options.submit({ ...e.request });
       } catch (err) {
         // Refused: the client has shown why; the editor stays open with its text.

@@ -75,4 +75,26 @@ describe('form submit', () => {
     expect(submitter.state.busy).toBe(false);
     expect(onRefused).not.toHaveBeenCalled();
   });
+
+  it('without a network sends nothing and keeps the form: a dialog says why and retries until the network is back', async () => {
+    const { form, submitter, send } = setup();
+    fake.setNetwork('offline');
+    fake.modalAnswer(true, false);
+    expect(await submitter.submit()).toBe(false);
+    expect(fake.modals.map((m) => m.confirmText)).toEqual(['重试', '重试']);
+    expect(fake.modals[0]?.content).toContain('当前无网络');
+    expect(fake.toasts).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
+    expect(form.captcha).toBe('AB12');
+    expect(submitter.state.busy).toBe(false);
+    // Back online while the dialog is up: its retry sends.
+    fake.modalAnswers.length = 0;
+    const original = fake.modal.bind(fake);
+    fake.modal = async (o) => {
+      fake.setNetwork('online');
+      return original(o);
+    };
+    expect(await submitter.submit()).toBe(true);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
 });

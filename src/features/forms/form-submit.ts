@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isApiEnvelope, type ApiEnvelope } from '@/api/envelope';
 import { FormChecker, type FormRule } from '@/utils/form-checker';
+import { needServer } from '@/utils/network';
 import { textToast } from '@/utils/toast';
 
 export interface FormSubmitOptions<F extends object> {
@@ -14,6 +15,8 @@ export interface FormSubmitOptions<F extends object> {
   send: (form: F) => Promise<unknown>;
   /** A refusal, for the codes a page acts on (663: new captcha). The form keeps its values. */
   onRefused?: (envelope: ApiEnvelope) => void;
+  /** What the submit does, for the offline dialog ("预约需要联网"); "提交" unless told. */
+  action?: string;
 }
 
 export interface FormSubmit {
@@ -46,6 +49,9 @@ export function createFormSubmit<F extends object>(options: FormSubmitOptions<F>
     }
     state.busy = true;
     try {
+      // Offline nothing is sent; the form keeps its values for the retry.
+      const online = needServer(options.action ?? '提交');
+      if (online !== true && !(await online)) return false;
       await options.send(form);
       return true;
     } catch (error) {

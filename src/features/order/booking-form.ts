@@ -222,6 +222,7 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
   const submitter = createFormSubmit({
     form: () => state.orderForm,
     rules: rulesFor(options),
+    action: '预约',
     send: async () => {
       const body = request();
       if (!body) return;

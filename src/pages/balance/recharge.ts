@@ -7,6 +7,7 @@ import { failureText } from '@/features/payment/failure-text';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { parseMoney } from '@/utils/money';
+import { needServer } from '@/utils/network';
 import { textToast } from '@/utils/toast';
 
 export const PRESETS = [10, 20, 30, 50, 100, 200] as const;
@@ -79,6 +80,7 @@ export function createRechargePage(ctx: PageContext) {
       state.busy = true;
       let info;
       try {
+        if (!(await needServer('充值'))) return;
         info = (await recharge({ fee: state.fee, payWay: state.payWay })).data.body;
       } catch {
         return;

@@ -12,6 +12,7 @@ import { createVerifyPopup } from '@/features/payment/verify-popup';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { formatMoney } from '@/utils/money';
+import { needServer } from '@/utils/network';
 import { textToast } from '@/utils/toast';
 
 export const NO_PAY_WAY_TEXT = '暂无可用的支付方式，余额不足以支付本订单';
@@ -119,6 +120,11 @@ export function createCashierPage(ctx: PageContext) {
     },
     async submit(): Promise<void> {
       if (state.busy || state.paying || !payable.value) return;
+      // A dialog while offline: the taps behind it change nothing meanwhile.
+      state.busy = true;
+      const online = await needServer('支付');
+      state.busy = false;
+      if (!online) return;
       if (orderPay.chooseBalance === 1) {
         orderPay.phone = sessionPhone();
         popup.open();

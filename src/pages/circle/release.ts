@@ -7,6 +7,7 @@ import { isApiEnvelope } from '@/api/envelope';
 import { createPictureUploads } from '@/features/circle/uploads';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
+import { needServer } from '@/utils/network';
 
 export const MAX_CONTENT = 1000;
 export const BACK_DELAY_MS = 1500;
@@ -64,6 +65,8 @@ export function createCircleReleasePage(ctx: PageContext) {
     }
     state.sending = true;
     try {
+      // Offline the post stays as typed and picked, for the retry.
+      if (!(await needServer('发布'))) return;
       await releaseCircle({ categoryId: state.categoryId, content, photos: [...pictures.state.photos] });
       state.done = true;
       shell().toast(TEXTS.done);

@@ -40,6 +40,7 @@ export function createCertificateEditPage(ctx: PageContext) {
 
   const submitter = createFormSubmit({
     form: () => state.form,
+    action: '保存证书',
     check: (f) => {
       if (state.uploading) return UPLOADING_TEXT;
       if (!state.fromAuthority) return walletFormError(f, todayInChina());
@@ -93,6 +94,8 @@ export function createCertificateEditPage(ctx: PageContext) {
       }
     },
     retry: () => void load(),
+    /** A photo is kept on the server but cannot be shown here (no network when the page loaded). */
+    keepsPhoto: () => state.photo === KEEP_PHOTO,
     openType() {
       if (!state.fromAuthority) state.typeOpen = true;
     },

@@ -67,8 +67,15 @@ describe('我的证书', () => {
     expect(page.view.state.status).toBe('ready');
     expect(page.keptNote.value).toBe('网络不可用，显示的是3分钟前保存的内容');
     expect(page.rows.value).toHaveLength(1);
+    // Back online, the server's list takes its place.
+    online = true;
+    fake.setNetwork('offline');
+    fake.setNetwork('online');
+    await flushPromises();
+    expect(page.keptNote.value).toBe('');
 
     fake.storage.clear();
+    online = false;
     const bare = open().page;
     bare.onShow();
     await flushPromises();

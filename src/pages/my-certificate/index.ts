@@ -9,6 +9,7 @@ import { takePendingSave } from '@/features/cert-wallet/pending-save';
 import { openRenewal } from '@/features/cert-wallet/renew';
 import { timelineOf, todayInChina, type TimelineRow } from '@/features/cert-wallet/timeline';
 import type { PageContext } from '@/router/page';
+import { onNetworkBack } from '@/utils/network';
 import { textToast } from '@/utils/toast';
 
 export const EMPTY_TEXT = '还没有证书，去查询或手动添加';
@@ -42,12 +43,17 @@ export function createMyCertificatePage(ctx: PageContext) {
   }
 
   let renewing = false;
+  // Showing the kept copy: the server's list replaces it as soon as the server can be reached.
+  const stopWatching = onNetworkBack(() => {
+    if (view.state.data?.keptAt !== undefined) void load();
+  });
 
   return {
     view,
     rows,
     keptNote,
     onShow: () => void load(),
+    onUnload: stopWatching,
     async onPullDownRefresh() {
       await load();
       ctx.stopPullDownRefresh();

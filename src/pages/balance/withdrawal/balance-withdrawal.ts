@@ -9,6 +9,7 @@ import { createVerifyPopup } from '@/features/payment/verify-popup';
 import type { PageContext } from '@/router/page';
 import { toMoney } from '@/utils/money';
 import { textToast } from '@/utils/toast';
+import { needServer } from '@/utils/network';
 
 export const NOT_NUMBER_TEXT = '请输入数字类型';
 export const RANGE_TEXT = '每次提现金额在10~10000元之间';
@@ -67,7 +68,7 @@ export function createWithdrawalPage(ctx: PageContext) {
     input(value: string) {
       withdrawaQuery.amount = value.slice(0, 12);
     },
-    submit() {
+    async submit() {
       const problem = amountProblem(withdrawaQuery.amount);
       if (problem) {
         textToast(problem);
@@ -77,7 +78,8 @@ export function createWithdrawalPage(ctx: PageContext) {
         void ctx.nav.push('/pages/balance/withdrawal/add-account');
         return;
       }
-      popup.open();
+      // Offline the amount stays typed; the code pair would only fail.
+      if (await needServer('提现')) popup.open();
     },
   };
 }
