@@ -24,6 +24,10 @@ export const CirclePostSchema = Type.Object({
   collected: Type.Boolean(),
   collectQuantity: Type.Integer(),
   essence: Type.Integer(),
+  /** Only on the author's own: 1 held for review after reports ("审核中"), 2 hidden by a moderator. */
+  reviewState: Type.Optional(Type.Integer()),
+  /** Present (true) on the signed-in member's own post. */
+  mine: Type.Optional(Type.Boolean()),
 });
 export type CirclePost = Static<typeof CirclePostSchema>;
 
@@ -39,6 +43,9 @@ export const CircleReplySchema = Type.Object({
   lzOfTo: Type.Boolean(),
   commentContent: Type.String(),
   commentTime: Type.String(),
+  /** As on posts: only on the writer's own held or hidden comment. */
+  reviewState: Type.Optional(Type.Integer()),
+  mine: Type.Optional(Type.Boolean()),
 });
 export type CircleReply = Static<typeof CircleReplySchema>;
 
@@ -49,6 +56,8 @@ export const CircleCommentTreeSchema = Type.Object({
   lzOfFrom: Type.Boolean(),
   commentContent: Type.String(),
   commentTime: Type.String(),
+  reviewState: Type.Optional(Type.Integer()),
+  mine: Type.Optional(Type.Boolean()),
   /** The thread's replies, oldest first. */
   children: Type.Array(CircleReplySchema),
 });
@@ -62,7 +71,7 @@ export const CircleDetailSchema = Type.Object({
 export type CircleDetail = Static<typeof CircleDetailSchema>;
 
 /** Ids arrive as numbers or digit texts; an empty text stands for "none" (the featured tab's category). */
-const IdField = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
+export const IdField = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]);
 
 export const CircleListRequestSchema = Type.Object({
   pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),

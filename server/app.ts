@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
@@ -9,10 +10,14 @@ import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limit
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { registerOperator } from './lib/operator.js';
+import { createWordFilter, readWordList, type WordFilter } from './lib/word-filter.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
+
+/** The word list shipped with the server (an operator points `WORD_LIST_FILE` at their own). */
+export const DEFAULT_WORD_LIST = fileURLToPath(new URL('./data/word-list.txt', import.meta.url));
 
 export type WithdrawReview = 'approve' | 'pending' | 'reject';
 
@@ -64,6 +69,10 @@ export interface AppOptions {
   slowdown?: Slowdown;
   /** The staff endpoints' token (`X-Operator-Token`); unset → every operator endpoint refuses. */
   operatorToken?: string;
+  /** Words refused in posts, comments and nicknames (default: the file `WORD_LIST_FILE`, else `server/data/word-list.txt`). */
+  wordList?: readonly string[];
+  /** Distinct members whose reports hold a post or comment for review (default 3). */
+  circleReportThreshold?: number;
   /** Days after its appointment day that an unused item is refunded by itself (default 7). */
   unusedRefundDays?: number;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
@@ -102,6 +111,7 @@ export interface AppSettings {
   examClock: ExamClock;
   appLinks: AppLinks;
   operatorToken: string | undefined;
+  circleReportThreshold: number;
   unusedRefundDays: number;
 }
 
@@ -111,6 +121,8 @@ declare module 'fastify' {
     settings: AppSettings;
     now: () => number;
     outbox: SmsOutbox;
+    /** Words refused in what members publish (posts, comments, nicknames). */
+    wordFilter: WordFilter;
     /** Handler for unknown non-API GET paths (the web app's index page); set by the module that serves it. */
     pageFallback: { handler: PageFallback | null };
   }
@@ -146,6 +158,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
     appLinks: { androidPackage: 'com.tidewyn.app', androidCertSha256: [], iosAppIds: [], ...options.appLinks },
     operatorToken: options.operatorToken || undefined,
+    circleReportThreshold: options.circleReportThreshold ?? 3,
     unusedRefundDays: options.unusedRefundDays ?? 7,
   };
   const now = options.now ?? Date.now;
@@ -182,6 +195,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('now', now);
   app.decorate('outbox', new SmsOutbox());
   app.decorate('pageFallback', { handler: null });
+  app.decorate('wordFilter', createWordFilter(options.wordList ?? readWordList(DEFAULT_WORD_LIST)));
   app.addHook('onClose', async () => {
     db.close();
   });

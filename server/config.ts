@@ -42,6 +42,10 @@ export interface ServerConfig {
   loginCeiling: number;
   /** Token of the staff endpoints; unset: they refuse everything. */
   operatorToken: string | undefined;
+  /** The word list file of the circle and nicknames; undefined: the one shipped with the server. */
+  wordListFile: string | undefined;
+  /** Distinct members whose reports hold a post or comment for review. */
+  circleReportThreshold: number;
   /** Days after the appointment day before an unused item is refunded by itself. */
   unusedRefundDays: number;
 }
@@ -146,6 +150,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),
     },
     operatorToken,
+    wordListFile: env.WORD_LIST_FILE?.trim() ? path.resolve(cwd, env.WORD_LIST_FILE.trim()) : undefined,
+    circleReportThreshold: wholeNumber('CIRCLE_REPORT_HIDE', env.CIRCLE_REPORT_HIDE, 3, 1, 1000),
     unusedRefundDays: wholeNumber('UNUSED_REFUND_DAYS', env.UNUSED_REFUND_DAYS, 7, 1, 365),
   };
 }

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { ConfigError, checkStorage, loadConfig } from './config.js';
 import { RotatingLogFile } from './lib/log-file.js';
+import { readWordList } from './lib/word-filter.js';
 
 async function main(): Promise<void> {
   let config;
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
       reset: { address: { ceiling: config.loginCeiling } },
     },
     operatorToken: config.operatorToken,
+    ...(config.wordListFile ? { wordList: readWordList(config.wordListFile) } : {}),
+    circleReportThreshold: config.circleReportThreshold,
     unusedRefundDays: config.unusedRefundDays,
   });
   const address = await app.listen({ port: config.port, host: config.host });

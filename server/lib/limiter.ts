@@ -85,6 +85,8 @@ export const LIMITS = {
   captcha: { address: { windowMs: MINUTE, soft: 120, ceiling: 1200, refused: '操作过于频繁，请稍后再试' } },
   // The authority's records are relayed per query: a firm cap per address keeps them from being trawled.
   certificate: { address: { windowMs: MINUTE, soft: 20, ceiling: 20, refused: '操作过于频繁，请稍后再试' } },
+  // Reports in the circle: a member files a few at a time; a flood of them is someone gaming the hold-for-review threshold.
+  'circle-report': { member: { windowMs: MINUTE, max: 10, refused: () => '操作过于频繁，请稍后再试' } },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof LIMITS;

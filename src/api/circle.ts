@@ -1,8 +1,9 @@
 // Community operations: categories, the feed and its banner, post detail with comments,
-// collects, publishing and the member's own posts.
+// collects, publishing, the member's own posts, and reports, blocks and messages.
 // Each function sends one request through `http` and hands back its result unchanged;
 // a failure has already been shown by the client and rejects with the envelope.
 import type { CircleCategory, CircleDetail, CirclePost, CommentRequest, NewPostRequest } from '@contract/circle';
+import type { BlockedMember, CircleMessage, ReportRequest } from '@contract/circle-safety';
 import { http, pathSegment } from './http';
 import type { ApiResponse, PageQuery, PageResult } from './envelope';
 import type { LinkEntry } from './types/common';
@@ -51,4 +52,39 @@ export function myTopicList(query: PageQuery): Promise<ApiResponse<PageResult<Ci
 
 export function deleteMyTopic(topicId: number): Promise<ApiResponse<null>> {
   return http.request<null>({ method: 'DELETE', url: `/api/circle/topic/${pathSegment(topicId)}` });
+}
+
+// ---- keeping the circle safe: reports, blocks, messages ----
+
+export type { BlockedMember, CircleMessage, ReportRequest } from '@contract/circle-safety';
+
+export function reportContent(report: ReportRequest): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'POST', url: '/api/circle/report', data: { ...report } });
+}
+
+/** Blocks the author of the post or comment named. */
+export function blockAuthor(target: { topicId: number } | { commentId: number }): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'POST', url: '/api/circle/block', data: { ...target } });
+}
+
+export function blockedMembers(): Promise<ApiResponse<BlockedMember[]>> {
+  return http.request<BlockedMember[]>({ method: 'GET', url: '/api/circle/block-list' });
+}
+
+export function unblockMember(blockId: number): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'DELETE', url: `/api/circle/block/${pathSegment(blockId)}` });
+}
+
+export function messageList(query: PageQuery): Promise<ApiResponse<PageResult<CircleMessage>>> {
+  return http.request<PageResult<CircleMessage>>({ method: 'POST', url: '/api/circle/message-list', data: { ...query } });
+}
+
+/** Quiet: a badge nobody waits for. */
+export function unreadMessages(): Promise<ApiResponse<{ count: number }>> {
+  return http.request<{ count: number }>({ method: 'GET', url: '/api/circle/message/unread', quiet: true });
+}
+
+/** One message read, or all of them without an id. */
+export function readMessages(messageId?: number): Promise<ApiResponse<null>> {
+  return http.request<null>({ method: 'PUT', url: '/api/circle/message/read', data: messageId ? { messageId } : {}, quiet: true });
 }

@@ -63,6 +63,7 @@ export const RouteTable = [
   route('/pages/circle/detail', '详情', refresh),
   route('/pages/circle/release', '发布动态', { ...login, ...own, ...slideUp }),
   route('/pages/circle/my-circle', '我的帖子', { ...login, ...refresh }),
+  route('/pages/circle/messages', '消息', { ...login, ...refresh }),
   route('/pages/article/index', '文章列表', { ...own, ...refresh }),
   route('/pages/article/detail', '文章详情', { titleButtons: [SHARE] }),
   route('/pages/my/index', '我的', { ...own, ...refresh, tab: 4 }),
@@ -86,6 +87,7 @@ export const RouteTable = [
   route('/pages/setting/crew-auth', '', login),
   route('/pages/setting/about', '关于我们'),
   route('/pages/setting/general', '通用设置'),
+  route('/pages/setting/blocked-users', '已屏蔽的用户', login),
   route('/pages/agreement/list', '账号与协议'),
   route('/pages/agreement/index', ''),
   route('/pages/collect/index', '我的收藏', { ...login, ...refresh }),
@@ -152,7 +154,7 @@ export type RouteQueryKeys = KnownPaths<{
   '/pages/train-certificate/order': 'goodsId' | 'orgId';
   '/pages/train-certificate/active-order': 'activityUserId';
   '/pages/cashier/index': 'orderNo';
-  '/pages/circle/detail': 'topicId';
+  '/pages/circle/detail': 'topicId' | 'commentId';
   '/pages/article/index': 'cmsCategoryId' | 'keyWord';
   '/pages/article/detail': 'articleId';
   '/pages/order/index': 'tabIndex';

@@ -23,6 +23,7 @@ export interface PostRow {
   comment_quantity: number;
   collect_quantity: number;
   collected: number;
+  review_state: number;
 }
 
 export interface CommentRow {
@@ -34,6 +35,7 @@ export interface CommentRow {
   created_at: number;
   nickname: string;
   avatar: string;
+  review_state: number;
 }
 
 export interface FeedFilter {
@@ -58,15 +60,24 @@ export function advert(db: Db): { photo: string; redirect_url: string } | undefi
 }
 
 const POST_COLUMNS = `p.id, p.member_id, p.category_id, c.name AS category_name, p.content, p.essence, p.read_quantity,
-  p.published_at, m.nickname, m.avatar,
+  p.published_at, m.nickname, m.avatar, p.review_state,
   (SELECT COUNT(*) FROM circle_comments cm WHERE cm.post_id = p.id) AS comment_quantity,
   (SELECT COUNT(*) FROM circle_collects cl WHERE cl.post_id = p.id) AS collect_quantity,
   EXISTS (SELECT 1 FROM circle_collects cl WHERE cl.post_id = p.id AND cl.member_id = @viewer) AS collected`;
 const POST_FROM = `FROM circle_posts p JOIN circle_categories c ON c.id = p.category_id JOIN members m ON m.id = p.member_id`;
 
-function feedWhere(f: FeedFilter): { sql: string; params: Record<string, unknown> } {
-  const parts = ['p.deleted_at IS NULL'];
-  const params: Record<string, unknown> = {};
+/**
+ * What a viewer may see of a post or comment (alias `x`): held or hidden ones only when they are
+ * the viewer's own, nothing of an author the viewer blocked. `@viewer` is 0 when signed out.
+ */
+export function visibleTo(x: string): string {
+  return `(${x}.review_state = 0 OR ${x}.member_id = @viewer)
+    AND NOT EXISTS (SELECT 1 FROM circle_blocks b WHERE b.member_id = @viewer AND b.blocked_id = ${x}.member_id)`;
+}
+
+function feedWhere(f: FeedFilter, viewer: number): { sql: string; params: Record<string, unknown> } {
+  const parts = ['p.deleted_at IS NULL', visibleTo('p')];
+  const params: Record<string, unknown> = { viewer };
   if (f.categoryId) {
     parts.push('p.category_id = @categoryId');
     params.categoryId = f.categoryId;
@@ -85,20 +96,25 @@ function feedWhere(f: FeedFilter): { sql: string; params: Record<string, unknown
 
 /** One page of posts, newest first, and the number of matching posts. */
 export function postPage(db: Db, f: FeedFilter, pageNum: number, pageSize: number, viewer: number): { rows: PostRow[]; total: number } {
-  const where = feedWhere(f);
+  const where = feedWhere(f, viewer);
   const total = db.prepare(`SELECT COUNT(*) ${POST_FROM} WHERE ${where.sql}`).pluck().get(where.params) as number;
   const rows = db
     .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where.sql} ORDER BY p.published_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...where.params, viewer, limit: pageSize, offset: pageOffset(pageNum, pageSize) }) as PostRow[];
+    .all({ ...where.params, limit: pageSize, offset: pageOffset(pageNum, pageSize) }) as PostRow[];
   return { rows, total };
 }
 
 export function post(db: Db, id: number, viewer: number): PostRow | undefined {
-  return db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE p.id = @id AND p.deleted_at IS NULL`).get({ id, viewer }) as PostRow | undefined;
+  return db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE p.id = @id AND p.deleted_at IS NULL AND ${visibleTo('p')}`).get({ id, viewer }) as
+    | PostRow
+    | undefined;
 }
 
-export function postAuthor(db: Db, id: number): number | undefined {
-  return db.prepare('SELECT member_id FROM circle_posts WHERE id = ? AND deleted_at IS NULL').pluck().get(id) as number | undefined;
+/** The author of a live post the viewer may see. */
+export function postAuthor(db: Db, id: number, viewer: number): number | undefined {
+  return db.prepare(`SELECT p.member_id FROM circle_posts p WHERE p.id = @id AND p.deleted_at IS NULL AND ${visibleTo('p')}`).pluck().get({ id, viewer }) as
+    | number
+    | undefined;
 }
 
 /** Picture addresses of the posts, in their order. */
@@ -116,18 +132,21 @@ export function countRead(db: Db, id: number): void {
   db.prepare('UPDATE circle_posts SET read_quantity = read_quantity + 1 WHERE id = ? AND deleted_at IS NULL').run(id);
 }
 
-export function comments(db: Db, postId: number): CommentRow[] {
+/** The post's comments the viewer may see, oldest first. */
+export function comments(db: Db, postId: number, viewer: number): CommentRow[] {
   return db
     .prepare(
-      `SELECT cm.id, cm.member_id, cm.root_id, cm.parent_id, cm.content, cm.created_at, m.nickname, m.avatar
-       FROM circle_comments cm JOIN members m ON m.id = cm.member_id WHERE cm.post_id = ? ORDER BY cm.created_at, cm.id`,
+      `SELECT cm.id, cm.member_id, cm.root_id, cm.parent_id, cm.content, cm.created_at, m.nickname, m.avatar, cm.review_state
+       FROM circle_comments cm JOIN members m ON m.id = cm.member_id
+       WHERE cm.post_id = @postId AND cm.deleted_at IS NULL AND ${visibleTo('cm')} ORDER BY cm.created_at, cm.id`,
     )
-    .all(postId) as CommentRow[];
+    .all({ postId, viewer }) as CommentRow[];
 }
 
-export function comment(db: Db, id: number): { id: number; post_id: number; root_id: number | null } | undefined {
-  return db.prepare('SELECT id, post_id, root_id FROM circle_comments WHERE id = ?').get(id) as
-    | { id: number; post_id: number; root_id: number | null }
+/** A live comment the viewer may see (a reply must answer one). */
+export function comment(db: Db, id: number, viewer: number): { id: number; post_id: number; root_id: number | null; member_id: number } | undefined {
+  return db.prepare(`SELECT cm.id, cm.post_id, cm.root_id, cm.member_id FROM circle_comments cm WHERE cm.id = @id AND cm.deleted_at IS NULL AND ${visibleTo('cm')}`).get({ id, viewer }) as
+    | { id: number; post_id: number; root_id: number | null; member_id: number }
     | undefined;
 }
 

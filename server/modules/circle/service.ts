@@ -7,6 +7,7 @@ import { badInput, notFound } from '../../lib/envelope.js';
 import { pageCount } from '../../lib/paging.js';
 import { isOwnUpload } from '../upload/service.js';
 import * as repo from './repo.js';
+import { notifyAnswer } from './safety.js';
 import { checkText, COMMENT_TEXT, MAX_POST_PHOTOS, POST_TEXT } from './rules.js';
 
 /** Turns a stored picture path into an address the caller can load. */
@@ -30,7 +31,7 @@ export function feedAdvert(db: Db, url: UrlOf): { photoUrl: string; redirectUrl:
   return row ? { photoUrl: url(row.photo), redirectUrl: row.redirect_url } : null;
 }
 
-function postOf(row: repo.PostRow, photos: string[], url: UrlOf): CirclePost {
+function postOf(row: repo.PostRow, photos: string[], url: UrlOf, viewer: number): CirclePost {
   return {
     topicId: row.id,
     memberAvatar: url(row.avatar || '/static/demo/avatar/default.svg'),
@@ -44,13 +45,16 @@ function postOf(row: repo.PostRow, photos: string[], url: UrlOf): CirclePost {
     collected: row.collected === 1,
     collectQuantity: row.collect_quantity,
     essence: row.essence,
+    // Only the author is ever shown a held or hidden post.
+    ...(row.review_state ? { reviewState: row.review_state } : {}),
+    ...(viewer !== 0 && row.member_id === viewer ? { mine: true } : {}),
   };
 }
 
 function pageOf(db: Db, filter: repo.FeedFilter, pageNum: number, pageSize: number, viewer: number, url: UrlOf) {
   const { rows, total } = repo.postPage(db, filter, pageNum, pageSize, viewer);
   const photos = repo.photosOf(db, rows.map((r) => r.id));
-  return { results: rows.map((r) => postOf(r, photos.get(r.id) ?? [], url)), records: pageCount(total, pageSize) };
+  return { results: rows.map((r) => postOf(r, photos.get(r.id) ?? [], url, viewer)), records: pageCount(total, pageSize) };
 }
 
 export interface FeedQuery {
@@ -78,11 +82,12 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
   repo.countRead(db, postId);
   const row = repo.post(db, postId, viewer);
   if (!row) throw notFound(POST_NOT_FOUND);
-  const topic = postOf(row, repo.photosOf(db, [postId]).get(postId) ?? [], url);
-  const all = repo.comments(db, postId);
+  const topic = postOf(row, repo.photosOf(db, [postId]).get(postId) ?? [], url, viewer);
+  const all = repo.comments(db, postId, viewer);
   const byId = new Map(all.map((c) => [c.id, c]));
   const avatar = (c: repo.CommentRow): string => url(c.avatar || '/static/demo/avatar/default.svg');
   const isAuthor = (c: repo.CommentRow): boolean => c.member_id === row.member_id;
+  const own = (c: repo.CommentRow) => (viewer !== 0 && c.member_id === viewer ? { mine: true } : {});
   const trees = new Map<number, CircleCommentTree>();
   for (const c of all) {
     if (c.root_id !== null) continue;
@@ -93,6 +98,8 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
       lzOfFrom: isAuthor(c),
       commentContent: c.content,
       commentTime: chinaDateTime(c.created_at),
+      ...(c.review_state ? { reviewState: c.review_state } : {}),
+      ...own(c),
       children: [],
     });
   }
@@ -111,6 +118,8 @@ export function detail(db: Db, postId: number, viewer: number, url: UrlOf): Circ
       lzOfTo: isAuthor(to),
       commentContent: c.content,
       commentTime: chinaDateTime(c.created_at),
+      ...(c.review_state ? { reviewState: c.review_state } : {}),
+      ...own(c),
     };
     tree.children.push(reply);
   }
@@ -132,20 +141,29 @@ export interface CommentInput {
  */
 export function addComment(db: Db, memberId: number, input: CommentInput, at: number): number {
   const content = checkText(input.content, COMMENT_TEXT);
-  if (repo.postAuthor(db, input.postId) === undefined) throw notFound(POST_NOT_FOUND);
+  const postAuthor = repo.postAuthor(db, input.postId, memberId);
+  if (postAuthor === undefined) throw notFound(POST_NOT_FOUND);
   if (input.rootId === 0 && input.parentId === 0) {
-    return repo.insertComment(db, { postId: input.postId, memberId, rootId: null, parentId: null, content, at });
+    return db.transaction(() => {
+      const id = repo.insertComment(db, { postId: input.postId, memberId, rootId: null, parentId: null, content, at });
+      notifyAnswer(db, { to: postAuthor, from: memberId, postId: input.postId, commentId: id, kind: 'comment' }, at);
+      return id;
+    })();
   }
-  const root = repo.comment(db, input.rootId);
-  const parent = input.parentId === input.rootId ? root : repo.comment(db, input.parentId);
+  const root = repo.comment(db, input.rootId, memberId);
+  const parent = input.parentId === input.rootId ? root : repo.comment(db, input.parentId, memberId);
   const rootOk = root !== undefined && root.post_id === input.postId && root.root_id === null;
   const parentOk = parent !== undefined && parent.post_id === input.postId && (parent.id === input.rootId || parent.root_id === input.rootId);
-  if (!rootOk || !parentOk) throw notFound('回复的评论不存在');
-  return repo.insertComment(db, { postId: input.postId, memberId, rootId: input.rootId, parentId: input.parentId, content, at });
+  if (!rootOk || !parentOk || !parent) throw notFound('回复的评论不存在');
+  return db.transaction(() => {
+    const id = repo.insertComment(db, { postId: input.postId, memberId, rootId: input.rootId, parentId: input.parentId, content, at });
+    notifyAnswer(db, { to: parent.member_id, from: memberId, postId: input.postId, commentId: id, kind: 'reply' }, at);
+    return id;
+  })();
 }
 
 export function setCollected(db: Db, memberId: number, postId: number, collected: boolean, at: number): void {
-  if (repo.postAuthor(db, postId) === undefined) throw notFound(POST_NOT_FOUND);
+  if (repo.postAuthor(db, postId, memberId) === undefined) throw notFound(POST_NOT_FOUND);
   if (collected) repo.collect(db, postId, memberId, at);
   else repo.uncollect(db, postId, memberId);
 }

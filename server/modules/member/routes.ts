@@ -23,6 +23,8 @@ const routes: FastifyPluginAsync = async (root) => {
       await members.changePassword(app, request, me, b);
       return ok(null, '密码修改成功');
     }
+    // A nickname shows beside every post and comment: the circle's word list applies to it too.
+    if (b.nickname !== undefined) app.wordFilter.check(b.nickname);
     members.changeProfile(app, request, me.id, b.nickname, b.avatar);
     return ok(null, '修改成功');
   });

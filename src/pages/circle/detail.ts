@@ -1,9 +1,11 @@
 // A post with its pictures, collect mark and comment threads; a comment on the post from the
 // bottom bar, or an answer to any comment or reply by tapping it.
-import { reactive, shallowRef } from 'vue';
+import { nextTick, reactive, shallowRef } from 'vue';
+import type { CircleCommentTree, CircleReply } from '@/api/circle';
 import { circleDetail, circleReply, type CircleDetail } from '@/api/circle';
 import { createLoadState } from '@/components/state-view/load-state';
 import { createCollectToggle } from '@/features/circle/collect';
+import { createSafetyActions } from '@/features/circle/safety';
 import { createCommentEditors, foldedThreads } from '@/features/circle/thread';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
@@ -13,7 +15,13 @@ export function createCircleDetailPage(ctx: PageContext) {
   /** Root comments whose replies are folded behind "查看N条回复" until tapped. */
   const folded = shallowRef<ReadonlySet<number>>(new Set());
   const collect = createCollectToggle();
-  const ui = reactive({ collecting: false });
+  const ui = reactive({ collecting: false, highlight: 0 });
+  /** A message opens the post at the comment it is about. */
+  let focusComment = Number(ctx.route.query.commentId ?? 0) || 0;
+  const safety = createSafetyActions({
+    // The post's author blocked: nothing of theirs is left to read here. A commenter: their comments go.
+    onBlocked: (target) => void (target.kind === 'topic' ? ctx.nav.back() : detail.load()),
+  });
 
   const editors = createCommentEditors({
     topicId,
@@ -27,6 +35,19 @@ export function createCircleDetailPage(ctx: PageContext) {
       const body = (await circleDetail(topicId)).data.body;
       // Every load folds long threads again.
       folded.value = foldedThreads(body.circleCommentTrees);
+      if (focusComment) {
+        // The thread holding the comment is shown unfolded.
+        const root = (body.circleCommentTrees ?? []).find((t) => t.commentId === focusComment || t.children.some((r) => r.commentId === focusComment));
+        if (root) {
+          const next = new Set(folded.value);
+          next.delete(root.commentId);
+          folded.value = next;
+          ui.highlight = focusComment;
+          const id = focusComment;
+          void nextTick(() => document.querySelector(`[data-comment-id="${id}"]`)?.scrollIntoView({ block: 'center' }));
+        }
+        focusComment = 0;
+      }
       editors.setAuthor(body.circleTopic.memberNickname);
       return body;
     },
@@ -37,8 +58,18 @@ export function createCircleDetailPage(ctx: PageContext) {
     folded,
     editors,
     ui,
+    safety,
+    /** "···" on the post. */
+    postActions() {
+      const post = detail.state.data?.circleTopic;
+      if (post) safety.open({ kind: 'topic', id: post.topicId, own: post.mine === true });
+    },
+    commentActions(c: CircleCommentTree | CircleReply) {
+      safety.open({ kind: 'comment', id: c.commentId, own: c.mine === true });
+    },
     onLoad(query: Record<string, string>) {
       topicId = query.topicId ?? topicId;
+      focusComment = Number(query.commentId ?? focusComment) || 0;
       editors.post.request.topicId = topicId;
       editors.comment.request.topicId = topicId;
       void detail.load();

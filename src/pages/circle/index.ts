@@ -8,6 +8,8 @@ import type { PagedListController } from '@/components/paged-list/paginator';
 import { createTabLists, type TabLists } from '@/components/tab-page-list/tab-lists';
 import { createCollectToggle } from '@/features/circle/collect';
 import { createFeedList, feedTabs, tabQuery, type FeedTab } from '@/features/circle/feed';
+import { createSafetyActions } from '@/features/circle/safety';
+import { createUnreadBadge } from '@/features/circle/unread';
 import type { PageContext } from '@/router/page';
 import { jumpUrl } from '@/router/links';
 import { iosProhibit } from '@/utils/ios';
@@ -21,6 +23,9 @@ export function createCircleIndexPage(ctx: PageContext) {
   });
   const lists = shallowRef<TabLists<PagedListController<CirclePost>>>();
   const collect = createCollectToggle();
+  const unread = createUnreadBadge();
+  // After a block the loaded pages still hold the author's posts: every tab starts again.
+  const safety = createSafetyActions({ onBlocked: () => lists.value?.onPullDownRefresh() });
   let loadingTabs = false;
 
   async function loadTabs(): Promise<void> {
@@ -56,6 +61,13 @@ export function createCircleIndexPage(ctx: PageContext) {
     state,
     lists,
     collect,
+    unread: unread.badge,
+    safety,
+    postActions: (post: CirclePost) => safety.open({ kind: 'topic', id: post.topicId, own: post.mine === true }),
+    openMessages: () => void ctx.nav.push('/pages/circle/messages'),
+    onShow() {
+      void unread.refresh();
+    },
     onLoad() {
       iosProhibit();
       void loadTabs();

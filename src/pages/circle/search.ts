@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { CirclePost } from '@/api/circle';
 import { createClearButtons } from '@/components/account/clear-buttons';
 import { createFeedList } from '@/features/circle/feed';
+import { createSafetyActions } from '@/features/circle/safety';
 import type { PageContext } from '@/router/page';
 
 export const KEYWORD_MAX = 15;
@@ -15,10 +16,14 @@ export function createCircleSearchPage(ctx: PageContext) {
   const clear = createClearButtons(['keyword'] as const, () => state.input);
   const list = createFeedList(ctx, { filter: () => ({ keywords: state.keyword }), minRowsForEndFooter: 8, top: SEARCH_LIST_TOP, refresh: false });
 
+  const safety = createSafetyActions({ onBlocked: () => list.reloadFromFirstPage() });
+
   return {
     state,
     list,
     clear,
+    safety,
+    postActions: (post: CirclePost) => safety.open({ kind: 'topic', id: post.topicId, own: post.mine === true }),
     input(value: string) {
       state.input = value.slice(0, KEYWORD_MAX);
       clear.input('keyword', state.input);

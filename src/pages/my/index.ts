@@ -5,6 +5,7 @@ import { advice, customService, type LinkEntry } from '@/api/common';
 import { userCenter, type MemberCenter } from '@/api/member';
 import { h5Url, downloadUrl } from '@/app/config';
 import { createShareSheet, type ShareInfo } from '@/components/share-modal/share-sheet';
+import { createUnreadBadge } from '@/features/circle/unread';
 import { emptyCentre, isCertified, isSignedIn, readCentre } from '@/features/profile/member-centre';
 import { shell } from '@/platform';
 import { jumpUrl } from '@/router/links';
@@ -33,6 +34,7 @@ export function createMyPage(ctx: PageContext) {
     signedIn: false,
   });
   const share = createShareSheet({ isShareH5: false });
+  const unread = createUnreadBadge();
 
   /** The first banner with a picture; none means no banner area at all. */
   const banner = (): LinkEntry | undefined => {
@@ -106,6 +108,12 @@ export function createMyPage(ctx: PageContext) {
     },
     onShow() {
       void loadCentre();
+      void unread.refresh();
+    },
+    unread: unread.badge,
+    openMessages() {
+      if (state.signedIn) void ctx.nav.push('/pages/circle/messages');
+      else toLogin();
     },
     onPullDownRefresh() {
       void Promise.allSettled([loadCentre(), loadBanners(), loadServicePhone()]).then(() => ctx.stopPullDownRefresh());
