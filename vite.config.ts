@@ -43,7 +43,9 @@ export default defineConfig(({ mode }) => ({
     // route table in the first load would otherwise carry every page's dependency list (it grew
     // with each page and pushed the home tab over its budget). CSS of lazy chunks still loads
     // with them (Vite keeps those in its helper).
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
+    // No module-preload polyfill: the phone's web views and the browsers the H5 site serves
+    // support preloading, and one that does not simply loads the modules as they are imported.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
     // Class fields lowered for the target become plain assignments (no classes here inherit
     // or shadow accessors), which keeps the define-property helper out of the first load.
     rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },

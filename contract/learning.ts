@@ -110,5 +110,7 @@ export const ExamAttemptSchema = Type.Object({
   /** Seconds left in an unfinished attempt. */
   remainTimes: Type.Integer(),
   finishTime: Type.Optional(Type.String()),
+  /** Which attempt this is: one paper can be taken many times (absent before the first). */
+  attemptId: Type.Optional(Type.Integer()),
 });
 export type ExamAttempt = Static<typeof ExamAttemptSchema>;

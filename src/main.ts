@@ -12,6 +12,7 @@ import { loadPageIndex } from '@/host/views';
 import { installPictureFallback } from '@/host/picture-fallback';
 import { installSessionHooks } from '@/app/session-hooks';
 import { applyAppearance } from '@/app/appearance';
+import { hasConsent } from '@/app/consent-given';
 import { useSessionStore } from '@/store/session';
 import { HOME_PATH, loadRouteTable } from '@/router/routes';
 import { startHomeRequests } from '@/pages/home/early';
@@ -24,6 +25,10 @@ async function boot(): Promise<void> {
   const impl = await createShell();
   installShell(impl);
   await impl.ready?.();
+  // The one place that decides what runs before consent: on a first start only the consent
+  // dialog, and everything below (requests, position, the first page, the service worker, the
+  // theme) waits for the user to agree. A returning member goes straight on.
+  if (!hasConsent()) await (await import('@/app/lifecycle')).consentFirst();
   // The member's text size and theme before anything is drawn (no light flash before dark).
   const darkSheet = applyAppearance();
 

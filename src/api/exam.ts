@@ -11,9 +11,10 @@ export type { ExamAttempt, MockExam } from '@contract/learning';
 
 type Id = number | string;
 
-/** The member's latest attempt at a paper, with the server's seconds left. */
-export function examDetail(examId: Id): Promise<ApiResponse<ExamDetail>> {
-  return http.request<ExamDetail>({ method: 'GET', url: `/api/learn/exam/${pathSegment(examId)}/detail` });
+/** The member's latest attempt at a paper (or the one `attemptId` names), with the server's seconds left. */
+export function examDetail(examId: Id, attemptId?: Id): Promise<ApiResponse<ExamDetail>> {
+  const url = `/api/learn/exam/${pathSegment(examId)}/detail`;
+  return http.request<ExamDetail>({ method: 'GET', url, ...(attemptId === undefined ? {} : { data: { attemptId } }) });
 }
 
 /** Opens the sheet: resumes the open attempt or starts a new one. */

@@ -1,11 +1,11 @@
 // First-start consent to the service agreement and the privacy policy. The app starts
 // only after the user agrees; agreement is remembered per version of the text.
 import { shell } from '@/platform';
-import { readKey, writeKey, isString } from '@/store/storage';
+import { writeKey } from '@/store/storage';
 import { CONSENT_TEMPLATE_VERSION } from './config';
+import { CONSENT_KEY, hasConsent } from './consent-given';
 
-/** Storage key holding the consent text version the user agreed to. */
-export const CONSENT_KEY = 'consentVersion';
+export { CONSENT_KEY, hasConsent };
 
 export type ConsentLink = 'service' | 'privacy';
 /** 'main' is the first dialog; 'confirm' the second one, after a refusal. */
@@ -15,10 +15,6 @@ export type ConsentStage = 'main' | 'confirm';
 export interface ConsentPresenter {
   ask(stage: ConsentStage): Promise<boolean>;
   close(): void;
-}
-
-export function hasConsent(): boolean {
-  return readKey(CONSENT_KEY, isString, '') === CONSENT_TEMPLATE_VERSION;
 }
 
 /**

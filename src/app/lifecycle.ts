@@ -30,26 +30,37 @@ export function registerForegroundCheck(check: ForegroundCheck): () => void {
   };
 }
 
+let consented: Promise<void> | undefined;
 let started: Promise<void> | undefined;
 let unsubscribe: (() => void)[] = [];
 
 /**
- * Starts the app once its first page is on screen: takes down the launch screen, asks for
- * consent on a first start (nothing else runs until the user agrees), then the launch
- * steps and the first foreground check. Later calls return the same promise.
+ * The consent dialog, with the launch screen taken down so it can be seen. On a first start
+ * `main.ts` runs this before anything else: until the user agrees no request leaves the phone,
+ * the device is not asked for anything and no page is drawn. Later calls return the same promise.
+ */
+export function consentFirst(options: { consent?: ConsentPresenter } = {}): Promise<void> {
+  consented ??= (async () => {
+    shell().hideLaunchScreen?.();
+    // Dialogs and popups keep the keyboard's focus while they are open (from the first one on).
+    if (typeof document !== 'undefined') watchModalFocus(document);
+    await ensureConsent(options.consent);
+  })();
+  return consented;
+}
+
+/**
+ * Starts the app once its first page is on screen: takes down the launch screen, makes sure of
+ * consent (given before the first page on a first start), then the launch steps and the first
+ * foreground check. Later calls return the same promise.
  */
 export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<void> {
   started ??= (async () => {
     const sh = shell();
-    sh.hideLaunchScreen?.();
-    // Dialogs and popups keep the keyboard's focus while they are open (from the first one on).
-    if (typeof document !== 'undefined') {
-      watchModalFocus(document);
-      // The status bar and "跟随系统" follow the theme from the first screen on (the theme
-      // itself was put on before the first paint, main.ts).
-      void followSystemAppearance();
-    }
-    await ensureConsent(options.consent);
+    await consentFirst(options);
+    // The status bar and "跟随系统" follow the theme from here on (the theme itself was put on
+    // before the first paint, main.ts).
+    if (typeof document !== 'undefined') void followSystemAppearance();
     installCertReminders();
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
     // The app's files for offline starts; a newer build is offered, never forced.
@@ -159,4 +170,5 @@ export function resetLifecycleForTests(): void {
   for (const off of unsubscribe) off();
   unsubscribe = [];
   started = undefined;
+  consented = undefined;
 }

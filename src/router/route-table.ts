@@ -140,7 +140,7 @@ export type RouteQueryKeys = KnownPaths<{
   '/pages/learn/error-list': 'subjectId';
   '/pages/learn/error-questions': 'chapterId';
   '/pages/learn/exam-history': 'subjectId';
-  '/pages/learn/paper-detail': 'examId';
+  '/pages/learn/paper-detail': 'examId' | 'attemptId';
   '/pages/learn/paper-questions': 'examId';
   '/pages/physicals/list': 'categoryId' | 'keyWord' | 'name';
   '/pages/physicals/search': 'from';

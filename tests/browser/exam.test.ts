@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { apiCall, demoToken, launchChromium, newPage, pageSel, browserBack } from './helpers';
+import { registerMember } from './members';
 
 const apiServer = inject('apiServer');
 const PAPER = 2; // 航海学模拟考试（二）: 50 questions, 60 minutes
@@ -149,6 +150,39 @@ describe.skipIf(!apiServer)('mock exams', () => {
       await context.close();
     }
   }, 60_000);
+
+  it('opens the attempt a history card shows, not the latest one of its paper', async () => {
+    const { token } = await registerMember();
+    // Two hand-ins of the quiz: every answer wrong (0分), then the first one right (20分).
+    for (const rightOnes of [0, 1]) {
+      const sheet = await apiCall<{ questions: { question: { id: number; answer: string; optionList: { optionName: string }[] } }[] }>(
+        `/api/learn/exam/${QUIZ}/join`,
+        { token },
+      );
+      const questions = sheet.questions.map(({ question: q }, i) => ({
+        questionId: q.id,
+        answer: i < rightOnes ? q.answer : q.optionList.find((o) => o.optionName !== q.answer)!.optionName,
+        correct: 0,
+      }));
+      await apiCall('/api/learn/exam-commit', { method: 'POST', token, body: { examId: String(QUIZ), num: 1, remainTimes: 0, type: 1, questions } });
+    }
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token } });
+    try {
+      await page.goto(url('/pages/learn/exam-history?subjectId=1'));
+      const history = top(page, '/pages/learn/exam-history');
+      const cards = history.locator(`[data-exam="${QUIZ}"]`);
+      await expect.poll(() => cards.count()).toBe(2);
+      const scored = (score: string) => cards.filter({ has: page.locator('.exam-card__status b', { hasText: new RegExp(`^${score}$`) }) });
+      await scored('0').click();
+      const detail = top(page, '/pages/learn/paper-detail');
+      await expect.poll(() => detail.locator('.paper-detail__lines').textContent()).toContain('本次得分：0分');
+      await browserBack(page);
+      await scored('20').click();
+      await expect.poll(() => top(page, '/pages/learn/paper-detail').locator('.paper-detail__lines').textContent()).toContain('本次得分：20分');
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe.skipIf(!apiServer)('certificate query and tools', () => {

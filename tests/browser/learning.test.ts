@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { apiCall, demoToken, launchChromium, newPage, pageSel, browserBack } from './helpers';
+import { registerMember } from './members';
 
 const apiServer = inject('apiServer');
 // A chapter of 船舶结构与货运 that no other flow of the suite practises.
@@ -18,6 +19,32 @@ async function pickOption(drill: Locator, token: string, right: boolean): Promis
   const letter = right ? q.answer : q.optionList.find((o) => o.optionName !== q.answer)!.optionName;
   await drill.locator(`[data-option="${letter}"]`).click();
   return id;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The row of the shown question's right option (the letter read from the server). */
+async function rightRow(drill: Locator, token: string): Promise<Locator> {
+  const id = Number(await drill.locator('[data-question]').getAttribute('data-question'));
+  const q = await apiCall<{ answer: string }>(`/api/learn/question/${id}/detail`, { token });
+  return drill.locator(`[data-option="${q.answer}"]`);
+}
+
+/**
+ * Presses the first option row, lets `until` happen with the finger still down, then lifts it
+ * over that same row (wherever the new question has put it).
+ */
+async function pressAcross(page: Page, drill: Locator, until: () => Promise<void>): Promise<void> {
+  const row = drill.locator('.option-rows__row').first();
+  const centre = async () => {
+    const box = (await row.boundingBox())!;
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+  await page.mouse.move(...(await centre()));
+  await page.mouse.down();
+  await until();
+  await page.mouse.move(...(await centre()));
+  await page.mouse.up();
 }
 
 describe.skipIf(!apiServer)('question bank', () => {
@@ -114,6 +141,69 @@ describe.skipIf(!apiServer)('question bank', () => {
       await browserBack(page);
       await expect.poll(() => page.locator(pageSel('/pages/learn/learn-search')).count()).toBe(0);
       await expect.poll(() => top(page, '/pages/learn/index').isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('answers nothing unseen: a quick second tap, or a finger still down when the next question comes', async () => {
+    const CH = 102;
+    const { token } = await registerMember();
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token } });
+    try {
+      // Questions arrive slowly, as over a ship's link, so the second tap lands before the next one is drawn.
+      await page.route(`**/api/learn/${CH}/question/*`, async (route) => {
+        await pause(400);
+        await route.continue();
+      });
+      await page.goto(url(`/pages/learn/practice-questions?chapterId=${CH}&num=1`));
+      const drill = top(page, '/pages/learn/practice-questions');
+      const count = drill.getByTestId('drill-count');
+      await expect.poll(() => count.textContent()).toMatch(/^1\//);
+      for (const [gap, at] of [[30, 2], [150, 3]] as const) {
+        const row = await rightRow(drill, token);
+        await row.click();
+        await pause(gap);
+        await row.click();
+        await expect.poll(() => count.textContent()).toMatch(new RegExp(`^${at}/`));
+      }
+      const right = await rightRow(drill, token);
+      await right.click();
+      await pressAcross(page, drill, () => expect.poll(() => count.textContent()).toMatch(/^4\//));
+      await pause(800);
+      // Question 4 stands unanswered, nothing was skipped, and the error book is empty.
+      expect(await count.textContent()).toMatch(/^4\//);
+      expect(await drill.locator('[data-look="error"]').count()).toBe(0);
+      expect(await drill.getByTestId('answer-panel').count()).toBe(0);
+      expect(await apiCall<unknown[]>(`/api/learn/${CH}/error-question-list`, { token })).toEqual([]);
+
+      // The error drill: three wrong answers in the book; while the right answer to the first is
+      // sent, a finger goes down and comes up on the entry that takes its place.
+      for (const num of [5, 6, 7]) {
+        const { question: q } = await apiCall<{ question: { id: number; answer: string; optionList: { optionName: string }[] } }>(
+          `/api/learn/${CH}/question/${num}`,
+          { token },
+        );
+        const wrong = q.optionList.find((o) => o.optionName !== q.answer)!.optionName;
+        await apiCall('/api/learn/question-commit', { method: 'POST', token, body: { questionId: q.id, answer: wrong, correct: 0 } });
+      }
+      await page.route('**/api/learn/question-commit', async (route) => {
+        await pause(400);
+        await route.continue();
+      });
+      await page.goto(url(`/pages/learn/error-questions?chapterId=${CH}`));
+      const errors = top(page, '/pages/learn/error-questions');
+      await expect.poll(() => errors.getByTestId('drill-count').textContent()).toBe('1/3');
+      const first = await errors.locator('[data-question]').getAttribute('data-question');
+      await (await rightRow(errors, token)).click();
+      await pressAcross(page, errors, () =>
+        expect.poll(() => errors.locator('[data-question]').getAttribute('data-question')).not.toBe(first),
+      );
+      await pause(800);
+      expect(await errors.getByTestId('drill-count').textContent()).toBe('1/2');
+      expect(await errors.locator('[data-look="error"]').count()).toBe(0);
+      expect(await errors.getByTestId('answer-panel').count()).toBe(0);
+      expect(await apiCall<unknown[]>(`/api/learn/${CH}/error-question-list`, { token })).toHaveLength(2);
     } finally {
       await context.close();
     }

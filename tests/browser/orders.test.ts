@@ -85,7 +85,9 @@ describe.skipIf(!apiServer)('orders', () => {
       expect(goods.appointTimeList).not.toContain(/calendar-day-(\S+)/.exec(notOffered)?.[1]);
       await calendar.locator('.van-calendar__day--disabled').first().click({ force: true });
       await calendar.locator('.van-calendar__confirm').click();
-      await expect.poll(() => form.locator('input[name="appointTime"]').inputValue()).toBe(goods.appointTimeList[0]);
+      // The day kept is an offered one: the first, or the one the member's last order chose (the
+      // form is filled from it, and other files place orders for the demo member too).
+      await expect.poll(async () => goods.appointTimeList.includes(await form.locator('input[name="appointTime"]').inputValue())).toBe(true);
 
       await form.locator('input[name="appointTime"]').click();
       await calendar.waitFor();

@@ -48,16 +48,37 @@ describe('first start', () => {
 
   it('consent, then the home tab, the guide 500 ms later, slide 4 leaves; the next start goes straight home', async () => {
     const { page, url, context } = await newPage(browser, { consent: false });
+    // What leaves the phone: requests other than the app's own files, and position fixes.
+    await context.addInitScript(() => {
+      const w = window as unknown as { positionAsked: number };
+      w.positionAsked = 0;
+      const geo = navigator.geolocation;
+      if (geo) {
+        const ask = geo.getCurrentPosition.bind(geo);
+        geo.getCurrentPosition = (...args) => {
+          w.positionAsked += 1;
+          ask(...args);
+        };
+      }
+    });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const { origin, pathname } = new URL(r.url());
+      if (origin !== new URL(url('/')).origin || !/^\/(assets\/|static\/|favicon|$)/.test(pathname)) sent.push(pathname);
+    });
     await page.goto(url('/'));
 
-    // The consent dialog comes first, over the home tab; nothing moves on until it is answered.
+    // The consent dialog comes first, alone: no page is drawn and nothing is asked of the server
+    // or the device until it is answered.
     const consent = page.locator(CONSENT);
     await consent.getByText('服务协议和隐私政策').waitFor({ state: 'visible' });
-    await page.locator(HOME).waitFor({ state: 'attached' });
     await page.waitForTimeout(800);
-    expect(await page.locator(GUIDE).count()).toBe(0);
+    expect(await page.locator('[data-page]').count()).toBe(0);
+    expect(sent).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { positionAsked: number }).positionAsked)).toBe(0);
 
     await consent.getByRole('button', { name: '同意并接受' }).click();
+    await expect.poll(() => sent.some((p) => p.startsWith('/api/'))).toBe(true);
     const agreedAt = Date.now();
     await page.locator(CONSENT).waitFor({ state: 'detached' });
     await page.locator(HOME).waitFor({ state: 'visible' });

@@ -4,7 +4,7 @@ import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { createSession } from '../../lib/auth.js';
 import type { ExamDetail, ExamSheet } from '../../../contract/exam.js';
 import type { ExamAttempt } from '../../../contract/learning.js';
-import { NOT_ON_SHEET_MSG, NOT_STARTED_MSG } from './service.js';
+import { NO_ATTEMPT_MSG, NOT_ON_SHEET_MSG, NOT_STARTED_MSG } from './service.js';
 
 const PAPER = 1; // first paper of the first subject: 50 questions, 60 minutes, 100 points
 const MINUTE = 60_000;
@@ -150,5 +150,31 @@ describe('scoring and hand-in', () => {
       [1, 3, '2026-01-05 10:01:00'],
     ]);
     expect(history[0]!.remainTimes).toBe(3540);
+  });
+
+  it('opens the attempt a history card names, and only the member’s own attempt of that paper', async () => {
+    const { app, clock, token } = await setup();
+    // Two attempts of one paper: all wrong (0), then all right (100).
+    for (const right of [false, true]) {
+      const { body: sheet } = await join(app, token);
+      clock.advance(MINUTE);
+      await commit(app, token, { type: 1, questions: answers(sheet.questions, right) });
+    }
+    const history = (await call<ExamAttempt[]>(app, { method: 'GET', url: '/api/learn/subject/1/exam-history', token })).body;
+    const [second, first] = history;
+    expect([first!.score, second!.score]).toEqual([0, 100]);
+    expect(first!.attemptId).not.toBe(second!.attemptId);
+
+    const named = (id: number, t = token, exam = PAPER) =>
+      call<ExamDetail>(app, { method: 'GET', url: `/api/learn/exam/${exam}/detail?attemptId=${id}`, token: t });
+    expect((await named(first!.attemptId!)).body).toMatchObject({ status: 3, score: 0, attemptId: first!.attemptId });
+    expect((await named(second!.attemptId!)).body).toMatchObject({ status: 3, score: 100 });
+    // Without the key: the latest attempt, as before.
+    expect(await detail(app, token)).toMatchObject({ score: 100, attemptId: second!.attemptId });
+
+    const other = await otherMember(app);
+    for (const res of [await named(first!.attemptId!, other), await named(first!.attemptId!, token, 2), await named(99_999)]) {
+      expect(res).toMatchObject({ success: false, msg: NO_ATTEMPT_MSG });
+    }
   });
 });

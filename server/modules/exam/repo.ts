@@ -54,7 +54,7 @@ export function createExamRepo(db: Db) {
          AND (@member IS NULL OR t.member_id = @member)`,
     ),
     history: db.prepare(
-      `SELECT ${PAPER_COLUMNS}, t.score, t.remain_ms AS remainMs, t.finished_at AS finishedAt
+      `SELECT ${PAPER_COLUMNS}, t.id AS attemptId, t.score, t.remain_ms AS remainMs, t.finished_at AS finishedAt
        FROM learn_exam_attempts t JOIN learn_exams x ON x.id = t.exam_id JOIN learn_subjects s ON s.id = x.subject_id
        WHERE t.member_id = ? AND x.subject_id = ? AND t.status = 3
        ORDER BY t.finished_at DESC, t.id DESC LIMIT 200`,
@@ -84,7 +84,7 @@ export function createExamRepo(db: Db) {
     attempt: (id: number) => statements.attempt.get(id) as AttemptRow | undefined,
     expired: (before: number, member: number | null) => statements.expired.all({ before, member }) as AttemptRow[],
     history: (member: number, subject: number) =>
-      statements.history.all(member, subject) as (PaperRow & { score: number; remainMs: number; finishedAt: number })[],
+      statements.history.all(member, subject) as (PaperRow & { attemptId: number; score: number; remainMs: number; finishedAt: number })[],
     /** A fresh attempt with its clock running from `at`, and its drawn questions in sheet order. */
     insertAttempt(a: { member: number; exam: number; ms: number; at: number }, questionIds: readonly number[]): number {
       const id = Number(statements.insertAttempt.run({ ...a, seconds: Math.floor(a.ms / 1000) }).lastInsertRowid);

@@ -26,8 +26,8 @@ const routes: FastifyPluginAsync = async (plain) => {
 
   app.get(
     '/api/learn/exam/:examId/detail',
-    { ...member, schema: { params: S.ExamParams, response: { 200: S.DetailAnswer } } },
-    async (request) => ok(exams.detail(requireMember(request).id, request.params.examId)),
+    { ...member, schema: { params: S.ExamParams, querystring: S.DetailQuery, response: { 200: S.DetailAnswer } } },
+    async (request) => ok(exams.detail(requireMember(request).id, request.params.examId, request.query.attemptId)),
   );
 
   app.get(

@@ -7,6 +7,8 @@ import { EnvelopeOf } from '../../lib/envelope.js';
 export { ExamCommitSchema as ExamCommitBody } from '../../../contract/exam.js';
 
 export const ExamParams = Type.Object({ examId: Type.Integer({ minimum: 1 }) });
+/** Without `attemptId` the detail is the member's latest attempt at the paper. */
+export const DetailQuery = Type.Object({ attemptId: Type.Optional(Type.Integer({ minimum: 1 })) });
 export const SubjectParams = Type.Object({ subjectId: Type.Integer({ minimum: 1 }) });
 
 export const DetailAnswer = EnvelopeOf(ExamDetailSchema);

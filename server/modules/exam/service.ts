@@ -13,6 +13,7 @@ import { createExamRepo, type AttemptRow, type PaperRow } from './repo.js';
 
 export const NO_PAPER_MSG = '试卷不存在';
 export const NOT_STARTED_MSG = '请先开始考试';
+export const NO_ATTEMPT_MSG = '考试记录不存在';
 export const NOT_ON_SHEET_MSG = '参数错误：题目不在本试卷中';
 
 export interface ExamClockSettings {
@@ -93,17 +94,22 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       score: a?.score ?? 0,
       remainTimes: a ? seconds(remainingMs(a, at)) : p.lengthTime * clock.secondsPerMinute,
       ...(a?.status === 3 && a.finishedAt !== null ? { finishTime: chinaDateTime(a.finishedAt) } : {}),
+      ...(a ? { attemptId: a.id } : {}),
     };
   }
 
   return {
     sweep: () => sweep(null),
 
-    /** The member's latest attempt at a paper (status 0 before the first). */
-    detail(member: number, examId: number): ExamDetail {
+    /**
+     * The member's latest attempt at a paper (status 0 before the first), or the one named by
+     * `attemptId` (a history card); another member's or another paper's attempt is not found.
+     */
+    detail(member: number, examId: number, attemptId?: number): ExamDetail {
       sweep(member);
       const p = paper(examId);
-      const a = repo.latest(member, examId);
+      const a = attemptId === undefined ? repo.latest(member, examId) : repo.attempt(attemptId);
+      if (attemptId !== undefined && (!a || a.memberId !== member || a.examId !== examId)) throw notFound(NO_ATTEMPT_MSG);
       const answeredQuantity = a && a.status !== 3 ? repo.answered(a.id) : 0;
       return { ...attemptRecord(p, a, now()), answeredQuantity };
     },
@@ -174,6 +180,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
         score: r.score,
         remainTimes: seconds(r.remainMs),
         finishTime: chinaDateTime(r.finishedAt),
+        attemptId: r.attemptId,
       }));
     },
   };

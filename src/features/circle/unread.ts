@@ -15,7 +15,8 @@ export function createUnreadBadge() {
         return;
       }
       try {
-        badge.count = (await unreadMessages()).data.body.count;
+        const count = (await unreadMessages()).data.body?.count;
+        badge.count = typeof count === 'number' && count > 0 ? count : 0;
       } catch (err) {
         // Quiet: the badge keeps what it showed.
         if (!isApiEnvelope(err)) throw err;

@@ -38,4 +38,18 @@ describe('option rows', () => {
     await live.findAll('li')[1]!.trigger('click');
     expect(live.emitted('pick')).toEqual([[options[1]]]);
   });
+
+  it('ignores a tap whose finger went down on the question before', async () => {
+    const looks: OptionLook[] = options.map(() => 'default');
+    const rows = mount(OptionRows, { props: { options, looks, tappable: true } });
+    await rows.findAll('li')[0]!.trigger('pointerdown');
+    const next = options.map((o) => ({ ...o, optionContent: `下一题${o.optionName}` }));
+    await rows.setProps({ options: next });
+    await rows.findAll('li')[0]!.trigger('click');
+    expect(rows.emitted('pick')).toBeUndefined();
+    // A fresh press on the new question counts.
+    await rows.findAll('li')[0]!.trigger('pointerdown');
+    await rows.findAll('li')[0]!.trigger('click');
+    expect(rows.emitted('pick')).toEqual([[next[0]]]);
+  });
 });

@@ -70,6 +70,7 @@ export function createErrorQuestionsPage(_ctx: PageContext) {
       markWrong(entry, letter);
       return;
     }
+    // Taps while a right answer is sent do nothing: the entry is about to make way for the next.
     state.committing = true;
     try {
       await questionCommit({ ...state.commit });

@@ -29,6 +29,11 @@ export function createExamHistoryPage(ctx: PageContext) {
     },
     onShow: () => void load(),
     retry: () => void load(),
-    open: (a: ExamAttempt) => void ctx.nav.push(PAPER_DETAIL_PATH, { examId: String(a.exam.id) }),
+    // The card names its attempt: one paper may have been taken many times.
+    open: (a: ExamAttempt) =>
+      void ctx.nav.push(PAPER_DETAIL_PATH, {
+        examId: String(a.exam.id),
+        ...(a.attemptId === undefined ? {} : { attemptId: String(a.attemptId) }),
+      }),
   };
 }

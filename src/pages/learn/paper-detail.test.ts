@@ -58,4 +58,18 @@ describe('paper detail', () => {
     page.start();
     expect(ctx.calls.nav).toEqual([{ kind: 'replace', path: '/pages/learn/paper-questions', query: { examId: '9' } }]);
   });
+
+  it('loads the attempt a history card names, and the latest attempt without one', async () => {
+    served = attempt(3, { score: 0 });
+    for (const query of [{ examId: '9', attemptId: '41' }, { examId: '9' }] as Record<string, string>[]) {
+      const page = createPaperDetailPage(createTestPageContext({ path: '/pages/learn/paper-detail' }));
+      page.onLoad(query);
+      page.onShow();
+      await flushPromises();
+    }
+    expect(fake.requests.map((r) => r.url.replace(/^https?:\/\/[^/]+/, ''))).toEqual([
+      '/api/learn/exam/9/detail?attemptId=41',
+      '/api/learn/exam/9/detail',
+    ]);
+  });
 });

@@ -40,6 +40,8 @@ export function detailLines(d: ExamDetail): DetailLine[] {
 export function createPaperDetailPage(ctx: PageContext) {
   const state = reactive({
     examId: '',
+    /** A history card's attempt; empty: the latest attempt. */
+    attemptId: '',
     detail: null as ExamDetail | null,
     status: 'loading' as 'loading' | 'ready' | 'error',
   });
@@ -47,7 +49,7 @@ export function createPaperDetailPage(ctx: PageContext) {
   async function load(): Promise<void> {
     if (!state.detail) state.status = 'loading';
     try {
-      const { data } = await examDetail(state.examId);
+      const { data } = await examDetail(state.examId, state.attemptId || undefined);
       state.detail = data.body;
       state.status = 'ready';
     } catch {
@@ -68,6 +70,7 @@ export function createPaperDetailPage(ctx: PageContext) {
     buttonText: computed(() => (state.detail ? BUTTON_TEXTS[state.detail.status] : '')),
     onLoad(query: Query) {
       state.examId = query.examId ?? '';
+      state.attemptId = query.attemptId ?? '';
     },
     onShow: () => void load(),
     retry: () => void load(),

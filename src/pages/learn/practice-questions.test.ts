@@ -14,6 +14,8 @@ let fake: FakeShell;
 let answers: Map<number, string>;
 let failPositions: boolean;
 let failCommits: boolean;
+/** When set, position answers wait until it is released. */
+let holdPositions: Promise<void> | undefined;
 
 const positionsAsked = () =>
   fake.requests.map((r) => /\/api\/learn\/7\/question\/(\d+)$/.exec(r.url)?.[1]).filter(Boolean).map(Number);
@@ -24,9 +26,11 @@ beforeEach(() => {
   answers = new Map();
   failPositions = false;
   failCommits = false;
-  fake.respond((req) => {
+  holdPositions = undefined;
+  fake.respond(async (req) => {
     const at = /\/question\/(\d+)$/.exec(req.url);
     if (at) {
+      await holdPositions;
       if (failPositions) return refusedAnswer(500, '网络开小差');
       const num = Number(at[1]);
       return okAnswer(position(num, TOTAL, answers.get(num) ?? ''));
@@ -152,6 +156,25 @@ describe('practice drill: answering', () => {
     const first = page.answer(option('B'));
     void page.answer(option('C'));
     await first;
+    await flushPromises();
+    expect(commits()).toHaveLength(2);
+  });
+
+  it('ignores taps from the answer until its outcome is shown, so the next question is not answered unseen', async () => {
+    const page = await open('2');
+    let release!: () => void;
+    holdPositions = new Promise((r) => (release = r));
+    void page.answer(option('B'));
+    await flushPromises(); // committed; question 3 is on its way
+    await page.answer(option('B'));
+    await page.answer(option('C'));
+    release();
+    await flushPromises();
+    expect(commits()).toHaveLength(1);
+    expect(shown(page).question.seqNum).toBe(3);
+    expect(positionsAsked()).toEqual([2, 3]);
+    // Once question 3 is shown it answers as usual.
+    await page.answer(option('B'));
     await flushPromises();
     expect(commits()).toHaveLength(2);
   });

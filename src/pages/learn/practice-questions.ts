@@ -21,7 +21,8 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     /** The first position is loading, or failed (tap to retry). */
     status: 'loading' as 'loading' | 'ready' | 'error',
     commit: { answer: '', correct: 0 as 0 | 1, questionId: 0 },
-    committing: false,
+    /** An answer is being judged (sent, then its outcome loaded). */
+    judging: false,
     prevDisabled: false,
     prevLoading: false,
     nextDisabled: false,
@@ -69,42 +70,55 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     } else textToast(FIRST_QUESTION_TEXT);
   }
 
-  /** `forced`: after a right answer the last question reloads (to show it answered) instead of the notice. */
-  function next(forced = false): void {
-    if (!state.current) return;
+  /**
+   * `forced`: after a right answer the last question reloads (to show it answered) instead of the
+   * notice. Settles when the position asked for has arrived (at once when none is asked for).
+   */
+  function next(forced = false): Promise<void> {
+    if (!state.current) return Promise.resolve();
     const num = Number(state.num);
     if (num < total()) {
       state.num = num + 1;
       state.nextDisabled = true;
       state.nextLoading = true;
-      void load();
-    } else if (forced) {
+      return load();
+    }
+    if (forced) {
       state.num = num;
-      void load();
-    } else textToast(LAST_QUESTION_TEXT);
+      return load();
+    }
+    textToast(LAST_QUESTION_TEXT);
+    return Promise.resolve();
   }
 
+  /**
+   * An answer is judged from the tap until its outcome is on screen: the commit, then the next
+   * position (right) or the same one answered (wrong). Taps meanwhile do nothing, or a quick
+   * second tap would answer the question that replaces this one, unseen.
+   */
   async function answer(option: QuestionOption): Promise<void> {
     const current = state.current;
-    if (state.mode !== 0 || !current || state.committing) return;
+    if (state.mode !== 0 || !current || state.judging) return;
     const right = option.optionName === current.question.answer;
     state.commit = { answer: option.optionName, correct: right ? 1 : 0, questionId: current.question.id };
-    state.committing = true;
+    state.judging = true;
     try {
-      await questionCommit({ ...state.commit });
-    } catch {
-      return; // the client has shown why; the screen stays as it was
+      try {
+        await questionCommit({ ...state.commit });
+      } catch {
+        return; // the client has shown why; the screen stays as it was
+      }
+      // The member stepped elsewhere while it was sent: stay where they went.
+      if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
+      if (right) await next(true);
+      else {
+        // Reload the same position: it comes back answered, with the wrong letter marked.
+        state.nextDisabled = true;
+        state.nextLoading = true;
+        await load();
+      }
     } finally {
-      state.committing = false;
-    }
-    // The member stepped elsewhere while it was sent: stay where they went.
-    if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
-    if (right) next(true);
-    else {
-      // Reload the same position: it comes back answered, with the wrong letter marked.
-      state.nextDisabled = true;
-      state.nextLoading = true;
-      void load();
+      state.judging = false;
     }
   }
 
@@ -134,7 +148,7 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     },
     answer,
     prev: () => prev(),
-    next: () => next(false),
+    next: () => void next(false),
     retry: () => void load(),
     back: () => void ctx.nav.back(),
   };
