@@ -62,7 +62,7 @@ const PAGES_NEVER_IMPORT_PAGES = {
 
 export default defineConfigWithVueTs(
   {
-    ignores: ['dist/**', 'dist-bench/**', 'dist-native/**', '.native-tools/**', 'node_modules/**', 'data/**', 'uploads/**', 'coverage/**', 'public/**', 'android/**', 'ios/**'],
+    ignores: ['dist/**', 'dist-bench/**', 'dist-server/**', 'dist-native/**', '.native-tools/**', 'node_modules/**', 'data/**', 'uploads/**', 'coverage/**', 'public/**', 'android/**', 'ios/**'],
   },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],

@@ -20,6 +20,8 @@ export const ExamSheetEntrySchema = Type.Object({
 export type ExamSheetEntry = Static<typeof ExamSheetEntrySchema>;
 
 export const ExamSheetSchema = Type.Object({
+  /** Which attempt the sheet is (the answers saved as they are given name it). */
+  attemptId: Type.Optional(Type.Integer()),
   /** 1-based position at which to resume. */
   seqNum: Type.Integer(),
   /** Seconds left on the server's clock. */

@@ -112,5 +112,7 @@ export const ExamAttemptSchema = Type.Object({
   finishTime: Type.Optional(Type.String()),
   /** Which attempt this is: one paper can be taken many times (absent before the first). */
   attemptId: Type.Optional(Type.Integer()),
+  /** Taken offline: timed and judged on the phone, re-judged by the server. */
+  offline: Type.Optional(Type.Boolean()),
 });
 export type ExamAttempt = Static<typeof ExamAttemptSchema>;

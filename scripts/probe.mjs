@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { buildServer, serverMain } from './server-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
@@ -21,16 +22,6 @@ const LOGIN_CEILING = Number(process.env.LOGIN_CEILING) || 500;
 const SHIPMATE = '13900139002';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** tsx runs the server in a child process of its own: that child is the one to measure. */
-function serverProcess(pid) {
-  try {
-    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
-    return children.length > 0 ? serverProcess(Number(children[0])) : pid;
-  } catch {
-    return pid;
-  }
-}
-
 function rssMb(pid) {
   try {
     const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -43,7 +34,9 @@ function rssMb(pid) {
 
 async function startServer() {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-probe-'));
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
+  // The compiled server, as it is deployed.
+  buildServer();
+  const child = spawn(process.execPath, [serverMain], {
     cwd: root,
     env: { ...process.env, LOGIN_CEILING: String(LOGIN_CEILING), HOST: '127.0.0.1', PORT: '0', DB_FILE: ':memory:', UPLOAD_DIR: uploadDir, DEV_OUTBOX: 'on', WEB_ROOT: path.join(uploadDir, 'no-web'), LOG_FILE: path.join(uploadDir, 'server.log') },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -61,7 +54,7 @@ async function startServer() {
     });
     child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
   });
-  return { url, pid: serverProcess(child.pid), uploadDir, stop: () => child.kill('SIGTERM') };
+  return { url, pid: child.pid, uploadDir, stop: () => child.kill('SIGTERM') };
 }
 
 async function api(base, method, url, { body, token } = {}) {

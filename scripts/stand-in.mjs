@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer, serverMain } from './server-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,8 +25,9 @@ export function freePort() {
 export async function startStandIn(webRoot) {
   const port = await freePort();
   const scratch = mkdtempSync(join(tmpdir(), 'tidewyn-bench-'));
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'server', 'main.ts')], {
+  // The compiled server, as it is deployed.
+  buildServer();
+  const child = spawn(process.execPath, [serverMain], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {

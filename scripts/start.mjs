@@ -1,17 +1,20 @@
-// `npm start`: builds the app when dist/ is missing or older than its sources, then serves it
-// together with the stand-in API server on one loopback port. Data stays in data/ across restarts.
+// `npm start`: builds the app when dist/ is missing or older than its sources, compiles the
+// stand-in API server likewise (dist-server/), then runs the compiled server serving both on one
+// loopback port. Data stays in data/ across restarts.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer, serverMain } from './server-build.mjs';
 import { buildWebApp, dist } from './web-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DEFAULT_PORT = 8610;
 
-function buildWebAppOrExit() {
+function buildOrExit() {
   try {
     if (buildWebApp() === 'fresh') console.log('Tidewyn: the built app in dist/ is up to date.');
+    if (buildServer() === 'fresh') console.log('Tidewyn: the compiled server in dist-server/ is up to date.');
   } catch (err) {
     console.error(`Tidewyn: ${err instanceof Error ? err.message : String(err)}.`);
     process.exit(1);
@@ -47,7 +50,7 @@ async function choosePort(host) {
 }
 
 async function main() {
-  buildWebAppOrExit();
+  buildOrExit();
   const host = process.env.HOST?.trim() || '127.0.0.1';
   const port = await choosePort(host);
   const env = {
@@ -61,9 +64,8 @@ async function main() {
     // The request log goes to a file that is rotated, not to the terminal without end.
     LOG_FILE: process.env.LOG_FILE || join(root, 'data', 'server.log'),
   };
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   // The server prints its address and the demo member's sign-in once it listens.
-  const child = spawn(process.execPath, [tsx, join(root, 'server', 'main.ts')], { cwd: root, stdio: 'inherit', env });
+  const child = spawn(process.execPath, [serverMain], { cwd: root, stdio: 'inherit', env });
   const forward = (signal) => {
     if (child.exitCode === null) child.kill(signal);
   };

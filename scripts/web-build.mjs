@@ -14,7 +14,8 @@ const BUILD_ENV = { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin', NOD
 const STAMP = join(dist, '.web-build.json');
 const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/rpx-postcss.ts', 'scripts/offline-fonts-postcss.ts', 'scripts/precompress.ts'];
 
-function newestMtime(path) {
+/** The newest modification time of a file, or of anything under a folder (0 when missing). */
+export function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;
@@ -51,4 +52,14 @@ export function buildWebApp({ force = false } = {}) {
   if (res.status !== 0) throw new Error(`the app build failed (exit ${String(res.status)})`);
   writeFileSync(STAMP, JSON.stringify({ env: BUILD_ENV, builtAt }));
   return 'built';
+}
+
+// `npm run build:web`: the build `npm start` and the container image serve (--force: even when fresh).
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  try {
+    console.log(buildWebApp({ force: process.argv.includes('--force') }) === 'fresh' ? 'dist/ is up to date.' : 'Built dist/.');
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
 }

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import Type from 'typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { build, call, loginDemo } from './test-helper.js';
+import { RotatingLogFile } from './lib/log-file.js';
+import { SmsPurpose } from './modules/sms/service.js';
+import { requestCode } from './modules/sms/testing.js';
 import { ApiError, EnvelopeOf, ok } from './lib/envelope.js';
 
 const probe: FastifyPluginAsync = async (root) => {
@@ -90,13 +96,75 @@ describe('envelope frame', () => {
 
   it('hides internals of an unexpected error and keeps thrown ApiErrors', async () => {
     const app = await build({ plugins: [probe] });
-    const env = await call(app, { method: 'GET', url: '/api/test-boom' });
-    expect(env).toEqual({ success: false, code: 500, msg: '服务器开小差了，请稍后再试', body: null });
+    const res = await app.inject({ method: 'GET', url: '/api/test-boom' });
+    const ref = String(res.headers['x-request-id']).slice(0, 6);
+    expect(res.json()).toEqual({ success: false, code: 500, msg: `服务异常，请稍后重试（编号 ${ref}）`, body: null });
     expect(await call(app, { method: 'GET', url: '/api/test-api-error' })).toEqual({ success: false, code: 404, msg: '记录不存在', body: null });
   });
 });
 
+describe('request ids', () => {
+  it('keeps a well-formed incoming id, makes one otherwise, and returns it', async () => {
+    const app = await build();
+    const asked = async (id?: string) => (await app.inject({ method: 'GET', url: '/api/provinces', headers: id === undefined ? {} : { 'x-request-id': id } })).headers['x-request-id'];
+    expect(await asked('5f0c7a1e-3b9d-4c2a-8e61-0d4b2f9a7c31')).toBe('5f0c7a1e-3b9d-4c2a-8e61-0d4b2f9a7c31');
+    const made = new Set<unknown>();
+    for (const bad of [undefined, '', 'short', 'a'.repeat(65), 'line\nbreak-forged-1', '{"msg":"forged"}']) {
+      const id = await asked(bad);
+      expect(id, JSON.stringify(bad)).toMatch(/^[0-9A-HJKMNP-TV-Z]{16}$/);
+      made.add(id);
+    }
+    expect(made.size).toBe(6);
+  });
+});
+
 describe('request log', () => {
+  it('carries the status, the envelope code, the route pattern, the member and the time; faults at error level', async () => {
+    const lines: string[] = [];
+    const app = await build({ plugins: [probe], logger: true, logStream: { write: (line) => void lines.push(line) } });
+    const token = await loginDemo(app);
+    const member = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone);
+    await app.inject({ method: 'POST', url: '/api/login', payload: { type: 2, phone: '13900009999', password: 'Wrong2026x', xy: ['true'] } });
+    await app.inject({ method: 'GET', url: '/api/order/NO123?x=1', headers: { authorization: token, 'x-request-id': 'probe-request-0001' } });
+    const boom = await app.inject({ method: 'GET', url: '/api/test-boom' });
+    const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((e) => e.msg === 'request');
+    expect(entries.find((e) => e.route === '/api/login' && e.code === 400)).toMatchObject({ level: 30, status: 200, method: 'POST' });
+    expect(entries.find((e) => e.reqId === 'probe-request-0001')).toMatchObject({ route: '/api/order/:orderNo', member, status: 200, ms: expect.any(Number) });
+    const fault = entries.find((e) => e.route === '/api/test-boom');
+    expect(fault).toMatchObject({ level: 50, code: 500, reqId: boom.headers['x-request-id'] });
+    // The fault's own line, with the stack, shares the request's id.
+    expect(lines.map((l) => JSON.parse(l) as { msg: string; reqId: string; err?: { stack: string } }).find((e) => e.msg === 'unhandled error')).toMatchObject({
+      reqId: boom.headers['x-request-id'],
+      err: { stack: expect.stringContaining('secret internals') },
+    });
+  });
+
+  it('keeps the demo password, SMS codes, tokens and identity numbers out of the log file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-log-'));
+    const file = path.join(dir, 'server.log');
+    const logFile = new RotatingLogFile(file, 10 * 1024 * 1024);
+    const app = await build({ logger: true, logStream: logFile });
+    const token = await loginDemo(app);
+    const { code, token: captchaToken } = await requestCode(app, '13900001111', SmsPurpose.REGISTER);
+    const registered = await call<{ id_token: string }>(app, {
+      method: 'POST',
+      url: '/api/register',
+      payload: { phone: '13900001111', token: captchaToken, verifyCode: code, firstPassword: 'Pw2026secret', password: 'Pw2026secret' },
+    });
+    await call(app, { method: 'POST', url: '/api/ams/member-cert', token, payload: { idCardName: '陈海生', idCardNo: '110101199003070011' } });
+    await app.close();
+    await logFile.close();
+    const log = fs.readFileSync(file, 'utf8');
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(log).toContain('development SMS outbox: code sent');
+    expect(log).toContain('"route":"/api/register"');
+    // Numbers that merely look like a code (times, ids) are bare JSON numbers; the code would be text or a field.
+    const text = log.replace(/:\d+(\.\d+)?([,}])/g, ':0$2');
+    for (const secret of [app.settings.demoPassword, 'Pw2026secret', token, registered.body.id_token, '110101199003070011', '13900001111', `"${code}"`]) {
+      expect(text, secret).not.toContain(secret);
+    }
+  });
+
   it('names method and path only: no token, password, SMS code, captcha or identity number, not even on errors', async () => {
     const lines: string[] = [];
     const app = await build({ plugins: [probe], logger: true, devOutbox: false, logStream: { write: (line) => void lines.push(line) } });
@@ -117,7 +185,7 @@ describe('request log', () => {
 
     // Bare numbers (times, pids, durations) can hold "4321" by chance; a logged secret would be text.
     const log = lines.join('').replace(/:\d+(\.\d+)?([,}])/g, ':0$2');
-    expect(log).toContain('"path":"/api/ams/member-cert"');
+    expect(log).toContain('"route":"/api/ams/member-cert"');
     expect(log).toContain('unhandled error');
     for (const secret of secrets) expect(log).not.toContain(secret);
   });

@@ -13,6 +13,11 @@ import { registerOperator } from './lib/operator.js';
 import { createWordFilter, readWordList, type WordFilter } from './lib/word-filter.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
+import { registerRequestId, requestIdOf } from './lib/request-id.js';
+import { registerEnvelopeCode, registerRequestLog } from './lib/request-log.js';
+import { registerMetrics } from './lib/metrics.js';
+import { registerOpenApi } from './lib/openapi.js';
+import { registerHealth } from './lib/health.js';
 import { modules } from './modules/index.js';
 import { runSeeds } from './seed/index.js';
 
@@ -75,9 +80,23 @@ export interface AppOptions {
   circleReportThreshold?: number;
   /** Days after its appointment day that an unused item is refunded by itself (default 7). */
   unusedRefundDays?: number;
+  /**
+   * Proxies in front of this server whose X-Forwarded-For is believed: how many hops, or their
+   * addresses. Unset: none (the socket's address is the caller's).
+   */
+  trustProxy?: TrustProxy;
+  /** Token that reads /metrics from anywhere (`Authorization: Bearer …`); unset: this machine only. */
+  metricsToken?: string;
+  /** Token that reads the development outbox from anywhere; needed for it behind a trusted proxy. */
+  outboxToken?: string;
+  /** The browsable API page at /docs (the document itself is always at /openapi.json); default: with the outbox. */
+  apiDocs?: boolean;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
+
+/** A hop count, or proxy addresses (IPs or CIDR ranges). `true` (anyone) is never accepted. */
+export type TrustProxy = number | string[];
 
 export interface ExamClock {
   secondsPerMinute: number;
@@ -113,6 +132,10 @@ export interface AppSettings {
   operatorToken: string | undefined;
   circleReportThreshold: number;
   unusedRefundDays: number;
+  trustProxy: TrustProxy | undefined;
+  metricsToken: string | undefined;
+  outboxToken: string | undefined;
+  apiDocs: boolean;
 }
 
 declare module 'fastify' {
@@ -137,6 +160,13 @@ declare module 'fastify' {
 
 export type App = FastifyInstance;
 
+/** Fastify's form of the setting: a hop count believes that many proxies nearest to us, whoever they are. */
+function proxyTrust(trust: TrustProxy | undefined): false | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === undefined) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: AppSettings = {
     dbFile: options.dbFile ?? path.resolve('data/tidewyn.db'),
@@ -160,6 +190,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     operatorToken: options.operatorToken || undefined,
     circleReportThreshold: options.circleReportThreshold ?? 3,
     unusedRefundDays: options.unusedRefundDays ?? 7,
+    trustProxy: options.trustProxy,
+    metricsToken: options.metricsToken,
+    outboxToken: options.outboxToken,
+    apiDocs: options.apiDocs ?? options.devOutbox ?? false,
   };
   const now = options.now ?? Date.now;
 
@@ -178,9 +212,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
-    // One line per request (see the onResponse hook) instead of two.
+    // One line per request (server/lib/request-log.ts) instead of two.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    genReqId: requestIdOf,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Requests no route sees (bad percent-encoding, headers past the parser's limit) still get the envelope.
@@ -204,13 +239,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.seed !== false) await runSeeds(db, { settings, now });
 
   registerErrorHandlers(app);
-  if (options.logger) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info({ method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-    });
-  }
+  await registerOpenApi(app);
+  registerRequestId(app);
+  registerEnvelopeCode(app);
+  if (options.logger) registerRequestLog(app);
+  registerHealth(app);
+  registerMetrics(app);
+  // First, so even a preflight answered by the CORS hook carries them.
+  await registerSecurityHeaders(app);
   registerLoopbackCors(app);
-  registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
   registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
@@ -223,5 +260,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   for (const plugin of options.plugins ?? []) await app.register(plugin);
 
   await app.ready();
+  app.lifecycle.state = 'ready';
   return app;
 }

@@ -38,8 +38,24 @@ describe('settings', () => {
     ['OPERATOR_TOKEN', { OPERATOR_TOKEN: 'short' }],
     ['OPERATOR_TOKEN', { OPERATOR_TOKEN: `${'a'.repeat(20)} ${'b'.repeat(20)}` }],
     ['UNUSED_REFUND_DAYS', { UNUSED_REFUND_DAYS: '0' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '11' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.1,proxy.example' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['METRICS_TOKEN', { METRICS_TOKEN: 'short' }],
+    ['OUTBOX_TOKEN', { OUTBOX_TOKEN: `${'a'.repeat(20)} ${'b'.repeat(20)}` }],
+    ['LOGIN_CEILING', { LOGIN_CEILING: '20' }],
   ])('stops on a bad %s, naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}`));
+  });
+
+  it('trusts no proxy by default, a hop count or a list when told, and never anyone', () => {
+    expect(loadConfig({}).trustProxy).toBeUndefined();
+    expect(loadConfig({ TRUST_PROXY: 'off' }).trustProxy).toBeUndefined();
+    expect(loadConfig({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(loadConfig({ TRUST_PROXY: ' 10.0.0.5, 172.18.0.0/16 ,loopback,::1' }).trustProxy).toEqual(['10.0.0.5', '172.18.0.0/16', 'loopback', '::1']);
+    for (const anyone of ['true', 'TRUE', 'yes', '*']) {
+      expect(() => loadConfig({ TRUST_PROXY: anyone })).toThrow(/^TRUST_PROXY=true would believe the X-Forwarded-For of anyone/);
+    }
   });
 
   it('creates the database and upload folders, and refuses paths it cannot use', () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { DEFAULT_SIGN_IN_CEILING } from './lib/limiter.js';
 import { isStrongPassword } from './lib/password.js';
@@ -48,6 +49,12 @@ export interface ServerConfig {
   circleReportThreshold: number;
   /** Days after the appointment day before an unused item is refunded by itself. */
   unusedRefundDays: number;
+  /** Proxies whose X-Forwarded-For is believed: a hop count or their addresses; undefined: none. */
+  trustProxy: number | string[] | undefined;
+  metricsToken: string | undefined;
+  outboxToken: string | undefined;
+  /** The browsable API page at /docs. */
+  apiDocs: boolean;
 }
 
 export class ConfigError extends Error {
@@ -73,6 +80,45 @@ function flag(name: string, raw: string | undefined, fallback: boolean): boolean
   if (['1', 'true', 'yes', 'on'].includes(v)) return true;
   if (['0', 'false', 'no', 'off'].includes(v)) return false;
   throw new ConfigError(`${name} must be on/off (1/0, true/false), got "${raw}"`);
+}
+
+// proxy-addr's names for whole ranges.
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(text: string): boolean {
+  if (NAMED_RANGES.has(text)) return true;
+  const [address = '', bits, ...rest] = text.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: off, a hop count, or a list of proxy addresses; never "anyone". */
+export function trustProxySetting(raw: string | undefined): number | string[] | undefined {
+  const text = raw?.trim() ?? '';
+  if (text === '' || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return undefined;
+  if (['true', 'yes', 'on', '*', 'all'].includes(text.toLowerCase())) {
+    throw new ConfigError(
+      'TRUST_PROXY=true would believe the X-Forwarded-For of anyone who connects, so any caller could pick its address (escaping every per-address limit and faking the log); give the number of proxies in front of the server (e.g. 1) or their addresses (e.g. 10.0.0.5,172.18.0.0/16)',
+    );
+  }
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 10) throw new ConfigError(`TRUST_PROXY must be a hop count from 1 to 10 or a list of proxy addresses, got "${text}"`);
+    return hops;
+  }
+  const list = text.split(',').map((s) => s.trim()).filter(Boolean);
+  const bad = list.find((s) => !isAddressOrRange(s));
+  if (bad !== undefined) throw new ConfigError(`TRUST_PROXY: "${bad}" is not an IP address, a CIDR range or one of loopback, linklocal, uniquelocal`);
+  return list;
+}
+
+function secretSetting(name: string, raw: string | undefined): string | undefined {
+  const text = raw?.trim() || undefined;
+  // Never echo the value: it is a secret.
+  if (text !== undefined && !/^[\x21-\x7e]{16,256}$/.test(text)) throw new ConfigError(`${name} must be 16 to 256 visible characters without spaces`);
+  return text;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServerConfig {
@@ -144,6 +190,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     logMaxBytes: wholeNumber('LOG_MAX_MB', env.LOG_MAX_MB, 10, 1, 100_000) * MB,
     paySandboxKey,
     withdrawReview: review,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    metricsToken: secretSetting('METRICS_TOKEN', env.METRICS_TOKEN),
+    outboxToken: secretSetting('OUTBOX_TOKEN', env.OUTBOX_TOKEN),
+    apiDocs: flag('API_DOCS', env.API_DOCS, flag('DEV_OUTBOX', env.DEV_OUTBOX, false)),
     loginCeiling: wholeNumber('LOGIN_CEILING', env.LOGIN_CEILING, DEFAULT_SIGN_IN_CEILING, 21, 1_000_000),
     examClock: {
       secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),

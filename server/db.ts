@@ -18,6 +18,14 @@ export function openDb(file: string): Db {
   return db;
 }
 
+/** The migration files in number order. */
+export function migrationFiles(dir: string = MIGRATIONS_DIR): string[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .sort();
+}
+
 /**
  * Applies every `NNN_name.sql` not yet recorded in `migrations`, in number order, each in its own
  * transaction so a broken file leaves the database as it was.
@@ -28,10 +36,7 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
     applied_at INTEGER NOT NULL
   )`);
   const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
-  const files = fs
-    .readdirSync(dir)
-    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
-    .sort();
+  const files = migrationFiles(dir);
   const record = db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)');
   const applied: string[] = [];
   for (const file of files) {

@@ -57,3 +57,12 @@ export function EnvelopeOf<T extends TSchema>(body: T) {
 
 /** For operations whose success carries no payload. */
 export const EmptyEnvelope = EnvelopeOf(Type.Null());
+
+/**
+ * Response schema of an answer that is a file (a picture, a page, a script), not the envelope.
+ * Only the document reads it: files are sent as they are, never serialised.
+ */
+export function FileAnswer(...contentTypes: string[]) {
+  const file = Type.Unsafe<Buffer | string | NodeJS.ReadableStream>({ type: 'string', format: 'binary' });
+  return { description: contentTypes.join(', '), content: Object.fromEntries(contentTypes.map((t) => [t, { schema: file }])) };
+}

@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FIXED_SECURITY_HEADERS } from './security-headers.js';
 import { ApiError, Code, fail, type Envelope } from './envelope.js';
+import { faultMessage, shortRef } from './request-id.js';
 
 /** For an address no route serves; the web fallback and the loopback-only outbox say the same. */
 export const NO_ROUTE_MSG = '接口不存在';
@@ -74,8 +75,8 @@ export function toEnvelope(error: unknown, request: FastifyRequest): Envelope<nu
     return fail(Code.BAD_INPUT, '请求有误');
   }
   // Internals stay in the log (message and stack only: no body, no headers).
-  request.log.error({ err: error, route: request.routeOptions.url }, 'unhandled error');
-  return fail(Code.INTERNAL, '服务器开小差了，请稍后再试');
+  request.log.error({ err: error, route: request.routeOptions.url, ref: shortRef(request.id) }, 'unhandled error');
+  return fail(Code.INTERNAL, faultMessage(request.id));
 }
 
 export type PageFallback = (request: FastifyRequest, reply: FastifyReply) => unknown;

@@ -218,6 +218,8 @@ export interface LimiterOptions {
   slowdown?: Slowdown;
   /** Called with each delay an address is given (metrics, tests). */
   onDelay?: (name: LimitName, ms: number) => void;
+  /** Called with each refusal (metrics). */
+  onRefused?: (name: LimitName) => void;
 }
 
 export class Limiter {
@@ -242,16 +244,21 @@ export class Limiter {
     this.rules = rules;
   }
 
-  rule(name: LimitName): LimitRule {
-    return this.rules[name];
-  }
-
   /**
    * Starts an attempt: refused (429) while the phone or member is locked or has used up its tries,
    * or when the address is past its ceiling; slowed when the address is past its soft threshold;
    * otherwise counted at once. A caller that never reports the outcome leaves it counted.
    */
   async begin(name: LimitName, subject: LimitSubject): Promise<Attempt> {
+    try {
+      return await this.count(name, subject);
+    } catch (err) {
+      this.options.onRefused?.(name);
+      throw err;
+    }
+  }
+
+  private async count(name: LimitName, subject: LimitSubject): Promise<Attempt> {
     const rule = this.rules[name];
     const t = this.options.now();
     const counted: Counted[] = [];
@@ -341,8 +348,14 @@ declare module 'fastify' {
 }
 
 /** Decorates `app.limiter` and counts requests of routes marked `config: { limit: name }`. */
-export function registerLimiter(app: FastifyInstance, options: Omit<LimiterOptions, 'now'>): void {
-  app.decorate('limiter', new Limiter(new SqliteLimitStore(app.db), { ...options, now: () => app.now() }));
+export function registerLimiter(app: FastifyInstance, options: Pick<LimiterOptions, 'overrides' | 'slowdown'>): void {
+  const limiter = new Limiter(new SqliteLimitStore(app.db), {
+    ...options,
+    now: () => app.now(),
+    onDelay: (name) => app.metrics.limitSlowed(name),
+    onRefused: (name) => app.metrics.limitRefused(name),
+  });
+  app.decorate('limiter', limiter);
   // Registered after the session hook, so a member's limit can see who is signed in.
   app.addHook('onRequest', async (request) => {
     const name = request.routeOptions.config.limit;

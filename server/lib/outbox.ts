@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { machineAccess } from './machine-access.js';
 
 /** Development SMS gateway: keeps sent codes in memory so a developer (or a test) can read them. */
 export interface OutboxMessage {
@@ -26,7 +27,7 @@ export class SmsOutbox {
   }
 }
 
-/** The development outbox answers callers on this machine only. */
-export function fromLoopback(request: FastifyRequest): boolean {
-  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.socket.remoteAddress ?? '');
+/** The development outbox answers callers on this machine (behind a trusted proxy: those sending OUTBOX_TOKEN). */
+export function outboxAccess(request: FastifyRequest): boolean {
+  return machineAccess(request, request.server.settings.outboxToken);
 }

@@ -1,8 +1,11 @@
-// Headers every answer carries (pages, files and API JSON alike), set in one hook so the file
-// serving and any later compression need not repeat them. A route that sends its own policy (vector
-// pictures opened on their own) keeps it.
+// The one source of the headers every answer carries (pages, files and API JSON alike) and of the
+// content security policy: @fastify/helmet sets them on every request, configured here to exactly
+// these and no others. A route that sends its own policy (vector pictures opened on their own)
+// keeps it. Whatever else states the policy (the phone build's meta tag, the service worker's
+// pages) takes it from `contentSecurityPolicy` here.
 import type { FastifyInstance } from 'fastify';
-import { listeningBase, publicBase } from './public-url.js';
+import helmet from '@fastify/helmet';
+import { listeningBase } from './public-url.js';
 
 /**
  * The app's page policy. Scripts only from our own files (no inline script, no eval), so a script
@@ -12,25 +15,32 @@ import { listeningBase, publicBase } from './public-url.js';
  * and from the base our picture addresses are built on. Our own H5 pages may be framed by the
  * app, nothing else frames us. The service worker and the manifest come from our own files only.
  */
-export function contentSecurityPolicy(pictureOrigins: readonly string[]): string {
-  const own = ["'self'", ...pictureOrigins].join(' ');
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${own} data: blob:`,
-    `connect-src ${own} blob:`,
-    "font-src 'self' data:",
-    "media-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-src 'self'",
-    "frame-ancestors 'self'",
+export function cspDirectives(pictureOrigins: readonly string[]): Record<string, string[]> {
+  const own = ["'self'", ...pictureOrigins];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'connect-src': [...own, 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-src': ["'self'"],
+    'frame-ancestors': ["'self'"],
     // The H5 site's service worker (/sw.js and the Workbox file it imports) and its web app manifest.
-    "worker-src 'self'",
-    "manifest-src 'self'",
-  ].join('; ');
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+  };
+}
+
+/** The policy as one header value (or a meta tag's content). */
+export function contentSecurityPolicy(pictureOrigins: readonly string[]): string {
+  return Object.entries(cspDirectives(pictureOrigins))
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
 }
 
 function originOf(address: string): string | undefined {
@@ -41,6 +51,18 @@ function originOf(address: string): string | undefined {
   }
 }
 
+/** The origins our picture addresses may name: the public base, and the listening address (also as localhost). */
+function pictureOrigins(app: FastifyInstance): string[] {
+  const origins = new Set<string>();
+  for (const address of [app.settings.publicUrl, listeningBase(app)]) {
+    const o = address === undefined ? undefined : originOf(address);
+    if (o) origins.add(o);
+  }
+  // Loopback answers name 127.0.0.1; a page opened as localhost must still show them.
+  for (const o of [...origins]) if (o.startsWith('http://127.0.0.1:')) origins.add(o.replace('127.0.0.1', 'localhost'));
+  return [...origins];
+}
+
 /** The headers that do not depend on the request (also written by hand where no reply exists). */
 export const FIXED_SECURITY_HEADERS = {
   'x-frame-options': 'SAMEORIGIN',
@@ -48,16 +70,29 @@ export const FIXED_SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
 } as const;
 
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
-    const base = originOf(publicBase(request));
-    const origins = new Set<string>();
-    if (base) origins.add(base);
-    // Loopback answers name 127.0.0.1; a page opened as localhost must still show them.
-    const listening = originOf(listeningBase(app));
-    if (listening) origins.add(listening);
-    for (const o of [...origins]) if (o.startsWith('http://127.0.0.1:')) origins.add(o.replace('127.0.0.1', 'localhost'));
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', contentSecurityPolicy([...origins]));
-    reply.headers(FIXED_SECURITY_HEADERS);
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  // The listening address is known only once the server listens: the policy is made per request.
+  const policyFor = (name: 'img-src' | 'connect-src') => () => cspDirectives(pictureOrigins(app))[name]!.join(' ');
+  const directives = cspDirectives([]);
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { ...directives, 'img-src': [policyFor('img-src')], 'connect-src': [policyFor('connect-src')] },
+    },
+    frameguard: { action: 'sameorigin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xContentTypeOptions: true,
+    // Nothing beyond the headers above: each of these would change what browsers allow today.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
   });
 }

@@ -19,6 +19,7 @@ export const modules: ModuleEntry[] = [
   { name: 'common', load: () => import('./common/routes.js') },
   { name: 'learning', load: () => import('./learning/routes.js') },
   { name: 'exam', load: () => import('./exam/routes.js') },
+  { name: 'learn-offline', load: () => import('./learn-offline/routes.js') },
   { name: 'certificate', load: () => import('./certificate/routes.js') },
   { name: 'certificate-wallet', load: () => import('./certificate-wallet/routes.js') },
   { name: 'page-config', load: () => import('./page-config/routes.js') },

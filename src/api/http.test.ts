@@ -119,7 +119,9 @@ describe('success and failure', () => {
   it.each<[string, HttpResponse, string]>([
     ['no connection', { status: 0, data: null, error: 'network' }, '网络异常，请稍后重试'],
     ['time-out', { status: 0, data: null, error: 'timeout' }, '网络请求超时，请稍后重试'],
-    ['HTTP 500 with an envelope', { status: 500, data: { success: false, code: 500, msg: 'boom', body: null } }, '网络异常，请稍后重试'],
+    ['HTTP 500 with an envelope', { status: 500, data: { success: false, code: 500, msg: 'boom', body: null } }, '服务异常，请稍后重试'],
+    ['a proxy\'s 502 naming the request', { status: 502, data: '<html>bad gateway</html>', requestId: '7f3k2q9z-0000-4c2a' }, '服务异常，请稍后重试（编号 7F3K2Q）'],
+    ['HTTP 404 from a proxy', { status: 404, data: '<html>not found</html>' }, '网络异常，请稍后重试'],
     ['HTTP 200 with a page that is not an envelope', { status: 200, data: '<html>gateway</html>' }, '网络异常，请稍后重试'],
     ['HTTP 200 with JSON that is not an envelope', { status: 200, data: { ok: true } }, '网络异常，请稍后重试'],
   ])('a transport failure (%s) shows one toast and rejects with a made-up envelope', async (_name, response, text) => {

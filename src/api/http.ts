@@ -9,6 +9,7 @@ import { isApiEnvelope, TRANSPORT_FAILURE_CODE, type ApiEnvelope, type ApiRespon
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 export const TIMEOUT_FAILURE_TEXT = '网络请求超时，请稍后重试';
+export const SERVER_FAULT_TEXT = '服务异常，请稍后重试';
 /** Shown when a refusal comes without a message of its own. */
 export const FALLBACK_FAILURE_TEXT = '操作失败，请稍后重试';
 
@@ -92,6 +93,16 @@ export function transportFailure(msg: string = NETWORK_FAILURE_TEXT): ApiEnvelop
   return { success: false, code: TRANSPORT_FAILURE_CODE, msg, body: null };
 }
 
+/**
+ * A fault answered by the server or the proxy before it (HTTP 5xx), with the first six characters
+ * of the request's id, so the log line of a member's report can be found. The server's own fault
+ * envelopes already carry the same text in `msg`.
+ */
+export function faultText(requestId: string | undefined): string {
+  const ref = (requestId ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 6).toUpperCase();
+  return ref ? `${SERVER_FAULT_TEXT}（编号 ${ref}）` : SERVER_FAULT_TEXT;
+}
+
 function parseIfText(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
@@ -120,7 +131,8 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
   function settle<T>(res: HttpResponse, quiet = false, background = false): ApiResponse<T> {
     const body = parseIfText(res.data);
     if (res.status !== 200 || !isApiEnvelope(body)) {
-      const failure = transportFailure(res.error === 'timeout' ? TIMEOUT_FAILURE_TEXT : NETWORK_FAILURE_TEXT);
+      const text = res.error === 'timeout' ? TIMEOUT_FAILURE_TEXT : res.status >= 500 ? faultText(res.requestId) : NETWORK_FAILURE_TEXT;
+      const failure = transportFailure(text);
       // Without a link the banner under the title bar already says so, on every page; the app's own
       // background checks say nothing either.
       if (!quiet && !background && shell().network() !== 'offline') shell().toast(failure.msg, { icon: 'none' });

@@ -6,7 +6,8 @@ import { okAnswer as ok, refusedAnswer as refuse } from '@/platform/fake-answers
 import { createTestPageContext, recordingNavigator, type NavCall } from '@/router/testing';
 import { useSessionStore } from '@/store/session';
 import type { PasswordLoginForm, SmsLoginForm } from '@/store/types';
-import { signIn, signUp } from './session-flow';
+import { learningOutbox, resetLearningOutbox } from '@/features/offline/learning-outbox';
+import { signIn, signOut, signUp, SYNC_UNFINISHED_TEXT } from './session-flow';
 
 const passwordForm: PasswordLoginForm = { phone: '13800138000', password: 'Secret123', type: 2, xy: ['true'] };
 const smsForm: SmsLoginForm = { phone: '13800138000', password: '4821', token: 'cap-1', type: 1 };
@@ -183,5 +184,49 @@ describe('register', () => {
     expect(store.token).toBe('');
     expect(calls).toEqual([]);
     expect(fake.toasts).toEqual(['注册失败，请稍后重试']);
+  });
+});
+
+describe('signing out with learning records not yet sent', () => {
+  async function withUnsent(n: number) {
+    const session = useSessionStore();
+    session.SET_TOKEN('t');
+    session.SET_USERINFO({ id: 7, phone: '13800000000' });
+    for (let i = 0; i < n; i++) await learningOutbox().add('answer', 7, { questionId: i + 1, answer: 'A' });
+    return session;
+  }
+  afterEach(() => resetLearningOutbox());
+
+  it('warns with the count; "直接退出" signs out and keeps the records for the next sign-in', async () => {
+    const session = await withUnsent(3);
+    fakeShell().modalAnswer(false);
+    expect(await signOut(nav)).toBe(true);
+    expect(fakeShell().modals.at(-1)).toMatchObject({ content: '有 3 条学习记录尚未同步', confirmText: '先同步', cancelText: '直接退出' });
+    expect(session.token).toBe('');
+    expect(await learningOutbox().count(7)).toBe(3);
+  });
+
+  it('"先同步" sends them first; when they cannot be sent the member stays signed in', async () => {
+    const session = await withUnsent(2);
+    fakeShell().modalAnswer(true);
+    // No network: the fake answers nothing.
+    expect(await signOut(nav)).toBe(false);
+    expect(fakeShell().toasts.at(-1)).toBe(SYNC_UNFINISHED_TEXT);
+    expect(session.token).toBe('t');
+
+    fakeShell().respond((req) => {
+      const entries = ((req as { body?: unknown }).body as { entries: { id: string }[] }).entries;
+      return { status: 200, data: { success: true, code: 200, msg: '', body: { results: entries.map((e) => ({ id: e.id, status: 'ok' })) } } };
+    });
+    fakeShell().modalAnswer(true);
+    expect(await signOut(nav)).toBe(true);
+    expect(await learningOutbox().count(7)).toBe(0);
+  });
+
+  it('asks nothing when everything has been sent', async () => {
+    await withUnsent(0);
+    const before = fakeShell().modals.length;
+    expect(await signOut(nav)).toBe(true);
+    expect(fakeShell().modals.length).toBe(before);
   });
 });

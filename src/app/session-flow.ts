@@ -8,6 +8,7 @@ import { splitLink } from '@/router/query';
 import { returnUrlOf } from '@/router/return-url';
 import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
+import { learningOutbox, localOwner } from '@/features/offline/learning-outbox';
 import type { LoginForm, RegisterForm, SessionTokenBody } from '@/store/types';
 
 /** After login the next page follows the back step by this long. */
@@ -71,8 +72,39 @@ export async function signUp(nav: PageNavigator, form: RegisterForm): Promise<Ap
   return res;
 }
 
-/** Signs out on this device and closes the page that asked (the tab below shows the signed-out state). */
-export async function signOut(nav: PageNavigator): Promise<void> {
+export const UNSENT_SYNC_TEXT = '先同步';
+export const UNSENT_LEAVE_TEXT = '直接退出';
+export const SYNC_UNFINISHED_TEXT = '同步未完成，记录已保留，请联网后再试';
+export const unsentText = (n: number): string => `有 ${n} 条学习记录尚未同步`;
+
+/**
+ * Signs out on this device and closes the page that asked (the tab below shows the signed-out
+ * state). With learning records not yet sent the member is told and may sync first; records
+ * left behind stay on the phone for the member's next sign-in and are never sent for anyone
+ * else. Resolves false when the member stayed signed in.
+ */
+export async function signOut(nav: PageNavigator): Promise<boolean> {
+  const outbox = learningOutbox();
+  const owner = localOwner();
+  const unsent = owner === null ? 0 : await outbox.count(owner).catch(() => 0);
+  if (unsent > 0) {
+    const syncFirst = await shell().modal({
+      title: '提示',
+      content: unsentText(unsent),
+      confirmText: UNSENT_SYNC_TEXT,
+      cancelText: UNSENT_LEAVE_TEXT,
+    });
+    if (syncFirst) {
+      shell().showLoading();
+      const report = await outbox.sync().finally(() => shell().hideLoading());
+      if (!report || report.left > 0) {
+        shell().toast(SYNC_UNFINISHED_TEXT, { icon: 'none' });
+        return false;
+      }
+    }
+  }
   await useSessionStore().logOut();
+  void outbox.refresh();
   void nav.back();
+  return true;
 }

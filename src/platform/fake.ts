@@ -20,6 +20,7 @@ import type {
   UploadRequest,
 } from './shell';
 import { shell } from './index';
+import { createMemoryOfflineDb, type MemoryOfflineDb } from './offline-db-memory';
 import { createNetworkMonitor } from './network';
 
 /** A local file the fake knows about, so an upload can carry real bytes. */
@@ -106,6 +107,11 @@ export interface FakeShell extends Shell {
 
   /** An outside link opening the app, as the phone shell reports it. */
   openUrl(url: string): void;
+
+  // ---- offline database ----
+  /** The offline database, in memory: tests look into `offline.stores` or make it fail. */
+  offline: MemoryOfflineDb;
+
   /**
    * Switch the network: 'offline' drops the link, 'unreachable' keeps it with a server that does
    * not answer; in both every request fails as it would on the phone (nothing comes back, the
@@ -179,6 +185,8 @@ export function createFakeShell(): FakeShell {
     launchScreenHidden: false,
     textScale: 1,
     statusBarDark: undefined,
+    offline: createMemoryOfflineDb(),
+
     onNewVersion: undefined,
     scheduledNotices: new Map(),
     noticePermission: 'granted',
@@ -429,6 +437,10 @@ export function createFakeShell(): FakeShell {
       urlListeners.add(fn);
       return () => void urlListeners.delete(fn);
     },
+    async offlineDb() {
+      return fake.offline;
+    },
+
     on(event, fn) {
       record('on', [event]);
       listeners[event].push(fn);

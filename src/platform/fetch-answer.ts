@@ -47,7 +47,8 @@ export async function withTimeout(timeoutMs: number, send: (signal: AbortSignal)
     const res = await send(controller.signal);
     const text = await res.text();
     await handOn();
-    return { status: res.status, data: decodeBody(text, res.headers.get('content-type')) };
+    const requestId = res.headers.get('x-request-id');
+    return { status: res.status, data: decodeBody(text, res.headers.get('content-type')), ...(requestId ? { requestId } : {}) };
   } catch (err) {
     if (timedOut) return { status: 0, data: null, error: 'timeout' };
     const aborted = err instanceof Error && err.name === 'AbortError';

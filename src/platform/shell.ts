@@ -3,6 +3,10 @@
 // implementations are `web` (browser APIs + Vant), `native` (Capacitor plugins) and
 // `fake` (in memory, for tests).
 
+import type { OfflineDb } from './offline-db';
+
+export type { OfflineDb, OfflineEntry, OfflineKind } from './offline-db';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** One HTTP exchange as the transport sees it (no envelope logic here). */
@@ -34,6 +38,8 @@ export interface HttpResponse {
   data: unknown;
   /** Set when the transport itself failed; never shown to the user as is. */
   error?: 'timeout' | 'network' | 'abort';
+  /** The answer's X-Request-Id (the server's or its proxy's), for the short reference of a fault. */
+  requestId?: string;
 }
 
 export interface Position {
@@ -234,6 +240,10 @@ export interface Shell {
   onPrefersDarkChange(handler: (dark: boolean) => void): void;
   /** Status bar text and background for a light or a dark page (the phone's; a browser draws its own). */
   setStatusBarDark?(dark: boolean): void;
+
+  // ---- offline database (question packs, the learning outbox, records kept for offline use) ----
+  /** The phone's own database; its code loads and it opens on first use. */
+  offlineDb(): Promise<OfflineDb>;
 
   // ---- local notifications ----
   /** Absent where notices cannot be scheduled (a web page): the home tab's reminder card stands in. */

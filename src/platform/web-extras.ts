@@ -207,6 +207,11 @@ export function watchMedia(query: string, handler: (matches: boolean) => void): 
   handler(list.matches);
 }
 
+/** The offline database; IndexedDB's code comes with its first use. */
+export function offlineDb(): Promise<import('./offline-db').OfflineDb> {
+  return import('./offline-db-web').then((m) => m.webOfflineDb());
+}
+
 /** The service worker (its code, Workbox's included, loads only now). */
 export function keepAppOffline(onNewVersion: (apply: () => void) => void): void {
   // The development server has no worker to register.

@@ -59,6 +59,7 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     backbutton: new Set(),
   };
   let visibilityWired = false;
+
   // ---- network state: the browser's online flag and the API client's reports ----
   const net = createNetworkMonitor(navigator.onLine);
   addEventListener('online', () => net.link(true));
@@ -149,6 +150,8 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     exitApp() {
       // A web page cannot close itself.
     },
+
+    offlineDb: () => extras().then((x) => x.offlineDb()),
 
     on(event, handler) {
       if (event === 'foreground' || event === 'background') wireVisibility();

@@ -85,6 +85,7 @@ export const RouteTable = [
   route('/pages/setting/change-phone-01', '', login),
   route('/pages/setting/change-phone-02', '', login),
   route('/pages/setting/crew-auth', '', login),
+  route('/pages/setting/offline-data', '离线数据', login),
   route('/pages/setting/about', '关于我们'),
   route('/pages/setting/general', '通用设置'),
   route('/pages/setting/blocked-users', '已屏蔽的用户', login),

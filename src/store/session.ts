@@ -57,6 +57,8 @@ export const useSessionStore = defineStore('session', {
       const token = tokenOf(res, '登录失败，请稍后重试');
       this.SET_TOKEN(token);
       setToken(token);
+      // A new session: the profile held (an expired session's, maybe another member's) is not its.
+      this.SET_USERINFO({});
       return res;
     },
 
@@ -66,6 +68,8 @@ export const useSessionStore = defineStore('session', {
       const token = tokenOf(res, '注册失败，请稍后重试');
       this.SET_TOKEN(token);
       setToken(token);
+      // A new session: the profile held (an expired session's, maybe another member's) is not its.
+      this.SET_USERINFO({});
       return res;
     },
 

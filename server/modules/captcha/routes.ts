@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
+import { EnvelopeOf, FileAnswer, notFound, ok } from '../../lib/envelope.js';
 import { NO_ROUTE_MSG } from '../../lib/errors.js';
-import { fromLoopback } from '../../lib/outbox.js';
+import { outboxAccess } from '../../lib/outbox.js';
 import { captchaPng } from './picture.js';
 import { CaptchaQuery, DrawnCaptcha } from './schemas.js';
 import { captchaAnswer, drawnAnswer } from './service.js';
@@ -14,7 +14,7 @@ const routes: FastifyPluginAsync = async (root) => {
   app.get(
     '/api/captcha',
     {
-      schema: { querystring: CaptchaQuery },
+      schema: { querystring: CaptchaQuery, response: { 200: FileAnswer('image/png') } },
       config: { limit: 'captcha' },
     },
     async (request, reply) => {
@@ -30,7 +30,7 @@ const routes: FastifyPluginAsync = async (root) => {
       '/dev/captcha',
       { schema: { querystring: CaptchaQuery, response: { 200: EnvelopeOf(DrawnCaptcha) } } },
       async (request) => {
-        if (!fromLoopback(request)) throw notFound(NO_ROUTE_MSG);
+        if (!outboxAccess(request)) throw notFound(NO_ROUTE_MSG);
         const answer = drawnAnswer(app, request.query.random);
         if (answer === undefined) throw notFound('图形验证码不存在');
         return ok({ random: request.query.random, answer });

@@ -10,7 +10,7 @@ import {
   WalletListSchema,
 } from '../../../contract/certificate-wallet.js';
 import { requireMember } from '../../lib/auth.js';
-import { EmptyEnvelope, EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
+import { EmptyEnvelope, EnvelopeOf, FileAnswer, notFound, ok } from '../../lib/envelope.js';
 import { absoluteUrl } from '../../lib/public-url.js';
 import { resolveUnder, sendFile } from '../../lib/send-file.js';
 import { privateUploadFile } from '../upload/service.js';
@@ -68,7 +68,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   );
 
   // An <img> cannot send the session: the photo goes only to a signed address that expires.
-  app.get('/api/cert-wallet/photo/:id', { schema: { params: S.IdParams, querystring: S.PhotoQuery } }, async (request, reply) => {
+  app.get('/api/cert-wallet/photo/:id', { schema: { params: S.IdParams, querystring: S.PhotoQuery, response: { 200: FileAnswer('image/jpeg', 'image/png', 'image/webp', 'image/gif') } } }, async (request, reply) => {
     const photo = signedPhoto(app, request.params.id, request.query.exp, request.query.sig);
     const where = photo && privateUploadFile(app, photo.name);
     const found = where && (await resolveUnder(where.root, where.name));

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { requireMember } from '../../lib/auth.js';
-import { EmptyEnvelope, EnvelopeOf, ok } from '../../lib/envelope.js';
+import { EmptyEnvelope, EnvelopeOf, FileAnswer, ok } from '../../lib/envelope.js';
 import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
 import { idOf } from './rules.js';
 import * as S from './schemas.js';
@@ -152,10 +152,10 @@ const routes: FastifyPluginAsync = async (plain) => {
   const page = (name: string) => fs.readFileSync(new URL(`./moderation-page/${name}`, import.meta.url));
   const moderationHtml = page('index.html');
   const moderationJs = page('moderation.js');
-  app.get('/ops/moderation/', async (_request, reply) =>
+  app.get('/ops/moderation/', { schema: { response: { 200: FileAnswer('text/html') } } }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('x-robots-tag', 'noindex').send(moderationHtml),
   );
-  app.get('/ops/moderation.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(moderationJs));
+  app.get('/ops/moderation.js', { schema: { response: { 200: FileAnswer('text/javascript') } } }, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(moderationJs));
 
   app.get('/api/ops/circle/reports', { ...staff, schema: { response: { 200: EnvelopeOf(Type.Array(SS.ReportedItemSchema)) } } }, async (request) => {
     requireOperator(request);

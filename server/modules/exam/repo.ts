@@ -25,6 +25,9 @@ export interface AttemptRow {
   runningSince: number | null;
   seqNum: number;
   finishedAt: number | null;
+  /** When the phone last showed the open sheet; null before the first sign of it. */
+  seenAt: number | null;
+  offline: 0 | 1;
 }
 
 export interface SheetRow {
@@ -38,14 +41,32 @@ const PAPER_COLUMNS = `x.id, x.name, x.remark, x.total_amount AS totalAmount, x.
   s.id AS subjectId, s.name AS subjectName`;
 
 const ATTEMPT_COLUMNS = `t.id, t.member_id AS memberId, t.exam_id AS examId, t.status, t.score, t.remain_ms AS remainMs,
-  t.running_since AS runningSince, t.seq_num AS seqNum, t.finished_at AS finishedAt`;
+  t.running_since AS runningSince, t.seq_num AS seqNum, t.finished_at AS finishedAt, t.seen_at AS seenAt, t.offline`;
 
 export function createExamRepo(db: Db) {
   const statements = {
     paper: db.prepare(`SELECT ${PAPER_COLUMNS} FROM learn_exams x JOIN learn_subjects s ON s.id = x.subject_id WHERE x.id = ?`),
+    // The open attempt when there is one (always a server-timed one), else the newest of either kind.
     latest: db.prepare(
-      `SELECT ${ATTEMPT_COLUMNS} FROM learn_exam_attempts t WHERE t.member_id = ? AND t.exam_id = ? ORDER BY t.id DESC LIMIT 1`,
+      `SELECT ${ATTEMPT_COLUMNS} FROM learn_exam_attempts t WHERE t.member_id = ? AND t.exam_id = ?
+       ORDER BY t.status IN (1, 2) DESC, t.id DESC LIMIT 1`,
     ),
+    // Running attempts whose sheet reported itself but has not been seen since `before`.
+    lapsed: db.prepare(
+      `SELECT ${ATTEMPT_COLUMNS} FROM learn_exam_attempts t
+       WHERE t.status IN (1, 2) AND t.running_since IS NOT NULL AND t.seen_at IS NOT NULL AND t.seen_at < @before
+         AND (@member IS NULL OR t.member_id = @member)`,
+    ),
+    seen: db.prepare('UPDATE learn_exam_attempts SET seen_at = ? WHERE id = ?'),
+    unseen: db.prepare('UPDATE learn_exam_attempts SET seen_at = NULL WHERE id = ?'),
+    byClientRef: db.prepare(`SELECT ${ATTEMPT_COLUMNS} FROM learn_exam_attempts t WHERE t.member_id = ? AND t.client_ref = ?`),
+    insertOffline: db.prepare(
+      `INSERT INTO learn_exam_attempts (member_id, exam_id, status, score, remain_seconds, remain_ms, running_since, seq_num,
+         started_at, finished_at, offline, client_ref)
+       VALUES (@member, @exam, 3, 0, @seconds, @ms, NULL, 1, @startedAt, @finishedAt, 1, @ref)`,
+    ),
+    setScore: db.prepare('UPDATE learn_exam_attempts SET score = ? WHERE id = ?'),
+    setSeq: db.prepare('UPDATE learn_exam_attempts SET seq_num = ? WHERE id = ?'),
     attempt: db.prepare(`SELECT ${ATTEMPT_COLUMNS} FROM learn_exam_attempts t WHERE t.id = ?`),
     // Open attempts whose clock ran out before `before` (deadline plus the grace window).
     expired: db.prepare(
@@ -54,7 +75,7 @@ export function createExamRepo(db: Db) {
          AND (@member IS NULL OR t.member_id = @member)`,
     ),
     history: db.prepare(
-      `SELECT ${PAPER_COLUMNS}, t.id AS attemptId, t.score, t.remain_ms AS remainMs, t.finished_at AS finishedAt
+      `SELECT ${PAPER_COLUMNS}, t.id AS attemptId, t.score, t.offline, t.remain_ms AS remainMs, t.finished_at AS finishedAt
        FROM learn_exam_attempts t JOIN learn_exams x ON x.id = t.exam_id JOIN learn_subjects s ON s.id = x.subject_id
        WHERE t.member_id = ? AND x.subject_id = ? AND t.status = 3
        ORDER BY t.finished_at DESC, t.id DESC LIMIT 200`,
@@ -84,7 +105,7 @@ export function createExamRepo(db: Db) {
     attempt: (id: number) => statements.attempt.get(id) as AttemptRow | undefined,
     expired: (before: number, member: number | null) => statements.expired.all({ before, member }) as AttemptRow[],
     history: (member: number, subject: number) =>
-      statements.history.all(member, subject) as (PaperRow & { attemptId: number; score: number; remainMs: number; finishedAt: number })[],
+      statements.history.all(member, subject) as (PaperRow & { attemptId: number; score: number; offline: 0 | 1; remainMs: number; finishedAt: number })[],
     /** A fresh attempt with its clock running from `at`, and its drawn questions in sheet order. */
     insertAttempt(a: { member: number; exam: number; ms: number; at: number }, questionIds: readonly number[]): number {
       const id = Number(statements.insertAttempt.run({ ...a, seconds: Math.floor(a.ms / 1000) }).lastInsertRowid);
@@ -92,6 +113,26 @@ export function createExamRepo(db: Db) {
       statements.countJoin.run(a.exam);
       return id;
     },
+    lapsed: (before: number, member: number | null) => statements.lapsed.all({ before, member }) as AttemptRow[],
+    seen: (id: number, at: number) => void statements.seen.run(at, id),
+    /** A sheet opened anew: the lapse rule waits for its first heartbeat or saved answer. */
+    unseen: (id: number) => void statements.unseen.run(id),
+    setSeq: (id: number, seq: number) => void statements.setSeq.run(seq, id),
+    byClientRef: (member: number, ref: string) => statements.byClientRef.get(member, ref) as AttemptRow | undefined,
+    /** An attempt taken and timed on the phone, already handed in; its score is set after its sheet. */
+    insertOffline(
+      a: { member: number; exam: number; ms: number; startedAt: number; finishedAt: number; ref: string },
+      answers: readonly { questionId: number; answer: string }[],
+    ): number {
+      const id = Number(statements.insertOffline.run({ ...a, seconds: Math.floor(a.ms / 1000) }).lastInsertRowid);
+      answers.forEach((q, i) => {
+        statements.insertSheetRow.run(id, i + 1, q.questionId);
+        if (q.answer !== '') statements.saveAnswer.run(q.answer, id, q.questionId);
+      });
+      statements.countJoin.run(a.exam);
+      return id;
+    },
+    setScore: (id: number, score: number) => void statements.setScore.run(score, id),
     sheet: (attempt: number) => statements.sheet.all(attempt) as SheetRow[],
     answered: (attempt: number) => statements.answered.get(attempt) as number,
     saveAnswer: (attempt: number, questionId: number, letter: string) => void statements.saveAnswer.run(letter, attempt, questionId),

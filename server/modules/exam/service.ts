@@ -15,6 +15,7 @@ export const NO_PAPER_MSG = '试卷不存在';
 export const NOT_STARTED_MSG = '请先开始考试';
 export const NO_ATTEMPT_MSG = '考试记录不存在';
 export const NOT_ON_SHEET_MSG = '参数错误：题目不在本试卷中';
+export const OFFLINE_SHEET_MSG = '参数错误：离线考试的题目数量不正确';
 
 export interface ExamClockSettings {
   /** Real seconds one minute of a paper's duration lasts (60; tests shorten it). */
@@ -24,6 +25,34 @@ export interface ExamClockSettings {
 }
 
 export const DEFAULT_EXAM_CLOCK: ExamClockSettings = { secondsPerMinute: 60, graceSeconds: 30 };
+
+/**
+ * The sheet sends a heartbeat every 15 s while it is on screen, and every answer is saved at
+ * once. Once a sheet has reported itself so, an open attempt not seen for longer than this
+ * (three heartbeats missed: the app was killed, the page closed, the phone put away) counts as
+ * paused from the moment it was last seen: the member is charged up to then, not for the time
+ * the app was closed. A sheet that never reports itself (an older build) keeps the plain rule:
+ * the clock runs until a pause or the hand-in.
+ */
+export const EXAM_LAPSE_MS = 45_000;
+export const SAVE_CLOSED_MSG = '本场考试已交卷';
+
+/** An answer sent by the sheet as it is given, or an offline attempt's. */
+export interface SheetAnswer {
+  questionId: number;
+  answer: string;
+}
+
+/** An attempt taken offline: drawn, timed and judged on the phone, handed in there. */
+export interface OfflineAttempt {
+  examId: number;
+  /** Sheet order; an unanswered question has the answer ''. */
+  questions: SheetAnswer[];
+  /** Seconds the member spent on it by the phone's clock. */
+  usedSeconds: number;
+  /** When it was handed in on the phone (ms). */
+  finishedAt: number;
+}
 
 const seconds = (ms: number): number => Math.max(0, Math.floor(ms / 1000));
 
@@ -77,11 +106,21 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
     repo.close({ id: a.id, score: scoreOf(paper(a.examId), a.id), ms: remainingMs(a, at), at });
   }
 
+  /** Stops the clock of every running attempt (of one member, or all) not seen within the lapse window, at its last sighting. */
+  function lapse(member: number | null): void {
+    for (const a of repo.lapsed(now() - EXAM_LAPSE_MS, member)) {
+      const lastSeen = Math.max(a.seenAt!, a.runningSince!);
+      repo.setClock({ id: a.id, status: 2, ms: remainingMs(a, lastSeen), since: null, seq: a.seqNum });
+    }
+  }
+
   /**
    * Hands in every open attempt (of one member, or all) whose deadline and grace window have
-   * passed, with the answers it holds; it counts as finished at its deadline.
+   * passed, with the answers it holds; it counts as finished at its deadline. Attempts whose
+   * sheet went out of sight first are paused at that moment instead.
    */
   function sweep(member: number | null): number {
+    lapse(member);
     const expired = repo.expired(now() - graceMs, member);
     for (const a of expired) repo.transaction(() => close(a, (a.runningSince ?? 0) + a.remainMs));
     return expired.length;
@@ -92,6 +131,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       exam: examOf(p),
       status: a?.status ?? 0,
       score: a?.score ?? 0,
+      ...(a?.offline ? { offline: true } : {}),
       remainTimes: a ? seconds(remainingMs(a, at)) : p.lengthTime * clock.secondsPerMinute,
       ...(a?.status === 3 && a.finishedAt !== null ? { finishTime: chinaDateTime(a.finishedAt) } : {}),
       ...(a ? { attemptId: a.id } : {}),
@@ -130,14 +170,13 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
           const ms = p.lengthTime * clock.secondsPerMinute * 1000;
           return repo.attempt(repo.insertAttempt({ member, exam: examId, ms, at }, ids))!;
         }
-        if (last.runningSince === null) {
-          repo.setClock({ id: last.id, status: 1, ms: last.remainMs, since: at, seq: last.seqNum });
-          return repo.attempt(last.id)!;
-        }
-        return last;
+        if (last.runningSince === null) repo.setClock({ id: last.id, status: 1, ms: last.remainMs, since: at, seq: last.seqNum });
+        repo.unseen(last.id);
+        return repo.attempt(last.id)!;
       });
       const rows = repo.sheet(attempt.id);
       return {
+        attemptId: attempt.id,
         seqNum: Math.min(Math.max(attempt.seqNum, 1), rows.length),
         remainTimes: seconds(remainingMs(attempt, at)),
         questions: rows.map((r) => ({ num: r.num, question: learning.question(r.questionId), memberAnswer: r.answer })),
@@ -171,6 +210,79 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       });
     },
 
+    /**
+     * Keeps answers given on the open sheet and where it stands, without touching the clock (a
+     * pause is `commit` type 0). `attemptId` names the attempt the answers were given on: if it
+     * has been handed in since, or another has started, the answers no longer count and the save
+     * changes nothing. A save that arrives while the clock runs is a sighting of the sheet.
+     */
+    save(member: number, s: { examId: number; attemptId?: number; num: number; questions: SheetAnswer[] }): void {
+      sweep(member);
+      paper(s.examId);
+      const a = repo.latest(member, s.examId);
+      if (!a) throw badInput(NOT_STARTED_MSG);
+      if (a.status === 3 || (s.attemptId !== undefined && s.attemptId !== a.id)) return;
+      const rows = repo.sheet(a.id);
+      const onSheet = new Set(rows.map((r) => r.questionId));
+      for (const q of s.questions) {
+        if (!onSheet.has(q.questionId)) throw badInput(NOT_ON_SHEET_MSG);
+        judge(learning.question(q.questionId), q.answer);
+      }
+      repo.transaction(() => {
+        for (const q of s.questions) repo.saveAnswer(a.id, q.questionId, q.answer);
+        repo.setSeq(a.id, Math.min(Math.max(s.num, 1), rows.length));
+        if (a.runningSince !== null) repo.seen(a.id, now());
+      });
+    },
+
+    /**
+     * The open sheet is on screen: its clock runs (again, if it had lapsed into a pause).
+     * Answers the seconds left by the server's clock, or null when no attempt is open.
+     */
+    heartbeat(member: number, examId: number): { remainTimes: number } | null {
+      sweep(member);
+      paper(examId);
+      const a = repo.latest(member, examId);
+      if (!a || a.status === 3) return null;
+      const at = now();
+      repo.transaction(() => {
+        if (a.runningSince === null) repo.setClock({ id: a.id, status: 1, ms: a.remainMs, since: at, seq: a.seqNum });
+        repo.seen(a.id, at);
+      });
+      return { remainTimes: seconds(remainingMs(repo.attempt(a.id)!, at)) };
+    },
+
+    /**
+     * Records an attempt taken offline (`ref`: the phone's id for it; the same one sent again is
+     * recorded once). Its questions must be the paper's subject's; the score is the server's,
+     * from its own key, whatever the phone made of it.
+     */
+    recordOffline(member: number, ref: string, o: OfflineAttempt): number {
+      const p = paper(o.examId);
+      const known = repo.byClientRef(member, ref);
+      if (known) return known.id;
+      const subjectIds = new Set(learning.subjectQuestionIds(p.subjectId));
+      const seen = new Set<number>();
+      if (o.questions.length === 0 || o.questions.length > Math.max(p.totalAmount, 1)) throw badInput(OFFLINE_SHEET_MSG);
+      for (const q of o.questions) {
+        if (!subjectIds.has(q.questionId) || seen.has(q.questionId)) throw badInput(NOT_ON_SHEET_MSG);
+        seen.add(q.questionId);
+        if (q.answer !== '') judge(learning.question(q.questionId), q.answer);
+      }
+      const lengthMs = p.lengthTime * clock.secondsPerMinute * 1000;
+      const usedMs = Math.min(Math.max(0, Math.round(o.usedSeconds * 1000)), lengthMs);
+      // The phone's clock may be off: never in the future, never before it could have started.
+      const finishedAt = Math.min(o.finishedAt, now());
+      return repo.transaction(() => {
+        const id = repo.insertOffline(
+          { member, exam: o.examId, ms: lengthMs - usedMs, startedAt: finishedAt - usedMs, finishedAt, ref },
+          o.questions,
+        );
+        repo.setScore(id, scoreOf(p, id));
+        return id;
+      });
+    },
+
     /** The member's finished attempts in a subject, newest first. */
     history(member: number, subjectId: number): ExamAttempt[] {
       sweep(member);
@@ -178,6 +290,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
         exam: examOf(r),
         status: 3,
         score: r.score,
+        ...(r.offline ? { offline: true } : {}),
         remainTimes: seconds(r.remainMs),
         finishTime: chinaDateTime(r.finishedAt),
         attemptId: r.attemptId,

@@ -67,6 +67,10 @@ export function createLearningRepo(db: Db) {
     subjectQuestionIds: db
       .prepare('SELECT q.id FROM learn_questions q JOIN learn_chapters c ON c.id = q.chapter_id WHERE c.subject_id = ? ORDER BY q.id')
       .pluck(),
+    subjectQuestions: db.prepare(
+      `SELECT ${QUESTION_COLUMNS} FROM learn_questions q JOIN learn_chapters c ON c.id = q.chapter_id
+       WHERE c.subject_id = ? ORDER BY c.sort, c.id, q.seq_num`,
+    ),
     lastAnswer: db.prepare('SELECT answer FROM learn_answers WHERE member_id = ? AND question_id = ?').pluck(),
     saveAnswer: db.prepare(
       `INSERT INTO learn_answers (member_id, question_id, chapter_id, answer, correct, answered_at)
@@ -106,7 +110,8 @@ export function createLearningRepo(db: Db) {
          s.id AS subjectId, s.name AS subjectName, t.status, t.score, t.remain_seconds AS remainTimes
        FROM learn_exams x JOIN learn_subjects s ON s.id = x.subject_id
        LEFT JOIN learn_exam_attempts t ON t.id = (
-         SELECT MAX(id) FROM learn_exam_attempts WHERE member_id = @member AND exam_id = x.id)
+         SELECT id FROM learn_exam_attempts WHERE member_id = @member AND exam_id = x.id
+         ORDER BY status IN (1, 2) DESC, id DESC LIMIT 1)
        WHERE x.subject_id = @subject ORDER BY x.sort, x.id`,
     ),
   };
@@ -121,6 +126,7 @@ export function createLearningRepo(db: Db) {
     questionCount: (chapterId: number) => statements.questionCount.get(chapterId) as number,
     question: (id: number) => statements.question.get(id) as QuestionRow | undefined,
     subjectQuestionIds: (subjectId: number) => statements.subjectQuestionIds.all(subjectId) as number[],
+    subjectQuestions: (subjectId: number) => statements.subjectQuestions.all(subjectId) as QuestionRow[],
     lastAnswer: (member: number, questionId: number) => statements.lastAnswer.get(member, questionId) as string | undefined,
     saveAnswer: (a: { member: number; question: number; chapter: number; answer: string; correct: 0 | 1; at: number }) =>
       void statements.saveAnswer.run(a),

@@ -98,6 +98,22 @@ export function createLearningService(db: Db, now: () => number) {
       return correct;
     },
 
+    /** A subject with its chapters, questions in order and mock papers: what an offline pack holds. */
+    subjectContent(subjectId: number) {
+      const subject = repo.subject(subjectId);
+      if (!subject) return null;
+      const chapters = repo.chapters(0, subjectId).map((c) => ({ id: c.id, name: c.name, questionQuantity: c.questionQuantity }));
+      const questions = repo.subjectQuestions(subjectId).map((r) => ({ ...questionOf(r), chapterId: r.chapterId }));
+      const papers = repo.exams(0, subjectId).map((r) => examAttempt(r).exam);
+      return { subject, chapters, questions, papers };
+    },
+
+    /** Where `member` resumes practice in a chapter is moved to `seq` (a sync of positions opened offline). */
+    saveProgress: (member: number, chapterId: number, seq: number) => {
+      if (!repo.chapterExists(chapterId)) throw notFound(NO_CHAPTER_MSG);
+      repo.saveProgress({ member, chapter: chapterId, seq: Math.min(Math.max(seq, 1), repo.questionCount(chapterId)), at: now() });
+    },
+
     /** Every question id of a subject (what a mock paper is drawn from). */
     subjectQuestionIds: (subjectId: number) => repo.subjectQuestionIds(subjectId),
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { EnvelopeOf, ok } from '../../lib/envelope.js';
+import { EnvelopeOf, FileAnswer, ok } from '../../lib/envelope.js';
 import { requireOperator } from '../../lib/operator.js';
 import * as S from './schemas.js';
 import { sendProviderRefunds } from '../payment/service.js';
@@ -21,10 +21,10 @@ const routes: FastifyPluginAsync = async (plain) => {
   const staff = { config: { operator: true } } as const;
 
   // The staff page: plain files, outside the app's routes; it holds nothing until the token is typed.
-  const files = Object.fromEntries(Object.keys(PAGE_FILES).map((name) => [name, fs.readFileSync(path.join(PAGE_DIR, name))]));
   for (const [name, type] of Object.entries(PAGE_FILES)) {
-    app.get(name === 'index.html' ? '/ops/' : `/ops/${name}`, async (_request, reply) =>
-      reply.type(type).header('cache-control', 'no-store').header('x-robots-tag', 'noindex').send(files[name]),
+    const file = fs.readFileSync(path.join(PAGE_DIR, name));
+    app.get(name === 'index.html' ? '/ops/' : `/ops/${name}`, { schema: { response: { 200: FileAnswer(type) } } }, async (_request, reply) =>
+      reply.type(type).header('cache-control', 'no-store').header('x-robots-tag', 'noindex').send(file),
     );
   }
 

@@ -62,7 +62,10 @@ const routes: FastifyPluginAsync = async (plain) => {
   app.post('/api/pay', { ...member, schema: { body: S.PaymentBody, response: { 200: EnvelopeOf(Type.Union([PayOrderInfoSchema, Type.Null()])) } } }, async (request) => {
     const b = request.body;
     const body = { orderNo: b.orderNo, chooseBalance: Number(b.chooseBalance), payWay: Number(b.payWay), token: b.token, verifyCode: b.verifyCode };
-    return ok(service.pay(app, requireMember(request), body, url(request)));
+    const info = service.pay(app, requireMember(request), body, url(request));
+    // No order information: the balance paid it all, and it is settled already.
+    if (info === null) app.metrics.payment('settled');
+    return ok(info);
   });
 
   app.post('/api/pay/recharge', { ...member, schema: { body: S.RechargeBody, response: { 200: EnvelopeOf(PayOrderInfoSchema) } } }, async (request) =>
@@ -75,7 +78,14 @@ const routes: FastifyPluginAsync = async (plain) => {
 
   // The provider's notification: no session, its signature is the proof.
   app.post('/api/pay/notify', { schema: { body: S.NotificationBody, response: { 200: EmptyEnvelope } } }, async (request) => {
-    service.settle(app, request.body);
+    let changed: boolean;
+    try {
+      changed = service.settle(app, request.body);
+    } catch (err) {
+      app.metrics.payment('refused');
+      throw err;
+    }
+    app.metrics.payment(!changed ? 'repeat' : request.body.tradeStatus === 'SUCCESS' ? 'settled' : 'closed');
     // A payment that came too late was booked for refund: ask the provider now, not at the next sweep.
     await service.sendProviderRefunds(app);
     return ok(null, 'success');

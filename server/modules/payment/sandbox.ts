@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { chinaDateTime } from '../../lib/china-time.js';
+import { FileAnswer } from '../../lib/envelope.js';
 import { centsOf, yuanText } from '../../lib/money.js';
 import * as books from './sandbox-books.js';
 import { MERCHANT, notificationParts, orderInfoParts, type Notification } from './service.js';
@@ -77,6 +78,9 @@ const RefundAskBody = Type.Object({
   sign: Type.String({ maxLength: 80 }),
 });
 const ConfirmBody = Type.Object({ intent: Type.String({ maxLength: 80 }), sign: Type.String({ maxLength: 80 }), outcome: Type.String({ maxLength: 16 }) });
+/** What the provider's sheet reports to the shell (the provider's own shape, not the envelope). */
+const ProviderAnswer = Type.Object({ report: Type.Unknown(), notice: Type.Optional(Type.String()) });
+const RefundAnswer = Type.Object({ refundStatus: Type.String() });
 const SheetQuery = Type.Object({ intent: Type.String({ maxLength: 80 }), sign: Type.String({ maxLength: 80 }) });
 
 /** A notification as the provider signs it (tests send their own copies). */
@@ -89,21 +93,21 @@ const sandbox: FastifyPluginAsync = async (plain) => {
   const script = fs.readFileSync(path.join(SHEET_DIR, 'pay.js'));
   const style = fs.readFileSync(path.join(SHEET_DIR, 'pay.css'));
 
-  app.get('/sandbox/pay.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script));
-  app.get('/sandbox/pay.css', async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(style));
+  app.get('/sandbox/pay.js', { schema: { response: { 200: FileAnswer('text/javascript') } } }, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script));
+  app.get('/sandbox/pay.css', { schema: { response: { 200: FileAnswer('text/css') } } }, async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(style));
 
-  app.get('/sandbox/pay', { schema: { querystring: SheetQuery } }, async (request, reply) => {
+  app.get('/sandbox/pay', { schema: { querystring: SheetQuery, response: { 200: FileAnswer('text/html') } } }, async (request, reply) => {
     const { intent, sign } = request.query;
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(sheetHtml(intent, sign, signedTrade(app, intent, sign), app.now()));
   });
 
   /** What the sheet reported for a trade, for a shell whose window closed before it heard. */
-  app.get('/sandbox/pay/report', { schema: { querystring: SheetQuery } }, async (request) => {
+  app.get('/sandbox/pay/report', { schema: { querystring: SheetQuery, response: { 200: ProviderAnswer } } }, async (request) => {
     const trade = signedTrade(app, request.query.intent, request.query.sign);
     return { report: trade?.report ? (JSON.parse(trade.report) as unknown) : null };
   });
 
-  app.post('/sandbox/pay/confirm', { schema: { body: ConfirmBody } }, async (request) => {
+  app.post('/sandbox/pay/confirm', { schema: { body: ConfirmBody, response: { 200: ProviderAnswer } } }, async (request) => {
     const { intent, sign, outcome } = request.body;
     const trade = signedTrade(app, intent, sign);
     const now = app.now();
@@ -143,7 +147,7 @@ const sandbox: FastifyPluginAsync = async (plain) => {
   });
 
   /** The provider's refund operation: signed by the merchant, one refund per refund number. */
-  app.post('/sandbox/refund', { schema: { body: RefundAskBody } }, async (request, reply) => {
+  app.post('/sandbox/refund', { schema: { body: RefundAskBody, response: { 200: RefundAnswer, 403: RefundAnswer } } }, async (request, reply) => {
     const ask = request.body;
     if (!signatureOk(app, refundAskParts(ask), ask.sign) || !/^\d{1,8}\.\d{2}$/.test(ask.amount)) return reply.code(403).send({ refundStatus: 'REFUSED' });
     const out = books.refund(app.db, { refundNo: ask.refundNo, intentId: ask.intentId, cents: centsOf(ask.amount), now: app.now() });

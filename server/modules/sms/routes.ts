@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { EmptyEnvelope, EnvelopeOf, badInput, notFound, ok } from '../../lib/envelope.js';
 import { NO_ROUTE_MSG } from '../../lib/errors.js';
-import { fromLoopback } from '../../lib/outbox.js';
+import { outboxAccess } from '../../lib/outbox.js';
 import { isPhone } from '../../lib/phone.js';
 import { memberByPhone } from '../member/service.js';
 import { OutboxEntry, OutboxQuery, SendBody, ValidateBody } from './schemas.js';
@@ -39,7 +39,7 @@ const routes: FastifyPluginAsync = async (root) => {
   if (app.settings.devOutbox) {
     // Development gateway: the codes sent to a phone, newest first, for the developer on this machine only.
     app.get('/dev/sms', { schema: { querystring: OutboxQuery, response: { 200: EnvelopeOf(Type.Array(OutboxEntry)) } } }, async (request) => {
-      if (!fromLoopback(request)) throw notFound(NO_ROUTE_MSG);
+      if (!outboxAccess(request)) throw notFound(NO_ROUTE_MSG);
       return ok(app.outbox.forPhone(request.query.phone.trim()));
     });
   }

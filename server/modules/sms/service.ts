@@ -73,9 +73,10 @@ export function issueSmsCode(app: FastifyInstance, phone: string, purpose: numbe
     t - 2 * 24 * 3600 * 1000,
   );
   if (!deliver) return;
-  // Development gateway: the code goes to the log and the loopback outbox instead of a phone.
+  // Development gateway: the code goes to the loopback outbox instead of a phone. The log says a
+  // code went out, never the code or the whole number (a log is read by more people than a phone).
   app.outbox.push({ phone, purpose, code, sentAt: t });
-  app.log.info({ phone, purpose, code }, 'development SMS outbox');
+  app.log.info({ phone: `${phone.slice(0, 3)}****${phone.slice(-4)}`, purpose }, 'development SMS outbox: code sent');
 }
 
 /** The member id holding a phone, if any (the member module's lookup; sms does not read members itself). */

@@ -1,11 +1,12 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { badInput, notFound } from '../../lib/envelope.js';
+import Type from 'typebox';
+import { FileAnswer, badInput, notFound } from '../../lib/envelope.js';
 import { CONTENT_TYPES, kindOfFile, parseThumbnail, Thumbnailer, ThumbnailSizeError, type ThumbSize } from '../../lib/thumbnail.js';
 import { resolveUnder, sendFile } from '../../lib/send-file.js';
 
-export const DEMO_DIR = fileURLToPath(new URL('../../static/demo/', import.meta.url));
+import { DEMO_DIR } from './service.js';
+
 
 /** Stored names of uploads: generated hex plus the extension of the recognised format. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
@@ -53,12 +54,13 @@ const routes: FastifyPluginAsync = async (app) => {
   // Hidden folder inside the upload dir: never reachable by an address, removed with the uploads.
   const thumbs = new Thumbnailer({ cacheDir: path.join(uploadDir, '.thumbs'), capBytes: app.settings.thumbCacheBytes, now: app.now });
 
-  app.get('/static/demo/*', async (request, reply) => {
+  const picture = { 200: FileAnswer(...new Set(Object.values(CONTENT_TYPES))) };
+  app.get('/static/demo/*', { schema: { params: Type.Object({ '*': Type.String() }), response: picture } }, async (request, reply) => {
     const rel = (request.params as { '*': string })['*'];
     return servePicture(request, reply, DEMO_DIR, rel, thumbs, 'public, max-age=86400');
   });
 
-  app.get('/static/upload/:name', async (request, reply) => {
+  app.get('/static/upload/:name', { schema: { params: Type.Object({ name: Type.String({ maxLength: 64 }) }), response: picture } }, async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!UPLOAD_NAME.test(name)) throw notFound('图片不存在');
     // Generated names are never reused, so a stored picture never changes.

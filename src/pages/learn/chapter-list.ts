@@ -3,6 +3,7 @@
 // again, so the counts are fresh after practising.
 import { reactive, shallowRef } from 'vue';
 import { chapterList, subjectList, type ChapterEntry } from '@/api/learning';
+import { offlineChapters, offlineSubjects, orFromPack } from '@/features/offline';
 import { getPlatform } from '@/api/http';
 import { createPagedList, type PagedListController } from '@/components/paged-list/paginator';
 import { createTabLists, type TabLists } from '@/components/tab-page-list/tab-lists';
@@ -40,8 +41,8 @@ export function createChapterListPage(ctx: PageContext) {
       loadMoreOptions: { autoLoad: false, locked: true, minRowsForEndFooter: 8, emptyTip: '~ 空空如也 ~', backToTop: { right: 42, bottom: 220 } },
       top: 88,
       loadPage: async () => {
-        const { data } = await chapterList(tab.id);
-        const rows = Array.isArray(data.body) ? data.body : [];
+        const body = await orFromPack(async () => (await chapterList(tab.id)).data.body, (owner) => offlineChapters(owner, Number(tab.id)));
+        const rows = Array.isArray(body) ? body : [];
         return { results: rows, records: rows.length };
       },
     });
@@ -50,8 +51,8 @@ export function createChapterListPage(ctx: PageContext) {
   async function loadTabs(): Promise<void> {
     state.status = 'loading';
     try {
-      const { data } = await subjectList();
-      const subjects = Array.isArray(data.body) ? data.body : [];
+      const body = await orFromPack(async () => (await subjectList()).data.body, () => offlineSubjects());
+      const subjects = Array.isArray(body) ? body : [];
       state.tabs = [{ ...ALL_TAB }, ...subjects.map((s) => ({ name: s.name, id: s.id }))];
       const initial = tabIndexOf(state.tabs, subjectId);
       const lists = createTabLists(state.tabs.map(listFor), initial);

@@ -2,6 +2,7 @@
 // in the error drill show their new counts or disappear.
 import { reactive } from 'vue';
 import { errorList, type ErrorChapter } from '@/api/learning';
+import { offlineErrorChapters, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
 
 export function createErrorListPage(ctx: PageContext) {
@@ -14,8 +15,11 @@ export function createErrorListPage(ctx: PageContext) {
   async function load(): Promise<void> {
     if (state.status === 'error') state.status = 'loading';
     try {
-      const { data } = await errorList(state.subjectId);
-      state.chapters = Array.isArray(data.body) ? data.body : [];
+      const chapters = await orFromPack(
+        async () => (await errorList(state.subjectId)).data.body,
+        (owner) => offlineErrorChapters(owner, Number(state.subjectId)),
+      );
+      state.chapters = Array.isArray(chapters) ? chapters : [];
       state.status = state.chapters.length > 0 ? 'ready' : 'empty';
     } catch {
       if (state.status === 'loading') state.status = 'error';

@@ -2,7 +2,9 @@
 // answer only marks the entry here; a right one is recorded (the server then drops it from the
 // book) and the entry leaves the drill.
 import { computed, reactive } from 'vue';
-import { errorQuestionList, questionCommit, type ErrorEntry, type QuestionOption } from '@/api/learning';
+import { errorQuestionList, type ErrorEntry, type QuestionOption } from '@/api/learning';
+import { judgeAnswer } from '@/features/learning/judge';
+import { offlineErrorQuestions, orFromPack, recordAnswer } from '@/features/offline';
 import { answeredLooks } from '@/features/learning/looks';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
@@ -30,8 +32,11 @@ export function createErrorQuestionsPage(_ctx: PageContext) {
   async function load(): Promise<void> {
     state.status = 'loading';
     try {
-      const { data } = await errorQuestionList(state.chapterId);
-      state.list = Array.isArray(data.body) ? data.body.map((e) => ({ question: e.question })) : [];
+      const body = await orFromPack(
+        async () => (await errorQuestionList(state.chapterId)).data.body,
+        (owner) => offlineErrorQuestions(owner, Number(state.chapterId)),
+      );
+      state.list = Array.isArray(body) ? body.map((e) => ({ question: e.question })) : [];
       state.index = 0;
       state.status = state.list.length > 0 ? 'ready' : 'empty';
     } catch {
@@ -65,7 +70,7 @@ export function createErrorQuestionsPage(_ctx: PageContext) {
     const entry = current.value;
     if (!entry || state.committing) return;
     const letter = option.optionName;
-    state.commit = { answer: letter, correct: letter === entry.question.answer ? 1 : 0, questionId: entry.question.id };
+    state.commit = { answer: letter, correct: judgeAnswer(entry.question, letter), questionId: entry.question.id };
     if (state.commit.correct === 0) {
       markWrong(entry, letter);
       return;
@@ -73,9 +78,7 @@ export function createErrorQuestionsPage(_ctx: PageContext) {
     // Taps while a right answer is sent do nothing: the entry is about to make way for the next.
     state.committing = true;
     try {
-      await questionCommit({ ...state.commit });
-    } catch {
-      return;
+      if (!(await recordAnswer({ ...state.commit }))) return;
     } finally {
       state.committing = false;
     }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { examHistory, type ExamAttempt } from '@/api/exam';
 import { PAPER_DETAIL_PATH } from '@/features/exam/texts';
+import { localOwner, offlineHistory, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
 
 export function createExamHistoryPage(ctx: PageContext) {
@@ -14,8 +15,11 @@ export function createExamHistoryPage(ctx: PageContext) {
   async function load(): Promise<void> {
     if (state.attempts.length === 0) state.status = 'loading';
     try {
-      const { data } = await examHistory(state.subjectId);
-      state.attempts = Array.isArray(data.body) ? data.body : [];
+      const owner = localOwner();
+      // Attempts taken offline and not yet synced come first (the newest), marked as such.
+      const waiting = owner === null ? [] : await offlineHistory(owner, Number(state.subjectId)).catch(() => []);
+      const server = await orFromPack(async () => (await examHistory(state.subjectId)).data.body, async () => (waiting.length > 0 ? [] : null));
+      state.attempts = [...waiting, ...(Array.isArray(server) ? server : [])];
       state.status = state.attempts.length > 0 ? 'ready' : 'empty';
     } catch {
       if (state.attempts.length === 0) state.status = 'error';

@@ -8,6 +8,8 @@ import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
 import { newsLayout } from '@/utils/news-layout';
 import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
+import { createOfflinePanel } from '@/features/offline/panel';
+import { offlineSubjects, orFromPack } from '@/features/offline';
 
 export const LEARN_NEWS_CATEGORY = 1100003;
 
@@ -23,8 +25,8 @@ export function createLearnHomePage(ctx: PageContext) {
   async function loadSubjects(): Promise<void> {
     state.status = 'loading';
     try {
-      const { data } = await subjectList();
-      state.subjects = Array.isArray(data.body) ? data.body : [];
+      const body = await orFromPack(async () => (await subjectList()).data.body, () => offlineSubjects());
+      state.subjects = Array.isArray(body) ? body : [];
       state.status = state.subjects.length > 0 ? 'ready' : 'empty';
     } catch {
       state.status = 'error';
@@ -47,9 +49,13 @@ export function createLearnHomePage(ctx: PageContext) {
     void loadSubjects();
   }
 
+  const offline = createOfflinePanel();
+
   return {
     state,
+    offline,
     onLoad: load,
+    onShow: () => offline.refresh(),
     retry: () => void loadSubjects(),
     openBanner: (b: LinkEntry) => jumpUrl(b.redirectUrl),
     openSubject: (s: Subject) => void ctx.nav.push('/pages/learn/subject', { subjectId: String(s.id), subjectName: s.name }),

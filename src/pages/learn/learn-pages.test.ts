@@ -54,7 +54,8 @@ describe('subject page', () => {
     page.onShow();
     await flushPromises();
     expect(ctx.calls.title).toBe('船舶管理');
-    expect(paths()).toEqual(['/api/learn/subject/3/exam-list', '/api/learn/subject/3/exam-list']);
+    // (the pack row beside them asks for the packs' versions too)
+    expect(paths().filter((p) => p.endsWith('/exam-list'))).toEqual(['/api/learn/subject/3/exam-list', '/api/learn/subject/3/exam-list']);
   });
 
   it.each(ENTRIES.map((e) => [e.label, e] as const))('"%s" opens its page with the subject', async (_, entry) => {

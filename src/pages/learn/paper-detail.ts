@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import { examDetail, type ExamDetail } from '@/api/exam';
 import { detailTimeText } from '@/features/exam/countdown';
 import { NO_PASS_PICTURE, PAPER_SHEET_PATH, PASS_PICTURE } from '@/features/exam/texts';
+import { offlineExamDetail, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
 
 export const BUTTON_TEXTS = { 0: '开始考试', 1: '继续考试', 2: '继续考试', 3: '再考一次' } as const;
@@ -49,8 +50,11 @@ export function createPaperDetailPage(ctx: PageContext) {
   async function load(): Promise<void> {
     if (!state.detail) state.status = 'loading';
     try {
-      const { data } = await examDetail(state.examId, state.attemptId || undefined);
-      state.detail = data.body;
+      state.detail = await orFromPack(
+        async () => (await examDetail(state.examId, state.attemptId || undefined)).data.body,
+        // Offline a history card's attempt may be one the phone does not hold: the paper's own is shown.
+        (owner) => offlineExamDetail(owner, Number(state.examId)),
+      );
       state.status = 'ready';
     } catch {
       // A failed reload keeps what was shown.

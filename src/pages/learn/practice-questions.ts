@@ -2,7 +2,9 @@
 // tapped option against the question's letter, records it and shows the answer; recite mode shows
 // every question with its answer. Opening a position is what the server remembers for resuming.
 import { computed, reactive } from 'vue';
-import { examInfo, questionCommit, type PracticePosition, type QuestionOption } from '@/api/learning';
+import { examInfo, type PracticePosition, type QuestionOption } from '@/api/learning';
+import { isNoAnswer, keepPosition, learningOutbox, localOwner, offlineNow, offlinePosition, recordAnswer } from '@/features/offline';
+import { judgeAnswer } from '@/features/learning/judge';
 import { answeredLooks, answerLooks } from '@/features/learning/looks';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import type { PageContext, Query } from '@/router/page';
@@ -39,13 +41,34 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     state.nextLoading = false;
   }
 
+  /** The position from the chapter's pack, when one is kept (also queues where the member stands). */
+  async function fromPack(): Promise<PracticePosition | null> {
+    const owner = localOwner();
+    if (owner === null) return null;
+    const num = Number(state.num);
+    const position = await offlinePosition(owner, Number(state.chapterId), num).catch(() => null);
+    if (position) void learningOutbox().add('position', owner, { chapterId: Number(state.chapterId), num }).catch(() => undefined);
+    return position;
+  }
+
   async function load(): Promise<void> {
     const gen = ++generation;
     if (!state.current) state.status = 'loading';
     try {
-      const { data } = await examInfo({ chapterId: state.chapterId, num: state.num });
+      let position = offlineNow() ? await fromPack() : null;
+      if (!position) {
+        try {
+          position = (await examInfo({ chapterId: state.chapterId, num: state.num })).data.body;
+          const owner = localOwner();
+          if (owner !== null) void keepPosition(owner, Number(state.chapterId), Number(state.num)).catch(() => undefined);
+        } catch (err) {
+          // Nothing came back: the pack answers in the server's place.
+          position = isNoAnswer(err) ? await fromPack() : null;
+          if (!position) throw err;
+        }
+      }
       if (gen !== generation) return;
-      state.current = data.body;
+      state.current = position;
       state.status = 'ready';
     } catch {
       if (gen !== generation) return;
@@ -99,15 +122,11 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
   async function answer(option: QuestionOption): Promise<void> {
     const current = state.current;
     if (state.mode !== 0 || !current || state.judging) return;
-    const right = option.optionName === current.question.answer;
+    const right = judgeAnswer(current.question, option.optionName) === 1;
     state.commit = { answer: option.optionName, correct: right ? 1 : 0, questionId: current.question.id };
     state.judging = true;
     try {
-      try {
-        await questionCommit({ ...state.commit });
-      } catch {
-        return; // the client has shown why; the screen stays as it was
-      }
+      if (!(await recordAnswer({ ...state.commit }))) return; // the client has shown why
       // The member stepped elsewhere while it was sent: stay where they went.
       if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
       if (right) await next(true);

@@ -4,6 +4,8 @@ import { reactive } from 'vue';
 import { myExamList, type ExamAttempt } from '@/api/learning';
 import type { PageContext, Query } from '@/router/page';
 import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
+import { createOfflinePanel } from '@/features/offline/panel';
+import { offlineExamList, orFromPack } from '@/features/offline';
 
 export const INTERNSHIP_CATEGORY = '1100002';
 
@@ -28,8 +30,8 @@ export function createSubjectPage(ctx: PageContext) {
   async function loadExams(): Promise<void> {
     if (state.exams.length === 0) state.status = 'loading';
     try {
-      const { data } = await myExamList(state.subjectId);
-      state.exams = Array.isArray(data.body) ? data.body : [];
+      const body = await orFromPack(async () => (await myExamList(state.subjectId)).data.body, (owner) => offlineExamList(owner, Number(state.subjectId)));
+      state.exams = Array.isArray(body) ? body : [];
       state.status = state.exams.length > 0 ? 'ready' : 'empty';
     } catch {
       // A failed reload keeps the cards shown.
@@ -37,8 +39,11 @@ export function createSubjectPage(ctx: PageContext) {
     }
   }
 
+  const offline = createOfflinePanel();
+
   return {
     state,
+    offline,
     onLoad(q: Query) {
       query = q;
     },
@@ -47,6 +52,7 @@ export function createSubjectPage(ctx: PageContext) {
       state.subjectName = query.subjectName ?? '';
       if (state.subjectName) ctx.setTitle(state.subjectName);
       void loadExams();
+      offline.refresh();
     },
     retry: () => void loadExams(),
     open(entry: SubjectEntry) {
