@@ -55,12 +55,21 @@ async function mainPages(base) {
   };
 }
 
-/** What failed in a category: the audits scoring below 1, with their ids. */
+/** The colour pairs a contrast finding names ("#0488ff on #ffffff"), each once. */
+function contrastPairs(audit) {
+  const pairs = (audit.details?.items ?? []).map((item) => {
+    const m = /foreground color: (#[0-9a-f]+), background color: (#[0-9a-f]+)/i.exec(item.node?.explanation ?? '');
+    return m ? `${m[1]} on ${m[2]}` : '?';
+  });
+  return [...new Set(pairs)].join(', ');
+}
+
+/** What failed in a category: the audits scoring below 1, with their ids (contrast: with its colour pairs). */
 function failedAudits(lhr, category) {
   return lhr.categories[category].auditRefs
     .map((ref) => lhr.audits[ref.id])
     .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'informative')
-    .map((a) => a.id);
+    .map((a) => (a.id === 'color-contrast' ? `color-contrast (${contrastPairs(a)})` : a.id));
 }
 
 async function run(base, returning, { path = '/', storage = returning ? RETURNING_USER : undefined, categories = ['performance', 'accessibility'] } = {}) {

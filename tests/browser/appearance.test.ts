@@ -67,7 +67,7 @@ describe('general settings', () => {
     await expect.poll(() => general.getByRole('radio', { name: '标准' }).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => general.getByRole('radio', { name: '浅色' }).getAttribute('aria-checked')).toBe('true');
 
-    const sample = general.locator('.general__sample').first();
+    const sample = general.locator('.choice-group__note').first();
     const before = await sample.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     await general.getByRole('radio', { name: '特大' }).click();
     await general.getByRole('radio', { name: '深色' }).click();
