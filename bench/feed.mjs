@@ -5,10 +5,11 @@
 // and the median frame time while scrolling, with the long feed as a ratio to the short one.
 // Goals: DOM and heap ≤ 1.5× the short feed, frame time flat. Numbers on a shared machine are
 // for reading, not for asserting. Runs with tsx (it starts the stand-in server in-process).
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 import { buildWebApp, dist } from '../scripts/web-build.mjs';
 import { buildApp } from '../server/app.ts';
 import { insertPost } from '../server/modules/circle/repo.ts';
@@ -22,21 +23,6 @@ const FEED = '/pages/circle/index';
 const SCROLL_FRAMES = 180;
 const SCROLL_STEP_PX = 24;
 const PICTURES = ['sunset', 'containers', 'lighthouse', 'engine', 'bridge', 'galley', 'exam', 'storm', 'harbour', 'anchor'];
-
-function findChromium() {
-  const explicit = process.env.CHROMIUM_PATH?.trim();
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const file of explicit ? [explicit] : dirs.flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')])) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // try the next one
-    }
-  }
-  console.error('Chromium not found. Install it with: sudo apt-get install chromium fonts-noto-cjk (or set CHROMIUM_PATH)');
-  process.exit(1);
-}
 
 /** Two bench categories, filled with posts of every picture count, newest first. */
 function seedFeeds(db) {

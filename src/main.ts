@@ -63,8 +63,13 @@ async function boot(): Promise<void> {
   });
   loadRouteTable().catch((err: unknown) => console.warn('route table failed to load', err));
   loadPageIndex().catch((err: unknown) => console.warn('page index failed to load', err));
-  const [{ startApp }, { installShareCheck }] = await Promise.all([import('@/app/lifecycle'), import('@/app/share-check')]);
+  const [{ startApp }, { installShareCheck }, { installLearningSync }] = await Promise.all([
+    import('@/app/lifecycle'),
+    import('@/app/share-check'),
+    import('@/app/learning-sync'),
+  ]);
   installShareCheck();
+  installLearningSync();
   await startApp();
 }
 

@@ -11,7 +11,7 @@ import type { SeedContext } from './index.js';
 import { chinaToday } from '../lib/china-time.js';
 import { yuanText } from '../lib/money.js';
 import { recordOperatorAction } from '../lib/operator.js';
-import { Action, addLedgerEntry } from '../modules/finance/service.js';
+import { Action, addLedgerEntry, balanceCents } from '../modules/finance/service.js';
 import { payOrder, placeOrder, type OrderApp } from '../modules/order/service.js';
 import * as payRepo from '../modules/payment/repo.js';
 import * as books from '../modules/payment/sandbox-books.js';
@@ -79,10 +79,11 @@ export function seed(db: Db, ctx: SeedContext): void {
   const placedAt = 6 * DAY;
   const orderNo = placeOrder(at(placedAt), memberId, healthRequest(db, [goodsId], ctx.settings.demoPhone, chinaToday(now - placedAt), 3));
   const o = db.prepare('SELECT id, order_no, member_id, pay_cents FROM orders WHERE order_no = ?').get(orderNo) as { id: number; order_no: string; member_id: number; pay_cents: number };
-  const fromBalance = Math.min(20_000, o.pay_cents - 1);
+  // A database whose demo member has spent the balance meanwhile pays more of it by WeChat.
+  const fromBalance = Math.max(0, Math.min(20_000, balanceCents(db, memberId), o.pay_cents - 1));
   const paidAt = now - placedAt + 3 * MINUTE;
   db.transaction(() => {
-    addLedgerEntry(db, memberId, { actionType: Action.PAYMENT, cents: fromBalance, refKind: 'order', refId: orderNo }, paidAt);
+    if (fromBalance > 0) addLedgerEntry(db, memberId, { actionType: Action.PAYMENT, cents: fromBalance, refKind: 'order', refId: orderNo }, paidAt);
     providerPayment(db, o, o.pay_cents - fromBalance, paidAt);
     payOrder(at(placedAt - 3 * MINUTE), memberId, orderNo, WECHAT.id);
   })();

@@ -91,6 +91,23 @@ describe.skipIf(!apiServer)('certificate wallet', () => {
     }
   });
 
+  it('picks the reminder steps on the general settings page', async () => {
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token: await demoToken() } });
+    try {
+      await page.goto(url('/pages/setting/index'));
+      await top(page, '/pages/setting/index').getByTestId('row-general').click();
+      const general = top(page, '/pages/setting/general');
+      const row = general.getByTestId('row-reminder-steps');
+      await expect.poll(() => row.textContent()).toContain('180天前、90天前、30天前、7天前、到期当天');
+      await row.click();
+      await page.getByTestId('reminder-step').filter({ hasText: '180天前' }).click();
+      await expect.poll(() => row.textContent()).toContain('90天前、30天前、7天前、到期当天');
+      expect(await page.evaluate(() => localStorage.getItem('certReminderSteps'))).toBe('[90,30,7,0]');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the home tab the reminder due for the demo member’s expiring item, and opens its certificate', async () => {
     const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token: await demoToken() } });
     try {

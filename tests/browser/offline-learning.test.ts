@@ -1,6 +1,7 @@
 // Learning at sea, in Chromium against the stand-in server: a question pack downloaded online,
 // practice and the error book without a network, the outbox emptying when it returns; a mock
-// exam whose answers survive a reload; a mock exam taken offline and scored by the server.
+// exam whose answers survive a reload; a mock exam taken offline and scored by the server. A
+// reload without a network starts from the service worker's files and finds everything kept.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { apiCall, launchChromium, newPage, pageSel } from './helpers';
@@ -56,7 +57,7 @@ describe.skipIf(!apiServer)('learning offline', () => {
     const pack = await packOf(SUBJECT);
     const byId = new Map(pack.questions.map((q) => [q.id, q]));
     const chapter = pack.chapters[0]!.id;
-    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token } });
+    const { page, context, url } = await newPage(browser, { storage: { launchFlag: true, token }, serviceWorker: true });
     try {
       // Online first: every page on the way is opened once, so its code is in the browser before
       // the network goes (the service worker keeps it across starts). Question 1 is answered
@@ -81,6 +82,8 @@ describe.skipIf(!apiServer)('learning offline', () => {
       await page.goBack();
       await page.goBack();
       await downloadPack(page, SUBJECT);
+      // The app's files are kept by the service worker before the network goes.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 
       await context.setOffline(true);
       await home.locator(`[data-subject="${SUBJECT}"]`).click();
@@ -122,9 +125,28 @@ describe.skipIf(!apiServer)('learning offline', () => {
       await page.goBack();
       await expect.poll(() => home.getByTestId('learn-queue').textContent()).toMatch(/\d+ 条记录待同步/);
 
+      // A reload without a network: the app starts from its kept files, the position and the
+      // error book are where they were.
+      await page.reload();
+      const reopened = top(page, '/pages/learn/index');
+      await expect.poll(() => reopened.getByTestId('learn-queue').textContent()).toMatch(/\d+ 条记录待同步/);
+      await reopened.locator(`[data-subject="${SUBJECT}"]`).click();
+      const subject2 = top(page, '/pages/learn/subject');
+      await subject2.getByRole('button', { name: '题库练习' }).click();
+      const row = top(page, '/pages/learn/chapter-list').locator(`[data-chapter="${chapter}"]`);
+      await expect.poll(() => row.textContent()).toMatch(/已练习\s*10\s*题/);
+      await row.click();
+      await expect.poll(() => top(page, '/pages/learn/practice-questions').getByTestId('drill-count').textContent()).toMatch(/^11\//);
+      await top(page, '/pages/learn/practice-questions').getByRole('button', { name: '返回' }).click();
+      await page.goBack();
+      await subject2.getByRole('button', { name: '错题练习' }).click();
+      await expect.poll(() => top(page, '/pages/learn/error-list').locator(`[data-chapter="${chapter}"]`).textContent()).toMatch(/3/);
+      await page.goBack();
+      await page.goBack();
+
       // Back online: the outbox empties and the server's progress and error book match.
       await context.setOffline(false);
-      await expect.poll(() => home.getByTestId('learn-queue').textContent(), { timeout: 30_000 }).toBe('已同步');
+      await expect.poll(() => reopened.getByTestId('learn-queue').textContent(), { timeout: 30_000 }).toBe('已同步');
       const entries = await apiCall<{ chapter: { id: number }; doneQuantity: number; seqNum: number }[]>(
         `/api/learn/subject/${SUBJECT}/chapter-list`,
         { token },

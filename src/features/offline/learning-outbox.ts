@@ -62,7 +62,8 @@ let instance: Outbox | undefined;
 
 /** The app's learning outbox (one per app). */
 export function learningOutbox(): Outbox {
-  rememberOwner();
+  // A profile loaded (after sign-in above all): what waited for this member goes now.
+  rememberOwner(() => instance?.wake());
   if (instance) return instance;
   instance = createOutbox({
     db: () => shell().offlineDb(),

@@ -157,6 +157,13 @@ export function createOutbox(options: OutboxOptions) {
   }
 
   async function run(): Promise<SyncReport | null> {
+    // Nothing waiting for whoever uses the phone: nothing to ask the server.
+    const local = options.localOwner();
+    if (local === null) {
+      await recount(null);
+      return null;
+    }
+    if ((await recount(local)) === 0) return { sent: 0, refused: [], left: 0 };
     const owner = await options.sessionOwner();
     if (typeof owner !== 'number') {
       if (owner === 'unauthorized') status.needsSignIn = true;

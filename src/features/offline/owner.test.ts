@@ -11,10 +11,13 @@ describe('whose phone it is offline', () => {
   it('keeps the member of a token across a restart, and never hands it to another session', async () => {
     const session = useSessionStore();
     session.SET_TOKEN('token-a');
-    rememberOwner();
+    const confirmed: number[] = [];
+    rememberOwner((id) => confirmed.push(id));
     expect(currentOwner()).toBeNull();
     session.SET_USERINFO({ id: 7, phone: '1' });
     await nextTick();
+    // A sign-in confirmed: the outbox is told (it sends what waited for this member).
+    expect(confirmed).toEqual([7]);
     expect(fakeShell().storage.get('memberId')).not.toHaveProperty('token');
     expect(JSON.stringify(fakeShell().storage.get('memberId'))).not.toContain('token-a');
 

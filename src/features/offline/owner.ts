@@ -45,8 +45,11 @@ export function currentOwner(): number | null {
 
 const watched = new WeakSet<object>();
 
-/** Writes down whose session the token is whenever a profile arrives (from the first call on; again is a no-op). */
-export function rememberOwner(): void {
+/**
+ * Writes down whose session the token is whenever a profile arrives (from the first call on;
+ * again is a no-op), and tells `confirmed` (a sign-in: the outbox may send what waited for it).
+ */
+export function rememberOwner(confirmed?: (id: number) => void): void {
   let session: ReturnType<typeof useSessionStore>;
   try {
     session = useSessionStore();
@@ -57,7 +60,10 @@ export function rememberOwner(): void {
   watched.add(session);
   const note = (): void => {
     const id = session.userInfo.id;
-    if (session.token && typeof id === 'number') writeKey(MEMBER_ID_KEY, { tag: tokenTag(session.token), id });
+    if (session.token && typeof id === 'number') {
+      writeKey(MEMBER_ID_KEY, { tag: tokenTag(session.token), id });
+      confirmed?.(id);
+    }
   };
   note();
   watch(() => [session.token, session.userInfo.id], note);

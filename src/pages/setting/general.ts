@@ -1,6 +1,7 @@
-// "通用设置": how the app looks on this phone — the text size and the light/dark theme.
-// Both are kept on the device and take effect at once (and before the first paint at the
-// next start, src/app/appearance.ts).
+// "通用设置": settings of the app on this phone. The text size and the light/dark theme are
+// here: kept on the device, they take effect at once (and before the first paint at the next
+// start, src/app/appearance.ts). Other rows keep their own state with their area (the
+// certificate reminders' steps in src/features/cert-wallet).
 import { reactive } from 'vue';
 import { syncAppearance } from '@/app/appearance-sync';
 import { getTextSize, getThemeMode, TEXT_SIZE_KEY, THEME_MODE_KEY, writeKey } from '@/store/storage';

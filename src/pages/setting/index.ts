@@ -30,7 +30,7 @@ export function createSettingsPage(ctx: PageContext) {
       return isCertified(state.centre.certStatus);
     },
     onShow: () => void load(),
-    open(path: '/pages/setting/set-avatar' | '/pages/setting/set-nickname' | '/pages/setting/crew-auth' | '/pages/setting/change-password' | '/pages/setting/change-phone-01' | '/pages/agreement/list' | '/pages/setting/about' | '/pages/setting/general' | '/pages/setting/offline-data') {
+    open(path: '/pages/setting/set-avatar' | '/pages/setting/set-nickname' | '/pages/setting/crew-auth' | '/pages/setting/change-password' | '/pages/setting/change-phone-01' | '/pages/agreement/list' | '/pages/setting/about' | '/pages/setting/offline-data' | '/pages/setting/general') {
       void ctx.nav.push(path);
     },
     async logOut(): Promise<void> {
