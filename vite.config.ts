@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { offlineFontsPostcss } from './scripts/offline-fonts-postcss';
 import { rpxPostcss } from './scripts/rpx-postcss';
 import { precompress } from './scripts/precompress';
+import { phoneCsp } from './scripts/phone-csp';
+import { apiUrlOf } from './src/app/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppOptions } from './scripts/web-app';
 
@@ -21,6 +23,7 @@ export default defineConfig(({ mode }) => ({
       dts: false,
       resolvers: [VantResolver({ importStyle: true })],
     }) as Plugin,
+    phoneCsp(apiUrlOf(loadEnv(mode, process.cwd(), 'VITE_'))),
     // The phone shells read their files from the app package: no service worker (scripts/web-app.ts),
     // no web app manifest and no compressed copies there.
     ...(mode === 'native' ? [] : [VitePWA(webAppOptions()), precompress()]),

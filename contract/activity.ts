@@ -32,7 +32,8 @@ const CutGoodsSchema = Type.Object({ id: Type.Integer(), name: Type.String(), or
 export const CutStateSchema = Type.Object({
   activity: Type.Object({ id: Type.Integer(), activityDetailId: Type.Integer() }),
   goods: CutGoodsSchema,
-  activityUser: Type.Object({ id: Type.Integer(), bargainFee: Type.Number(), canBargain: Type.Boolean() }),
+  /** `id`: the participation's random id ('' before joining). */
+  activityUser: Type.Object({ id: Type.String(), bargainFee: Type.Number(), canBargain: Type.Boolean() }),
   activityRecord: Type.Array(CutRecordSchema),
   joined: Type.Boolean(),
   canJoin: Type.Boolean(),
@@ -48,7 +49,7 @@ export type CutState = Static<typeof CutStateSchema>;
 /** A price cut as a friend asked to help sees it. */
 export const HelpStateSchema = Type.Object({
   nickname: Type.String(),
-  activityUser: Type.Object({ id: Type.Integer(), bargainFee: Type.Number() }),
+  activityUser: Type.Object({ id: Type.String(), bargainFee: Type.Number() }),
   goods: CutGoodsSchema,
   activityPrice: Type.Number(),
   assist: Type.Boolean(),
@@ -64,7 +65,7 @@ export const ShareCardSchema = Type.Object({
   shareNickname: Type.String(),
   goodsName: Type.String(),
   goodsId: Type.Integer(),
-  activityUserId: Type.Integer(),
+  activityUserId: Type.String(),
 });
 export type ShareCard = Static<typeof ShareCardSchema>;
 

@@ -13,6 +13,7 @@ import { registerOperator } from './lib/operator.js';
 import { createWordFilter, readWordList, type WordFilter } from './lib/word-filter.js';
 import { registerSecurityHeaders } from './lib/security-headers.js';
 import { registerCompression } from './lib/compression.js';
+import { capConnectionsPerAddress, timeoutOptions, type ConnectionLimits } from './lib/connections.js';
 import { registerRequestId, requestIdOf } from './lib/request-id.js';
 import { registerEnvelopeCode, registerRequestLog } from './lib/request-log.js';
 import { registerMetrics } from './lib/metrics.js';
@@ -66,6 +67,10 @@ export interface AppOptions {
   uploadsPerHour?: number;
   /** Mock exam clock: real seconds per minute of a paper (60) and the hand-in grace window (30 s). */
   examClock?: Partial<ExamClock>;
+  /** Largest picture taken or scaled: pixels (default 40 million) and longest side (default 8192). */
+  pictureLimits?: Partial<PictureLimits>;
+  /** Time a request may take to arrive (default 60 s) and open connections per address (default 1000). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Signing certificates and app ids named by the H5 site's app link files (default: none, not served). */
   appLinks?: Partial<AppLinks>;
   /** Changes to the limits' table (tests use small ceilings); see server/lib/limiter.ts. */
@@ -103,6 +108,11 @@ export interface ExamClock {
   graceSeconds: number;
 }
 
+export interface PictureLimits {
+  maxPixels: number;
+  maxSide: number;
+}
+
 export interface AppLinks {
   androidPackage: string;
   androidCertSha256: string[];
@@ -128,6 +138,8 @@ export interface AppSettings {
   uploadQuotaBytes: number;
   uploadsPerHour: number;
   examClock: ExamClock;
+  pictureLimits: PictureLimits;
+  connectionLimits: ConnectionLimits;
   appLinks: AppLinks;
   operatorToken: string | undefined;
   circleReportThreshold: number;
@@ -186,6 +198,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     uploadQuotaBytes: options.uploadQuotaBytes ?? 500 * 1024 * 1024,
     uploadsPerHour: options.uploadsPerHour ?? 60,
     examClock: { secondsPerMinute: 60, graceSeconds: 30, ...options.examClock },
+    pictureLimits: { maxPixels: 40_000_000, maxSide: 8192, ...options.pictureLimits },
+    connectionLimits: { bodyTimeoutMs: 60_000, perAddress: 1000, ...options.connectionLimits },
     appLinks: { androidPackage: 'com.tidewyn.app', androidCertSha256: [], iosAppIds: [], ...options.appLinks },
     operatorToken: options.operatorToken || undefined,
     circleReportThreshold: options.circleReportThreshold ?? 3,
@@ -217,12 +231,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     genReqId: requestIdOf,
     trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 1024 * 1024,
+    // A request trickled in (headers or body) is cut at the body time-out (server/lib/connections.ts).
+    requestTimeout: settings.connectionLimits.bodyTimeoutMs,
+    http: timeoutOptions(settings.connectionLimits),
     routerOptions: { ignoreTrailingSlash: true },
     // Requests no route sees (bad percent-encoding, headers past the parser's limit) still get the envelope.
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
     ajv: { customOptions: { allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  capConnectionsPerAddress(app.server, settings.connectionLimits.perAddress);
 
   const db = openDb(settings.dbFile);
   app.decorate('db', db);

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import Database from 'better-sqlite3';
 import { ConfigError, checkStorage, loadConfig } from './config.js';
+import { checkWritable } from './db.js';
 
 function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-config-'));
@@ -71,5 +73,21 @@ describe('settings', () => {
     expect(() => checkStorage({ ...fresh, dbFile: dir })).toThrow(/^DB_FILE/);
     expect(() => checkStorage({ ...fresh, dbFile: path.join(file, 'tidewyn.db') })).toThrow(/^DB_FILE/);
     expect(() => checkStorage({ ...fresh, uploadDir: file })).toThrow(/^UPLOAD_DIR/);
+  });
+
+  it('names DB_FILE and the path when the database cannot be written', () => {
+    const file = path.join(tempDir(), 'tidewyn.db');
+    new Database(file).close();
+    // SQLite falls back to this when it may not write the file (read-only file, folder or disk).
+    const db = new Database(file, { readonly: true });
+    try {
+      expect(() => checkWritable(db, file)).toThrow(ConfigError);
+      expect(() => checkWritable(db, file)).toThrow(`DB_FILE: "${file}" cannot be written (attempt to write a readonly database)`);
+    } finally {
+      db.close();
+    }
+    const writable = new Database(file);
+    expect(() => checkWritable(writable, file)).not.toThrow();
+    writable.close();
   });
 });

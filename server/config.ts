@@ -37,6 +37,12 @@ export interface ServerConfig {
   paySandboxKey: string | undefined;
   withdrawReview: 'approve' | 'pending' | 'reject';
   examClock: { secondsPerMinute: number; graceSeconds: number };
+  /** Largest picture taken or scaled, checked on its header before it is decoded. */
+  pictureLimits: { maxPixels: number; maxSide: number };
+  /** How long a request may take to arrive, and how many connections one address may hold open. */
+  connectionLimits: { bodyTimeoutMs: number; perAddress: number };
+  /** What one member may publish in the circle. */
+  circleLimits: { postsPerMinute: number; postsPerDay: number; commentsPerMinute: number };
   /** What the H5 site's verification files say about the phone apps (none served while empty). */
   appLinks: { androidPackage: string; androidCertSha256: string[]; iosAppIds: string[] };
   /** Sign-in (and reset) attempts from one address in 15 minutes past which they are refused. */
@@ -199,6 +205,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
       secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),
       graceSeconds: wholeNumber('EXAM_GRACE_SECONDS', env.EXAM_GRACE_SECONDS, 30, 0, 600),
     },
+    pictureLimits: {
+      maxPixels: wholeNumber('PICTURE_MAX_MEGAPIXELS', env.PICTURE_MAX_MEGAPIXELS, 40, 1, 250) * 1_000_000,
+      maxSide: wholeNumber('PICTURE_MAX_SIDE', env.PICTURE_MAX_SIDE, 8192, 256, 16383),
+    },
+    connectionLimits: {
+      bodyTimeoutMs: wholeNumber('BODY_TIMEOUT_SECONDS', env.BODY_TIMEOUT_SECONDS, 60, 5, 600) * 1000,
+      perAddress: wholeNumber('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS, 1000, 2, 100_000),
+    },
+    circleLimits: {
+      postsPerMinute: wholeNumber('CIRCLE_POSTS_PER_MINUTE', env.CIRCLE_POSTS_PER_MINUTE, 3, 1, 1000),
+      postsPerDay: wholeNumber('CIRCLE_POSTS_PER_DAY', env.CIRCLE_POSTS_PER_DAY, 30, 1, 100_000),
+      commentsPerMinute: wholeNumber('CIRCLE_COMMENTS_PER_MINUTE', env.CIRCLE_COMMENTS_PER_MINUTE, 10, 1, 1000),
+    },
     operatorToken,
     wordListFile: env.WORD_LIST_FILE?.trim() ? path.resolve(cwd, env.WORD_LIST_FILE.trim()) : undefined,
     circleReportThreshold: wholeNumber('CIRCLE_REPORT_HIDE', env.CIRCLE_REPORT_HIDE, 3, 1, 1000),
@@ -251,4 +270,9 @@ function checkDbFile(dbFile: string): void {
   writableFolder('DB_FILE', path.dirname(dbFile));
   const dbStat = fs.statSync(dbFile, { throwIfNoEntry: false });
   if (dbStat && !dbStat.isFile()) throw new ConfigError(`DB_FILE: "${dbFile}" exists and is not a file`);
+  try {
+    if (dbStat) fs.accessSync(dbFile, fs.constants.W_OK);
+  } catch {
+    throw new ConfigError(`DB_FILE: "${dbFile}" is read-only; give the server write access to it, or set DB_FILE to a writable file`);
+  }
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { ConfigError } from './config.js';
 
 export type Db = Database.Database;
 
@@ -11,11 +12,37 @@ export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta
 export function openDb(file: string): Db {
   const memory = file === ':memory:';
   if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (!memory) db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    if (!memory) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    if (!memory) checkWritable(db, file);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw err;
+  }
+}
+
+/**
+ * Stops the start, naming the setting and the file, when the database cannot be written (a
+ * read-only file, folder or disk). SQLite opens such a file read-only without a word and would
+ * only fail at the first write, in its own terms; rewriting the header's user version is a write
+ * that changes nothing.
+ */
+export function checkWritable(db: Db, file: string): void {
+  try {
+    const version = Number(db.pragma('user_version', { simple: true }));
+    db.pragma(`user_version = ${version}`);
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (typeof code === 'string' && /^SQLITE_(READONLY|CANTOPEN|PERM|AUTH|IOERR)/.test(code)) {
+      throw new ConfigError(`DB_FILE: "${file}" cannot be written (${(err as Error).message}); give the server write access to it and its folder, or set DB_FILE to a writable file`);
+    }
+    throw err;
+  }
 }
 
 /** The migration files in number order. */

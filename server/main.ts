@@ -40,6 +40,8 @@ async function main(): Promise<void> {
     uploadQuotaBytes: config.uploadQuotaBytes,
     uploadsPerHour: config.uploadsPerHour,
     examClock: config.examClock,
+    pictureLimits: config.pictureLimits,
+    connectionLimits: config.connectionLimits,
     trustProxy: config.trustProxy,
     metricsToken: config.metricsToken,
     outboxToken: config.outboxToken,
@@ -49,6 +51,9 @@ async function main(): Promise<void> {
       login: { address: { ceiling: config.loginCeiling } },
       'login-code': { address: { ceiling: config.loginCeiling } },
       reset: { address: { ceiling: config.loginCeiling } },
+      'circle-post': { member: { max: config.circleLimits.postsPerMinute } },
+      'circle-post-day': { member: { max: config.circleLimits.postsPerDay } },
+      'circle-comment': { member: { max: config.circleLimits.commentsPerMinute } },
     },
     operatorToken: config.operatorToken,
     ...(config.wordListFile ? { wordList: readWordList(config.wordListFile) } : {}),
@@ -96,6 +101,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error('Tidewyn server failed to start:', err instanceof Error ? err.message : err);
+  // A setting found unusable while opening (a read-only database) is named like the others.
+  if (err instanceof ConfigError) console.error(`Tidewyn server: bad setting: ${err.message}`);
+  else console.error('Tidewyn server failed to start:', err instanceof Error ? err.message : err);
   process.exit(1);
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { onTestFinished } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from './app.js';
@@ -40,4 +41,38 @@ export async function loginDemo(app: FastifyInstance): Promise<string> {
   });
   if (!env.success) throw new Error(`demo login failed: ${env.code} ${env.msg}`);
   return env.body.id_token;
+}
+
+/**
+ * A PNG whose header names `width` × `height` pixels but which carries a single row of data: it
+ * shows whether a size is judged from the header before anything is decoded.
+ */
+export function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(width + 1))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A picture this member uploaded (as the upload module records it; no file), by its address. */
+export function recordedUpload(app: FastifyInstance, memberId: number, n: number, type = '1002'): string {
+  const name = `${n.toString(16).padStart(32, '0')}.png`;
+  app.db
+    .prepare('INSERT INTO uploads (file_name, type, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, 10, 0)')
+    .run(name, type, memberId, 'image/png');
+  return `http://api.test/static/upload/${name}`;
 }

@@ -17,7 +17,10 @@ import type { Db } from '../db.js';
 import { ApiError, Code } from './envelope.js';
 
 const MINUTE = 60 * 1000;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const PUBLISHING_TOO_FAST = '发布太频繁，请稍后再试';
 
 /** A phone or a member: refused past `max` attempts in the window; optionally locked when it fails too often. */
 export interface KeyRule {
@@ -85,6 +88,19 @@ export const LIMITS = {
   captcha: { address: { windowMs: MINUTE, soft: 120, ceiling: 1200, refused: '操作过于频繁，请稍后再试' } },
   // The authority's records are relayed per query: a firm cap per address keeps them from being trawled.
   certificate: { address: { windowMs: MINUTE, soft: 20, ceiling: 20, refused: '操作过于频繁，请稍后再试' } },
+  // Moving an account to a new phone: each step-2 code request and each change request. A change
+  // takes three; a member trying numbers runs out at once.
+  'phone-change': {
+    member: { windowMs: HOUR, max: 10, refused: (m: number) => `操作过于频繁，请${m}分钟后再试` },
+    address: { windowMs: HOUR, soft: 30, ceiling: 300, refused: '操作过于频繁，请稍后再试' },
+  },
+  // Publishing in the circle, per member (settings CIRCLE_POSTS_PER_MINUTE, CIRCLE_POSTS_PER_DAY,
+  // CIRCLE_COMMENTS_PER_MINUTE). Each post counts against both post limits.
+  'circle-post': { member: { windowMs: MINUTE, max: 3, refused: () => PUBLISHING_TOO_FAST } },
+  'circle-post-day': { member: { windowMs: DAY, max: 30, refused: () => PUBLISHING_TOO_FAST } },
+  'circle-comment': { member: { windowMs: MINUTE, max: 10, refused: () => PUBLISHING_TOO_FAST } },
+  // Crew authentication filings per member (each goes to a reviewer).
+  'cert-filing': { member: { windowMs: DAY, max: 5, refused: () => '认证提交次数过多，请明天再试' } },
   // Reports in the circle: a member files a few at a time; a flood of them is someone gaming the hold-for-review threshold.
   'circle-report': { member: { windowMs: MINUTE, max: 10, refused: () => '操作过于频繁，请稍后再试' } },
 } satisfies Record<string, LimitRule>;

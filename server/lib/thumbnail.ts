@@ -5,6 +5,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import type { PictureLimits } from '../app.js';
+import { PictureTooLargeError, pictureFits } from './picture-size.js';
 
 export interface ThumbSize {
   width?: number;
@@ -101,9 +103,11 @@ export function stepWidth(source: { width: number; height: number }, size: Thumb
   return vector && !size.shrinkOnly ? step : Math.min(step, source.width);
 }
 
-async function render(source: string, kind: Kind, width: number, sourceWidth: number, out: 'png' | 'jpeg' | 'webp'): Promise<Buffer> {
-  // Vectors are rasterised at the target size instead of scaling up a 72 dpi bitmap.
-  const input = kind === 'svg' ? sharp(source, { density: Math.min(Math.max((72 * width) / sourceWidth, 1), 2400) }) : sharp(source);
+async function render(source: string, kind: Kind, width: number, sourceWidth: number, out: 'png' | 'jpeg' | 'webp', maxPixels: number): Promise<Buffer> {
+  // Vectors are rasterised at the target size instead of scaling up a 72 dpi bitmap. No decode
+  // goes past the pixel limit, whatever the file turns out to hold.
+  const limit = { limitInputPixels: maxPixels };
+  const input = kind === 'svg' ? sharp(source, { ...limit, density: Math.min(Math.max((72 * width) / sourceWidth, 1), 2400) }) : sharp(source, limit);
   // Re-encoded without the source's metadata (sharp keeps none unless asked): no location or camera data.
   const pipeline = input.rotate().resize({ width, withoutEnlargement: kind !== 'svg' });
   if (out === 'jpeg') return pipeline.jpeg({ quality: 100, progressive: true }).toBuffer();
@@ -131,6 +135,8 @@ export interface ThumbnailerOptions {
   now: () => number;
   /** New renderings one address may start per minute (default RENDERS_PER_MINUTE). */
   rendersPerMinute?: number;
+  /** Pictures larger than this are not scaled (PictureTooLargeError). */
+  limits: PictureLimits;
 }
 
 /** The scaled copies of one server: made on demand, kept on disk under a byte cap. */
@@ -218,7 +224,9 @@ export class Thumbnailer {
   private async dimensions(source: string, key: string): Promise<{ width: number; height: number }> {
     const known = this.dims.get(key);
     if (known) return known;
-    const meta = await sharp(source).metadata();
+    // The header only: a picture stored before the pixel limit, or a demo file, is measured first.
+    const meta = await sharp(source, { limitInputPixels: false }).metadata();
+    if (!pictureFits(this.opts.limits, { width: meta.width ?? 0, height: meta.height ?? 0 })) throw new PictureTooLargeError();
     // EXIF orientation 5-8 turns the picture a quarter: its upright width is the stored height.
     const turned = (meta.orientation ?? 1) >= 5;
     const d = { width: (turned ? meta.height : meta.width) || 1, height: (turned ? meta.width : meta.height) || 1 };
@@ -230,6 +238,7 @@ export class Thumbnailer {
   /**
    * The scaled copy of `source` for `size` (made and cached on first use) and its content type,
    * or null when `ip` has started too many new renderings lately (the caller serves the original).
+   * Throws PictureTooLargeError for a picture past the pixel limit.
    */
   async get(source: string, size: ThumbSize, ip: string): Promise<{ file: string; contentType: string } | null> {
     const kind = kindOfFile(source);
@@ -253,7 +262,7 @@ export class Thumbnailer {
     if (!job) {
       if (!this.allowRender(ip)) return null;
       job = this.slot(async () => {
-        const data = await render(source, kind, width, dims.width, out);
+        const data = await render(source, kind, width, dims.width, out, this.opts.limits.maxPixels);
         await fs.promises.mkdir(this.opts.cacheDir, { recursive: true });
         // Write aside and rename, so a reader never sees half a file.
         const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;

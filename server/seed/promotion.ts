@@ -8,7 +8,7 @@ import { hashPassword } from '../lib/password.js';
 import { chinaToday } from '../lib/china-time.js';
 import { goodsTerms, offeredDays } from '../modules/catalogue/service.js';
 import { cancelOrder, payOrder, placeOrder, useItemCode, type OrderApp } from '../modules/order/service.js';
-import { creditCommission } from '../modules/activity/service.js';
+import { creditCommission, newParticipationId } from '../modules/activity/service.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -84,10 +84,10 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     const pid = Number(
       db
         .prepare(
-          `INSERT INTO activity_users (activity_id, member_id, price_cents, cut_cents, share_code, share_until, order_until, created_at)
-           VALUES (?, ?, ?, ?, 'TWDEMQ28', ?, ?, ?)`,
+          `INSERT INTO activity_users (activity_id, member_id, public_id, price_cents, cut_cents, share_code, share_until, order_until, created_at)
+           VALUES (?, ?, ?, ?, ?, 'TWDEMQ28', ?, ?, ?)`,
         )
-        .run(first.id, demoId, sale - total, total, joinedAt + DAY, joinedAt + 2 * DAY, joinedAt).lastInsertRowid,
+        .run(first.id, demoId, newParticipationId(), sale - total, total, joinedAt + DAY, joinedAt + 2 * DAY, joinedAt).lastInsertRowid,
     );
     const cut = db.prepare('INSERT INTO activity_assists (activity_user_id, helper_id, cut_cents, created_at) VALUES (?, ?, ?, ?)');
     for (const [helper, cents, at] of cuts) cut.run(pid, helper, cents, at);

@@ -40,6 +40,7 @@ export function orderCancel(orderNo: string): Promise<ApiResponse<null>> {
 }
 
 /** The voucher of an item as an image data address, fetched with the session like any call. */
-export function qr(orderItemId: number | string): Promise<ApiResponse<string>> {
-  return http.request<string>({ method: 'GET', url: `/api/order-code/qr/${pathSegment(orderItemId)}`, data: { width: QR_SIZE, height: QR_SIZE } });
+/** `quiet`: fetched ahead for offline use, nobody waits on it. */
+export function qr(orderItemId: number | string, options: { quiet?: boolean } = {}): Promise<ApiResponse<string>> {
+  return http.request<string>({ method: 'GET', url: `/api/order-code/qr/${pathSegment(orderItemId)}`, data: { width: QR_SIZE, height: QR_SIZE }, ...options });
 }

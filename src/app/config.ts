@@ -24,8 +24,16 @@ function resolve(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env ?? {};
 
+/**
+ * The API address a build's settings name. Outside a page (the build itself) "same-origin" gives
+ * '': the address is only known once the page is loaded.
+ */
+export function apiUrlOf(settings: { VITE_API_URL?: string; VITE_API_ENV?: string }): string {
+  return resolve(settings.VITE_API_URL, settings.VITE_API_ENV === 'test' ? TEST_API_URL : PRODUCTION_API_URL);
+}
+
 /** Base address of the API server; every request path ("/api/…") is appended to it. */
-export const apiUrl: string = resolve(env.VITE_API_URL, env.VITE_API_ENV === 'test' ? TEST_API_URL : PRODUCTION_API_URL);
+export const apiUrl: string = apiUrlOf(env);
 
 /** Base address of the companion H5 site (share links, agreement pages). */
 export const h5Url: string = resolve(env.VITE_H5_URL, PRODUCTION_H5_URL);

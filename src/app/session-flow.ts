@@ -10,6 +10,7 @@ import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
 import { learningOutbox, localOwner } from '@/features/offline/learning-outbox';
 import type { LoginForm, RegisterForm, SessionTokenBody } from '@/store/types';
+import { forgetKept } from '@/features/kept/kept';
 
 /** After login the next page follows the back step by this long. */
 export const LOGIN_NAVIGATE_DELAY_MS = 400;
@@ -104,6 +105,8 @@ export async function signOut(nav: PageNavigator): Promise<boolean> {
     }
   }
   await useSessionStore().logOut();
+  // What was kept for reading offline (orders, vouchers, the member card) leaves with the member.
+  await forgetKept();
   void outbox.refresh();
   void nav.back();
   return true;

@@ -33,6 +33,14 @@ export const OFFLINE_SCHEMA = [
       'learn-state',
     ],
   },
+  {
+    version: 2,
+    create: [
+      // what a member reads without a network (orders, vouchers, the member card, the last
+      // certificate query), keyed "<member>/<kind>/<key>"; wiped at sign-out
+      'kept',
+    ],
+  },
 ] as const satisfies readonly OfflineSchemaStep[];
 
 export type OfflineKind = (typeof OFFLINE_SCHEMA)[number]['create'][number];

@@ -2,10 +2,15 @@
 // every page, and what the app keeps for a member to read at sea.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPage, pageSel } from './helpers';
+import { api, DEMO_PHONE, launchChromium, newPage, pageSel, signIn } from './helpers';
+import { registerMember } from './members';
 
 const HOME = '/pages/home/index';
 const LEARN = '/pages/learn/index';
+const DETAIL = '/pages/order/detail';
+const CODES = '/pages/order/sub-order';
+const VOUCHER = '/pages/order/qr-code';
+const KEPT = '[data-test="kept-line"]';
 const BANNER = '[data-test="network-banner"]';
 const apiServer = inject('apiServer');
 
@@ -67,6 +72,67 @@ describe.skipIf(!apiServer)('offline', () => {
     }
     // The browser's own offline page never shows: an address the app does not know opens the app too.
     expect(await page.locator('#main-frame-error').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a paid order opened once online shows its service codes and QR voucher offline; after sign-out another member sees none of it', async () => {
+    const token = await signIn(DEMO_PHONE);
+    const inProgress = await api<{ results: Array<{ orderNo: string; orderStatus: number; goodsOrg: { needAuth: number } }> }>('/api/order-list', {
+      method: 'POST',
+      token,
+      body: { pageNum: 1, pageSize: 20, orderTab: '1' },
+    });
+    const order = inProgress.body.results.find((o) => o.orderStatus === 1 && o.goodsOrg.needAuth > 0)!;
+    const { page, context, url } = await newPage(browser, { serviceWorker: true, storage: { launchFlag: true, token } });
+    await page.goto(url(`${DETAIL}?orderNo=${order.orderNo}&isOrderIndex=true`));
+    const detail = page.locator(pageSel(DETAIL));
+    await detail.getByText('请在定点机构使用二维码验证').waitFor();
+    await waitForOfflineFiles(page);
+    // The vouchers are fetched ahead, quietly, once the detail is in.
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    await page.reload();
+    await detail.locator(KEPT).waitFor();
+    expect(await detail.locator(KEPT).textContent()).toMatch(/^离线数据 · 更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await detail.getByRole('button', { name: '查看二维码' }).click();
+    const codes = page.locator(pageSel(CODES));
+    await codes.locator('.service-code').first().getByRole('button', { name: '查看二维码' }).click();
+    const voucher = page.locator(pageSel(VOUCHER));
+    await voucher.locator('img[data-voucher]').waitFor();
+    expect(await voucher.locator('img[data-voucher]').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await voucher.locator(KEPT).waitFor();
+
+    // Signing out (online) wipes it; another member signing in on this phone finds nothing kept.
+    await context.setOffline(false);
+    await page.goto(url('/pages/setting/index'));
+    await page.locator('[data-testid="logout"]').click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    const keptLeft = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('tidewyn-offline');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const count = open.result.transaction('kept').objectStore('kept').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+          };
+        }),
+    );
+    expect(keptLeft).toBe(0);
+    const other = await registerMember();
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), other.token);
+    await page.goto(url('/pages/my/index'));
+    await page.locator(pageSel('/pages/my/index')).locator('[data-testid="nickname"]').waitFor();
+    await context.setOffline(true);
+    await page.goto(url(`${VOUCHER}?orderItemId=1`));
+    await page.locator(pageSel(VOUCHER)).locator('[data-offline]').waitFor();
+    await page.goto(url(`${DETAIL}?orderNo=${order.orderNo}&isOrderIndex=true`));
+    await page.locator(pageSel(DETAIL)).locator(BANNER).waitFor();
+    expect(await page.locator(KEPT).count()).toBe(0);
+    expect(await page.getByText(order.orderNo).count()).toBe(0);
     await context.close();
   });
 });

@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { CutState, HelpState, PromoMember, PromoOrder } from '../../../contract/activity.js';
 import type { OrderRequest } from '../../../contract/order.js';
 import { createSession } from '../../lib/auth.js';
 import type { Envelope } from '../../lib/envelope.js';
+import { MIGRATIONS_DIR } from '../../db.js';
 import { build, loginDemo, testClock } from '../../test-helper.js';
 import { balanceCents } from '../finance/service.js';
 import { payOrder, useItemCode } from '../order/service.js';
@@ -58,8 +62,8 @@ async function joined(app: App, goodsId: number, token: string): Promise<CutStat
   return (await send<CutState>(app, 'GET', `/api/activity/${goodsId}/detail`, token)).body;
 }
 
-const cutOf = (app: App, participationId: number): { price_cents: number; cut_cents: number } =>
-  app.db.prepare('SELECT price_cents, cut_cents FROM activity_users WHERE id = ?').get(participationId) as { price_cents: number; cut_cents: number };
+const cutOf = (app: App, participationId: string): { price_cents: number; cut_cents: number } =>
+  app.db.prepare('SELECT price_cents, cut_cents FROM activity_users WHERE public_id = ?').get(participationId) as { price_cents: number; cut_cents: number };
 
 describe('price cut', () => {
   it('lets only crew-authenticated members join or help, and the member not help himself', async () => {
@@ -162,7 +166,7 @@ describe('price cut', () => {
 });
 
 describe('price-cut orders', () => {
-  function request(goods: { id: number; ver: number }, activityUserId: number, day: string): OrderRequest {
+  function request(goods: { id: number; ver: number }, activityUserId: string, day: string): OrderRequest {
     return {
       goodsList: [{ goodsId: goods.id, purchaseStock: 1, ver: goods.ver }],
       orderBaseVO: { name: '林海', phone: '13900001111', idCard: '310115199211081722', position: '甲板', appointTime: day, remark: '' },
@@ -253,5 +257,42 @@ describe('referrals', () => {
     expect((await send<string>(app, 'GET', '/api/activity/promo/reg/qr-share', token)).body).toMatch(/^data:image\/png;base64,/);
     expect((await send(app, 'GET', '/api/activity/promo/member-info?promoCode=TW8K2Q')).body).toEqual({ nickname: '远洋水手老陈' });
     expect((await send(app, 'GET', '/api/activity/promo/member-info?promoCode=NOSUCH')).success).toBe(false);
+  });
+});
+
+describe('participation ids', () => {
+  it('are random and long, reach the help page, the share card and the order form, and row ids reach nothing', async () => {
+    const app = await build({ now: testClock().now });
+    const { goods } = activityOn(app);
+    const a = member(app);
+    const { activityUser } = await joined(app, goods.id, a.token);
+    const other = await joined(app, goods.id, member(app).token);
+    expect(activityUser.id).toMatch(/^[0-9a-f]{32}$/);
+    expect(other.activityUser.id).not.toBe(activityUser.id);
+
+    const code = app.db.prepare('SELECT share_code FROM activity_users WHERE public_id = ?').pluck().get(activityUser.id) as string;
+    expect((await send<{ activityUserId: string }>(app, 'GET', `/api/activity/${code}/share-activity`)).body.activityUserId).toBe(activityUser.id);
+    expect((await send<HelpState>(app, 'GET', `/api/activity/assist/${activityUser.id}/detail`)).body.activityUser.id).toBe(activityUser.id);
+    expect((await send(app, 'GET', `/api/activity/${activityUser.id}/order-goods`, a.token)).success).toBe(true);
+
+    const rowId = app.db.prepare('SELECT id FROM activity_users WHERE public_id = ?').pluck().get(activityUser.id) as number;
+    for (const guess of [String(rowId), String(rowId + 1), '1']) {
+      expect((await send(app, 'GET', `/api/activity/assist/${guess}/detail`)).code).toBe(900);
+      expect((await send(app, 'GET', `/api/activity/${guess}/order-goods`, a.token)).code).toBe(900);
+    }
+  });
+
+  it('are given to participations and orders kept from before', () => {
+    // The tables as they were, with the columns the change reads.
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE activity_users (id INTEGER PRIMARY KEY, share_code TEXT);
+      CREATE TABLE orders (id INTEGER PRIMARY KEY, activity_user_id TEXT);
+      INSERT INTO activity_users (id, share_code) VALUES (1, 'A'), (2, 'B'), (3, 'C');
+      INSERT INTO orders (id, activity_user_id) VALUES (10, '2'), (11, NULL), (12, '3'), (13, 'x')`);
+    db.exec(fs.readFileSync(path.join(MIGRATIONS_DIR, '122_participation_public_ids.sql'), 'utf8'));
+    const ids = db.prepare('SELECT id, public_id FROM activity_users ORDER BY id').all() as { id: number; public_id: string }[];
+    expect(ids.every((r) => /^[0-9a-f]{32}$/.test(r.public_id))).toBe(true);
+    expect(new Set(ids.map((r) => r.public_id)).size).toBe(3);
+    expect(db.prepare('SELECT activity_user_id FROM orders ORDER BY id').pluck().all()).toEqual([ids[1]!.public_id, null, ids[2]!.public_id, 'x']);
   });
 });

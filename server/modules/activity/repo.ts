@@ -19,6 +19,8 @@ export interface ActivityRow {
 
 export interface ParticipationRow {
   id: number;
+  /** The random id the app knows it by (the row id stays inside). */
+  public_id: string;
   activity_id: number;
   member_id: number;
   price_cents: number;
@@ -66,6 +68,10 @@ export function participationById(db: Db, id: number): ParticipationRow | undefi
   return db.prepare(`${PARTICIPATION} WHERE u.id = ?`).get(id) as ParticipationRow | undefined;
 }
 
+export function participationByPublicId(db: Db, publicId: string): ParticipationRow | undefined {
+  return db.prepare(`${PARTICIPATION} WHERE u.public_id = ?`).get(publicId) as ParticipationRow | undefined;
+}
+
 export function participationByCode(db: Db, code: string): ParticipationRow | undefined {
   return db.prepare(`${PARTICIPATION} WHERE u.share_code = ?`).get(code) as ParticipationRow | undefined;
 }
@@ -76,15 +82,15 @@ export function shareCodeExists(db: Db, code: string): boolean {
 
 export function insertParticipation(
   db: Db,
-  p: { activityId: number; memberId: number; priceCents: number; shareCode: string; shareUntil: number; orderUntil: number; now: number },
+  p: { activityId: number; memberId: number; publicId: string; priceCents: number; shareCode: string; shareUntil: number; orderUntil: number; now: number },
 ): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO activity_users (activity_id, member_id, price_cents, cut_cents, share_code, share_until, order_until, created_at)
-         VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
+        `INSERT INTO activity_users (activity_id, member_id, public_id, price_cents, cut_cents, share_code, share_until, order_until, created_at)
+         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
       )
-      .run(p.activityId, p.memberId, p.priceCents, p.shareCode, p.shareUntil, p.orderUntil, p.now).lastInsertRowid,
+      .run(p.activityId, p.memberId, p.publicId, p.priceCents, p.shareCode, p.shareUntil, p.orderUntil, p.now).lastInsertRowid,
   );
 }
 

@@ -11,7 +11,8 @@ export {
 } from '../../../contract/activity.js';
 
 export const GoodsParams = Type.Object({ goodsId: Type.Integer({ minimum: 1 }) });
-export const ParticipationParams = Type.Object({ activityUserId: Type.Integer({ minimum: 1 }) });
+/** A participation's random id; anything else names no participation. */
+export const ParticipationParams = Type.Object({ activityUserId: Type.String({ minLength: 1, maxLength: 64 }) });
 /** "{goodsId}-{activityId}". */
 export const SloganParams = Type.Object({ pair: Type.String({ pattern: '^[0-9]{1,12}-[0-9]{1,12}$' }) });
 export const ShareCodeParams = Type.Object({ shareCode: Type.String({ minLength: 1, maxLength: 32 }) });

@@ -1,7 +1,7 @@
 // Price cuts and referrals. The server owns every rule: who may join or help (crew-authenticated
 // members only), one cut per friend and participation, the price floor, the invite and order
 // windows, the activity price of the order, and the commission on referred members' orders.
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { CutRecord, CutState, HelpState, PromoMember, PromoOrder, PromoSummary, ShareCard } from '../../../contract/activity.js';
 import type { Db } from '../../db.js';
@@ -109,7 +109,7 @@ export function cutState(app: ActivityApp, memberId: number | null, goodsId: num
   return {
     activity: { id: a.id, activityDetailId: a.rules_article_id },
     goods: { id: g.id, name: g.name, orgName: g.orgName, salePrice: yuan(g.saleCents) },
-    activityUser: { id: p?.id ?? 0, bargainFee: yuan(p?.cut_cents ?? 0), canBargain: p ? canBargain(a, p, now) : false },
+    activityUser: { id: p?.public_id ?? '', bargainFee: yuan(p?.cut_cents ?? 0), canBargain: p ? canBargain(a, p, now) : false },
     activityRecord: p ? records(app.db, p.id) : [],
     joined: p !== undefined,
     canJoin: memberId === null || canJoin(app.db, a, memberId, p, now),
@@ -136,6 +136,7 @@ export function join(app: ActivityApp, memberId: number, goodsId: number): numbe
     const id = repo.insertParticipation(db, {
       activityId: a.id,
       memberId,
+      publicId: newParticipationId(),
       priceCents: start,
       shareCode: newShareCode(db),
       shareUntil: now + a.share_window_s * 1000,
@@ -179,24 +180,32 @@ export function shareCard(app: ActivityApp, code: string, url: UrlOf): ShareCard
   const a = repo.activityById(app.db, p.activity_id);
   const g = goodsTerms(app.db, a?.goods_id ?? 0);
   if (!a || !g) throw ended();
-  return { goodsLogo: url(g.logo), shareNickname: memberById(app.db, p.member_id).nickname, goodsName: g.name, goodsId: g.id, activityUserId: p.id };
+  return { goodsLogo: url(g.logo), shareNickname: memberById(app.db, p.member_id).nickname, goodsName: g.name, goodsId: g.id, activityUserId: p.public_id };
 }
 
-function participation(db: Db, id: number): { p: repo.ParticipationRow; a: repo.ActivityRow } {
-  const p = repo.participationById(db, id);
+/**
+ * A participation's id as the app knows it: 128 random bits, so the open help page of one
+ * participation cannot be walked to the next.
+ */
+export function newParticipationId(): string {
+  return randomBytes(16).toString('hex');
+}
+
+function participation(db: Db, publicId: string): { p: repo.ParticipationRow; a: repo.ActivityRow } {
+  const p = repo.participationByPublicId(db, publicId);
   const a = p ? repo.activityById(db, p.activity_id) : undefined;
   if (!p || !a) throw ended();
   return { p, a };
 }
 
-export function helpState(app: ActivityApp, viewerId: number | null, activityUserId: number): HelpState {
+export function helpState(app: ActivityApp, viewerId: number | null, activityUserId: string): HelpState {
   const { p, a } = participation(app.db, activityUserId);
   const g = goodsOf(app.db, a.goods_id);
   const cuts = repo.cutsOf(app.db, p.id);
   const mine = viewerId === null ? undefined : cuts.find((c) => c.helper_id === viewerId);
   return {
     nickname: memberById(app.db, p.member_id).nickname,
-    activityUser: { id: p.id, bargainFee: yuan(p.cut_cents) },
+    activityUser: { id: p.public_id, bargainFee: yuan(p.cut_cents) },
     goods: { id: g.id, name: g.name, orgName: g.orgName, salePrice: yuan(g.saleCents) },
     activityPrice: yuan(p.price_cents),
     assist: mine !== undefined,
@@ -210,13 +219,13 @@ export function helpState(app: ActivityApp, viewerId: number | null, activityUse
  * A friend's cut; answers it in yuan. One per friend and participation: the unique row and the
  * floor check are one transaction, so repeated or parallel requests cut once.
  */
-export function help(app: ActivityApp, helperId: number, activityUserId: number): number {
+export function help(app: ActivityApp, helperId: number, activityUserId: string): number {
   const { db } = app;
-  const { a } = participation(db, activityUserId);
+  const { p: found, a } = participation(db, activityUserId);
   requireCrew(app, helperId);
   return db.transaction((): number => {
     const now = app.now();
-    const p = repo.participationById(db, activityUserId)!;
+    const p = repo.participationById(db, found.id)!;
     if (p.member_id === helperId) throw badInput(MSG.own);
     if (repo.cutsOf(db, p.id).some((c) => c.helper_id === helperId)) throw badInput(MSG.helped);
     if (windows(p, now).share <= 0 || a.ends_at <= now) throw badInput(MSG.closed);
@@ -233,8 +242,8 @@ export function help(app: ActivityApp, helperId: number, activityUserId: number)
 /** Tied to an order still waiting for its payment: ordering again continues that order. */
 const awaitingPayment = (p: repo.ParticipationRow): boolean => ordered(p) && p.order_status === 0;
 
-function orderable(db: Db, memberId: number, activityUserId: number, now: number) {
-  const p = repo.participationById(db, activityUserId);
+function orderable(db: Db, memberId: number, activityUserId: string, now: number) {
+  const p = repo.participationByPublicId(db, activityUserId);
   // Another member's participation answers like a closed one.
   if (!p || p.member_id !== memberId || (ordered(p) && !awaitingPayment(p)) || windows(p, now).order <= 0) throw ended();
   const a = repo.activityById(db, p.activity_id);
@@ -243,7 +252,7 @@ function orderable(db: Db, memberId: number, activityUserId: number, now: number
   return { p, a, g };
 }
 
-export function orderGoods(app: ActivityApp, memberId: number, activityUserId: number) {
+export function orderGoods(app: ActivityApp, memberId: number, activityUserId: string) {
   const { p, g } = orderable(app.db, memberId, activityUserId, app.now());
   const category = repo.categoryOfGoods(app.db, g.id);
   return {
@@ -253,8 +262,7 @@ export function orderGoods(app: ActivityApp, memberId: number, activityUserId: n
 }
 
 function priceOrder(db: Db, memberId: number, activityUserId: string, now: number): ActivityTerms {
-  if (!/^\d{1,12}$/.test(activityUserId)) throw ended();
-  const { p, a, g } = orderable(db, memberId, Number(activityUserId), now);
+  const { p, a, g } = orderable(db, memberId, activityUserId, now);
   return {
     activityId: a.id,
     activityCode: BARGAIN,

@@ -10,7 +10,7 @@ export const CAPTCHA_LENGTH = 4;
 // No 0/O, 1/I/L: the answer is compared without case, and these look alike in the picture.
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 
-function newAnswer(): string {
+export function newAnswer(): string {
   let s = '';
   for (let i = 0; i < CAPTCHA_LENGTH; i++) s += ALPHABET[randomInt(ALPHABET.length)];
   return s;

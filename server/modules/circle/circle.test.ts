@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { CircleDetail, CirclePost } from '../../../contract/circle.js';
-import { build, call, loginDemo, testClock } from '../../test-helper.js';
+import { build, call, loginDemo, recordedUpload, testClock } from '../../test-helper.js';
 
 interface Page {
   results: CirclePost[];
@@ -29,14 +29,6 @@ const publish = (app: FastifyInstance, payload: object, token: string) =>
 const reply = (app: FastifyInstance, payload: object, token: string) =>
   call(app, { method: 'POST', url: '/api/circle/topic/comment', payload, token });
 
-/** A post picture this member uploaded, as the upload module records it. */
-function fakeUpload(app: FastifyInstance, memberId: number, n: number, type = '1002'): string {
-  const name = `${n.toString(16).padStart(32, '0')}.png`;
-  app.db
-    .prepare('INSERT INTO uploads (file_name, type, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, 10, 0)')
-    .run(name, type, memberId, 'image/png');
-  return `http://api.test/static/upload/${name}`;
-}
 
 const memberId = (app: FastifyInstance, phone: string): number =>
   app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number;
@@ -172,7 +164,7 @@ describe('publishing and my posts', () => {
     advance(1000);
     const token = await loginDemo(app);
     const me = memberId(app, app.settings.demoPhone);
-    const photos = [fakeUpload(app, me, 1), fakeUpload(app, me, 2)];
+    const photos = [recordedUpload(app, me, 1), recordedUpload(app, me, 2)];
     const text = '<img src=x onerror=alert(1)> 靠港了\n明天装货';
     expect(await publish(app, { categoryId: '4', content: `  ${text}  `, photos }, token)).toMatchObject({ success: true });
     const stored = app.db.prepare('SELECT url FROM circle_post_photos ORDER BY rowid DESC LIMIT 2').pluck().all();
@@ -198,9 +190,9 @@ describe('publishing and my posts', () => {
     const token = await loginDemo(app);
     const me = memberId(app, app.settings.demoPhone);
     const payload = { ...fields };
-    if (fields.photos === 'avatar') payload.photos = [fakeUpload(app, me, 1, '1001')];
-    if (fields.photos === 'other') payload.photos = [fakeUpload(app, memberId(app, OTHER_PHONE), 1)];
-    if (fields.photos === 10) payload.photos = Array.from({ length: 10 }, (_, i) => fakeUpload(app, me, i + 1));
+    if (fields.photos === 'avatar') payload.photos = [recordedUpload(app, me, 1, '1001')];
+    if (fields.photos === 'other') payload.photos = [recordedUpload(app, memberId(app, OTHER_PHONE), 1)];
+    if (fields.photos === 10) payload.photos = Array.from({ length: 10 }, (_, i) => recordedUpload(app, me, i + 1));
     expect(await publish(app, payload, token)).toMatchObject({ success: false, code: 400, msg });
   });
 
@@ -208,7 +200,7 @@ describe('publishing and my posts', () => {
     const app = await build();
     const token = await loginDemo(app);
     const me = memberId(app, app.settings.demoPhone);
-    const photos = Array.from({ length: 9 }, (_, i) => fakeUpload(app, me, i + 1));
+    const photos = Array.from({ length: 9 }, (_, i) => recordedUpload(app, me, i + 1));
     expect((await publish(app, { content: '海'.repeat(1000), photos }, token)).success).toBe(true);
   });
 
@@ -234,5 +226,44 @@ describe('publishing and my posts', () => {
     expect((await list(app, { categoryId: 1, essence: 0 })).body.results.map((p) => p.topicId)).not.toContain(post.topicId);
     expect((await newestOwnPost(app, token)).topicId).not.toBe(post.topicId);
     expect((await call(app, { method: 'PUT', url: `/api/circle/topic/${post.topicId}/collect`, token })).code).toBe(404);
+  });
+});
+
+describe('publishing limits', () => {
+  const TOO_FAST = '发布太频繁，请稍后再试';
+
+  it('takes a few posts a minute and a day per member; refused and invalid posts use up nothing', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now, limits: { 'circle-post-day': { member: { max: 5 } } } });
+    const token = await loginDemo(app);
+    const other = (await call<{ id_token: string }>(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone: '13900139001', password: app.settings.demoPassword, xy: ['true'] } })).body.id_token;
+    const burst = await Promise.all(Array.from({ length: 6 }, (_, i) => publish(app, { content: `第${i}条` }, token)));
+    expect(burst.map((e) => e.msg).sort()).toEqual([...Array(3).fill('发布成功'), ...Array(3).fill(TOO_FAST)].sort());
+    expect((await publish(app, { content: '' }, token)).msg).toBe('请输入帖子正文');
+    // Someone else is not held back by it.
+    expect((await publish(app, { content: '别人的帖子' }, other)).success).toBe(true);
+
+    clock.advance(61_000);
+    expect((await publish(app, { content: '一分钟后' }, token)).success).toBe(true);
+    expect((await publish(app, { content: '一分钟后 2' }, token)).success).toBe(true);
+    // Five a day here: the sixth waits for tomorrow, whatever the minute.
+    expect((await publish(app, { content: '第六条' }, token)).msg).toBe(TOO_FAST);
+    clock.advance(61_000);
+    expect((await publish(app, { content: '第六条' }, token)).msg).toBe(TOO_FAST);
+    clock.advance(24 * 3600_000);
+    expect((await publish(app, { content: '第二天' }, token)).success).toBe(true);
+  });
+
+  it('takes a few comments a minute per member', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now, limits: { 'circle-comment': { member: { max: 4 } } } });
+    const token = await loginDemo(app);
+    const post = await newestOwnPost(app, token);
+    const comment = (text: string) => reply(app, { topicId: post.topicId, commentContent: text, rootCommentId: 0, parentCommentId: 0 }, token);
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await comment(`回复${i}`)).msg);
+    expect(answers).toEqual([...Array(4).fill('回复成功'), TOO_FAST, TOO_FAST]);
+    clock.advance(61_000);
+    expect((await comment('过了一分钟')).success).toBe(true);
   });
 });

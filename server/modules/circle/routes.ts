@@ -59,17 +59,12 @@ const routes: FastifyPluginAsync = async (plain) => {
     async (request) => {
       const b = request.body;
       app.wordFilter.check(b.commentContent);
-      circle.addComment(
-        app.db,
-        requireMember(request).id,
-        {
-          postId: idOf(b.topicId, 'topicId'),
-          rootId: idOf(b.rootCommentId, 'rootCommentId'),
-          parentId: idOf(b.parentCommentId, 'parentCommentId'),
-          content: b.commentContent,
-        },
-        app.now(),
-      );
+      await circle.addComment(app, requireMember(request).id, {
+        postId: idOf(b.topicId, 'topicId'),
+        rootId: idOf(b.rootCommentId, 'rootCommentId'),
+        parentId: idOf(b.parentCommentId, 'parentCommentId'),
+        content: b.commentContent,
+      });
       return ok(null, '回复成功');
     },
   );
@@ -81,7 +76,7 @@ const routes: FastifyPluginAsync = async (plain) => {
       const b = request.body;
       app.wordFilter.check(b.content);
       const photos = b.photos.map((p) => storedPictureAddress(request, p));
-      circle.publish(app.db, requireMember(request).id, { categoryId: idOf(b.categoryId, 'categoryId'), content: b.content, photos }, app.now());
+      await circle.publish(app, requireMember(request).id, { categoryId: idOf(b.categoryId, 'categoryId'), content: b.content, photos });
       return ok(null, '发布成功');
     },
   );

@@ -2,6 +2,7 @@
 // deleting. The only file of this module other modules may import.
 import type { CircleCategory, CircleCommentTree, CircleDetail, CirclePost, CircleReply } from '../../../contract/circle.js';
 import type { Db } from '../../db.js';
+import type { Limiter } from '../../lib/limiter.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import { badInput, notFound } from '../../lib/envelope.js';
 import { pageCount } from '../../lib/paging.js';
@@ -12,6 +13,13 @@ import { checkText, COMMENT_TEXT, MAX_POST_PHOTOS, POST_TEXT } from './rules.js'
 
 /** Turns a stored picture path into an address the caller can load. */
 export type UrlOf = (path: string) => string;
+
+/** What publishing needs of the app: its database, clock and the limits per member. */
+export interface CircleApp {
+  db: Db;
+  limiter: Limiter;
+  now: () => number;
+}
 
 const POST_NOT_FOUND = '帖子不存在或已删除';
 /** Upload type of a post picture. */
@@ -137,13 +145,17 @@ export interface CommentInput {
 /**
  * A comment on the post (root and parent 0) or a reply within one thread. The ids come from
  * the phone, so both must belong to this post: the root a root comment, the parent that root
- * or one of its replies.
+ * or one of its replies. A comment that would be kept counts against the member's comments a
+ * minute ("发布太频繁，请稍后再试" past it).
  */
-export function addComment(db: Db, memberId: number, input: CommentInput, at: number): number {
+export async function addComment(app: CircleApp, memberId: number, input: CommentInput): Promise<number> {
+  const { db } = app;
   const content = checkText(input.content, COMMENT_TEXT);
   const postAuthor = repo.postAuthor(db, input.postId, memberId);
   if (postAuthor === undefined) throw notFound(POST_NOT_FOUND);
   if (input.rootId === 0 && input.parentId === 0) {
+    await app.limiter.begin('circle-comment', { member: memberId });
+    const at = app.now();
     return db.transaction(() => {
       const id = repo.insertComment(db, { postId: input.postId, memberId, rootId: null, parentId: null, content, at });
       notifyAnswer(db, { to: postAuthor, from: memberId, postId: input.postId, commentId: id, kind: 'comment' }, at);
@@ -155,6 +167,8 @@ export function addComment(db: Db, memberId: number, input: CommentInput, at: nu
   const rootOk = root !== undefined && root.post_id === input.postId && root.root_id === null;
   const parentOk = parent !== undefined && parent.post_id === input.postId && (parent.id === input.rootId || parent.root_id === input.rootId);
   if (!rootOk || !parentOk || !parent) throw notFound('回复的评论不存在');
+  await app.limiter.begin('circle-comment', { member: memberId });
+  const at = app.now();
   return db.transaction(() => {
     const id = repo.insertComment(db, { postId: input.postId, memberId, rootId: input.rootId, parentId: input.parentId, content, at });
     notifyAnswer(db, { to: parent.member_id, from: memberId, postId: input.postId, commentId: id, kind: 'reply' }, at);
@@ -175,13 +189,21 @@ export interface NewPostInput {
   photos: readonly string[];
 }
 
-export function publish(db: Db, memberId: number, input: NewPostInput, at: number): number {
+/**
+ * A new post. One that would be kept counts against the member's posts a minute and a day
+ * ("发布太频繁，请稍后再试" past either), so a burst of posts cannot fill the feed.
+ */
+export async function publish(app: CircleApp, memberId: number, input: NewPostInput): Promise<number> {
+  const { db } = app;
   const content = checkText(input.content, POST_TEXT);
   if (!input.categoryId || !repo.categoryExists(db, input.categoryId)) throw badInput('请选择帖子分类');
   if (input.photos.length > MAX_POST_PHOTOS) throw badInput(`最多上传${MAX_POST_PHOTOS}张图片`);
   // Only pictures this member uploaded for a post: no pointing a post at someone else's files or at other sites.
   if (input.photos.some((p) => !isOwnUpload(db, memberId, p, POST_PICTURE))) throw badInput('图片无效，请重新上传');
-  return repo.insertPost(db, { memberId, categoryId: input.categoryId, content, photos: input.photos, at });
+  // The minute first: a post refused there does not use up the day.
+  await app.limiter.begin('circle-post', { member: memberId });
+  await app.limiter.begin('circle-post-day', { member: memberId });
+  return repo.insertPost(db, { memberId, categoryId: input.categoryId, content, photos: input.photos, at: app.now() });
 }
 
 /** The author deletes a post; for anyone else it does not exist. */

@@ -1,4 +1,4 @@
-// Crew authentication: masked records, one identity number per account, the demo review.
+// Crew authentication: masked records, one passed identity number per account, the demo review.
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { CertRecord } from '../../../contract/member.js';
@@ -21,24 +21,46 @@ function recordOf(row: repo.CertRow): CertRecord {
   return { status: row.status, idCardNameEncty: row.name_masked, idCardNoEncty: row.id_no_masked, remark: row.remark };
 }
 
+/**
+ * The review's answer for a number another account already passed with: the same words as any
+ * refusal, so the answer tells nobody whose number it is.
+ */
+export const HELD_ELSEWHERE_REMARK = '身份信息核验未通过，如有疑问请联系客服';
+
+/**
+ * The review's decision taking effect. Only a passed authentication holds a number, so a pass is
+ * given only while no other account holds it (checked with the change, one transaction; a unique
+ * index keeps it so).
+ */
+function decide(app: FastifyInstance, row: repo.CertRow, outcome: number, remark: string): CertRecord {
+  return app.db.transaction((): CertRecord => {
+    const held = outcome === CertStatus.PASSED && repo.idNoPassedElsewhere(app.db, row.id_no_hash, row.member_id);
+    const [status, reason] = held ? [CertStatus.REJECTED, HELD_ELSEWHERE_REMARK] : [outcome, remark];
+    repo.applyOutcome(app.db, row.member_id, status, reason, app.now());
+    return { ...recordOf(row), status, remark: reason };
+  })();
+}
+
 /** The member's record; a decided demo review takes effect here, at the first read after submitting. */
 export function readCert(app: FastifyInstance, memberId: number): CertRecord {
   const row = repo.certRow(app.db, memberId);
   if (!row) return EMPTY;
-  if (row.status === CertStatus.REVIEWING && row.pending_outcome !== null) {
-    repo.applyPendingOutcome(app.db, memberId, app.now());
-    return { ...recordOf(row), status: row.pending_outcome, remark: row.pending_remark ?? '' };
-  }
+  if (row.status === CertStatus.REVIEWING && row.pending_outcome !== null) return decide(app, row, row.pending_outcome, row.pending_remark ?? '');
   return recordOf(row);
 }
 
-/** Files a request for review (status 3). Refused while one is passed or under review. */
-export function submitCert(app: FastifyInstance, memberId: number, name: string, idNo: string): CertRecord {
+/**
+ * Files a request for review (status 3). Refused while the member's own is passed or under
+ * review, and past the member's filings a day. Another account's request for the same number blocks nothing, and a number another
+ * account passed with is filed like any other: the review refuses it (see `decide`).
+ */
+export async function submitCert(app: FastifyInstance, memberId: number, name: string, idNo: string): Promise<CertRecord> {
   const current = readCert(app, memberId);
   if (current.status === CertStatus.PASSED) throw badInput('您已通过船员认证，无需重复提交');
   if (current.status === CertStatus.REVIEWING) throw badInput('您的认证正在审核中，请耐心等待');
+  // Each filing goes to a reviewer: a member may file only a few a day.
+  await app.limiter.begin('cert-filing', { member: memberId });
   const hash = idNoHash(app.db, idNo);
-  if (repo.idNoHeldElsewhere(app.db, hash, memberId)) throw badInput('该身份证号已被其他账号认证');
   const mark = repo.reviewMark(app.db, hash);
   const record: CertRecord = { status: CertStatus.REVIEWING, idCardNameEncty: maskName(name), idCardNoEncty: maskIdNo(idNo), remark: '' };
   repo.upsertCert(app.db, {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { build, call, loginDemo, testClock } from '../../test-helper.js';
+import Database from 'better-sqlite3';
+import { migrate } from '../../db.js';
+import { build, call, loginDemo, recordedUpload, testClock } from '../../test-helper.js';
 import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../seed/cert-review.js';
 import { DEMO_FAVOURITES } from '../../seed/data/detail.js';
 import { SmsPurpose } from '../sms/service.js';
-import { requestCode } from '../sms/testing.js';
-import { PHONE_PROOF_TTL_MS } from './service.js';
+import { drawCaptcha, requestCode } from '../sms/testing.js';
+import { PHONE_PROOF_TTL_MS, idNoHash } from './service.js';
 
 type App = Awaited<ReturnType<typeof build>>;
 const OTHER = '13900003333';
@@ -89,14 +91,22 @@ describe('member operations', () => {
     const token = await loginDemo(app);
     const put = (payload: object) => call(app, { method: 'PUT', url: '/api/member-base-info', payload, token });
     expect((await put({ nickname: '  大副 小王 ' })).success).toBe(true);
-    expect((await put({ avatar: '/uploads/a1.png' })).success).toBe(true);
+    const me = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
+    const mine = recordedUpload(app, me, 1, '1001');
+    expect((await put({ avatar: mine })).success).toBe(true);
     const centre = await call<Centre>(app, { method: 'GET', url: '/api/member-center', token });
-    expect(centre.body.member).toMatchObject({ nickname: '大副 小王', avatar: 'http://api.test/uploads/a1.png' });
+    expect(centre.body.member).toMatchObject({ nickname: '大副 小王', avatar: mine });
+    const someoneElses = recordedUpload(app, me + 1, 2, '1001');
     for (const [payload, msg] of [
       [{ nickname: '   ' }, '请输入您的新昵称'],
       [{ nickname: '\u3000\t' }, '请输入您的新昵称'],
       [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
       [{ avatar: '//evil.example/a.png' }, '头像地址不正确'],
+      // Only the member's own avatar uploads: no outside address, no one else's picture, no post picture.
+      [{ avatar: 'https://cdn.example/a.png' }, '头像地址不正确'],
+      [{ avatar: someoneElses }, '头像地址不正确'],
+      [{ avatar: recordedUpload(app, me, 3, '1002') }, '头像地址不正确'],
+      [{ avatar: 'http://api.test/static/demo/avatar/crew-2.svg' }, '头像地址不正确'],
       [{ nickname: 'x'.repeat(33) }, '参数错误：nickname过长（最多32个字符）'],
       [{ nickname: { text: 'a' } }, '参数错误：nickname类型不正确'],
       [{}, '请填写要修改的内容'],
@@ -114,11 +124,22 @@ describe('member operations', () => {
       (await call<Centre>(app, { method: 'GET', url: '/api/member-center', token, headers: at(port) })).body.member.avatar;
     const put = (avatar: string) => call(app, { method: 'PUT', url: '/api/member-base-info', payload: { avatar }, token, headers: at(42809) });
 
-    expect((await put('http://127.0.0.1:42809/static/upload/0123456789abcdef0123456789abcdef.png')).success).toBe(true);
-    expect(await avatarAt(8610)).toBe('http://127.0.0.1:8610/static/upload/0123456789abcdef0123456789abcdef.png');
-    // Addresses of other hosts are the member's choice and stay as sent.
-    await put('https://cdn.example/a.png');
-    expect(await avatarAt(8610)).toBe('https://cdn.example/a.png');
+    const me = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
+    const name = new URL(recordedUpload(app, me, 0x42, '1001')).pathname;
+    expect((await put(`http://127.0.0.1:42809${name}`)).success).toBe(true);
+    expect(await avatarAt(8610)).toBe(`http://127.0.0.1:8610${name}`);
+  });
+
+  it('drops an outside avatar kept from before, showing the default picture', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const add = db.prepare("INSERT INTO members (phone, password_hash, nickname, avatar, promo_code, created_at, updated_at) VALUES (?, '', 'x', ?, ?, 0, 0)");
+    const kept = ['', '/static/upload/0123456789abcdef0123456789abcdef.png', '/static/demo/avatar/crew-1.svg'];
+    const dropped = ['https://cdn.example/a.png', 'http://tracker.example/p.gif?u=1', '/api/member-center'];
+    [...kept, ...dropped].forEach((avatar, i) => add.run(`1390000${String(i).padStart(4, '0')}`, avatar, `P${i}`));
+    db.prepare("DELETE FROM migrations WHERE name = '120_own_avatars.sql'").run();
+    migrate(db);
+    expect(db.prepare('SELECT avatar FROM members ORDER BY id').pluck().all()).toEqual([...kept, '', '', '']);
   });
 
   it('changes the password with a password code, signing other devices out', async () => {
@@ -183,17 +204,58 @@ describe('member operations', () => {
     expect(PHONE_PROOF_TTL_MS).toBeGreaterThan(0);
   });
 
-  it('refuses a new phone that another member holds', async () => {
-    const app = await build();
+  it('tells nothing about who holds a number: a held one gets a code nobody receives, then answers as a wrong code', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now });
     const me = await loginDemo(app);
     await registerOther(app);
-    const env = await call(app, {
-      method: 'PUT',
-      url: '/api/member-update-phone',
-      payload: { phone: OTHER, captcha: 'x', verifyCode: '1234', type: 4, token: 't' },
-      token: me,
-    });
-    expect(env).toMatchObject({ success: false, msg: '该手机号已被其他账号绑定' });
+    // Past the cooldown of the registration's code.
+    clock.advance(61_000);
+    const FREE = '13900005555';
+    const put = (phone: string, token: string, verifyCode = '1234') =>
+      call(app, { method: 'PUT', url: '/api/member-update-phone', payload: { phone, captcha: 'x', verifyCode, type: 4, token }, token: me });
+
+    // Before the current phone is proved, both numbers answer alike.
+    expect((await put(OTHER, 't')).msg).toBe('请先验证当前绑定的手机号');
+    expect((await put(FREE, 't')).msg).toBe('请先验证当前绑定的手机号');
+
+    const proof = await requestCode(app, app.settings.demoPhone, SmsPurpose.PHONE_CHANGE, { auth: me });
+    await call(app, { method: 'POST', url: '/api/sms-validate', payload: { phone: app.settings.demoPhone, smsCode: proof.code, token: proof.token, type: 4 } });
+
+    const send = async (phone: string) => {
+      const { token, answer } = await drawCaptcha(app);
+      const env = await call(app, { method: 'POST', url: '/api/sms-send', token: me, payload: { phone, captcha: answer, token, type: 4 } });
+      return { env, token };
+    };
+    const held = await send(OTHER);
+    const free = await send(FREE);
+    expect(held.env).toEqual(free.env);
+    expect(held.env).toMatchObject({ success: true, msg: '短信发送成功' });
+    expect(app.outbox.latest(OTHER, SmsPurpose.PHONE_CHANGE)).toBeUndefined();
+    expect(app.outbox.latest(FREE, SmsPurpose.PHONE_CHANGE)).toBeDefined();
+
+    const wrongFree = await put(FREE, free.token, app.outbox.latest(FREE, SmsPurpose.PHONE_CHANGE)!.code === '0000' ? '0001' : '0000');
+    const onHeld = await put(OTHER, held.token, '0000');
+    expect(onHeld).toEqual(wrongFree);
+    expect(onHeld.msg).toBe('验证码错误');
+  });
+
+  it('limits phone changes per member and per address', async () => {
+    // Ten of the member's own, then two more from the address.
+    const app = await build({ limits: { 'phone-change': { address: { ceiling: 12 } } } });
+    const put = (token: string, ip = '10.1.1.1') =>
+      app.inject({ method: 'PUT', url: '/api/member-update-phone', payload: { phone: '13900006666', captcha: 'x', verifyCode: '1234', type: 4, token: 't' }, headers: { authorization: token }, remoteAddress: ip });
+    const me = await loginDemo(app);
+    const codes = [];
+    for (let i = 0; i < 12; i++) codes.push((await put(me)).json<{ code: number }>().code);
+    expect(codes).toEqual([...Array(10).fill(400), 429, 429]);
+    // Another member on the same address is refused past the address's ceiling, not before.
+    const other = await registerOther(app);
+    const theirs = [];
+    for (let i = 0; i < 4; i++) theirs.push((await put(other)).json<{ code: number }>().code);
+    expect(theirs).toEqual([400, 400, 429, 429]);
+    // Elsewhere they are not.
+    expect((await put(other, '10.2.2.2')).json<{ code: number }>().code).toBe(400);
   });
 });
 
@@ -289,12 +351,38 @@ describe('crew authentication', () => {
     expect((await status(app, me)).body.status).toBe(0);
   });
 
-  it('keeps one identity number to one account', async () => {
+  it('takes five filings a member a day', async () => {
+    const clock = testClock();
+    const app = await build({ now: clock.now });
+    const me = await loginDemo(app);
+    const answers = [];
+    for (let i = 0; i < 6; i++) {
+      answers.push((await cert(app, me, CERT_REJECT_ID_NO)).msg);
+      await status(app, me);
+    }
+    expect(answers).toEqual([...Array(5).fill('提交成功，请等待审核'), '认证提交次数过多，请明天再试']);
+    clock.advance(24 * 3600_000);
+    expect((await cert(app, me, CERT_REJECT_ID_NO)).success).toBe(true);
+  });
+
+  it('lets a request under review block no one, and tells nothing about a number another account holds', async () => {
     const app = await build();
     const me = await loginDemo(app);
-    const other = await registerOther(app);
-    await cert(app, me, '310115198506150030');
-    expect(await cert(app, other, '310115198506150030')).toMatchObject({ success: false, msg: '该身份证号已被其他账号认证' });
-    expect((await status(app, other)).body.status).toBe(0);
+    const squatter = await registerOther(app);
+    // Someone else files the number first and leaves it under review: the owner files all the same.
+    expect((await cert(app, squatter, CERT_PASS_ID_NO, '冒名者')).body.status).toBe(3);
+    const owner = await cert(app, me, CERT_PASS_ID_NO);
+    expect(owner).toMatchObject({ success: true, body: { status: 3 } });
+    expect((await status(app, me)).body.status).toBe(1);
+
+    // Now the number is held: a filing answers exactly as any filing, and only the review refuses it,
+    // in the words of any refusal.
+    const third = await registerOther(app, '13700137999');
+    const held = await cert(app, third, CERT_PASS_ID_NO);
+    const free = await cert(app, await registerOther(app, '13700137998'), '310115198506150030');
+    expect({ ...held, body: { ...held.body, idCardNoEncty: '' } }).toEqual({ ...free, body: { ...free.body, idCardNoEncty: '' } });
+    expect((await status(app, third)).body).toMatchObject({ status: 2, remark: '身份信息核验未通过，如有疑问请联系客服' });
+    expect((await status(app, squatter)).body).toMatchObject({ status: 2 });
+    expect(app.db.prepare('SELECT COUNT(*) FROM member_certs WHERE status = 1 AND id_no_hash = ?').pluck().get(idNoHash(app.db, CERT_PASS_ID_NO))).toBe(1);
   });
 });

@@ -84,7 +84,9 @@ export function favouriteRows(db: Db, memberId: number, limit: number, offset: n
 // ---- crew authentication -------------------------------------------------------------------
 
 export interface CertRow {
+  member_id: number;
   status: number;
+  id_no_hash: string;
   name_masked: string;
   id_no_masked: string;
   remark: string;
@@ -96,17 +98,16 @@ export function certRow(db: Db, memberId: number): CertRow | undefined {
   return db.prepare('SELECT * FROM member_certs WHERE member_id = ?').get(memberId) as CertRow | undefined;
 }
 
-/** The demo review's decision takes effect. */
-export function applyPendingOutcome(db: Db, memberId: number, at: number): void {
+/** The review's decision takes effect. */
+export function applyOutcome(db: Db, memberId: number, status: number, remark: string, at: number): void {
   db.prepare(
-    `UPDATE member_certs SET status = pending_outcome, remark = COALESCE(pending_remark, ''), pending_outcome = NULL,
-     pending_remark = NULL, reviewed_at = ? WHERE member_id = ?`,
-  ).run(at, memberId);
+    `UPDATE member_certs SET status = ?, remark = ?, pending_outcome = NULL, pending_remark = NULL, reviewed_at = ? WHERE member_id = ?`,
+  ).run(status, remark, at, memberId);
 }
 
-/** Whether another member holds this identity number, passed or under review. */
-export function idNoHeldElsewhere(db: Db, idNoHash: string, memberId: number): boolean {
-  return db.prepare('SELECT 1 FROM member_certs WHERE id_no_hash = ? AND member_id <> ? AND status IN (1, 3)').pluck().get(idNoHash, memberId) !== undefined;
+/** Whether another member passed with this identity number (only a pass holds a number). */
+export function idNoPassedElsewhere(db: Db, idNoHash: string, memberId: number): boolean {
+  return db.prepare('SELECT 1 FROM member_certs WHERE id_no_hash = ? AND member_id <> ? AND status = 1').pluck().get(idNoHash, memberId) !== undefined;
 }
 
 export function reviewMark(db: Db, idNoHash: string): { outcome: number; remark: string } | undefined {

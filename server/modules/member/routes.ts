@@ -38,7 +38,7 @@ const routes: FastifyPluginAsync = async (root) => {
     },
   );
 
-  app.put('/api/member-update-phone', { schema: { body: PhoneBody, response: { 200: EmptyEnvelope } }, config: auth }, async (request) => {
+  app.put('/api/member-update-phone', { schema: { body: PhoneBody, response: { 200: EmptyEnvelope } }, config: { ...auth, limit: 'phone-change' } }, async (request) => {
     members.changePhone(app, requireMember(request), request.body);
     return ok(null, '手机号变更成功');
   });
@@ -76,7 +76,7 @@ const routes: FastifyPluginAsync = async (root) => {
 
   app.post('/api/ams/member-cert', { schema: { body: CertBody, response: { 200: EnvelopeOf(CertRecordSchema) } }, config: auth }, async (request) => {
     const me = requireMember(request);
-    return ok(members.fileCert(app, me.id, request.body.idCardName, request.body.idCardNo), '提交成功，请等待审核');
+    return ok(await members.fileCert(app, me.id, request.body.idCardName, request.body.idCardNo), '提交成功，请等待审核');
   });
 };
 

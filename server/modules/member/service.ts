@@ -18,6 +18,7 @@ import { checkPlainText } from '../../lib/text.js';
 import { goodsExists } from '../catalogue/service.js';
 import { balanceYuan } from '../finance/service.js';
 import { livePostCount } from '../circle/service.js';
+import { isOwnUpload } from '../upload/service.js';
 import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode, verifySmsCode } from '../sms/service.js';
 import { readCert, submitCert } from './cert.js';
 import * as repo from './repo.js';
@@ -28,6 +29,9 @@ export { CertStatus, idNoHash } from './cert.js';
 
 /** How long the check of the current phone (first step of a phone change) stays good for. */
 export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000;
+
+/** The upload type of avatars. */
+const AVATAR_UPLOAD = '1001';
 
 /** Shown for members who never set an avatar; nothing is stored for them. */
 export const DEFAULT_AVATAR = '/static/demo/avatar/default.svg';
@@ -102,16 +106,6 @@ function checkNewPassword(first: string | undefined, second: string | undefined,
   return first;
 }
 
-/** Picture addresses we store: this server's paths or http(s) addresses, nothing that could run. */
-function isPictureAddress(value: string): boolean {
-  if (value.startsWith('/') && !value.startsWith('//')) return !/[\s\\]/.test(value);
-  try {
-    const u = new URL(value);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export interface PasswordChange {
   phone?: string;
@@ -145,9 +139,12 @@ export function changeProfile(app: FastifyInstance, request: FastifyRequest, mem
   const name = nickname?.trim();
   if (name === '') throw badInput('请输入您的新昵称');
   if (name !== undefined) checkPlainText(name, '昵称');
-  if (avatar !== undefined && !isPictureAddress(avatar)) throw badInput('头像地址不正确');
+  // Only an avatar the member uploaded here: everyone who reads the member's posts loads it, so an
+  // outside address would tell another host who reads what.
+  const picture = avatar === undefined ? undefined : storedPictureAddress(request, avatar);
+  if (picture !== undefined && !isOwnUpload(app.db, memberId, picture, AVATAR_UPLOAD)) throw badInput('头像地址不正确');
   const m = memberById(app.db, memberId);
-  repo.setProfile(app.db, memberId, name ?? m.nickname, avatar === undefined ? m.avatar : storedPictureAddress(request, avatar), app.now());
+  repo.setProfile(app.db, memberId, name ?? m.nickname, picture ?? m.avatar, app.now());
 }
 
 export interface PasswordReset {
@@ -189,18 +186,24 @@ export async function resetPassword(app: FastifyInstance, b: PasswordReset, ip: 
   await app.limiter.clear('login', { phone });
 }
 
-/** Phone change, second step: needs the first step's proof of the current number. */
+/**
+ * Phone change, second step: needs the first step's proof of the current number, then the new
+ * number's code, before anything is said about the new number. A number another account holds was
+ * sent no code (see the sms module), so it answers as a wrong code does. Counted per member and
+ * address (limit "phone-change", on the route).
+ */
 export function changePhone(app: FastifyInstance, me: SessionMember, b: { phone: string; token: string; verifyCode: string }): void {
   const phone = b.phone.trim();
   if (!isPhone(phone)) throw badInput('请输入正确的手机号');
   if (phone === me.phone) throw badInput('新手机号不能与当前手机号相同');
   if (!b.verifyCode.trim()) throw badInput('请输入正确的短信验证码');
-  if (repo.memberByPhone(app.db, phone)) throw badInput('该手机号已被其他账号绑定');
   // The first step proved the member holds the current number; without it the account cannot move.
   const proof = findValidatedCode(app, me.phone, SmsPurpose.PHONE_CHANGE, PHONE_PROOF_TTL_MS);
   if (proof === undefined) throw badInput('请先验证当前绑定的手机号');
   try {
     spendSmsCode(app, { phone, purpose: SmsPurpose.PHONE_CHANGE, token: b.token, code: b.verifyCode }, () => {
+      // Only someone who received the new number's code gets this far.
+      if (repo.memberByPhone(app.db, phone)) throw badInput('该手机号已被其他账号绑定');
       markSmsCodeUsed(app, proof);
       repo.setPhone(app.db, me.id, phone, app.now());
     });
@@ -233,7 +236,7 @@ export function favourites(db: Db, memberId: number, pageNum: number, pageSize: 
 export { readCert };
 
 /** Files the crew authentication form. */
-export function fileCert(app: FastifyInstance, memberId: number, idCardName: string, idCardNo: string) {
+export async function fileCert(app: FastifyInstance, memberId: number, idCardName: string, idCardNo: string) {
   const name = idCardName.trim();
   const idNo = idCardNo.trim().toUpperCase();
   if (!name || Array.from(name).length > 16) throw badInput('请输入您的姓名');

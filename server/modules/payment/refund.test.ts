@@ -175,7 +175,7 @@ describe('refunding unused items', () => {
     const memberId = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
     const cut = row<{ id: number; price_cents: number; goods_id: number; org_id: number; sale_cents: number; ver: number }>(
       app,
-      'SELECT u.id, u.price_cents, a.goods_id, g.org_id, g.sale_cents, g.ver FROM activity_users u JOIN activities a ON a.id = u.activity_id JOIN goods g ON g.id = a.goods_id WHERE u.member_id = ?',
+      'SELECT u.public_id AS id, u.price_cents, a.goods_id, g.org_id, g.sale_cents, g.ver FROM activity_users u JOIN activities a ON a.id = u.activity_id JOIN goods g ON g.id = a.goods_id WHERE u.member_id = ?',
       memberId,
     );
     expect(cut.price_cents).toBeLessThan(cut.sale_cents);

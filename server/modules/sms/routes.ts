@@ -14,7 +14,7 @@ const routes: FastifyPluginAsync = async (root) => {
   const ownerOf = (phone: string) => memberByPhone(app.db, phone)?.id;
 
   app.post('/api/sms-send', { schema: { body: SendBody, response: { 200: EmptyEnvelope } }, config: { limit: 'sms-send' } }, async (request) => {
-    sendCode(app, request, request.body, ownerOf);
+    await sendCode(app, request, request.body, ownerOf);
     return ok(null, '短信发送成功');
   });
 
@@ -23,7 +23,7 @@ const routes: FastifyPluginAsync = async (root) => {
     '/api/login/sms-send',
     { schema: { body: SendBody, response: { 200: EmptyEnvelope } }, config: { limit: 'sms-send', auth: true } },
     async (request) => {
-      sendCode(app, request, request.body, ownerOf);
+      await sendCode(app, request, request.body, ownerOf);
       return ok(null, '短信发送成功');
     },
   );

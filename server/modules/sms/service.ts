@@ -99,10 +99,11 @@ function checkPurpose(request: FastifyRequest, body: SendRequest, ownerOf: Phone
       // and recovery pages do not tell who is registered, and the steps after behave alike.
       return owner !== undefined;
     case SmsPurpose.PHONE_CHANGE: {
-      // The current number (first step) or a number no other account holds (second step).
+      // The current number (first step) or a new one (second step). A number another account holds
+      // is answered as any other and gets a code nobody receives, as the login code does for an
+      // unknown phone, so the step tells no one who holds a number.
       const me = requireMember(request);
-      if (owner !== undefined && owner !== me.id) throw badInput('该手机号已被其他账号绑定');
-      return true;
+      return owner === undefined || owner === me.id;
     }
     default: {
       // Payment, payout account and withdrawal codes go to the signed-in member's own phone only.
@@ -114,13 +115,17 @@ function checkPurpose(request: FastifyRequest, body: SendRequest, ownerOf: Phone
 }
 
 /** A code request as the pages send it: phone, captcha, cooldown and cap, then the purpose. */
-export function sendCode(app: FastifyInstance, request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): void {
+export async function sendCode(app: FastifyInstance, request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): Promise<void> {
   const phone = body.phone.trim();
   if (!isPhone(phone)) throw badInput('请输入正确的手机号');
   if (!body.captcha.trim()) throw badInput('请输入图形验证码');
   if (!body.token) throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
   // Member-only purposes answer 401 before the captcha is spent, so the login page can follow.
   if (body.type >= SmsPurpose.PHONE_CHANGE) requireMember(request);
+  // A code for a new phone counts against the member's phone changes (the current phone's code of
+  // the first step does not: it is the member's own number).
+  const me = request.member;
+  if (body.type === SmsPurpose.PHONE_CHANGE && me && phone !== me.phone) await app.limiter.begin('phone-change', { member: me.id, address: request.ip });
   checkSendAllowed(app, phone);
   spendCaptcha(app, body.token, body.captcha, phone);
   const deliver = checkPurpose(request, { ...body, phone }, ownerOf);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { FileAnswer, badInput, notFound } from '../../lib/envelope.js';
+import { PictureTooLargeError } from '../../lib/picture-size.js';
 import { CONTENT_TYPES, kindOfFile, parseThumbnail, Thumbnailer, ThumbnailSizeError, type ThumbSize } from '../../lib/thumbnail.js';
 import { resolveUnder, sendFile } from '../../lib/send-file.js';
 
@@ -36,7 +37,13 @@ async function servePicture(
   const kind = found ? kindOfFile(found.file) : undefined;
   if (!found || !kind) throw notFound('图片不存在');
   const size = thumbSizeOf(request);
-  const thumb = size ? await thumbs.get(found.file, size, request.ip) : null;
+  let thumb = null;
+  try {
+    thumb = size ? await thumbs.get(found.file, size, request.ip) : null;
+  } catch (err) {
+    if (err instanceof PictureTooLargeError) throw badInput(err.message);
+    throw err;
+  }
   // Evicted between making and sending: rare, and the original does as well.
   const resolved = thumb ? await resolveUnder(path.dirname(thumb.file), path.basename(thumb.file)) : null;
   if (thumb && resolved) return sendFile(request, reply, resolved.file, resolved.stat, { cacheControl, contentType: thumb.contentType });
@@ -52,7 +59,7 @@ async function servePicture(
 const routes: FastifyPluginAsync = async (app) => {
   const uploadDir = path.resolve(app.settings.uploadDir);
   // Hidden folder inside the upload dir: never reachable by an address, removed with the uploads.
-  const thumbs = new Thumbnailer({ cacheDir: path.join(uploadDir, '.thumbs'), capBytes: app.settings.thumbCacheBytes, now: app.now });
+  const thumbs = new Thumbnailer({ cacheDir: path.join(uploadDir, '.thumbs'), capBytes: app.settings.thumbCacheBytes, now: app.now, limits: app.settings.pictureLimits });
 
   const picture = { 200: FileAnswer(...new Set(Object.values(CONTENT_TYPES))) };
   app.get('/static/demo/*', { schema: { params: Type.Object({ '*': Type.String() }), response: picture } }, async (request, reply) => {

@@ -17,22 +17,26 @@ export function sniffFormat(data: Buffer): PictureFormat | undefined {
 export interface PictureInfo {
   format: PictureFormat;
   width: number;
+  /** Of one frame. */
   height: number;
+  /** Frames of an animation (1 for a still picture). */
+  pages: number;
 }
 
 /**
  * Checks that the bytes are a picture we store: the magic bytes name a known format and the
- * decoder reads a header of that same format with a size. Undefined for anything else.
+ * decoder reads a header of that same format with a size. Undefined for anything else. Only the
+ * header is read, so the size can be checked before the pixels are decoded.
  */
 export async function inspectPicture(data: Buffer): Promise<PictureInfo | undefined> {
   const format = sniffFormat(data);
   if (!format) return undefined;
   try {
-    const meta = await sharp(data).metadata();
+    const meta = await sharp(data, { limitInputPixels: false }).metadata();
     if (meta.format !== format || !meta.width || !meta.height) return undefined;
-    return { format, width: meta.width, height: meta.height };
+    return { format, width: meta.width, height: meta.pageHeight ?? meta.height, pages: meta.pages ?? 1 };
   } catch {
-    // Not decodable: a file that only starts like a picture.
+    // Not readable: a file that only starts like a picture.
     return undefined;
   }
 }
@@ -42,12 +46,12 @@ export async function inspectPicture(data: Buffer): Promise<PictureInfo | undefi
  * upright by its orientation tag, with no metadata kept (no location, camera or comment data, and
  * nothing but picture data after the header). Animated GIF and WebP keep their frames.
  */
-export async function reencodePicture(data: Buffer, format: PictureFormat): Promise<{ data: Buffer; width: number; height: number }> {
+export async function reencodePicture(data: Buffer, info: PictureInfo, maxPixels: number): Promise<{ data: Buffer; width: number; height: number }> {
   // Two at a time: a burst of uploads waits in line instead of holding many decoded photos.
   if (encoding >= MAX_PARALLEL_ENCODES) await new Promise<void>((resolve) => waiting.push(resolve));
   encoding++;
   try {
-    return await reencode(data, format);
+    return await reencode(data, info, maxPixels);
   } finally {
     encoding--;
     waiting.shift()?.();
@@ -58,10 +62,10 @@ const MAX_PARALLEL_ENCODES = 2;
 let encoding = 0;
 const waiting: (() => void)[] = [];
 
-async function reencode(data: Buffer, format: PictureFormat): Promise<{ data: Buffer; width: number; height: number }> {
-  const animated = format === 'gif' || format === 'webp';
-  const pages = animated ? ((await sharp(data, { animated: true }).metadata()).pages ?? 1) : 1;
-  let img = sharp(data, { animated: pages > 1 });
+async function reencode(data: Buffer, picture: PictureInfo, maxPixels: number): Promise<{ data: Buffer; width: number; height: number }> {
+  const { format, pages } = picture;
+  // The header was checked; the decoder holds to the same limit whatever the file claims later.
+  let img = sharp(data, { animated: pages > 1, limitInputPixels: maxPixels });
   // A multi-frame picture cannot be turned; phones write orientation tags on photos only.
   if (pages === 1) img = img.rotate();
   if (format === 'jpeg') img = img.jpeg({ quality: 92 });

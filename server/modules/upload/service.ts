@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.js';
 import { ApiError, Code, badInput } from '../../lib/envelope.js';
+import { PICTURE_TOO_LARGE, pictureFits } from '../../lib/picture-size.js';
 import { CONTENT_TYPES } from '../../lib/thumbnail.js';
 import { EXTENSIONS, inspectPicture, reencodePicture } from './picture.js';
 import * as repo from './repo.js';
@@ -76,9 +77,10 @@ export async function storeUpload(
   try {
     const info = await inspectPicture(file.data);
     if (!info) throw badInput('只能上传JPG、PNG、GIF或WebP格式的图片');
+    if (!pictureFits(app.settings.pictureLimits, info)) throw badInput(PICTURE_TOO_LARGE);
     let picture;
     try {
-      picture = await reencodePicture(file.data, info.format);
+      picture = await reencodePicture(file.data, info, app.settings.pictureLimits.maxPixels);
     } catch {
       throw badInput('图片无法读取，请换一张试试');
     }

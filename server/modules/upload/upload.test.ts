@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { build, call, loginDemo } from '../../test-helper.js';
+import { build, call, loginDemo, pngClaiming } from '../../test-helper.js';
 import { upload, type Part } from './testing.js';
 
 let png: Buffer;
@@ -131,5 +131,47 @@ describe('upload', () => {
     const app = await build();
     const token = await loginDemo(app);
     expect(await call(app, { method: 'POST', url: '/api/upload', payload: { type: '1001' }, token })).toMatchObject({ success: false, code: 400 });
+  });
+});
+
+describe('picture size limit', () => {
+  const grey = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#808080' } }).png().toBuffer();
+
+  it.each([
+    // [what, picture, limits, stored]
+    ['a header naming 16383 × 16383 (judged before decoding)', () => Promise.resolve(pngClaiming(16383, 16383)), {}, false],
+    ['a long side past the limit', () => grey(9000, 8), {}, false],
+    ['more pixels than allowed', () => grey(1200, 1000), { maxPixels: 1_000_000 }, false],
+    ['exactly the pixels allowed', () => grey(1000, 1000), { maxPixels: 1_000_000 }, true],
+    ['a side at the limit', () => grey(300, 20), { maxSide: 300 }, true],
+  ] as const)('%s', async (_what, picture, pictureLimits, stored) => {
+    const app = await build({ pictureLimits });
+    const token = await loginDemo(app);
+    const env = await upload(app, [{ name: 'type', value: '1002' }, file(await picture())], token);
+    expect(env.success).toBe(stored);
+    if (!stored) expect(env.msg).toBe('图片尺寸过大');
+  });
+
+  it('counts every frame of an animation', async () => {
+    const app = await build({ pictureLimits: { maxPixels: 100 * 100 * 3 } });
+    const token = await loginDemo(app);
+    const frame = (background: string) => sharp({ create: { width: 100, height: 100, channels: 3, background } }).png().toBuffer();
+    const animation = async (n: number) =>
+      sharp(await Promise.all(Array.from({ length: n }, (_, i) => frame(i % 2 ? '#0488FF' : '#FF8800'))), { join: { animated: true } })
+        .gif()
+        .toBuffer();
+    const answers = [];
+    for (const n of [3, 4]) answers.push((await upload(app, [{ name: 'type', value: '1002' }, file(await animation(n), 'a.gif', 'image/gif')], token)).msg);
+    expect(answers).toEqual(['操作成功', '图片尺寸过大']);
+  });
+
+  it('refuses to scale a stored picture past the limit, by its header', async () => {
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-test-'));
+    const app = await build({ uploadDir });
+    const name = `${'ab'.repeat(16)}.png`;
+    fs.writeFileSync(path.join(uploadDir, name), pngClaiming(16383, 16383));
+    const env = await call(app, { method: 'GET', url: `/static/upload/${name}?imageMogr2/thumbnail/300x300/quality/100/interlace/1` });
+    expect(env.msg).toBe('图片尺寸过大');
+    fs.rmSync(uploadDir, { recursive: true, force: true });
   });
 });

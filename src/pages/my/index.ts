@@ -7,6 +7,9 @@ import { h5Url, downloadUrl } from '@/app/config';
 import { createShareSheet, type ShareInfo } from '@/components/share-modal/share-sheet';
 import { createUnreadBadge } from '@/features/circle/unread';
 import { emptyCentre, isCertified, isSignedIn, readCentre } from '@/features/profile/member-centre';
+import { freshOrKept, readKept } from '@/features/kept/kept';
+import { useSessionStore } from '@/store/session';
+import { isOffline, onNetworkBack } from '@/utils/network';
 import { shell } from '@/platform';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
@@ -32,6 +35,8 @@ export function createMyPage(ctx: PageContext) {
     banners: [] as LinkEntry[],
     servicePhone: '',
     signedIn: false,
+    /** The card is the copy kept on the phone (no server). */
+    keptAt: undefined as number | undefined,
   });
   const share = createShareSheet({ isShareH5: false });
   const unread = createUnreadBadge();
@@ -45,12 +50,21 @@ export function createMyPage(ctx: PageContext) {
   async function loadCentre(): Promise<void> {
     state.signedIn = await isSignedIn();
     if (!state.signedIn) {
-      state.centre = emptyCentre();
+      // Without the server the profile cannot load: a session's kept card still shows.
+      const kept = useSessionStore().token && isOffline() ? await readKept<MemberCenter>('member-card', 'centre') : undefined;
+      const card = kept && readCentre(kept.value);
+      state.signedIn = !!card;
+      state.centre = card || emptyCentre();
+      state.keptAt = card ? kept.savedAt : undefined;
       return;
     }
     try {
-      const next = readCentre((await userCenter()).data.body);
-      if (next) state.centre = next;
+      const got = await freshOrKept('member-card', 'centre', async () => (await userCenter()).data.body);
+      const next = readCentre(got.value);
+      if (next) {
+        state.centre = next;
+        state.keptAt = got.keptAt;
+      }
     } catch {
       // The client has shown why; the card keeps what it showed.
     }
@@ -75,6 +89,10 @@ export function createMyPage(ctx: PageContext) {
   }
 
   const toLogin = () => void ctx.nav.push('/pages/login/psd-login', { returnUrl: MY_PATH });
+  // A kept card gives way to the server's as soon as it answers (a tab page is never unloaded).
+  onNetworkBack(() => {
+    if (state.keptAt !== undefined) void loadCentre();
+  });
 
   return {
     state,

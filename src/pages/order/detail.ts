@@ -3,7 +3,8 @@
 // duty, call up customer service, open the service codes.
 import { computed, reactive } from 'vue';
 import { customService } from '@/api/common';
-import { orderCancel, orderDetail, orderEdit, type OrderDetail } from '@/api/order';
+import { orderCancel, orderEdit, type OrderDetail } from '@/api/order';
+import { keepVouchersOf, keptOrderDetail } from '@/features/kept/orders';
 import { calendarSetup, isDayEnabled, OTHER_POSITION, POSITION_MAX, POSITIONS, positionFor, todayText } from '@/features/order/booking';
 import { createPayCountdown } from '@/features/order/countdown';
 import { canEditBuyer, cancelConfirmText, offersVouchers } from '@/features/order/status';
@@ -71,6 +72,8 @@ export function createOrderDetailPage(ctx: PageContext) {
     dayList: [] as string[],
     defaultDate: '',
     cancelBusy: false,
+    /** The order shown is the copy kept on the phone (no server): it can only be read. */
+    keptAt: undefined as number | undefined,
   });
   let orderNo = '';
   let delay: ReturnType<typeof setTimeout> | undefined;
@@ -82,10 +85,13 @@ export function createOrderDetailPage(ctx: PageContext) {
   async function load(): Promise<void> {
     const mine = ++loads;
     try {
-      const detail = (await orderDetail(orderNo)).data.body;
+      const got = await keptOrderDetail(orderNo);
       // An older answer (a pull-down overtaken by a reload after an edit) is dropped.
       if (mine !== loads) return;
+      const detail = got.value;
       state.detail = detail;
+      state.keptAt = got.keptAt;
+      if (got.keptAt === undefined) void keepVouchersOf(detail);
       const o = detail.order;
       state.orderEditForm = { orderNo: o.orderNo, phone: o.buyerPhone, position: o.position, appointTime: o.appointTime };
       const known = POSITIONS.indexOf(o.position as (typeof POSITIONS)[number]);
@@ -135,7 +141,7 @@ export function createOrderDetailPage(ctx: PageContext) {
   }
 
   function openEdit(): void {
-    if (!canEditBuyer(state.detail.order)) return;
+    if (state.keptAt !== undefined || !canEditBuyer(state.detail.order)) return;
     state.editOpen = true;
   }
 
@@ -212,7 +218,8 @@ export function createOrderDetailPage(ctx: PageContext) {
       void ctx.nav.pushTab(MY_TAB);
       return true;
     },
-    canEdit: () => canEditBuyer(state.detail.order),
+    // A kept copy is for reading: nothing that would change the order is offered.
+    canEdit: () => state.keptAt === undefined && canEditBuyer(state.detail.order),
     showsVouchers: () => offersVouchers(state.detail.order),
     dayEnabled: (day: string): boolean => isDayEnabled(day, state.dayList, todayText()),
     pay(): void {

@@ -11,21 +11,38 @@ import type { PageContext, Query } from '@/router/page';
 import { iosProhibit } from '@/utils/ios';
 import { textToast } from '@/utils/toast';
 import { reactive } from 'vue';
+import { freshOrKept } from '@/features/kept/kept';
+import { onNetworkBack } from '@/utils/network';
 
 export const ALL_TAB = 0;
 export const UNPAID_TAB = 1;
 
 export function createOrderListPage(ctx: PageContext) {
-  const lists = ORDER_TABS.map((tab) =>
+  /** Per tab: when its rows are the copy kept from the last answer (no server), else undefined. */
+  const keptAt = reactive<(number | undefined)[]>(ORDER_TABS.map(() => undefined));
+  const lists = ORDER_TABS.map((tab, i) =>
     createPagedList<OrderRecord>({
       ctx,
       top: 88,
       refreshOptions: { autoLoad: false, nativeRefresh: getPlatform() === 2 },
       loadMoreOptions: { autoLoad: false, minRowsForEndFooter: 6, emptyTip: '~ 空空如也 ~' },
-      loadPage: async (page) => (await orderList({ pageNum: page.num, pageSize: page.size, orderTab: tab.orderTab })).data.body,
+      loadPage: async (page) => {
+        const ask = async () => (await orderList({ pageNum: page.num, pageSize: page.size, orderTab: tab.orderTab })).data.body;
+        if (page.num !== 1) return ask();
+        // The first page is kept for reading at sea; offline it stands in as the only page.
+        const got = await freshOrKept('order-list', tab.orderTab, ask);
+        keptAt[i] = got.keptAt;
+        return got.keptAt === undefined ? got.value : { results: got.value.results, records: 1 };
+      },
     }),
   );
   const tabs = createTabLists(lists);
+  // Back online: the tabs showing a kept copy ask the server again.
+  const offBack = onNetworkBack(() =>
+    keptAt.forEach((at, i) => {
+      if (at !== undefined) lists[i]?.reloadFromFirstPage(false);
+    }),
+  );
   /** Orders whose cancel is on its way: a second tap waits for the first. */
   const cancelling = reactive(new Set<string>());
 
@@ -64,7 +81,9 @@ export function createOrderListPage(ctx: PageContext) {
   return {
     tabs,
     titles: ORDER_TABS.map((t) => t.name),
+    keptAt,
     cancelling,
+    onUnload: offBack,
     onLoad(q: Query): void {
       iosProhibit();
       tabs.select(Math.min(toTabIndex(q.tabIndex), ORDER_TABS.length - 1));

@@ -1,6 +1,7 @@
 // "服务验证码": one card per item of an order, with its service code and state.
-import { shallowRef } from 'vue';
-import { orderDetail, type OrderItemRecord, type OrderRecord } from '@/api/order';
+import { ref, shallowRef } from 'vue';
+import type { OrderItemRecord, OrderRecord } from '@/api/order';
+import { keptOrderDetail } from '@/features/kept/orders';
 import { createPagedList } from '@/components/paged-list/paginator';
 import type { PageContext, Query } from '@/router/page';
 import { copyText } from '@/utils/clipboard';
@@ -9,12 +10,16 @@ import { textToast } from '@/utils/toast';
 export function createSubOrderPage(ctx: PageContext) {
   let orderNo = '';
   const order = shallowRef<OrderRecord | null>(null);
+  /** Set when the cards are the order's kept copy (no server). */
+  const keptAt = ref<number>();
   // The items come in one request, shown as a single page.
   const list = createPagedList<OrderItemRecord>({
     ctx,
     loadMoreOptions: { minRowsForEndFooter: 5 },
     loadPage: async () => {
-      const detail = (await orderDetail(orderNo)).data.body;
+      const got = await keptOrderDetail(orderNo);
+      const detail = got.value;
+      keptAt.value = got.keptAt;
       order.value = detail.order;
       const items = detail.order.orderItemList ?? [];
       return { results: items, records: 1 };
@@ -24,6 +29,7 @@ export function createSubOrderPage(ctx: PageContext) {
   return {
     list,
     order,
+    keptAt,
     onLoad(q: Query): void {
       orderNo = q.orderNo ?? '';
       list.start();

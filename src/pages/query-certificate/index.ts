@@ -12,7 +12,9 @@ import {
   type CertificateDocument,
   type ResultsDocument,
 } from '@/features/exam/authority';
+import { keep, readKept } from '@/features/kept/kept';
 import { shell } from '@/platform';
+import { isOffline, needServer } from '@/utils/network';
 import type { PageContext } from '@/router/page';
 import { formChecker, type FormRule } from '@/utils/form-checker';
 import { textToast } from '@/utils/toast';
@@ -29,7 +31,7 @@ type Field = 'ach' | 'cert';
 export function createQueryCertificatePage(ctx: PageContext) {
   const state = reactive({
     tab: 0,
-    ach: { idCardNo: '', doc: {} as ResultsDocument, innerTab: 0, loading: false, disabled: false },
+    ach: { idCardNo: '', doc: {} as ResultsDocument, innerTab: 0, loading: false, disabled: false, keptAt: undefined as number | undefined },
     cert: {
       certType: '',
       certName: '',
@@ -40,6 +42,8 @@ export function createQueryCertificatePage(ctx: PageContext) {
       heading: '',
       loading: false,
       disabled: false,
+      /** The certificates shown are the last ones kept on the phone (opened without a network). */
+      keptAt: undefined as number | undefined,
     },
   });
   const clear = createClearButtons(['ach', 'cert'] as const, (f: Field) => state[f].idCardNo);
@@ -56,10 +60,14 @@ export function createQueryCertificatePage(ctx: PageContext) {
     form.loading = true;
     form.disabled = true;
     try {
+      if (!(await needServer('查询'))) return;
       const { data } = await queryAch({ idCardNo: form.idCardNo });
       const doc = parseDocument<ResultsDocument>(data.body?.certApiJsonResult);
-      if (doc) form.doc = doc;
-      else textToast(UNREADABLE_TEXT);
+      if (doc) {
+        form.doc = doc;
+        form.keptAt = undefined;
+        void keep('cert-query', 'ach', { doc });
+      } else textToast(UNREADABLE_TEXT);
     } catch {
       // The client has shown why; the earlier result stays.
     } finally {
@@ -78,14 +86,17 @@ export function createQueryCertificatePage(ctx: PageContext) {
     const asked = { certName: form.certName, certType: form.certType, idCardNo: form.idCardNo };
     form.loading = true;
     form.disabled = true;
-    shell().showLoading('查询中');
     try {
+      if (!(await needServer('查询'))) return;
+      shell().showLoading('查询中');
       const { data } = await queryCert(asked);
       const doc = parseDocument<CertificateDocument>(data.body?.certApiJsonResult);
       if (doc) {
         form.doc = doc;
         form.heading = asked.certName;
+        form.keptAt = undefined;
         shown = asked;
+        void keep('cert-query', 'cert', { doc, heading: asked.certName });
       } else textToast(UNREADABLE_TEXT);
     } catch {
       // As above: the earlier certificates stay.
@@ -96,9 +107,29 @@ export function createQueryCertificatePage(ctx: PageContext) {
     }
   }
 
+  /** Without the server, the member's last results stand on the page, marked with their age. */
+  async function showKept(): Promise<void> {
+    const [ach, cert] = await Promise.all([
+      readKept<{ doc: ResultsDocument }>('cert-query', 'ach'),
+      readKept<{ doc: CertificateDocument; heading: string }>('cert-query', 'cert'),
+    ]);
+    if (ach && state.ach.keptAt === undefined && !('datas' in state.ach.doc)) {
+      state.ach.doc = ach.value.doc;
+      state.ach.keptAt = ach.savedAt;
+    }
+    if (cert && state.cert.keptAt === undefined && !('datas' in state.cert.doc)) {
+      state.cert.doc = cert.value.doc;
+      state.cert.heading = cert.value.heading;
+      state.cert.keptAt = cert.savedAt;
+    }
+  }
+
   return {
     state,
     clear,
+    onLoad() {
+      if (isOffline()) void showKept();
+    },
     onUnload: () => clear.dispose(),
     setTab(tab: number) {
       if (tab === 0 || tab === 1) state.tab = tab;

@@ -98,7 +98,7 @@ describe('crew authentication', () => {
   });
 
   it('a refused submission keeps the form and its values', async () => {
-    answers['/api/ams/member-cert'] = () => refusedAnswer(400, '该身份证号已被其他账号认证');
+    answers['/api/ams/member-cert'] = () => refusedAnswer(429, '认证提交次数过多，请明天再试');
     const page = await open(0);
     page.input('idCardName', '陈海');
     page.input('idCardNo', PASSING_ID);
