@@ -1,8 +1,11 @@
 // `npm run lighthouse` (not part of `npm test`): Lighthouse in its mobile mode, with Debian's
-// Chromium, against the app as `npm start` serves it. Two runs: a returning visitor (consent
-// given, guide seen, a city chosen) and a first visit (nothing stored). Prints score, FCP, LCP,
-// TBT and CLS for each. LIGHTHOUSE_URL points it at a server already running; otherwise it
-// builds when stale and starts the stand-in server on a free port with a scratch database.
+// Chromium, against the app as `npm start` serves it. Two runs of the home tab: a returning
+// visitor (consent given, guide seen, a city chosen) and a first visit (nothing stored);
+// prints the performance score, FCP, LCP, TBT and CLS, and the accessibility score, for each.
+// Then the accessibility score of the main pages of a signed-in member (a goods list, a goods
+// page, the practice sheet, the circle feed), each with the audits that failed.
+// LIGHTHOUSE_URL points it at a server already running; otherwise it builds when stale and
+// starts the stand-in server on a free port with a scratch database.
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { freePort, startStandIn } from './stand-in.mjs';
@@ -22,7 +25,54 @@ async function startServer() {
   return startStandIn(dist);
 }
 
-async function run(base, returning) {
+const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
+
+async function apiBody(base, path, init = {}) {
+  const res = await fetch(base + path, {
+    method: init.method ?? 'GET',
+    headers: { ...(init.body ? { 'content-type': 'application/json' } : {}), ...(init.token ? { authorization: init.token } : {}) },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  const env = await res.json();
+  if (!env.success) throw new Error(`${path}: ${env.msg}`);
+  return env.body;
+}
+
+/** The demo member's session and the seeded records the checked pages open with. */
+async function mainPages(base) {
+  const token = (await apiBody(base, '/api/login', { method: 'POST', body: { type: 2, phone: DEMO_PHONE, password: DEMO_PASSWORD, xy: ['true'] } })).id_token;
+  const goods = (await apiBody(base, '/api/goods-org/108?lon=116.407526&lat=39.904030', { token })).simpleGoods[0].id;
+  const chapter = (await apiBody(base, '/api/learn/subject/1/chapter-list', { token }))[0].chapter.id;
+  return {
+    token,
+    pages: [
+      ['goods list', '/pages/physicals/list?categoryId=1000&name=%E8%88%B9%E5%91%98%E4%BD%93%E6%A3%80'],
+      ['goods page', `/pages/detail/index?goodsId=${goods}`],
+      ['practice sheet', `/pages/learn/practice-questions?chapterId=${chapter}`],
+      ['circle feed', '/pages/circle/index'],
+    ],
+  };
+}
+
+/** The colour pairs a contrast finding names ("#0488ff on #ffffff"), each once. */
+function contrastPairs(audit) {
+  const pairs = (audit.details?.items ?? []).map((item) => {
+    const m = /foreground color: (#[0-9a-f]+), background color: (#[0-9a-f]+)/i.exec(item.node?.explanation ?? '');
+    return m ? `${m[1]} on ${m[2]}` : '?';
+  });
+  return [...new Set(pairs)].join(', ');
+}
+
+/** What failed in a category: the audits scoring below 1, with their ids (contrast: with its colour pairs). */
+function failedAudits(lhr, category) {
+  return lhr.categories[category].auditRefs
+    .map((ref) => lhr.audits[ref.id])
+    .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'informative')
+    .map((a) => (a.id === 'color-contrast' ? `color-contrast (${contrastPairs(a)})` : a.id));
+}
+
+async function run(base, returning, { path = '/', storage = returning ? RETURNING_USER : undefined, categories = ['performance', 'accessibility'] } = {}) {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -31,28 +81,34 @@ async function run(base, returning) {
   });
   try {
     const context = browser.contexts()[0] ?? (await browser.newContext());
-    if (returning) {
+    if (storage) {
       const page = await context.newPage();
       await page.goto(base + STORAGE_PAGE);
       await page.evaluate((entries) => {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-      }, RETURNING_USER);
+      }, storage);
       await page.close();
     }
     // Lighthouse's defaults are its mobile mode (phone screen, slow 4G, 4× CPU, simulated).
     // The returning visitor keeps its storage; Lighthouse then also keeps the cache, which
     // holds only the small file the storage was written from.
-    const result = await lighthouse(base + '/', {
+    const result = await lighthouse(base + path, {
       port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: returning,
+      onlyCategories: categories,
+      disableStorageReset: Boolean(storage),
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
     const audit = (id) => lhr.audits[id];
+    const accessibility = {
+      a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      a11yFailed: failedAudits(lhr, 'accessibility').join(', ') || '—',
+    };
+    if (!categories.includes('performance')) return accessibility;
     return {
+      ...accessibility,
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: audit('first-contentful-paint').displayValue,
       lcp: audit('largest-contentful-paint').displayValue,
@@ -73,10 +129,17 @@ async function main() {
       ['returning visitor', await run(server.url, true)],
       ['first visit', await run(server.url, false)],
     ];
+    const { token, pages } = await mainPages(server.url);
+    const member = { ...RETURNING_USER, token };
+    const checked = [];
+    for (const [label, path] of pages) checked.push([label, await run(server.url, true, { path, storage: member, categories: ['accessibility'] })]);
     console.log(`\nLighthouse (mobile) against ${server.url}\n`);
-    console.log('visit | score | FCP | LCP | TBT | CLS | unused JS');
-    console.log('---|---|---|---|---|---|---');
-    for (const [label, r] of rows) console.log([label, r.score, r.fcp, r.lcp, r.tbt, r.cls, r.unusedJs].join(' | '));
+    console.log('home tab | score | FCP | LCP | TBT | CLS | unused JS | accessibility | failed audits');
+    console.log('---|---|---|---|---|---|---|---|---');
+    for (const [label, r] of rows) console.log([label, r.score, r.fcp, r.lcp, r.tbt, r.cls, r.unusedJs, r.a11y, r.a11yFailed].join(' | '));
+    console.log('\npage (signed in) | accessibility | failed audits');
+    console.log('---|---|---');
+    for (const [label, r] of checked) console.log([label, r.a11y, r.a11yFailed].join(' | '));
   } finally {
     await server.close();
   }

@@ -11,6 +11,7 @@ import { enablePageMotion } from '@/host/motion-state';
 import { loadPageIndex } from '@/host/views';
 import { installPictureFallback } from '@/host/picture-fallback';
 import { installSessionHooks } from '@/app/session-hooks';
+import { applyAppearance } from '@/app/appearance';
 import { hasConsent } from '@/app/consent-given';
 import { useSessionStore } from '@/store/session';
 import { HOME_PATH, loadRouteTable } from '@/router/routes';
@@ -28,6 +29,8 @@ async function boot(): Promise<void> {
   // dialog, and everything below (requests, position, the first page, the service worker, the
   // theme) waits for the user to agree. A returning member goes straight on.
   if (!hasConsent()) await (await import('@/app/lifecycle')).consentFirst();
+  // The member's text size and theme before anything is drawn (no light flash before dark).
+  const darkSheet = applyAppearance();
 
   const app = createApp(App);
   app.use(createPinia());
@@ -44,6 +47,8 @@ async function boot(): Promise<void> {
   // them in the first paint instead of empty and then again (which moved everything below).
   const homeFirst = shell().device().isNative || ['/', HOME_PATH].includes(window.location.pathname);
   if (homeFirst) await Promise.race([homeAnswers, new Promise((r) => setTimeout(r, EARLY_WAIT_MS))]);
+  // Dark at start: its stylesheet is in before anything is drawn (no light flash).
+  await darkSheet;
   app.mount('#app');
   void opening.finally(enablePageMotion);
   shell().on('backbutton', () => void router.userBack('backbutton'));

@@ -3,7 +3,10 @@
 // a failure has already been shown by the client and rejects with the envelope.
 import { http } from './http';
 import type { ApiResponse } from './envelope';
-import type { AdvicePosition, CitiesBody, CityRecord, LinkEntry, ProvinceRecord, UploadType } from './types/common';
+import type { AdvicePosition, CitiesBody, LinkEntry, ProvinceRecord, UploadType } from './types/common';
+
+// Two of them are the home tab's first requests and live in home.ts (the first load).
+export { customService, lonlatCity } from './home';
 
 export type { AdvicePosition, CitiesBody, CityListEntry, CityRecord, IndexedCityEntry, LinkEntry, ProvinceRecord, UploadType } from './types/common';
 
@@ -15,11 +18,6 @@ export function provinces(): Promise<ApiResponse<ProvinceRecord[]>> {
 /** Every city with its index letter, and the hot cities. */
 export function cities(): Promise<ApiResponse<CitiesBody>> {
   return http.request<CitiesBody>({ method: 'GET', url: '/api/provinces/cities' });
-}
-
-/** The city of a position; `location` is longitude "," latitude as one text. */
-export function lonlatCity(query: { location: string }): Promise<ApiResponse<CityRecord>> {
-  return http.request<CityRecord>({ method: 'GET', url: '/api/map/location', data: { ...query } });
 }
 
 /** Uploads a local picture in the field "file"; the body is the stored picture's address. */
@@ -35,9 +33,4 @@ export function shippingTools(): Promise<ApiResponse<LinkEntry[]>> {
 /** Banners of one place, opened with `jumpUrl`. */
 export function advice(query: { position: AdvicePosition }): Promise<ApiResponse<LinkEntry[]>> {
   return http.request<LinkEntry[]>({ method: 'GET', url: '/api/page-config/advice', data: { ...query } });
-}
-
-/** The customer-service phone number, dialled or shown as it comes. `quiet`: nobody waits on the answer. */
-export function customService(options: { quiet?: boolean } = {}): Promise<ApiResponse<string>> {
-  return http.request<string>({ method: 'GET', url: '/api/page-config/custom-service', ...options });
 }

@@ -18,17 +18,18 @@ import type {
   GoodsListQuery,
   GoodsOrgOption,
   GoodsOrgQuery,
-  HomeConfig,
   NewsListQuery,
   OrderableGroup,
   OrderRequest,
   OrgDetail,
   OrgDetailQuery,
-  Position,
   TopicConfig,
 } from './types/catalogue';
 
 type Id = number | string;
+
+// The home tab's own two requests live in home.ts, so the first load carries only them.
+export { homeData, hotNewsList } from './home';
 
 
 /** Paged goods list near a position, filtered by keyword, category subtree, province, organisation, month. */
@@ -66,19 +67,9 @@ export function order(form: OrderRequest): Promise<ApiResponse<string>> {
   return http.request<string>({ method: 'POST', url: '/api/order', data: { ...form } });
 }
 
-/** Home tab configuration for a position (the whole location record as held). */
-export function homeData(location: Position): Promise<ApiResponse<HomeConfig>> {
-  return http.request<HomeConfig>({ method: 'POST', url: '/api/page-config/index', data: { ...location } });
-}
-
 /** Landing configuration of one catalogue tab (1000 health checks, 1001 training). */
 export function special(query: { lon: Id; lat: Id; categoryId: CategoryRoot }): Promise<ApiResponse<TopicConfig>> {
   return http.request<TopicConfig>({ method: 'POST', url: '/api/page-config/topic', data: { ...query } });
-}
-
-/** News articles for the home tab. */
-export function hotNewsList(): Promise<ApiResponse<ArticleItem[]>> {
-  return http.request<ArticleItem[]>({ method: 'GET', url: '/api/cms/hotlist' });
 }
 
 /** Lines of the recent-orders ticker of a catalogue tab. */

@@ -1,6 +1,7 @@
 // The application object: what runs at launch, on every return to the foreground and on
 // going to the background.
 import { shell } from '@/platform';
+import { followSystemAppearance } from './appearance-sync';
 import { router } from '@/router';
 import { HOME_PATH } from '@/router/routes';
 import { useSessionStore } from '@/store/session';
@@ -57,6 +58,9 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
   started ??= (async () => {
     const sh = shell();
     await consentFirst(options);
+    // The status bar and "跟随系统" follow the theme from here on (the theme itself was put on
+    // before the first paint, main.ts).
+    if (typeof document !== 'undefined') void followSystemAppearance();
     installCertReminders();
     unsubscribe = [sh.on('foreground', onShow), sh.on('background', onHide), startReachProbe()];
     // The app's files for offline starts; a newer build is offered, never forced.

@@ -88,6 +88,14 @@ export interface FakeShell extends Shell {
   /** Fire a lifecycle event as the device would. */
   emit(event: LifecycleEvent): void;
 
+  // ---- appearance ----
+  /** What `systemTextScale` answers (1 unless a test says otherwise). */
+  textScale: number;
+  /** Sets the system's light/dark choice and tells the subscribers. */
+  setSystemDark(dark: boolean): void;
+  /** The last status bar look asked for (undefined: never asked). */
+  statusBarDark: boolean | undefined;
+
   // ---- local notifications ----
   /** The notices scheduled and not yet shown, by id (scheduling an id again replaces it). */
   scheduledNotices: Map<number, LocalNotice>;
@@ -139,6 +147,9 @@ export function createFakeShell(): FakeShell {
     windowWidth: 375,
     windowHeight: 667,
   };
+  let systemDark = false;
+  const darkListeners = new Set<(dark: boolean) => void>();
+
   const tapHandlers: ((n: LocalNotice) => void)[] = [];
   const urlListeners = new Set<(url: string) => void>();
   const net = createNetworkMonitor();
@@ -172,6 +183,8 @@ export function createFakeShell(): FakeShell {
     portraitLocked: false,
     exitCount: 0,
     launchScreenHidden: false,
+    textScale: 1,
+    statusBarDark: undefined,
     offline: createMemoryOfflineDb(),
 
     onNewVersion: undefined,
@@ -435,6 +448,27 @@ export function createFakeShell(): FakeShell {
         const i = listeners[event].indexOf(fn);
         if (i >= 0) listeners[event].splice(i, 1);
       };
+    },
+
+    // ---- appearance ----
+    async systemTextScale() {
+      record('systemTextScale', []);
+      return fake.textScale;
+    },
+    prefersDark() {
+      return systemDark;
+    },
+    onPrefersDarkChange(fn) {
+      darkListeners.add(fn);
+      fn(systemDark);
+    },
+    setSystemDark(dark) {
+      systemDark = dark;
+      for (const fn of [...darkListeners]) fn(dark);
+    },
+    setStatusBarDark(dark) {
+      record('setStatusBarDark', [dark]);
+      fake.statusBarDark = dark;
     },
 
     network: net.network,

@@ -15,6 +15,8 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { createWebShell, decodeStored } from './web';
 import { POSITION_TIMEOUT_MS } from './web-extras';
@@ -25,6 +27,11 @@ import { createTransport } from './transport';
 import { createNetworkMonitor } from './network';
 
 export const PAY_UNSUPPORTED_TEXT = '当前版本暂不支持该支付方式';
+
+// The status bar's background on Android: the title bar's colour in each theme
+// (--surface in src/styles/theme.css and theme-dark.css).
+const STATUS_BAR_LIGHT = '#FFFFFF';
+const STATUS_BAR_DARK = '#1c1e23';
 
 /**
  * The native stores answer asynchronously while the Shell's storage reads are synchronous:
@@ -386,6 +393,23 @@ export async function createNativeShell(): Promise<Shell> {
         const i = listeners[event].indexOf(handler);
         if (i >= 0) listeners[event].splice(i, 1);
       };
+    },
+
+    // ---- appearance ----
+    async systemTextScale() {
+      try {
+        const { value } = await TextZoom.getPreferred();
+        // The app scales its own type by this; the web view's zoom stays at 1 so the
+        // system's scale is not applied twice (and the 750 rpx layout keeps its width).
+        await TextZoom.set({ value: 1 });
+        return Number.isFinite(value) && value > 0 ? value : 1;
+      } catch {
+        return 1;
+      }
+    },
+    setStatusBarDark(dark) {
+      void StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
+      if (platform === 'android') void StatusBar.setBackgroundColor({ color: dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT }).catch(() => undefined);
     },
 
     ...net,

@@ -228,6 +228,19 @@ export interface Shell {
   /** Returns an unsubscribe function. 'backbutton' handlers run in reverse order of registration. */
   on(event: LifecycleEvent, handler: () => void): () => void;
 
+  // ---- appearance: text size and the dark look ----
+  /**
+   * The system's text scale (1 = standard), where the shell has one: in a browser the
+   * member's font setting reaches the stylesheet through `rem`, so the web shell has none.
+   */
+  systemTextScale?(): Promise<number>;
+  /** Whether the system asks for a dark look now. */
+  prefersDark(): boolean;
+  /** Calls `handler` with the system's light/dark choice once it is watched and on every change (for the app's lifetime). */
+  onPrefersDarkChange(handler: (dark: boolean) => void): void;
+  /** Status bar text and background for a light or a dark page (the phone's; a browser draws its own). */
+  setStatusBarDark?(dark: boolean): void;
+
   // ---- offline database (question packs, the learning outbox, records kept for offline use) ----
   /** The phone's own database; its code loads and it opens on first use. */
   offlineDb(): Promise<OfflineDb>;

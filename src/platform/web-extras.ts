@@ -200,6 +200,13 @@ export async function lockPortrait(): Promise<void> {
   }
 }
 
+/** Calls `handler` with the media query's answer now (it may have changed while this code loaded) and on every change. */
+export function watchMedia(query: string, handler: (matches: boolean) => void): void {
+  const list = matchMedia(query);
+  list.addEventListener('change', (e) => handler(e.matches));
+  handler(list.matches);
+}
+
 /** The offline database; IndexedDB's code comes with its first use. */
 export function offlineDb(): Promise<import('./offline-db').OfflineDb> {
   return import('./offline-db-web').then((m) => m.webOfflineDb());

@@ -22,6 +22,8 @@ function later(run: (x: typeof import('./web-extras')) => void): void {
   extras().then(run, (err: unknown) => console.warn('service unavailable', err instanceof Error ? err.message : err));
 }
 
+/** The system's dark look, as the browser reports it. */
+const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 export function isIOSUserAgent(ua: string, touchPoints = 0): boolean {
   if (/iPhone|iPad|iPod/i.test(ua)) return true;
@@ -158,6 +160,11 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
       listeners[event].add(handler);
       return () => void listeners[event].delete(handler);
     },
+
+    // ---- appearance ----
+    // (No text scale of its own, no status bar: the page's theme-color follows the theme.)
+    prefersDark: () => matchMedia(DARK_QUERY).matches,
+    onPrefersDarkChange: (handler) => later((x) => x.watchMedia(DARK_QUERY, handler)),
 
     ...net,
     keepAppOffline: (onNewVersion) => later((x) => x.keepAppOffline(onNewVersion)),

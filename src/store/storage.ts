@@ -2,7 +2,7 @@
 // written by an older build, a broken entry or a failing store falls back to the
 // default instead of crashing the page that asked.
 import { shell } from '@/platform';
-import type { LocationRecord } from './types';
+import type { LocationRecord, TextSize, ThemeMode } from './types';
 
 export const TOKEN_KEY = 'token';
 export const OPEN_ID_KEY = 'U-Wx-Id';
@@ -10,6 +10,8 @@ export const LOCATION_KEY = 'location';
 export const LAUNCH_FLAG_KEY = 'launchFlag';
 export const HISTORY_LOCATION_KEY = 'historyLocation';
 export const SEARCH_HISTORY_KEY = 'searchHistory';
+export const TEXT_SIZE_KEY = 'textSize';
+export const THEME_MODE_KEY = 'themeMode';
 
 export const STORAGE_KEYS = {
   token: TOKEN_KEY,
@@ -18,6 +20,8 @@ export const STORAGE_KEYS = {
   launchFlag: LAUNCH_FLAG_KEY,
   historyLocation: HISTORY_LOCATION_KEY,
   searchHistory: SEARCH_HISTORY_KEY,
+  textSize: TEXT_SIZE_KEY,
+  themeMode: THEME_MODE_KEY,
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -204,3 +208,23 @@ export function getSearchHistory(): string[] {
 export function setSearchHistory(list: string[]): boolean {
   return writeKey(SEARCH_HISTORY_KEY, list);
 }
+
+// ---- appearance (read at start; the general settings page writes them with writeKey) ----
+
+function isTextSize(v: unknown): v is TextSize {
+  return v === 'large' || v === 'xlarge' || v === 'standard';
+}
+
+function isThemeMode(v: unknown): v is ThemeMode {
+  return v === 'dark' || v === 'system' || v === 'light';
+}
+
+export function getTextSize(): TextSize {
+  return readKey(TEXT_SIZE_KEY, isTextSize, 'standard');
+}
+
+/** "light" unless the member chose otherwise: the pages are designed light. */
+export function getThemeMode(): ThemeMode {
+  return readKey(THEME_MODE_KEY, isThemeMode, 'light');
+}
+

@@ -55,3 +55,9 @@ export type RegisterForm = PhoneRegisterForm | InvitationRegisterForm;
 /** Body of a successful login or registration. */
 /** Answer of login and registration. */
 export type { SessionToken as SessionTokenBody } from '@contract/session';
+
+/** The member's text size: the design's sizes, or two larger steps. */
+export type TextSize = 'standard' | 'large' | 'xlarge';
+
+/** Light (the design), dark, or whatever the system asks for. */
+export type ThemeMode = 'light' | 'dark' | 'system';

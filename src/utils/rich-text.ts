@@ -59,6 +59,9 @@ function getPurifier(): DOMPurify | undefined {
     } else if (node.hasAttribute('target')) {
       node.removeAttribute('target');
     }
+    // An article's pictures illustrate its text; one without a description is passed over
+    // by screen readers rather than read out as its file name.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   purifier = p;
   return p;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import OptionRows from './OptionRows.vue';
-import type { OptionLook } from './looks';
+import { PICK_MARKS, type OptionLook } from './looks';
 
 const options = ['D', 'C', 'B', 'A', 'E'].map((l) => ({ optionName: l, optionContent: `选项${l}` }));
 
@@ -16,7 +16,17 @@ describe('option rows', () => {
       '/static/images/learn/d-def.png',
       null,
     ]);
-    expect(rows.map((r) => r.text())).toEqual(['选项D', '选项C', '选项B', '选项A', '选项E']);
+    expect(rows.map((r) => r.find('.option-rows__text').text())).toEqual(['选项D', '选项C', '选项B', '选项A', '选项E']);
+  });
+
+  it('says in words what the colours show: the letter, the right answer, a wrong pick; on the exam sheet, the pick', () => {
+    const looks: OptionLook[] = ['default', 'active', 'error', 'default', 'active'];
+    const said = (marks?: Record<OptionLook, string>) =>
+      mount(OptionRows, { props: { options, looks, ...(marks ? { marks } : {}) } })
+        .findAll('li')
+        .map((r) => [r.find('img').exists() ? r.find('img').attributes('alt') : '', ...r.findAll('.option-rows__mark').map((m) => m.text())].join(''));
+    expect(said()).toEqual(['D', 'C（正确答案）', 'B（你的选择，答错）', 'A', 'E（正确答案）']);
+    expect(said(PICK_MARKS)).toEqual(['D', 'C（已选）', 'B', 'A', 'E（已选）']);
   });
 
   it('reports a tapped option only when the rows are tappable', async () => {

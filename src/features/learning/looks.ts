@@ -4,6 +4,11 @@ import type { QuestionOption } from '@contract/learning';
 
 export type OptionLook = 'default' | 'active' | 'error';
 
+/** What each look means in words, for screen readers (the drills, the question page). */
+export const LOOK_MARKS: Readonly<Record<OptionLook, string>> = { default: '', active: '（正确答案）', error: '（你的选择，答错）' };
+/** On the exam sheet the active look is the member's pick, not a verdict. */
+export const PICK_MARKS: Readonly<Record<OptionLook, string>> = { default: '', active: '（已选）', error: '' };
+
 const PICTURE_LETTERS = ['a', 'b', 'c', 'd'] as const;
 const PICTURE_LOOK: Record<OptionLook, string> = { default: 'def', active: 'active', error: 'error' };
 

@@ -1,8 +1,7 @@
 // The home tab's four requests, started at boot before the page host mounts, so their answers
 // are on the wire while the app's code is still compiling; the home tab's first load takes
 // them instead of asking again.
-import { homeData, hotNewsList } from '@/api/goods';
-import { customService, lonlatCity } from '@/api/common';
+import { customService, homeData, hotNewsList, lonlatCity } from '@/api/home';
 import type { LocationRecord } from '@/store/types';
 
 export type HomeRequests = ReturnType<typeof requestHome>;
