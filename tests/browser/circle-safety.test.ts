@@ -116,7 +116,8 @@ describe.skipIf(!apiServer)('circle safety', () => {
       const feed = await apiCall<{ results: { topicId: number }[] }>('/api/circle/topic-list', { method: 'POST', token: viewer, body: { pageNum: 1, pageSize: 20, keywords: mark.slice(0, 15) } });
       expect(feed.results.map((p) => p.topicId)).not.toContain(topicId);
 
-      await page.goto(url(BLOCKED));
+      await page.goto(url('/pages/setting/general'));
+      await page.locator('[data-testid="blocked-users-row"]').click();
       const blocked = page.locator(pageSel(BLOCKED));
       const row = blocked.locator('[data-testid="blocked-user"]');
       await row.first().waitFor();

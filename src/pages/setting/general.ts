@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { syncAppearance } from '@/app/appearance-sync';
 import { getTextSize, getThemeMode, TEXT_SIZE_KEY, THEME_MODE_KEY, writeKey } from '@/store/storage';
+import type { PageNavigator } from '@/router/page';
 import type { TextSize, ThemeMode } from '@/store/types';
 import { textToast } from '@/utils/toast';
 
@@ -27,7 +28,8 @@ export const THEME_MODE_CHOICES: readonly Choice<ThemeMode>[] = [
 
 export const SAVE_FAILED_TEXT = '设置保存失败，请稍后重试';
 
-export function createGeneralSettingsPage() {
+/** `nav` opens the pages behind the rows (the blocked list); tests of the choices need none. */
+export function createGeneralSettingsPage(nav?: Pick<PageNavigator, 'push'>) {
   const state = reactive({ textSize: getTextSize(), themeMode: getThemeMode() });
 
   function keep(saved: boolean): void {
@@ -40,6 +42,7 @@ export function createGeneralSettingsPage() {
 
   return {
     state,
+    openBlocked: () => void nav?.push('/pages/setting/blocked-users'),
     onShow(): void {
       state.textSize = getTextSize();
       state.themeMode = getThemeMode();
