@@ -1,5 +1,6 @@
 // Community records: categories, posts ("topics"), comment threads and the requests that make them.
 import Type, { type Static } from 'typebox';
+import { AfterIdField } from './paging.js';
 
 export const CircleCategorySchema = Type.Object({
   id: Type.Integer(),
@@ -79,6 +80,7 @@ export const CircleListRequestSchema = Type.Object({
   categoryId: Type.Optional(IdField),
   essence: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 4 }), Type.Null()])),
   keywords: Type.Optional(Type.String({ maxLength: 50 })),
+  after: AfterIdField,
 });
 export type CircleListRequest = Static<typeof CircleListRequestSchema>;
 
@@ -106,5 +108,6 @@ export type NewPostRequest = Static<typeof NewPostRequestSchema>;
 export const PageRequestSchema = Type.Object({
   pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  after: AfterIdField,
 });
 export type PageRequest = Static<typeof PageRequestSchema>;

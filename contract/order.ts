@@ -1,6 +1,7 @@
 // Orders: the booking request of the order forms, the order records of the list and the
 // detail, buyer edits and the list filter. Amounts in answers are yuan as numbers.
 import Type, { type Static } from 'typebox';
+import { AfterKeyField } from './paging.js';
 
 const DATE = '^\\d{4}-\\d{2}-\\d{2}$';
 
@@ -131,6 +132,7 @@ export const OrderListBodySchema = Type.Object({
   pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
   orderTab: OrderTabSchema,
+  after: AfterKeyField,
 });
 export type OrderListBody = Static<typeof OrderListBodySchema>;
 

@@ -98,7 +98,8 @@ describe('goods list', () => {
     const first = await list(app, { provinceCode: '' });
     expect(first.success).toBe(true);
     expect(first.body.results).toHaveLength(100);
-    expect(first.body.records).toBe(pageCount(total, 100));
+    // More follow: the next page is counted (no exact count is kept per page).
+    expect(first.body.records).toBe(2);
     const all = await everyPage(app, { provinceCode: '' });
     expect(all).toHaveLength(total);
     const d = all.map((g) => g.distance);
@@ -110,7 +111,7 @@ describe('goods list', () => {
     const records = pageCount(total, 7);
     for (let n = 1; n <= records; n++) {
       const page = await list(app, { pageNum: n, pageSize: 7 });
-      expect(page.body.records).toBe(records);
+      expect(page.body.records).toBe(n < records ? n + 1 : records);
       expect(page.body.results.length).toBe(n < records ? 7 : total - 7 * (records - 1));
       pages.push(...page.body.results);
     }

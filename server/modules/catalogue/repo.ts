@@ -4,6 +4,7 @@ import type { Db } from '../../db.js';
 import type { LatLon } from '../../lib/fields.js';
 import { distanceMetres } from '../../lib/geo.js';
 import { likePattern } from '../../lib/sql.js';
+import { prepared, preparedValue } from '../../lib/statements.js';
 
 /** SQL function distance_m(lat1, lon1, lat2, lon2) → whole metres; organisation positions are stored as text. */
 export function registerSqlFunctions(db: Db): void {
@@ -110,31 +111,25 @@ function goodsWhere(f: GoodsFilter, today: string): { sql: string; params: Recor
   return { sql: parts.join(' AND '), params };
 }
 
-export function goodsCount(db: Db, f: GoodsFilter, today: string): number {
-  const where = goodsWhere(f, today);
-  return (db.prepare(`SELECT COUNT(*) ${GOODS_FROM} WHERE ${where.sql}`).pluck().get(where.params) as number) ?? 0;
-}
-
 /** Goods matching the filter, nearest organisation first. */
 export function goodsRows(db: Db, f: GoodsFilter, today: string, pos: LatLon, limit: number, offset = 0): GoodsRow[] {
   const where = goodsWhere(f, today);
-  return db
-    .prepare(`SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE ${where.sql} ORDER BY distance, g.sort, g.id LIMIT @limit OFFSET @offset`)
+  return prepared(db, `SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE ${where.sql} ORDER BY distance, g.sort, g.id LIMIT @limit OFFSET @offset`)
     .all({ ...where.params, ...pos, limit, offset }) as GoodsRow[];
 }
 
 export function goodsRow(db: Db, goodsId: number, pos: LatLon): GoodsRow | undefined {
-  return db.prepare(`SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE g.id = @id AND g.on_sale = 1`).get({ id: goodsId, ...pos }) as
+  return prepared(db, `SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE g.id = @id AND g.on_sale = 1`).get({ id: goodsId, ...pos }) as
     | GoodsRow
     | undefined;
 }
 
 export function goodsExists(db: Db, goodsId: number): boolean {
-  return db.prepare('SELECT 1 FROM goods WHERE id = ?').pluck().get(goodsId) !== undefined;
+  return preparedValue(db, 'SELECT 1 FROM goods WHERE id = ?').get(goodsId) !== undefined;
 }
 
 export function isCollected(db: Db, memberId: number, goodsId: number): boolean {
-  return db.prepare('SELECT 1 FROM favourites WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) !== undefined;
+  return prepared(db, 'SELECT 1 FROM favourites WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) !== undefined;
 }
 
 // ---- organisations -------------------------------------------------------------------------
@@ -145,14 +140,13 @@ export interface OrgDetailRow extends OrgRow {
 }
 
 export function orgRow(db: Db, orgId: number, pos: LatLon): OrgDetailRow | undefined {
-  return db.prepare(`SELECT ${ORG_COLUMNS}, o.photos, o.description FROM goods_orgs o WHERE o.id = @id`).get({ id: orgId, ...pos }) as
+  return prepared(db, `SELECT ${ORG_COLUMNS}, o.photos, o.description FROM goods_orgs o WHERE o.id = @id`).get({ id: orgId, ...pos }) as
     | OrgDetailRow
     | undefined;
 }
 
 export function orgGoodsRows(db: Db, orgId: number, pos: LatLon): GoodsRow[] {
-  return db
-    .prepare(`SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE g.org_id = @id AND g.on_sale = 1 ORDER BY g.sort, g.id`)
+  return prepared(db, `SELECT ${GOODS_COLUMNS} ${GOODS_FROM} WHERE g.org_id = @id AND g.on_sale = 1 ORDER BY g.sort, g.id`)
     .all({ id: orgId, ...pos }) as GoodsRow[];
 }
 
@@ -167,15 +161,14 @@ export function orgOptions(db: Db, orgType: number, name: string | undefined, pr
     parts.push('province_code = @province');
     params.province = provinceCode;
   }
-  return db
-    .prepare(`SELECT id, name, org_type AS orgType FROM goods_orgs WHERE ${parts.join(' AND ')} ORDER BY province_code, id`)
+  return prepared(db, `SELECT id, name, org_type AS orgType FROM goods_orgs WHERE ${parts.join(' AND ')} ORDER BY province_code, id`)
     .all(params) as Array<{ id: number; name: string; orgType: 1 | 2 }>;
 }
 
 /** Organisations of one type nearest to the position, with their lowest price. */
 export function nearbyOrgRows(db: Db, orgType: number, pos: LatLon, limit: number) {
-  return db
-    .prepare(
+  return prepared(
+    db,
       `SELECT ${ORG_COLUMNS},
          (SELECT MIN(g.sale_cents) FROM goods g WHERE g.org_id = o.id AND g.on_sale = 1) AS min_cents
        FROM goods_orgs o WHERE o.org_type = @orgType ORDER BY distance, o.id LIMIT @limit`,
@@ -184,7 +177,7 @@ export function nearbyOrgRows(db: Db, orgType: number, pos: LatLon, limit: numbe
 }
 
 export function orgType(db: Db, orgId: number): number | undefined {
-  return db.prepare('SELECT org_type FROM goods_orgs WHERE id = ?').pluck().get(orgId) as number | undefined;
+  return preparedValue(db, 'SELECT org_type FROM goods_orgs WHERE id = ?').get(orgId) as number | undefined;
 }
 
 export interface OrderableRow {
@@ -202,8 +195,8 @@ export interface OrderableRow {
 
 /** The goods on sale at one organisation, in the order of their categories. */
 export function orderableRows(db: Db, orgId: number): OrderableRow[] {
-  return db
-    .prepare(
+  return prepared(
+    db,
       `SELECT g.id, g.name, g.sale_cents, g.ver, g.stock, g.book_from, g.book_to, g.closed_weekdays,
          c.id AS cat_id, c.name AS cat_name
        FROM goods g JOIN goods_categories c ON c.id = g.category_id
@@ -215,26 +208,26 @@ export function orderableRows(db: Db, orgId: number): OrderableRow[] {
 // ---- categories, ticker, community categories --------------------------------------------------
 
 export function categoryChildren(db: Db, pid: number) {
-  return db.prepare('SELECT id, name FROM goods_categories WHERE parent_id = ? ORDER BY sort, id').all(pid) as Array<{
+  return prepared(db, 'SELECT id, name FROM goods_categories WHERE parent_id = ? ORDER BY sort, id').all(pid) as Array<{
     id: number;
     name: string;
   }>;
 }
 
 export function hotCategoryRows(db: Db, root: number) {
-  return db
-    .prepare(
+  return prepared(
+    db,
       'SELECT id, name, icon FROM goods_categories WHERE root_id = ? AND hot = 1 AND parent_id IS NOT NULL ORDER BY id',
     )
     .all(root) as Array<{ id: number; name: string; icon: string }>;
 }
 
 export function hotCircleCategories(db: Db) {
-  return db.prepare('SELECT id, name FROM circle_categories WHERE hot = 1 ORDER BY sort, id').all() as Array<{ id: number; name: string }>;
+  return prepared(db, 'SELECT id, name FROM circle_categories WHERE hot = 1 ORDER BY sort, id').all() as Array<{ id: number; name: string }>;
 }
 
 export function marketLines(db: Db, root: number): string[] {
-  return db.prepare('SELECT text FROM order_market_lines WHERE root_id = ? ORDER BY sort, id').pluck().all(root) as string[];
+  return preparedValue(db, 'SELECT text FROM order_market_lines WHERE root_id = ? ORDER BY sort, id').all(root) as string[];
 }
 
 // ---- what orders read and change -------------------------------------------------------------
@@ -257,8 +250,8 @@ export interface OrderTermsRow {
 }
 
 export function orderTermsRow(db: Db, goodsId: number): OrderTermsRow | undefined {
-  return db
-    .prepare(
+  return prepared(
+    db,
       `SELECT g.id, g.org_id, o.name AS org_name, c.root_id, g.name, g.logo, g.sale_cents, g.ver, g.stock, g.on_sale,
          g.appoint_offset, g.book_from, g.book_to, g.closed_weekdays
        FROM goods g JOIN goods_orgs o ON o.id = g.org_id JOIN goods_categories c ON c.id = g.category_id
@@ -269,10 +262,10 @@ export function orderTermsRow(db: Db, goodsId: number): OrderTermsRow | undefine
 
 /** Takes `quantity` places; no change (false) when fewer are left. */
 export function takeStock(db: Db, goodsId: number, quantity: number): boolean {
-  return db.prepare('UPDATE goods SET stock = stock - @q, orders = orders + @q WHERE id = @id AND stock >= @q').run({ id: goodsId, q: quantity })
+  return prepared(db, 'UPDATE goods SET stock = stock - @q, orders = orders + @q WHERE id = @id AND stock >= @q').run({ id: goodsId, q: quantity })
     .changes === 1;
 }
 
 export function releaseStock(db: Db, goodsId: number, quantity: number): void {
-  db.prepare('UPDATE goods SET stock = stock + @q, orders = MAX(orders - @q, 0) WHERE id = @id').run({ id: goodsId, q: quantity });
+  prepared(db, 'UPDATE goods SET stock = stock + @q, orders = MAX(orders - @q, 0) WHERE id = @id').run({ id: goodsId, q: quantity });
 }

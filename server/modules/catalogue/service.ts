@@ -5,7 +5,7 @@ import { addDays, weekday } from '../../lib/china-time.js';
 import { badInput } from '../../lib/envelope.js';
 import type { LatLon } from '../../lib/fields.js';
 import { yuanText } from '../../lib/money.js';
-import { pageCount, pageOffset } from '../../lib/paging.js';
+import { pageOffset, probedPage, probeLimit } from '../../lib/paging.js';
 import { absolutiseHtml } from '../../lib/public-url.js';
 import { textList } from '../../lib/sql.js';
 import * as repo from './repo.js';
@@ -79,9 +79,9 @@ function goodsOf(r: GoodsRow, view: View) {
 
 /** One page of goods, nearest organisation first; `records` is the number of pages. */
 export function goodsPage(db: Db, f: GoodsFilter, pos: LatLon, pageNum: number, pageSize: number, view: View) {
-  const total = repo.goodsCount(db, f, view.today);
-  const rows = repo.goodsRows(db, f, view.today, pos, pageSize, pageOffset(pageNum, pageSize));
-  return { results: rows.map((r) => goodsOf(r, view)), records: pageCount(total, pageSize) };
+  const probed = repo.goodsRows(db, f, view.today, pos, probeLimit(pageSize), pageOffset(pageNum, pageSize));
+  const { rows, records } = probedPage(probed, pageNum, pageSize);
+  return { results: rows.map((r) => goodsOf(r, view)), records };
 }
 
 export function goodsList(db: Db, f: GoodsFilter, pos: LatLon, limit: number, view: View) {

@@ -63,13 +63,31 @@ describe('circle feed', () => {
     expect((await list(app, { keywords: '%' })).body).toEqual({ results: [], records: 0 });
   });
 
-  it('pages by pageSize with records as the number of pages', async () => {
+  it('pages by number or after the last post alike; records says whether another page follows', async () => {
     const app = await build();
-    const first = await list(app, { categoryId: '', essence: 0, pageSize: 5 });
-    const total = (await list(app, { categoryId: '', essence: 0 })).body.results.length;
-    expect(first.body.records).toBe(Math.ceil(total / 5));
-    const second = await list(app, { categoryId: '', essence: 0, pageSize: 5, pageNum: 2 });
-    expect(second.body.results.map((p) => p.topicId)).not.toContain(first.body.results[0]?.topicId);
+    const filter = { categoryId: '', essence: 0 };
+    const all = (await list(app, filter)).body.results.map((p) => p.topicId);
+    expect(all.length).toBeGreaterThan(10);
+    for (const size of [3, all.length, all.length - 1, 1]) {
+      const byNumber: number[] = [];
+      const byKey: number[] = [];
+      const pages = Math.ceil(all.length / size);
+      for (let n = 1; n <= pages + 1; n++) {
+        const numbered = (await list(app, { ...filter, pageSize: size, pageNum: n })).body;
+        const keyed = (await list(app, { ...filter, pageSize: size, pageNum: n, after: byKey.at(-1) })).body;
+        // More to come: the next page is counted; the last page (a full one too) and after it: no further page.
+        expect(numbered.records, `size ${size} page ${n}`).toBe(n < pages ? n + 1 : n === pages ? n : n - 1);
+        expect(keyed).toEqual(numbered);
+        byNumber.push(...numbered.results.map((p) => p.topicId));
+        byKey.push(...keyed.results.map((p) => p.topicId));
+      }
+      expect(byNumber).toEqual(all);
+      expect(byKey).toEqual(all);
+    }
+    // A post the server does not know falls back to the page number; a deleted one still marks the place.
+    expect((await list(app, { ...filter, pageSize: 3, pageNum: 2, after: 999999 })).body.results.map((p) => p.topicId)).toEqual(all.slice(3, 6));
+    app.db.prepare('UPDATE circle_posts SET deleted_at = 1 WHERE id = ?').run(all[2]);
+    expect((await list(app, { ...filter, pageSize: 3, pageNum: 2, after: all[2] })).body.results.map((p) => p.topicId)).toEqual(all.slice(3, 6));
   });
 
   it('collects and uncollects for the signed-in member only', async () => {

@@ -1,6 +1,7 @@
 // SQL of the circle module. Deleted posts are invisible to every read here.
 import type { Db } from '../../db.js';
-import { pageOffset } from '../../lib/paging.js';
+import { pageOffset, probeLimit } from '../../lib/paging.js';
+import { prepared, preparedValue } from '../../lib/statements.js';
 import { likePattern } from '../../lib/sql.js';
 
 export interface CategoryRow {
@@ -46,15 +47,15 @@ export interface FeedFilter {
 }
 
 export function categories(db: Db): CategoryRow[] {
-  return db.prepare('SELECT id, name, essence FROM circle_categories ORDER BY sort, id').all() as CategoryRow[];
+  return prepared(db, 'SELECT id, name, essence FROM circle_categories ORDER BY sort, id').all() as CategoryRow[];
 }
 
 export function categoryExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM circle_categories WHERE id = ?').pluck().get(id) === 1;
+  return preparedValue(db, 'SELECT 1 FROM circle_categories WHERE id = ?').get(id) === 1;
 }
 
 export function advert(db: Db): { photo: string; redirect_url: string } | undefined {
-  return db.prepare('SELECT photo, redirect_url FROM circle_adverts ORDER BY sort, id LIMIT 1').get() as
+  return prepared(db, 'SELECT photo, redirect_url FROM circle_adverts ORDER BY sort, id LIMIT 1').get() as
     | { photo: string; redirect_url: string }
     | undefined;
 }
@@ -94,25 +95,47 @@ function feedWhere(f: FeedFilter, viewer: number): { sql: string; params: Record
   return { sql: parts.join(' AND '), params };
 }
 
-/** One page of posts, newest first, and the number of matching posts. */
-export function postPage(db: Db, f: FeedFilter, pageNum: number, pageSize: number, viewer: number): { rows: PostRow[]; total: number } {
+/** Where a page starts: after the post last shown (keyset), else by page number. */
+export interface PageAt {
+  pageNum: number;
+  pageSize: number;
+  /** The id of the last post of the page before; unknown ids fall back to the page number. */
+  after?: number;
+}
+
+/**
+ * One page of posts, newest first, with one post more than the page when more follow. Read off
+ * the index of the filter in feed order (`circle_posts_feed`, `_category`, `_essence`,
+ * `_member`); after a known post the page starts below it in that order instead of skipping rows.
+ */
+export function postPage(db: Db, f: FeedFilter, at: PageAt, viewer: number): PostRow[] {
   const where = feedWhere(f, viewer);
-  const total = db.prepare(`SELECT COUNT(*) ${POST_FROM} WHERE ${where.sql}`).pluck().get(where.params) as number;
-  const rows = db
-    .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where.sql} ORDER BY p.published_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...where.params, limit: pageSize, offset: pageOffset(pageNum, pageSize) }) as PostRow[];
-  return { rows, total };
+  const params: Record<string, unknown> = { ...where.params, limit: probeLimit(at.pageSize) };
+  let keyset = '';
+  let offset = '';
+  const last = at.after ? (preparedValue(db, 'SELECT published_at FROM circle_posts WHERE id = ?').get(at.after) as number | undefined) : undefined;
+  if (last !== undefined) {
+    keyset = ' AND p.published_at <= @lastAt AND (p.published_at < @lastAt OR p.id < @lastId)';
+    params.lastAt = last;
+    params.lastId = at.after;
+  } else {
+    offset = ' OFFSET @offset';
+    params.offset = pageOffset(at.pageNum, at.pageSize);
+  }
+  return prepared(db, `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where.sql}${keyset} ORDER BY p.published_at DESC, p.id DESC LIMIT @limit${offset}`).all(
+    params,
+  ) as PostRow[];
 }
 
 export function post(db: Db, id: number, viewer: number): PostRow | undefined {
-  return db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE p.id = @id AND p.deleted_at IS NULL AND ${visibleTo('p')}`).get({ id, viewer }) as
+  return prepared(db, `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE p.id = @id AND p.deleted_at IS NULL AND ${visibleTo('p')}`).get({ id, viewer }) as
     | PostRow
     | undefined;
 }
 
 /** The author of a live post the viewer may see. */
 export function postAuthor(db: Db, id: number, viewer: number): number | undefined {
-  return db.prepare(`SELECT p.member_id FROM circle_posts p WHERE p.id = @id AND p.deleted_at IS NULL AND ${visibleTo('p')}`).pluck().get({ id, viewer }) as
+  return preparedValue(db, `SELECT p.member_id FROM circle_posts p WHERE p.id = @id AND p.deleted_at IS NULL AND ${visibleTo('p')}`).get({ id, viewer }) as
     | number
     | undefined;
 }
@@ -121,21 +144,20 @@ export function postAuthor(db: Db, id: number, viewer: number): number | undefin
 export function photosOf(db: Db, postIds: readonly number[]): Map<number, string[]> {
   const out = new Map<number, string[]>(postIds.map((id) => [id, []]));
   if (postIds.length === 0) return out;
-  const rows = db
-    .prepare(`SELECT post_id, url FROM circle_post_photos WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, sort`)
+  const rows = prepared(db, `SELECT post_id, url FROM circle_post_photos WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, sort`)
     .all(JSON.stringify(postIds)) as Array<{ post_id: number; url: string }>;
   for (const r of rows) out.get(r.post_id)?.push(r.url);
   return out;
 }
 
 export function countRead(db: Db, id: number): void {
-  db.prepare('UPDATE circle_posts SET read_quantity = read_quantity + 1 WHERE id = ? AND deleted_at IS NULL').run(id);
+  prepared(db, 'UPDATE circle_posts SET read_quantity = read_quantity + 1 WHERE id = ? AND deleted_at IS NULL').run(id);
 }
 
 /** The post's comments the viewer may see, oldest first. */
 export function comments(db: Db, postId: number, viewer: number): CommentRow[] {
-  return db
-    .prepare(
+  return prepared(
+    db,
       `SELECT cm.id, cm.member_id, cm.root_id, cm.parent_id, cm.content, cm.created_at, m.nickname, m.avatar, cm.review_state
        FROM circle_comments cm JOIN members m ON m.id = cm.member_id
        WHERE cm.post_id = @postId AND cm.deleted_at IS NULL AND ${visibleTo('cm')} ORDER BY cm.created_at, cm.id`,
@@ -145,7 +167,7 @@ export function comments(db: Db, postId: number, viewer: number): CommentRow[] {
 
 /** A live comment the viewer may see (a reply must answer one). */
 export function comment(db: Db, id: number, viewer: number): { id: number; post_id: number; root_id: number | null; member_id: number } | undefined {
-  return db.prepare(`SELECT cm.id, cm.post_id, cm.root_id, cm.member_id FROM circle_comments cm WHERE cm.id = @id AND cm.deleted_at IS NULL AND ${visibleTo('cm')}`).get({ id, viewer }) as
+  return prepared(db, `SELECT cm.id, cm.post_id, cm.root_id, cm.member_id FROM circle_comments cm WHERE cm.id = @id AND cm.deleted_at IS NULL AND ${visibleTo('cm')}`).get({ id, viewer }) as
     | { id: number; post_id: number; root_id: number | null; member_id: number }
     | undefined;
 }
@@ -155,18 +177,17 @@ export function insertComment(
   c: { postId: number; memberId: number; rootId: number | null; parentId: number | null; content: string; at: number },
 ): number {
   return Number(
-    db
-      .prepare('INSERT INTO circle_comments (post_id, member_id, root_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    prepared(db, 'INSERT INTO circle_comments (post_id, member_id, root_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(c.postId, c.memberId, c.rootId, c.parentId, c.content, c.at).lastInsertRowid,
   );
 }
 
 export function collect(db: Db, postId: number, memberId: number, at: number): void {
-  db.prepare('INSERT OR IGNORE INTO circle_collects (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, at);
+  prepared(db, 'INSERT OR IGNORE INTO circle_collects (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, at);
 }
 
 export function uncollect(db: Db, postId: number, memberId: number): void {
-  db.prepare('DELETE FROM circle_collects WHERE post_id = ? AND member_id = ?').run(postId, memberId);
+  prepared(db, 'DELETE FROM circle_collects WHERE post_id = ? AND member_id = ?').run(postId, memberId);
 }
 
 export function insertPost(
@@ -175,11 +196,10 @@ export function insertPost(
 ): number {
   return db.transaction(() => {
     const id = Number(
-      db
-        .prepare('INSERT INTO circle_posts (member_id, category_id, content, essence, read_quantity, published_at) VALUES (?, ?, ?, ?, ?, ?)')
+      prepared(db, 'INSERT INTO circle_posts (member_id, category_id, content, essence, read_quantity, published_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(p.memberId, p.categoryId, p.content, p.essence ?? 0, p.reads ?? 0, p.at).lastInsertRowid,
     );
-    const photo = db.prepare('INSERT INTO circle_post_photos (post_id, sort, url) VALUES (?, ?, ?)');
+    const photo = prepared(db, 'INSERT INTO circle_post_photos (post_id, sort, url) VALUES (?, ?, ?)');
     p.photos.forEach((url, i) => photo.run(id, i, url));
     return id;
   })();
@@ -187,9 +207,9 @@ export function insertPost(
 
 /** Marks the member's own live post deleted; false when there is no such post. */
 export function deletePost(db: Db, id: number, memberId: number, at: number): boolean {
-  return db.prepare('UPDATE circle_posts SET deleted_at = ? WHERE id = ? AND member_id = ? AND deleted_at IS NULL').run(at, id, memberId).changes === 1;
+  return prepared(db, 'UPDATE circle_posts SET deleted_at = ? WHERE id = ? AND member_id = ? AND deleted_at IS NULL').run(at, id, memberId).changes === 1;
 }
 
 export function livePostCount(db: Db, memberId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM circle_posts WHERE member_id = ? AND deleted_at IS NULL').pluck().get(memberId) as number;
+  return preparedValue(db, 'SELECT COUNT(*) FROM circle_posts WHERE member_id = ? AND deleted_at IS NULL').get(memberId) as number;
 }

@@ -32,7 +32,7 @@ const routes: FastifyPluginAsync = async (plain) => {
     async (request) => {
       const b = request.body;
       const query = { categoryId: idOf(b.categoryId, 'categoryId'), essence: Number(b.essence) === 1 ? 1 : 0, keywords: b.keywords ?? '' };
-      return ok(circle.feedPage(app.db, query, b.pageNum, b.pageSize, viewer(request), url(request)));
+      return ok(circle.feedPage(app.db, query, b, viewer(request), url(request)));
     },
   );
 
@@ -84,7 +84,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   app.post(
     '/api/circle/my-topic-list',
     { ...member, schema: { body: S.PageRequestSchema, response: { 200: EnvelopeOf(S.PostPage) } } },
-    async (request) => ok(circle.myPage(app.db, requireMember(request).id, request.body.pageNum, request.body.pageSize, url(request))),
+    async (request) => ok(circle.myPage(app.db, requireMember(request).id, request.body, url(request))),
   );
 
   app.delete(

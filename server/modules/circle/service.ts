@@ -5,7 +5,7 @@ import type { Db } from '../../db.js';
 import type { Limiter } from '../../lib/limiter.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import { badInput, notFound } from '../../lib/envelope.js';
-import { pageCount } from '../../lib/paging.js';
+import { probedPage } from '../../lib/paging.js';
 import { isOwnUpload } from '../upload/service.js';
 import * as repo from './repo.js';
 import { notifyAnswer } from './safety.js';
@@ -59,10 +59,10 @@ function postOf(row: repo.PostRow, photos: string[], url: UrlOf, viewer: number)
   };
 }
 
-function pageOf(db: Db, filter: repo.FeedFilter, pageNum: number, pageSize: number, viewer: number, url: UrlOf) {
-  const { rows, total } = repo.postPage(db, filter, pageNum, pageSize, viewer);
+function pageOf(db: Db, filter: repo.FeedFilter, at: repo.PageAt, viewer: number, url: UrlOf) {
+  const { rows, records } = probedPage(repo.postPage(db, filter, at, viewer), at.pageNum, at.pageSize);
   const photos = repo.photosOf(db, rows.map((r) => r.id));
-  return { results: rows.map((r) => postOf(r, photos.get(r.id) ?? [], url, viewer)), records: pageCount(total, pageSize) };
+  return { results: rows.map((r) => postOf(r, photos.get(r.id) ?? [], url, viewer)), records };
 }
 
 export interface FeedQuery {
@@ -75,14 +75,14 @@ export interface FeedQuery {
  * The feed: a keyword searches every category; otherwise a category (0: all) and, with
  * `essence` 1, featured posts only. A category's own `essence` value (0) filters nothing.
  */
-export function feedPage(db: Db, q: FeedQuery, pageNum: number, pageSize: number, viewer: number, url: UrlOf) {
+export function feedPage(db: Db, q: FeedQuery, at: repo.PageAt, viewer: number, url: UrlOf) {
   const keyword = q.keywords.trim();
   const filter: repo.FeedFilter = keyword ? { keyword } : { categoryId: q.categoryId || undefined, essenceOnly: q.essence === 1 };
-  return pageOf(db, filter, pageNum, pageSize, viewer, url);
+  return pageOf(db, filter, at, viewer, url);
 }
 
-export function myPage(db: Db, memberId: number, pageNum: number, pageSize: number, url: UrlOf) {
-  return pageOf(db, { memberId }, pageNum, pageSize, memberId, url);
+export function myPage(db: Db, memberId: number, at: repo.PageAt, url: UrlOf) {
+  return pageOf(db, { memberId }, at, memberId, url);
 }
 
 /** The post (its read counted) and its threads: roots newest first, replies oldest first. */

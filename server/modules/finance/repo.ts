@@ -1,5 +1,7 @@
 // Wallet, ledger, payout-account and withdrawal rows. Every value is bound.
 import type { Db } from '../../db.js';
+import { pageOffset, probeLimit } from '../../lib/paging.js';
+import { prepared } from '../../lib/statements.js';
 
 export interface EntryRow {
   id: number;
@@ -61,12 +63,30 @@ export function moveEntry(db: Db, id: number, from: number, to: number, now: num
   return db.prepare('UPDATE finance_entries SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, now, id, from).changes === 1;
 }
 
-export function entryPage(db: Db, memberId: number, limit: number, offset: number): { total: number; rows: EntryRow[] } {
-  const total = db.prepare('SELECT COUNT(*) FROM finance_entries WHERE member_id = ?').pluck().get(memberId) as number;
-  const rows = db
-    .prepare('SELECT * FROM finance_entries WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(memberId, limit, offset) as EntryRow[];
-  return { total, rows };
+/**
+ * One page of the member's statement, newest first, with one entry more when more follow: a
+ * range of finance_entries_member. After an entry of the member's the page starts below it
+ * (keyset); otherwise by page number.
+ */
+export function entryPage(db: Db, memberId: number, at: { pageNum: number; pageSize: number; after?: number }): EntryRow[] {
+  const limit = probeLimit(at.pageSize);
+  const last = at.after
+    ? (prepared(db, 'SELECT id, created_at FROM finance_entries WHERE id = ? AND member_id = ?').get(at.after, memberId) as
+        | { id: number; created_at: number }
+        | undefined)
+    : undefined;
+  if (last) {
+    return prepared(
+      db,
+      `SELECT * FROM finance_entries WHERE member_id = ? AND created_at <= ? AND (created_at < ? OR id < ?)
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    ).all(memberId, last.created_at, last.created_at, last.id, limit) as EntryRow[];
+  }
+  return prepared(db, 'SELECT * FROM finance_entries WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
+    memberId,
+    limit,
+    pageOffset(at.pageNum, at.pageSize),
+  ) as EntryRow[];
 }
 
 export function refTotal(db: Db, memberId: number, actionType: number, refKind: string, refId: string, status: number): number {

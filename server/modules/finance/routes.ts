@@ -12,7 +12,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   const member = { config: { auth: true } } as const;
 
   app.post('/api/finance/list', { ...member, schema: { body: S.FinanceListBody, response: { 200: EnvelopeOf(FinancePageSchema) } } }, async (request) =>
-    ok(service.statement(app, requireMember(request).id, request.body.pageNum, request.body.pageSize)),
+    ok(service.statement(app, requireMember(request).id, request.body)),
   );
 
   app.get('/api/finance/withdraw-list', { ...member, schema: { response: { 200: EnvelopeOf(Type.Array(PayoutAccountSchema)) } } }, async (request) =>

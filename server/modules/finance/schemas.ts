@@ -1,8 +1,10 @@
 import Type from 'typebox';
+import { AfterIdField } from '../../../contract/paging.js';
 
 export const FinanceListBody = Type.Object({
   pageNum: Type.Integer({ minimum: 1 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  after: AfterIdField,
 });
 
 const Verified = {

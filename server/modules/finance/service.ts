@@ -7,7 +7,7 @@ import type { Db } from '../../db.js';
 import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import { centsOf, yuanText } from '../../lib/money.js';
-import { pageCount, pageOffset } from '../../lib/paging.js';
+import { probedPage } from '../../lib/paging.js';
 import { SmsPurpose, spendSmsCode } from '../sms/service.js';
 import * as repo from './repo.js';
 
@@ -112,8 +112,8 @@ export function ledgerBalanceCents(db: Db, memberId: number): number {
   return repo.ledgerSum(db, memberId, CREDIT_ACTIONS);
 }
 
-export function statement(app: FinanceApp, memberId: number, pageNum: number, pageSize: number): FinancePage {
-  const { total, rows } = repo.entryPage(app.db, memberId, pageSize, pageOffset(pageNum, pageSize));
+export function statement(app: FinanceApp, memberId: number, at: { pageNum: number; pageSize: number; after?: number }): FinancePage {
+  const { rows, records } = probedPage(repo.entryPage(app.db, memberId, at), at.pageNum, at.pageSize);
   const results: FinanceEntry[] = rows.map((r) => ({
     id: r.id,
     actionType: r.action_type,
@@ -121,7 +121,7 @@ export function statement(app: FinanceApp, memberId: number, pageNum: number, pa
     createTime: chinaDateTime(r.created_at),
     amount: Number(yuanText(r.amount_cents)),
   }));
-  return { results, records: pageCount(total, pageSize) };
+  return { results, records };
 }
 
 // ---- payout accounts and withdrawal ------------------------------------------------------

@@ -200,12 +200,16 @@ describe('learning routes', () => {
     const word = '锚';
     const titlesWith = (text: string) => QUESTION_BANK.flatMap((s) => s.chapters.flatMap((c) => c.questions)).map((q) => q.title).filter((t) => t.includes(text));
     const total = titlesWith(word).length;
+    const pages = Math.ceil(total / 5);
+    expect(pages).toBeGreaterThan(1);
     const first = await search(word);
-    expect(first.body.records).toBe(Math.ceil(total / 5));
+    // Page 1 of several says one more follows; the last says it is the last.
+    expect(first.body.records).toBe(2);
     expect(first.body.results[0]).toMatchObject({ title: expect.stringContaining(word), chapterName: expect.any(String) });
-    const last = await search(word, first.body.records);
-    expect(last.body.results).toHaveLength(total - (first.body.records - 1) * 5);
-    expect((await search(word, first.body.records + 1)).body.results).toEqual([]);
+    const last = await search(word, pages);
+    expect(last.body.records).toBe(pages);
+    expect(last.body.results).toHaveLength(total - (pages - 1) * 5);
+    expect((await search(word, pages + 1)).body.results).toEqual([]);
     const ids = new Set([...first.body.results, ...last.body.results].map((r) => r.id));
     expect(ids.size).toBe(first.body.results.length + last.body.results.length);
     // '%' and '_' find only titles that hold them as text (one title mentions "25%").

@@ -1,6 +1,6 @@
 // Question-bank queries. Every value from a request is a bound parameter.
 import type { Db } from '../../db.js';
-import { pageCount, pageOffset } from '../../lib/paging.js';
+import { pageOffset, probedPage, probeLimit } from '../../lib/paging.js';
 import { likePattern } from '../../lib/sql.js';
 
 export interface QuestionRow {
@@ -53,8 +53,8 @@ export function createLearningRepo(db: Db) {
     subject: db.prepare('SELECT id, name, logo FROM learn_subjects WHERE id = ?'),
     chapters: db.prepare(
       `SELECT c.id, c.name, s.id AS subjectId, s.name AS subjectName,
-         (SELECT COUNT(*) FROM learn_questions q WHERE q.chapter_id = c.id) AS questionQuantity,
-         (SELECT COUNT(*) FROM learn_answers a WHERE a.member_id = @member AND a.chapter_id = c.id) AS doneQuantity,
+         c.question_count AS questionQuantity,
+         COALESCE((SELECT k.done FROM learn_chapter_counts k WHERE k.member_id = @member AND k.chapter_id = c.id), 0) AS doneQuantity,
          COALESCE((SELECT p.seq_num FROM learn_progress p WHERE p.member_id = @member AND p.chapter_id = c.id), 0) AS seqNum
        FROM learn_chapters c JOIN learn_subjects s ON s.id = c.subject_id
        WHERE @subject IS NULL OR c.subject_id = @subject
@@ -62,7 +62,7 @@ export function createLearningRepo(db: Db) {
     ),
     chapterExists: db.prepare('SELECT 1 FROM learn_chapters WHERE id = ?').pluck(),
     questionAt: db.prepare(`SELECT ${QUESTION_COLUMNS} FROM learn_questions q WHERE q.chapter_id = ? AND q.seq_num = ?`),
-    questionCount: db.prepare('SELECT COUNT(*) FROM learn_questions WHERE chapter_id = ?').pluck(),
+    questionCount: db.prepare('SELECT question_count FROM learn_chapters WHERE id = ?').pluck(),
     question: db.prepare(`SELECT ${QUESTION_COLUMNS} FROM learn_questions q WHERE q.id = ?`),
     subjectQuestionIds: db
       .prepare('SELECT q.id FROM learn_questions q JOIN learn_chapters c ON c.id = q.chapter_id WHERE c.subject_id = ? ORDER BY q.id')
@@ -88,16 +88,15 @@ export function createLearningRepo(db: Db) {
        ON CONFLICT (member_id, chapter_id) DO UPDATE SET seq_num = excluded.seq_num, updated_at = excluded.updated_at`,
     ),
     errorChapters: db.prepare(
-      `SELECT c.id AS chapterId, c.name AS chapterName, COUNT(*) AS errCount
-       FROM learn_errors e JOIN learn_chapters c ON c.id = e.chapter_id
-       WHERE e.member_id = ? AND c.subject_id = ?
-       GROUP BY c.id ORDER BY c.sort, c.id`,
+      `SELECT c.id AS chapterId, c.name AS chapterName, k.errors AS errCount
+       FROM learn_chapters c JOIN learn_chapter_counts k ON k.chapter_id = c.id AND k.member_id = @member
+       WHERE c.subject_id = @subject AND k.errors > 0
+       ORDER BY c.sort, c.id`,
     ),
     errorQuestions: db.prepare(
       `SELECT ${QUESTION_COLUMNS} FROM learn_errors e JOIN learn_questions q ON q.id = e.question_id
-       WHERE e.member_id = ? AND e.chapter_id = ? ORDER BY q.seq_num`,
+       WHERE e.member_id = ? AND e.chapter_id = ? ORDER BY e.seq_num`,
     ),
-    searchCount: db.prepare(`SELECT COUNT(*) FROM learn_questions WHERE title LIKE ? ESCAPE '\\'`).pluck(),
     search: db.prepare(
       `SELECT q.id, q.title, q.chapter_id AS chapterId, c.name AS chapterName
        FROM learn_questions q JOIN learn_chapters c ON c.id = q.chapter_id
@@ -134,18 +133,17 @@ export function createLearningRepo(db: Db) {
     removeError: (member: number, questionId: number) => void statements.removeError.run(member, questionId),
     saveProgress: (p: { member: number; chapter: number; seq: number; at: number }) => void statements.saveProgress.run(p),
     errorChapters: (member: number, subject: number) =>
-      statements.errorChapters.all(member, subject) as { chapterId: number; chapterName: string; errCount: number }[],
+      statements.errorChapters.all({ member, subject }) as { chapterId: number; chapterName: string; errCount: number }[],
     errorQuestions: (member: number, chapterId: number) => statements.errorQuestions.all(member, chapterId) as QuestionRow[],
     search(keyword: string, pageNum: number, pageSize: number) {
-      const pattern = likePattern(keyword);
-      const total = statements.searchCount.get(pattern) as number;
-      const results = statements.search.all(pattern, pageSize, pageOffset(pageNum, pageSize)) as {
+      const rows = statements.search.all(likePattern(keyword), probeLimit(pageSize), pageOffset(pageNum, pageSize)) as {
         id: number;
         title: string;
         chapterId: number;
         chapterName: string;
       }[];
-      return { results, records: pageCount(total, pageSize) };
+      const { rows: results, records } = probedPage(rows, pageNum, pageSize);
+      return { results, records };
     },
     exams: (member: number, subject: number) => statements.exams.all({ member, subject }) as ExamRow[],
     transaction: <T>(work: () => T): T => db.transaction(work)(),

@@ -1,5 +1,7 @@
 // Member, favourite and crew-authentication rows. Every value is bound.
 import type { Db } from '../../db.js';
+import { pageOffset } from '../../lib/paging.js';
+import { prepared, preparedValue } from '../../lib/statements.js';
 
 export interface MemberRow {
   id: number;
@@ -51,7 +53,7 @@ export function setPhone(db: Db, id: number, phone: string, at: number): void {
 // ---- favourites ----------------------------------------------------------------------------
 
 export function favouriteCount(db: Db, memberId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM favourites WHERE member_id = ?').pluck().get(memberId) as number;
+  return preparedValue(db, 'SELECT COUNT(*) FROM favourites WHERE member_id = ?').get(memberId) as number;
 }
 
 export function addFavourite(db: Db, memberId: number, goodsId: number, at: number): void {
@@ -70,15 +72,28 @@ export interface FavouriteRow {
   saleCents: number | null;
 }
 
-/** Newest first; goods gone from the catalogue come back with null fields. */
-export function favouriteRows(db: Db, memberId: number, limit: number, offset: number): FavouriteRow[] {
-  return db
-    .prepare(
-      `SELECT f.goods_id AS id, g.name AS name, o.name AS orgName, g.sale_cents AS saleCents
-       FROM favourites f LEFT JOIN goods g ON g.id = f.goods_id LEFT JOIN goods_orgs o ON o.id = g.org_id
-       WHERE f.member_id = ? ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, limit, offset) as FavouriteRow[];
+const FAVOURITES = `SELECT f.goods_id AS id, g.name AS name, o.name AS orgName, g.sale_cents AS saleCents
+  FROM favourites f LEFT JOIN goods g ON g.id = f.goods_id LEFT JOIN goods_orgs o ON o.id = g.org_id WHERE f.member_id = ?`;
+
+/**
+ * Newest first (favourites_member); goods gone from the catalogue come back with null fields.
+ * After a goods among the member's favourites the page starts below it (keyset), else by page number.
+ */
+export function favouriteRows(db: Db, memberId: number, at: { pageNum: number; pageSize: number; after?: number }): FavouriteRow[] {
+  const last = at.after
+    ? (preparedValue(db, 'SELECT created_at FROM favourites WHERE member_id = ? AND goods_id = ?').get(memberId, at.after) as number | undefined)
+    : undefined;
+  if (last !== undefined) {
+    return prepared(
+      db,
+      `${FAVOURITES} AND f.created_at <= ? AND (f.created_at < ? OR f.goods_id < ?) ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ?`,
+    ).all(memberId, last, last, at.after, at.pageSize) as FavouriteRow[];
+  }
+  return prepared(db, `${FAVOURITES} ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ? OFFSET ?`).all(
+    memberId,
+    at.pageSize,
+    pageOffset(at.pageNum, at.pageSize),
+  ) as FavouriteRow[];
 }
 
 // ---- crew authentication -------------------------------------------------------------------

@@ -66,7 +66,7 @@ const routes: FastifyPluginAsync = async (root) => {
     { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(Type.Array(FavouriteEntrySchema)) } }, config: auth },
     async (request) => {
       const me = requireMember(request);
-      return ok(members.favourites(app.db, me.id, request.query.pageNum, request.query.pageSize));
+      return ok(members.favourites(app.db, me.id, request.query));
     },
   );
 

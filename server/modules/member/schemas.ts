@@ -1,5 +1,6 @@
 // Requests of the member operations; the records answered are in contract/member.ts.
 import Type from 'typebox';
+import { AfterIdField } from '../../../contract/paging.js';
 
 // One operation for the profile changes: a nickname, an avatar, or the password-change form.
 export const BaseInfoBody = Type.Object({
@@ -31,6 +32,7 @@ export const GoodsParams = Type.Object({ goodsId: Type.Integer({ minimum: 1, max
 export const PageQuery = Type.Object({
   pageNum: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
+  after: AfterIdField,
 });
 
 export const CertBody = Type.Object({

@@ -9,7 +9,6 @@ import { endSessions, requestToken, type SessionMember } from '../../lib/auth.js
 import { badInput, notFound } from '../../lib/envelope.js';
 import { isIdCardNo } from '../../lib/identity.js';
 import { yuanText } from '../../lib/money.js';
-import { pageOffset } from '../../lib/paging.js';
 import { PASSWORD_RULE_MSG, hashPassword, isStrongPassword } from '../../lib/password.js';
 import { isPhone } from '../../lib/phone.js';
 import { absoluteUrl, storedPictureAddress } from '../../lib/public-url.js';
@@ -223,8 +222,8 @@ export function removeFavourite(app: FastifyInstance, memberId: number, goodsId:
   if (!repo.removeFavourite(app.db, memberId, goodsId) && !goodsExists(app.db, goodsId)) throw notFound('商品不存在');
 }
 
-export function favourites(db: Db, memberId: number, pageNum: number, pageSize: number) {
-  return repo.favouriteRows(db, memberId, pageSize, pageOffset(pageNum, pageSize)).map((r) => ({
+export function favourites(db: Db, memberId: number, at: { pageNum: number; pageSize: number; after?: number }) {
+  return repo.favouriteRows(db, memberId, at).map((r) => ({
     id: r.id,
     // Goods taken off the catalogue stay in the list until the member removes them.
     name: r.name ?? '商品已下架',

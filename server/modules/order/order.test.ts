@@ -269,6 +269,25 @@ describe('lists, service codes and vouchers', () => {
     }
   });
 
+  it('pages a tab by number or after the last order alike', async () => {
+    const app = await build();
+    const token = await loginDemo(app);
+    const page = async (payload: object) =>
+      (await call<OrderPage>(app, { method: 'POST', url: '/api/order-list', token, payload: { orderTab: '-1', ...payload } })).body;
+    const all = (await page({ pageNum: 1, pageSize: 50 })).results.map((o) => o.orderNo);
+    expect(all.length).toBeGreaterThan(4);
+    const byKey: string[] = [];
+    for (let n = 1; n <= Math.ceil(all.length / 3); n++) {
+      const numbered = await page({ pageNum: n, pageSize: 3 });
+      expect(await page({ pageNum: n, pageSize: 3, after: byKey.at(-1) })).toEqual(numbered);
+      expect(numbered.records).toBe(n * 3 < all.length ? n + 1 : n);
+      byKey.push(...numbered.results.map((o) => o.orderNo));
+    }
+    expect(byKey).toEqual(all);
+    // Another member's order number marks no place: the page number counts.
+    expect((await page({ pageNum: 2, pageSize: 3, after: 'NOSUCHORDER' })).results.map((o) => o.orderNo)).toEqual(all.slice(3, 6));
+  });
+
   it('issues unique codes on payment and draws the voucher of a live code for its owner only', async () => {
     const app = await build();
     const token = await loginDemo(app);

@@ -1,5 +1,7 @@
 // Order queries. Every value is bound as a parameter.
 import type { Db } from '../../db.js';
+import { pageOffset, probeLimit } from '../../lib/paging.js';
+import { prepared } from '../../lib/statements.js';
 
 export interface OrderRow {
   id: number;
@@ -76,23 +78,43 @@ export function itemCodeExists(db: Db, code: string): boolean {
   return db.prepare('SELECT 1 FROM order_items WHERE item_code = ?').get(code) !== undefined;
 }
 
-/** Statuses each list filter shows. */
-export const TAB_STATUSES: Record<string, readonly number[] | null> = {
-  '-1': null,
-  '0': [0],
-  '1': [1, 2, 3],
-  '3': [60, 61],
-  '2': [-1, 50],
-};
+/**
+ * The list tab of each filter: orders.list_tab, which the database keeps from the status
+ * (migration 170: 0 awaiting payment; 1 in progress, 1-3; 2 cancelled, -1 and 50; 3 finished,
+ * 60 and 61). "-1" is every order.
+ */
+export const LIST_TABS: Record<string, number | null> = { '-1': null, '0': 0, '1': 1, '2': 2, '3': 3 };
 
-export function orderPage(db: Db, memberId: number, statuses: readonly number[] | null, limit: number, offset: number) {
-  const filter = statuses ? `AND o.order_status IN (${statuses.map(() => '?').join(', ')})` : '';
-  const params = [memberId, ...(statuses ?? [])];
-  const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE o.member_id = ? ${filter}`).pluck().get(...params) as number;
-  const rows = db
-    .prepare(`SELECT ${ORDER_COLUMNS} ${FROM_ORDERS} WHERE o.member_id = ? ${filter} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, limit, offset) as OrderRow[];
-  return { total, rows };
+/** Where a page starts: after the order last shown (keyset), else by page number. */
+export interface PageAt {
+  pageNum: number;
+  pageSize: number;
+  /** Number of the last order of the page before; unknown numbers fall back to the page number. */
+  after?: string;
+}
+
+/**
+ * One page of the member's orders of a tab, newest first, with one order more when more follow:
+ * a range of orders_member_tab (orders_member for every order) in its own order.
+ */
+export function orderPage(db: Db, memberId: number, tab: number | null, at: PageAt): OrderRow[] {
+  const params: Record<string, unknown> = { member: memberId, tab, limit: probeLimit(at.pageSize) };
+  const last = at.after
+    ? (prepared(db, 'SELECT id, created_at FROM orders WHERE order_no = ? AND member_id = ?').get(at.after, memberId) as
+        | { id: number; created_at: number }
+        | undefined)
+    : undefined;
+  let page = ' OFFSET @offset';
+  if (last) {
+    params.lastAt = last.created_at;
+    params.lastId = last.id;
+    page = '';
+  } else params.offset = pageOffset(at.pageNum, at.pageSize);
+  const sql = `SELECT ${ORDER_COLUMNS} ${FROM_ORDERS} WHERE o.member_id = @member${tab === null ? '' : ' AND o.list_tab = @tab'}${
+    last ? ' AND o.created_at <= @lastAt AND (o.created_at < @lastAt OR o.id < @lastId)' : ''
+  } ORDER BY o.created_at DESC, o.id DESC LIMIT @limit${page}`;
+  if (tab === null) delete params.tab;
+  return prepared(db, sql).all(params) as OrderRow[];
 }
 
 export function itemsOf(db: Db, orderIds: readonly number[]): ItemRow[] {

@@ -42,7 +42,7 @@ const routes: FastifyPluginAsync = async (plain) => {
     { ...member, schema: { body: S.OrderListBodySchema, response: { 200: EnvelopeOf(S.OrderPageSchema) } } },
     async (request) => {
       const b = request.body;
-      return ok(service.listOrders(app, requireMember(request).id, b.orderTab, b.pageNum, b.pageSize, url(request)));
+      return ok(service.listOrders(app, requireMember(request).id, b.orderTab, b, url(request)));
     },
   );
 

@@ -11,7 +11,7 @@ import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
 import { chinaDateTime, chinaToday } from '../../lib/china-time.js';
 import { isIdCardNo } from '../../lib/identity.js';
 import { yuanText } from '../../lib/money.js';
-import { pageCount, pageOffset } from '../../lib/paging.js';
+import { probedPage } from '../../lib/paging.js';
 import { isPhone } from '../../lib/phone.js';
 import { checkPlainText } from '../../lib/text.js';
 import { goodsTerms, HEALTH_ROOT, offeredDays, releaseStock, takeStock, type OrderableGoodsTerms } from '../catalogue/service.js';
@@ -343,11 +343,10 @@ function recordsOf(db: Db, rows: repo.OrderRow[], url: UrlOf, today: string): Or
   });
 }
 
-export function listOrders(app: OrderApp, memberId: number, tab: OrderTab, pageNum: number, pageSize: number, url: UrlOf) {
+export function listOrders(app: OrderApp, memberId: number, tab: OrderTab, at: repo.PageAt, url: UrlOf) {
   closeOverdue(app);
-  const statuses = repo.TAB_STATUSES[tab] ?? null;
-  const { total, rows } = repo.orderPage(app.db, memberId, statuses, pageSize, pageOffset(pageNum, pageSize));
-  return { results: recordsOf(app.db, rows, url, chinaToday(app.now())), records: pageCount(total, pageSize) };
+  const { rows, records } = probedPage(repo.orderPage(app.db, memberId, repo.LIST_TABS[tab] ?? null, at), at.pageNum, at.pageSize);
+  return { results: recordsOf(app.db, rows, url, chinaToday(app.now())), records };
 }
 
 function requireOwn(app: OrderApp, memberId: number, orderNo: string): repo.OrderRow {
