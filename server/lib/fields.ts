@@ -20,6 +20,17 @@ export interface LatLon {
   lon: number;
 }
 
+/**
+ * The position an answer kept for reuse is made for: the caller's, to the sixth decimal (about
+ * 0.1 m, what the phones send), so a kept answer shows the distances the caller's own would.
+ * Members who share a position (a city picked from the list) share its answers.
+ */
+export function positionBucket(pos: LatLon): { key: string; pos: LatLon } {
+  const lat = Number(pos.lat.toFixed(6));
+  const lon = Number(pos.lon.toFixed(6));
+  return { key: `${lat},${lon}`, pos: { lat, lon } };
+}
+
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 export function position(query: { lat: unknown; lon: unknown }): LatLon {

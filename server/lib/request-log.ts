@@ -15,6 +15,12 @@ declare module 'fastify' {
 // The envelope's code comes first or second in every answer (`{"success":…,"code":…`).
 const ENVELOPE_CODE = /^\{"success":(?:true|false),"code":(-?\d+)|^\{"code":(-?\d+)/;
 
+/** The envelope's code at the start of a JSON answer's text. */
+export function envelopeCodeOf(json: string): number | undefined {
+  const m = ENVELOPE_CODE.exec(json.slice(0, 64));
+  return m ? Number(m[1] ?? m[2]) : undefined;
+}
+
 function jsonAnswer(reply: FastifyReply): boolean {
   const type = reply.getHeader('content-type');
   return typeof type === 'string' && type.startsWith('application/json');
@@ -25,8 +31,8 @@ export function registerEnvelopeCode(app: FastifyInstance): void {
   app.decorateReply('envelopeCode', undefined);
   app.addHook('onSend', async (_request, reply, payload) => {
     if (typeof payload === 'string' && jsonAnswer(reply)) {
-      const m = ENVELOPE_CODE.exec(payload.slice(0, 64));
-      if (m) reply.envelopeCode = Number(m[1] ?? m[2]);
+      const code = envelopeCodeOf(payload);
+      if (code !== undefined) reply.envelopeCode = code;
     }
     return payload;
   });

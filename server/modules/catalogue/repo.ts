@@ -269,3 +269,11 @@ export function takeStock(db: Db, goodsId: number, quantity: number): boolean {
 export function releaseStock(db: Db, goodsId: number, quantity: number): void {
   prepared(db, 'UPDATE goods SET stock = stock + @q, orders = MAX(orders - @q, 0) WHERE id = @id').run({ id: goodsId, q: quantity });
 }
+
+/**
+ * The version of everything the catalogue's kept answers are made of (goods, organisations,
+ * categories, links, settings): raised by triggers on every change (migration 171).
+ */
+export function answerVersion(db: Db): number {
+  return preparedValue(db, "SELECT version FROM answer_versions WHERE name = 'catalogue'").get() as number;
+}

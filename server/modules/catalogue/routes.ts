@@ -11,8 +11,9 @@ import {
 } from '../../../contract/catalogue.js';
 import { chinaToday } from '../../lib/china-time.js';
 import { EnvelopeOf, notFound, ok } from '../../lib/envelope.js';
-import { IdParams, optionalId, optionalMonth, optionalProvince, optionalText, position } from '../../lib/fields.js';
-import { absoluteUrl } from '../../lib/public-url.js';
+import { IdParams, optionalId, optionalMonth, optionalProvince, optionalText, position, positionBucket } from '../../lib/fields.js';
+import { absoluteUrl, publicBase } from '../../lib/public-url.js';
+import { createAnswerCache } from '../../lib/answer-cache.js';
 import * as S from './schemas.js';
 import * as catalogue from './service.js';
 
@@ -26,10 +27,12 @@ const routes: FastifyPluginAsync = async (plain) => {
     today: chinaToday(app.now()),
   });
 
+  // Goods list pages are the same for every caller at one position until the catalogue changes.
+  const answers = createAnswerCache();
   app.post(
     '/api/goods-list',
     { schema: { body: S.GoodsListBody, response: { 200: EnvelopeOf(GoodsPageSchema) } } },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body;
       const filter: catalogue.GoodsFilter = {
         keyword: optionalText(b.keyword),
@@ -38,7 +41,12 @@ const routes: FastifyPluginAsync = async (plain) => {
         orgId: optionalId(b.orgId, 'orgId'),
         month: optionalMonth(b.month),
       };
-      return ok(catalogue.goodsPage(app.db, filter, position(b), b.pageNum, b.pageSize, view(request)));
+      const at = positionBucket(position(b));
+      const v = view(request);
+      const key = `${at.key}|${v.today}|${publicBase(request)}|${b.pageNum}|${b.pageSize}|${JSON.stringify(filter)}`;
+      return answers.send(request, reply, key, catalogue.answerVersion(app.db), () =>
+        ok(catalogue.goodsPage(app.db, filter, at.pos, b.pageNum, b.pageSize, v)),
+      );
     },
   );
 

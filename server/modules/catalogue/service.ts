@@ -30,6 +30,9 @@ export interface View {
 /** Installs what the catalogue's queries need on the connection (once per server). */
 export const prepareDb = repo.registerSqlFunctions;
 
+/** The version of what kept catalogue answers are made of; it changes with any of it. */
+export const answerVersion = repo.answerVersion;
+
 /** A catalogue root as callers send it (number or text); anything but the two roots is refused. */
 export function catalogueRoot(value: unknown): CatalogueRoot {
   const root = Number(String(value ?? '').trim());

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../../db.js';
 import { build, call } from '../../test-helper.js';
@@ -68,5 +69,55 @@ describe('one link table', () => {
     expect(migrate(app.db)).toEqual(['013_one_link_table.sql']);
     expect([await call(app, home), await call(app, topic)]).toEqual(before);
     expect(app.db.prepare("SELECT name FROM sqlite_master WHERE name = 'page_links'").get()).toBeUndefined();
+  });
+});
+
+describe('kept answers of the home tab and the goods list', () => {
+  interface Home {
+    banners: Link[];
+    nearbyGoodsOrgList: { id: number; name: string; longDistance: number }[];
+    hotGoods: { id: number; stock: number }[];
+    hotCircleCategories: { id: number }[];
+  }
+  const home = (lat = 31.23, lon = 121.47) => ({ method: 'POST' as const, url: '/api/page-config/index', payload: { lat, lon } });
+
+  it('change as soon as anything they show changes, whoever writes it', async () => {
+    const app = await build();
+    const first = (await call<Home>(app, home())).body;
+    expect((await call<Home>(app, home())).body).toEqual(first);
+
+    app.db.prepare("UPDATE link_entries SET photo_url = '/static/demo/banner-new.svg' WHERE position = 'home_banner'").run();
+    app.db.prepare('UPDATE goods SET stock = stock - 1 WHERE id = ?').run(first.hotGoods[0]!.id);
+    app.db.prepare("UPDATE goods_orgs SET name = '新名字医院' WHERE id = ?").run(first.nearbyGoodsOrgList[0]!.id);
+    const changed = (await call<Home>(app, home())).body;
+    expect(changed.banners.every((b) => b.photoUrl.endsWith('/static/demo/banner-new.svg'))).toBe(true);
+    expect(changed.hotGoods[0]!.stock).toBe(first.hotGoods[0]!.stock - 1);
+    expect(changed.nearbyGoodsOrgList[0]!.name).toBe('新名字医院');
+
+    app.db.prepare('UPDATE circle_categories SET hot = 0').run();
+    expect((await call<Home>(app, home())).body.hotCircleCategories).toEqual([]);
+    // Each position its own distances.
+    expect((await call<Home>(app, home(36.07, 120.38))).body.nearbyGoodsOrgList[0]!.longDistance).not.toBe(changed.nearbyGoodsOrgList[0]!.longDistance);
+  });
+
+  it.each([
+    ['home', { url: '/api/page-config/index', payload: { lat: 31.23, lon: 121.47 } }],
+    ['goods list', { url: '/api/goods-list', payload: { lat: 31.23, lon: 121.47, pageNum: 1, pageSize: 10 } }],
+  ])('answer the %s compressed as the caller takes it, the same JSON each way', async (_name, req) => {
+    const app = await build();
+    const plain = await app.inject({ method: 'POST', ...req });
+    for (const [encoding, decode] of [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ] as const) {
+      for (let round = 0; round < 2; round++) {
+        const res = await app.inject({ method: 'POST', ...req, headers: { 'accept-encoding': encoding } });
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers.vary).toMatch(/Accept-Encoding/);
+        expect(decode(res.rawPayload).toString()).toBe(plain.body);
+      }
+    }
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(plain.json()).toMatchObject({ success: true, code: 200 });
   });
 });
