@@ -1,6 +1,7 @@
 // Question bank records: subjects, chapters with the member's progress, questions, the practice
 // position, the error book, mock exams and search hits.
 import Type, { type Static } from 'typebox';
+import { AfterIdField } from './paging.js';
 
 export const QuestionOptionSchema = Type.Object({
   /** The letter, compared with the question's `answer`. */
@@ -74,6 +75,7 @@ export const SearchQuestionQuerySchema = Type.Object({
   pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
   questionName: Type.String({ maxLength: 50 }),
+  after: AfterIdField,
 });
 export type SearchQuestionQuery = Static<typeof SearchQuestionQuerySchema>;
 

@@ -24,6 +24,9 @@ DROP INDEX finance_entries_member;
 CREATE INDEX finance_entries_member ON finance_entries(member_id, created_at, id);
 CREATE INDEX favourites_member ON favourites(member_id, created_at, goods_id);
 
+-- The chapter list in subject order, then chapter order (learn_chapters_subject).
+CREATE INDEX learn_subjects_sort ON learn_subjects(sort);
+
 -- Chapter sizes kept with the bank, and each member's answered and wrong questions per chapter,
 -- kept with the answers: the chapter list and the error book read counts, never count rows.
 ALTER TABLE learn_chapters ADD COLUMN question_count INTEGER NOT NULL DEFAULT 0;

@@ -23,6 +23,8 @@ export interface PageResult<T> {
 export interface PageQuery {
   pageNum: number;
   pageSize: number;
+  /** The id of the last row held: the server starts the page right after it. */
+  after?: number;
 }
 
 /**

@@ -65,7 +65,10 @@ const POST_COLUMNS = `p.id, p.member_id, p.category_id, c.name AS category_name,
   (SELECT COUNT(*) FROM circle_comments cm WHERE cm.post_id = p.id) AS comment_quantity,
   (SELECT COUNT(*) FROM circle_collects cl WHERE cl.post_id = p.id) AS collect_quantity,
   EXISTS (SELECT 1 FROM circle_collects cl WHERE cl.post_id = p.id AND cl.member_id = @viewer) AS collected`;
-const POST_FROM = `FROM circle_posts p JOIN circle_categories c ON c.id = p.category_id JOIN members m ON m.id = p.member_id`;
+// Posts drive every read: the unary `+` keeps the planner from starting at the few authors or
+// categories and sorting all their posts (which it prefers once the tables have statistics); the
+// author and category are then looked up per post.
+const POST_FROM = `FROM circle_posts p JOIN circle_categories c ON c.id = +p.category_id JOIN members m ON m.id = +p.member_id`;
 
 /**
  * What a viewer may see of a post or comment (alias `x`): held or hidden ones only when they are

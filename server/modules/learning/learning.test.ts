@@ -212,6 +212,18 @@ describe('learning routes', () => {
     expect((await search(word, pages + 1)).body.results).toEqual([]);
     const ids = new Set([...first.body.results, ...last.body.results].map((r) => r.id));
     expect(ids.size).toBe(first.body.results.length + last.body.results.length);
+    // Page after page from the last hit held: the same hits as by number, across chapters.
+    const byNumber: number[] = [];
+    const byKey: number[] = [];
+    for (let n = 1; n <= pages; n++) {
+      byNumber.push(...(await search(word, n, 2)).body.results.map((r) => r.id));
+      const keyed = await call<{ results: { id: number }[] }>(app, {
+        method: 'POST', url: '/api/learn/question/search', payload: { questionName: word, pageNum: n, pageSize: 2, after: byKey.at(-1) },
+      });
+      byKey.push(...keyed.body.results.map((r) => r.id));
+    }
+    expect(byKey).toEqual(byNumber);
+    expect(new Set(byKey.map((id) => Math.floor(id / 1000))).size).toBeGreaterThan(1);
     // '%' and '_' find only titles that hold them as text (one title mentions "25%").
     const literal = async (text: string) => (await search(text, 1, 50)).body.results.map((r) => r.title);
     expect(await literal('%')).toEqual(titlesWith('%'));

@@ -45,6 +45,13 @@ export interface ExamRow {
   remainTimes: number | null;
 }
 
+interface SearchRow {
+  id: number;
+  title: string;
+  chapterId: number;
+  chapterName: string;
+}
+
 const QUESTION_COLUMNS = `q.id, q.chapter_id AS chapterId, q.seq_num AS seqNum, q.title, q.options, q.answer, q.analysis`;
 
 export function createLearningRepo(db: Db) {
@@ -56,7 +63,7 @@ export function createLearningRepo(db: Db) {
          c.question_count AS questionQuantity,
          COALESCE((SELECT k.done FROM learn_chapter_counts k WHERE k.member_id = @member AND k.chapter_id = c.id), 0) AS doneQuantity,
          COALESCE((SELECT p.seq_num FROM learn_progress p WHERE p.member_id = @member AND p.chapter_id = c.id), 0) AS seqNum
-       FROM learn_chapters c JOIN learn_subjects s ON s.id = c.subject_id
+       FROM learn_subjects s JOIN learn_chapters c ON c.subject_id = +s.id
        WHERE @subject IS NULL OR c.subject_id = @subject
        ORDER BY s.sort, s.id, c.sort, c.id`,
     ),
@@ -88,20 +95,42 @@ export function createLearningRepo(db: Db) {
        ON CONFLICT (member_id, chapter_id) DO UPDATE SET seq_num = excluded.seq_num, updated_at = excluded.updated_at`,
     ),
     errorChapters: db.prepare(
-      `SELECT c.id AS chapterId, c.name AS chapterName, k.errors AS errCount
-       FROM learn_chapters c JOIN learn_chapter_counts k ON k.chapter_id = c.id AND k.member_id = @member
-       WHERE c.subject_id = @subject AND k.errors > 0
+      `SELECT c.id AS chapterId, c.name AS chapterName,
+         (SELECT k.errors FROM learn_chapter_counts k WHERE k.member_id = @member AND k.chapter_id = c.id) AS errCount
+       FROM learn_chapters c
+       WHERE c.subject_id = @subject
+         AND EXISTS (SELECT 1 FROM learn_chapter_counts k WHERE k.member_id = @member AND k.chapter_id = c.id AND k.errors > 0)
        ORDER BY c.sort, c.id`,
     ),
     errorQuestions: db.prepare(
       `SELECT ${QUESTION_COLUMNS} FROM learn_errors e JOIN learn_questions q ON q.id = e.question_id
        WHERE e.member_id = ? AND e.chapter_id = ? ORDER BY e.seq_num`,
     ),
+    // Hits in bank order: chapters in order (learn_chapters_subject), each chapter's questions by
+    // position; the unary `+` keeps the planner from reading every question and sorting them.
     search: db.prepare(
       `SELECT q.id, q.title, q.chapter_id AS chapterId, c.name AS chapterName
-       FROM learn_questions q JOIN learn_chapters c ON c.id = q.chapter_id
+       FROM learn_chapters c JOIN learn_questions q ON q.chapter_id = +c.id
        WHERE q.title LIKE ? ESCAPE '\\'
        ORDER BY c.subject_id, c.sort, c.id, q.seq_num LIMIT ? OFFSET ?`,
+    ),
+    searchPlace: db.prepare(
+      `SELECT c.subject_id AS subject, c.sort, c.id AS chapter, q.seq_num AS seq
+       FROM learn_questions q JOIN learn_chapters c ON c.id = q.chapter_id WHERE q.id = ?`,
+    ),
+    // After a hit: the rest of its chapter, then the chapters after it.
+    searchInChapter: db.prepare(
+      `SELECT q.id, q.title, q.chapter_id AS chapterId, c.name AS chapterName
+       FROM learn_questions q JOIN learn_chapters c ON c.id = q.chapter_id
+       WHERE q.chapter_id = @chapter AND q.seq_num > @seq AND q.title LIKE @pattern ESCAPE '\\'
+       ORDER BY q.seq_num LIMIT @limit`,
+    ),
+    searchLaterChapters: db.prepare(
+      `SELECT q.id, q.title, q.chapter_id AS chapterId, c.name AS chapterName
+       FROM learn_chapters c JOIN learn_questions q ON q.chapter_id = +c.id
+       WHERE (c.subject_id > @subject OR (c.subject_id = @subject AND (c.sort > @sort OR (c.sort = @sort AND c.id > @chapter))))
+         AND q.title LIKE @pattern ESCAPE '\\'
+       ORDER BY c.subject_id, c.sort, c.id, q.seq_num LIMIT @limit`,
     ),
     exams: db.prepare(
       `SELECT x.id, x.name, x.remark, x.total_amount AS totalAmount, x.total_score AS totalScore,
@@ -135,14 +164,17 @@ export function createLearningRepo(db: Db) {
     errorChapters: (member: number, subject: number) =>
       statements.errorChapters.all({ member, subject }) as { chapterId: number; chapterName: string; errCount: number }[],
     errorQuestions: (member: number, chapterId: number) => statements.errorQuestions.all(member, chapterId) as QuestionRow[],
-    search(keyword: string, pageNum: number, pageSize: number) {
-      const rows = statements.search.all(likePattern(keyword), probeLimit(pageSize), pageOffset(pageNum, pageSize)) as {
-        id: number;
-        title: string;
-        chapterId: number;
-        chapterName: string;
-      }[];
-      const { rows: results, records } = probedPage(rows, pageNum, pageSize);
+    /** A page of hits, one more when more follow; after a known question the page starts below it. */
+    search(keyword: string, at: { pageNum: number; pageSize: number; after?: number }) {
+      const pattern = likePattern(keyword);
+      const limit = probeLimit(at.pageSize);
+      const place = at.after ? (statements.searchPlace.get(at.after) as { subject: number; sort: number; chapter: number; seq: number } | undefined) : undefined;
+      let rows: SearchRow[];
+      if (place) {
+        rows = statements.searchInChapter.all({ ...place, pattern, limit }) as SearchRow[];
+        if (rows.length < limit) rows.push(...(statements.searchLaterChapters.all({ ...place, pattern, limit: limit - rows.length }) as SearchRow[]));
+      } else rows = statements.search.all(pattern, limit, pageOffset(at.pageNum, at.pageSize)) as SearchRow[];
+      const { rows: results, records } = probedPage(rows, at.pageNum, at.pageSize);
       return { results, records };
     },
     exams: (member: number, subject: number) => statements.exams.all({ member, subject }) as ExamRow[],

@@ -68,8 +68,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   );
 
   app.post('/api/learn/question/search', { schema: { body: S.SearchBody, response: { 200: S.SearchPage } } }, async (request) => {
-    const { questionName, pageNum, pageSize } = request.body;
-    return ok(learning.search(questionName, pageNum, pageSize));
+    return ok(learning.search(request.body.questionName, request.body));
   });
 };
 

@@ -122,10 +122,10 @@ export function createLearningService(db: Db, now: () => number) {
     errorQuestions: (member: number, chapterId: number) =>
       repo.errorQuestions(member, chapterId).map((r) => ({ question: questionOf(r) })),
 
-    search(keyword: string, pageNum: number, pageSize: number) {
+    search(keyword: string, at: { pageNum: number; pageSize: number; after?: number }) {
       const text = keyword.trim();
       if (text === '') return { results: [], records: 0 };
-      return repo.search(text, pageNum, pageSize);
+      return repo.search(text, at);
     },
 
     /** Each mock paper of a subject with the member's latest attempt (status 0 when none). */

@@ -15,7 +15,7 @@ type Row = { id: number };
 
 /** A list whose every request waits until the test answers it. */
 function scriptedList(opts: { refreshOptions?: RefreshOptions; loadMoreOptions?: LoadMoreOptions } = {}) {
-  const calls: { page: PageDescriptor; resolve: (r: PageResult<Row>) => void; reject: (e: unknown) => void }[] = [];
+  const calls: { page: PageDescriptor<Row>; resolve: (r: PageResult<Row>) => void; reject: (e: unknown) => void }[] = [];
   const ctx = createTestPageContext();
   const list = createPagedList<Row>({
     ctx,
@@ -81,6 +81,8 @@ describe('loading pages', () => {
     t.list.onReachBottom();
     t.list.loadMore(); // a second trigger while page 2 loads
     expect(t.calls.map((c) => c.page.num)).toEqual([1, 2]);
+    // Each further page names the last row held, for the lists that page after it.
+    expect(t.calls.map((c) => c.page.last)).toEqual([undefined, { id: 10 }]);
 
     await t.answer(4, 2, 11);
     expect(t.ids()).toEqual([...Array.from({ length: 14 }, (_, k) => k + 1)]);
@@ -130,6 +132,8 @@ describe('failures', () => {
     await t.fail();
     t.list.retry();
     expect(t.calls.map((c) => c.page.num)).toEqual([1, 2, 2, 3, 3]);
+    // The page asked again starts after the same row.
+    expect(t.calls.map((c) => c.page.last?.id)).toEqual([undefined, 10, 10, 20, 20]);
   });
 
   it.each([
@@ -181,7 +185,7 @@ describe('reloading from the first page', () => {
   });
 
   it('tells a page that keeps its own rows when its answer is stale', () => {
-    const pages: PageDescriptor[] = [];
+    const pages: PageDescriptor<Row>[] = [];
     const list = createPagedList<Row>({ loadPage: (page) => void pages.push(page) });
     list.start();
     list.reloadFromFirstPage();

@@ -52,10 +52,15 @@ export interface LoadMoreOptions {
   pageSize?: number;
 }
 
-export interface PageDescriptor {
+export interface PageDescriptor<T = unknown> {
   /** 1 for the first page. */
   readonly num: number;
   readonly size: number;
+  /**
+   * The last row the list shows as this page is asked for (none for page 1). Lists whose server
+   * pages after a row send its key (`after`), so a deep page costs what the first does.
+   */
+  readonly last: T | undefined;
   /**
    * Ends this page with the rows received and the total number of pages. Returns false when
    * a reload has overtaken this request: the caller then drops the rows.
@@ -65,7 +70,7 @@ export interface PageDescriptor {
   endWithError(): void;
 }
 
-export type LoadPage<T> = (page: PageDescriptor) => void | PageResult<T> | Promise<void | PageResult<T>>;
+export type LoadPage<T> = (page: PageDescriptor<T>) => void | PageResult<T> | Promise<void | PageResult<T>>;
 
 export interface PagedListOptions<T> {
   loadPage: LoadPage<T>;
@@ -208,9 +213,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
     state.showLoading = num === 1 && showLoading;
     const isCurrent = (): boolean => token === generation && state.status === 'loading';
 
-    const page: PageDescriptor = {
+    const page: PageDescriptor<T> = {
       num,
       size: opts.pageSize,
+      last: num > 1 ? rows.value.at(-1) : undefined,
       endPage(count, total) {
         if (!isCurrent()) return false;
         const received = Math.max(0, Math.floor(Number(count) || 0));

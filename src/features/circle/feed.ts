@@ -45,7 +45,7 @@ export function createFeedList(ctx: PageContext, o: FeedListOptions): PagedListC
     refreshOptions: { enabled: o.refresh !== false, autoLoad: false, nativeRefresh: getPlatform() === 2 },
     loadMoreOptions: { autoLoad: false, minRowsForEndFooter: o.minRowsForEndFooter, emptyTip: EMPTY_TIP, backToTop: o.backToTop === true },
     loadPage: async (page) => {
-      const query: CircleListQuery = { ...o.filter(), pageNum: page.num, pageSize: page.size };
+      const query: CircleListQuery = { ...o.filter(), pageNum: page.num, pageSize: page.size, ...(page.last ? { after: page.last.topicId } : {}) };
       return (await circleList(query)).data.body;
     },
   });

@@ -9,7 +9,7 @@ export function createStatementPage(ctx: PageContext) {
     ctx,
     refreshOptions: { nativeRefresh: true },
     loadMoreOptions: { minRowsForEndFooter: 12, emptyTip: '暂无资金明细' },
-    loadPage: async (page) => (await financeList({ pageNum: page.num, pageSize: page.size })).data.body,
+    loadPage: async (page) => (await financeList({ pageNum: page.num, pageSize: page.size, ...(page.last ? { after: page.last.id } : {}) })).data.body,
   });
   return { list, line: statementLine, onPullDownRefresh: list.onPullDownRefresh, onReachBottom: list.onReachBottom };
 }

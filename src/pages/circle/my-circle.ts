@@ -13,7 +13,7 @@ export function createMyCirclePage(ctx: PageContext) {
   const list = createPagedList<CirclePost>({
     ctx,
     loadMoreOptions: { minRowsForEndFooter: 5 },
-    loadPage: async (page) => (await myTopicList({ pageNum: page.num, pageSize: page.size })).data.body,
+    loadPage: async (page) => (await myTopicList({ pageNum: page.num, pageSize: page.size, ...(page.last ? { after: page.last.topicId } : {}) })).data.body,
   });
   /** Posts whose delete is on its way: their button ignores further taps. */
   const deleting = reactive(new Set<number>());

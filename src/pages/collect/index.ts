@@ -34,7 +34,7 @@ export function createCollectPage(ctx: PageContext) {
     ctx,
     loadMoreOptions: { minRowsForEndFooter: 5, emptyTip: '还没有收藏的商品' },
     async loadPage(page) {
-      const res = await collectGoodsList({ pageNum: page.num, pageSize: page.size });
+      const res = await collectGoodsList({ pageNum: page.num, pageSize: page.size, ...(page.last ? { after: page.last.id } : {}) });
       const body: unknown = res.data.body;
       if (!Array.isArray(body)) {
         page.endWithError();

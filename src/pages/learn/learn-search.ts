@@ -22,7 +22,7 @@ export function createLearnSearchPage(ctx: PageContext) {
     loadMoreOptions: { autoLoad: false, minRowsForEndFooter: 8, emptyTip: '~ 空空如也 ~' },
     // No top offset: the search header is in the page's flow (sticky), so the list already starts below it.
     loadPage: async (page) =>
-      (await searchQuestion({ pageNum: page.num, pageSize: page.size, questionName: searched })).data.body,
+      (await searchQuestion({ pageNum: page.num, pageSize: page.size, questionName: searched, ...(page.last ? { after: page.last.id } : {}) })).data.body,
   });
 
   return {

@@ -27,7 +27,8 @@ export function createOrderListPage(ctx: PageContext) {
       refreshOptions: { autoLoad: false, nativeRefresh: getPlatform() === 2 },
       loadMoreOptions: { autoLoad: false, minRowsForEndFooter: 6, emptyTip: '~ 空空如也 ~' },
       loadPage: async (page) => {
-        const ask = async () => (await orderList({ pageNum: page.num, pageSize: page.size, orderTab: tab.orderTab })).data.body;
+        const ask = async () =>
+          (await orderList({ pageNum: page.num, pageSize: page.size, orderTab: tab.orderTab, ...(page.last ? { after: page.last.orderNo } : {}) })).data.body;
         if (page.num !== 1) return ask();
         // The first page is kept for reading at sea; offline it stands in as the only page.
         const got = await freshOrKept('order-list', tab.orderTab, ask);
