@@ -15,6 +15,17 @@ export const ReviewQueueSchema = Type.Object({
 });
 export type ReviewQueue = Static<typeof ReviewQueueSchema>;
 
+/** One position of a chapter on the practice sheet's answer card. */
+export const CardCellSchema = Type.Object({
+  questionId: Type.Integer(),
+  seqNum: Type.Integer(),
+  /** The member's last letter; '' when never answered. */
+  memberAnswer: Type.String(),
+  /** Our verdict on it (0 when never answered). */
+  correct: Type.Integer(),
+});
+export type CardCell = Static<typeof CardCellSchema>;
+
 /** "今日复习 N 题" of each subject on the learning home. */
 export const ReviewCountSchema = Type.Object({ subjectId: Type.Integer(), due: Type.Integer() });
 export type ReviewCount = Static<typeof ReviewCountSchema>;

@@ -76,6 +76,12 @@ const routes: FastifyPluginAsync = async (plain) => {
 
   // ---- study tools: review queue, marks (set through the learning sync), statistics, readiness ----
 
+  app.get(
+    '/api/learn/chapter/:chapterId/answer-card',
+    { ...member, schema: { params: S.ChapterParams, response: { 200: S.AnswerCardAnswer } } },
+    async (request) => ok(learning.answerCard(requireMember(request).id, request.params.chapterId)),
+  );
+
   app.get('/api/learn/review/counts', { ...member, schema: { response: { 200: S.ReviewCountsAnswer } } }, async (request) =>
     ok(study.reviewCounts(requireMember(request).id)),
   );

@@ -11,6 +11,7 @@ import {
   SubjectSchema,
 } from '../../../contract/learning.js';
 import {
+  CardCellSchema,
   MarkSchema,
   ReadinessSchema,
   ReviewCountSchema,
@@ -47,4 +48,5 @@ export const MarksAnswer = EnvelopeOf(Type.Array(MarkSchema));
 export const StatsAnswer = EnvelopeOf(StudyStatsSchema);
 export const ReadinessAnswer = EnvelopeOf(ReadinessSchema);
 export const WeakAnswer = EnvelopeOf(WeakPracticeSchema);
+export const AnswerCardAnswer = EnvelopeOf(Type.Array(CardCellSchema));
 export const QuestionIdsAnswer = EnvelopeOf(Type.Array(Type.Integer()));

@@ -136,6 +136,12 @@ export function createLearningService(db: Db, now: () => number) {
       repo.saveProgress({ member, chapter: chapterId, seq: Math.min(Math.max(seq, 1), repo.questionCount(chapterId)), at: now() });
     },
 
+    /** Every position of a chapter with the member's last letter and our verdict (the answer card). */
+    answerCard(member: number, chapterId: number) {
+      if (!repo.chapterExists(chapterId)) throw notFound(NO_CHAPTER_MSG);
+      return repo.answerCard(member, chapterId);
+    },
+
     /** Every question id of a subject (what a mock paper is drawn from). */
     subjectQuestionIds: (subjectId: number) => repo.subjectQuestionIds(subjectId),
 

@@ -322,3 +322,23 @@ describe('readiness rule', () => {
     expect(r.weakChapters.map((c) => c.chapterId)).toEqual([4, 3, 2, 1]);
   });
 });
+
+describe('the practice answer card', () => {
+  it('lists every position of a chapter with the member’s last letter and our verdict', async () => {
+    const app = await build();
+    try {
+      const token = await newMember(app);
+      await answer(app, token, qid(201, 2), false);
+      await answer(app, token, qid(201, 3), true);
+      const cells = (await call<{ questionId: number; seqNum: number; memberAnswer: string; correct: number }[]>(app, { method: 'GET', url: '/api/learn/chapter/201/answer-card', token })).body;
+      expect(cells[0]).toEqual({ questionId: qid(201, 1), seqNum: 1, memberAnswer: '', correct: 0 });
+      expect(cells.slice(1, 3).map((c) => [c.seqNum, c.correct, c.memberAnswer !== ''])).toEqual([
+        [2, 0, true],
+        [3, 1, true],
+      ]);
+      expect((await call(app, { method: 'GET', url: '/api/learn/chapter/999/answer-card', token })).success).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+});
