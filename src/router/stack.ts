@@ -64,6 +64,11 @@ export class PageEntry implements PageBinding {
   closed = false;
   loaded = false;
   refreshing = false;
+  /**
+   * A tab page kept below the page the app was opened at, not drawn yet: it is drawn (and
+   * loads) when the member first comes to it.
+   */
+  held = false;
   pullDownEnabled: boolean;
   title: string;
   /** When the page was opened (`Date.now()`), to tell a double tap from a real second push. */
@@ -215,15 +220,30 @@ export class PageStack {
     return this.pages[this.pages.length - 1] ?? this.activeTab;
   }
 
-  /** Opens the first page without the guard (the entry page needs no login). */
-  start(path: string = HOME_PATH): void {
+  /**
+   * Opens the first page without the guard (the entry page needs no login). With `hold`, the
+   * tab page stays undrawn until `release()` (the app opened at another page, whose opening
+   * is on its way): a deep link draws its own page only.
+   */
+  start(path: string = HOME_PATH, { hold = false }: { hold?: boolean } = {}): void {
     if (this.top()) return;
     const target = this.resolve(path, {});
     if (!target) return;
+    this.holding = hold;
     this.showTab(target.route.tab !== undefined ? target : this.mustResolve(HOME_PATH));
+    if (hold && this.activeTab) this.activeTab.held = true;
     if (target.route.tab === undefined) this.doPush(target);
     this.changed('relaunch');
   }
+
+  /** The opening `start({ hold })` waited for has ended: a held tab is drawn once it is on top. */
+  release(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.changed('entry');
+  }
+
+  private holding = false;
 
   push(link: string, query?: QueryInput): Promise<NavResult> {
     return this.enqueue(() => this.change('push', link, query));
@@ -404,6 +424,9 @@ export class PageStack {
   }
 
   private changed(kind: NavKind | 'entry'): void {
+    // A held tab is drawn as soon as the member sees it (back from the deep link, or chosen).
+    const top = this.top();
+    if (top?.held && !this.holding) top.held = false;
     this.options.onChange?.(kind);
   }
 }
