@@ -53,6 +53,8 @@ async function boot(): Promise<void> {
   app.mount('#app');
   void opening.finally(enablePageMotion);
   shell().on('backbutton', () => void router.userBack('backbutton'));
+  // `npm run bench` pushes pages thirty deep through this (a bench build only).
+  if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchRouter: router });
 
   // What follows waits for the first screen to be painted: the route table and the other
   // pages' loaders (a tap then opens a page at once), and the launch steps (consent, guide,
