@@ -62,7 +62,16 @@ async function step(page, target, act) {
 async function iconUse(page) {
   return page.evaluate(() => ({
     icons: document.querySelectorAll('section[data-page]:not([aria-hidden="true"]) .van-icon').length > 0,
-    font: performance.getEntriesByType('resource').some((e) => /\.(woff2?|ttf)(\?|$)/.test(e.name)),
+    // A font file fetched, or one embedded in a stylesheet the page took in.
+    font:
+      performance.getEntriesByType('resource').some((e) => /\.(woff2?|ttf)(\?|$)/.test(e.name)) ||
+      [...document.styleSheets].some((sheet) => {
+        try {
+          return [...sheet.cssRules].some((r) => r instanceof CSSFontFaceRule && r.cssText.includes('data:font'));
+        } catch {
+          return false;
+        }
+      }),
   }));
 }
 

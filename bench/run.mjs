@@ -174,10 +174,10 @@ function table(label, app, minimal, budget) {
   const rows = [
     ['JS gzip (KB)', (r) => r.jsGz / 1024],
     ['CSS gzip (KB)', (r) => r.cssGz / 1024],
-    ['JS+CSS gzip (KB)', (r) => (r.jsGz + r.cssGz) / 1024, `≤ ${budget.transferKB} KB`, (m) => m <= budget.transferKB],
+    ['JS+CSS gzip (KB)', (r) => (r.jsGz + r.cssGz) / 1024, ...(budget.transferKB ? [`≤ ${budget.transferKB} KB`, (m) => m <= budget.transferKB] : [])],
     ['FCP (ms)', (r) => r.fcp],
     ['LCP (ms)', (r) => r.lcp],
-    ['ready (ms)', (r) => r.readyMs, `≤ ${budget.readyRatio}× minimal`, (m, ratio) => ratio <= budget.readyRatio],
+    ['ready (ms)', (r) => r.readyMs, ...(budget.readyRatio ? [`≤ ${budget.readyRatio}× minimal`, (m, ratio) => ratio <= budget.readyRatio] : [])],
     ['content (ms)', (r) => r.contentMs],
     ['ready + next frame (ms)', (r) => r.frameMs],
     ['CLS', (r) => r.cls, ...(budget.cls ? [`< ${budget.cls}`, (m) => m < budget.cls] : [])],

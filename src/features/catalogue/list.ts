@@ -6,7 +6,7 @@ import { goodsCategory, goodsList, goodsOrg } from '@/api/goods';
 import { provinces } from '@/api/common';
 import { shell } from '@/platform';
 import type { GoodsItem, GoodsListQuery } from '@/api/types/catalogue';
-import { createPagedList } from '@/components/paged-list/paginator';
+import { createPagedList, type PagedListSaved } from '@/components/paged-list/paginator';
 import { onAppEvent } from '@/router/events';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
@@ -73,6 +73,23 @@ const readCategory = (r: Record<string, unknown>): CategoryOption | undefined =>
 
 /** A whole, positive category id as the list can send it; anything else lists the root. */
 const categoryFromQuery = (raw: string | undefined, root: number): string => positiveIdText(raw) ?? String(root);
+
+const SAVED_LIST = 'catalogue-list';
+
+/** What a goods list keeps when it leaves memory: its filters, their options and its rows. */
+interface SavedList {
+  kind: typeof SAVED_LIST;
+  state: Record<string, unknown>;
+  parentId: number | string;
+  pendingName: string;
+  queryCategory: string;
+  queryName: string;
+  list: PagedListSaved<GoodsItem> | undefined;
+}
+
+function isSavedList(saved: unknown): saved is SavedList {
+  return typeof saved === 'object' && saved !== null && (saved as SavedList).kind === SAVED_LIST;
+}
 
 export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
   const session = useSessionStore();
@@ -229,7 +246,17 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
     state,
     list,
     config,
-    onLoad(query: Query): void {
+    onLoad(query: Query, saved?: unknown): void {
+      stopListening = onAppEvent(MAIN_SEARCH_EVENT, (payload) => setKeyword(typeof payload?.keyWord === 'string' ? payload.keyWord : ''));
+      iosProhibit();
+      if (isSavedList(saved)) {
+        // Back from deep: the filters, options and rows as the member left them, without a request.
+        Object.assign(state, saved.state);
+        ({ parentId, pendingName, queryCategory, queryName } = saved);
+        if (saved.list) list.restore(saved.list);
+        else list.reloadFromFirstPage(true);
+        return;
+      }
       const read = (raw: string | undefined): string | undefined => (config.decodeQuery ? decodeQueryText(raw) : raw);
       const keyWord = read(query.keyWord);
       if (keyWord !== undefined) state.searchQuery.keyword = keyWord;
@@ -241,8 +268,18 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
       void loadAreas();
       void loadOrgs();
       void loadColumn(0);
-      stopListening = onAppEvent(MAIN_SEARCH_EVENT, (payload) => setKeyword(typeof payload?.keyWord === 'string' ? payload.keyWord : ''));
-      iosProhibit();
+    },
+    onSaveState(): SavedList {
+      return {
+        kind: SAVED_LIST,
+        // Plain data through JSON: nested options may be reactive proxies, which cannot be cloned.
+        state: JSON.parse(JSON.stringify({ ...state, openPanel: -1 })) as Record<string, unknown>,
+        parentId,
+        pendingName,
+        queryCategory,
+        queryName,
+        list: list.saved(),
+      };
     },
     onUnload(): void {
       stopListening?.();
