@@ -10,6 +10,7 @@ import { phoneCsp } from './scripts/phone-csp';
 import { apiUrlOf } from './src/app/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppOptions } from './scripts/web-app';
+import { firstScreenScript } from './scripts/first-screen-script';
 
 // Build-time settings: `VITE_API_URL` / `VITE_H5_URL` override the addresses chosen by
 // `VITE_API_ENV` ("test" → the local test server, anything else → production).
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
       resolvers: [VantResolver({ importStyle: true })],
     }) as Plugin,
     phoneCsp(apiUrlOf(loadEnv(mode, process.cwd(), 'VITE_'))),
+    firstScreenScript(),
     // The phone shells read their files from the app package: no service worker (scripts/web-app.ts),
     // no web app manifest and no compressed copies there.
     ...(mode === 'native' ? [] : [VitePWA(webAppOptions()), precompress()]),

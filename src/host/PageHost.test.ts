@@ -9,6 +9,8 @@ import EmptyPage from '@/pages/_empty/index.vue';
 import PageHost from './PageHost.vue';
 import PageLoadError from './PageLoadError.vue';
 import { hostMotion } from './motion-state';
+import { pullIndicator } from './late-parts';
+import PullIndicator from './PullIndicator.vue';
 
 // The host is tested with placeholder views only; real pages have tests of their own. Paths
 // in `unbuilt` count as pages not written yet, those in `failing` as code that failed to load.
@@ -152,6 +154,8 @@ describe('page host', () => {
   });
 
   it('shows the pull-down indicator with its caption while the page refreshes', async () => {
+    // Its code comes with the page index, after the first paint.
+    pullIndicator.value = PullIndicator;
     const w = await host();
     await router.push('/pages/circle/detail');
     await flushPromises();

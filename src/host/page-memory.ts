@@ -1,15 +1,13 @@
 // What the host keeps of a page's view when the stack drops the page from memory: the scroll
 // position and what the member typed or chose in its fields, given back when the page is drawn
 // again. Password and file fields are never kept (as browsers do when they restore a form).
+// Its own chunk, fetched by a page once it is covered (see PageFrame.vue).
 
 export interface ViewState {
   scrollTop: number;
   /** Field values in document order; undefined for a field that is not kept. */
   fields: (string | boolean | undefined)[];
 }
-
-/** How long a page being built again may take to draw enough to scroll to, and its fields. */
-export const RESTORE_WAIT_MS = 3000;
 
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -29,6 +27,9 @@ export function captureView(scroller: HTMLElement): ViewState {
     fields: fieldsOf(scroller).map((f) => (f instanceof HTMLInputElement && SKIPPED.has(f.type) ? undefined : isCheck(f) ? f.checked : f.value)),
   };
 }
+
+/** How long a page being built again may take to draw enough to scroll to, and its fields. */
+export const RESTORE_WAIT_MS = 3000;
 
 /** Gives a field its value back the way typing would, so the view-model's binding takes it. */
 function refill(field: Field, value: string | boolean): void {
