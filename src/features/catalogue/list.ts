@@ -11,9 +11,8 @@ import { onAppEvent } from '@/router/events';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { iosProhibit } from '@/utils/ios';
-import { positiveIdText } from '@/utils/text';
 import { MONTH_OPTIONS, type CatalogueConfig, type FilterKind } from './config';
-import { decodeQueryText } from './display';
+import { listOpening } from './first-requests';
 
 /** Columns of the category cascade. */
 export const MAX_CATEGORY_COLUMNS = 3;
@@ -72,7 +71,6 @@ const readCategory = (r: Record<string, unknown>): CategoryOption | undefined =>
 };
 
 /** A whole, positive category id as the list can send it; anything else lists the root. */
-const categoryFromQuery = (raw: string | undefined, root: number): string => positiveIdText(raw) ?? String(root);
 
 const SAVED_LIST = 'catalogue-list';
 
@@ -257,11 +255,10 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
         else list.reloadFromFirstPage(true);
         return;
       }
-      const read = (raw: string | undefined): string | undefined => (config.decodeQuery ? decodeQueryText(raw) : raw);
-      const keyWord = read(query.keyWord);
-      if (keyWord !== undefined) state.searchQuery.keyword = keyWord;
-      queryCategory = categoryFromQuery(query.categoryId, config.root);
-      queryName = read(query.name) ?? '';
+      const opening = listOpening(config, query);
+      if (opening.keyword !== undefined) state.searchQuery.keyword = opening.keyword;
+      queryCategory = opening.categoryId;
+      queryName = opening.name;
       state.searchQuery.categoryId = queryCategory;
       state.searchQuery.lat = session.location.lat;
       state.searchQuery.lon = session.location.lon;
