@@ -35,7 +35,8 @@ function sqliteSchema(db: Db): Schema {
   const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string; sql: string }[];
   for (const { name, sql: ddl } of tables) {
     if (TOOL_TABLES.has(name)) continue;
-    const info = db.pragma(`table_info("${name}")`) as { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[];
+    // table_xinfo: generated columns are columns of the schema too (table_info leaves them out).
+    const info = db.pragma(`table_xinfo("${name}")`) as { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[];
     const columns: Record<string, Column> = {};
     for (const c of info) columns[c.name] = { type: SQLITE_TYPES[c.type] ?? c.type, notNull: c.notnull === 1 || c.pk > 0, default: normalDefault(c.dflt_value) };
     const primaryKey = info.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk).map((c) => c.name);
