@@ -2,6 +2,7 @@
 // a subject in random order (kept for as long as the app runs) and weak-point practice. Each list
 // comes from the server, or from the kept pack and the member's kept state offline.
 import { markList, reviewQueue, subjectQuestionIds, weakPractice } from '@/api/learning';
+import { shuffled } from '@/utils/shuffle';
 import { endOfChinaDay, keptMarks, keptPack, offlineQuestionIds, offlineReviewQueue, orFromPack } from '@/features/offline';
 
 export const DRILL_KINDS = ['review', 'marked', 'random', 'weak'] as const;
@@ -32,15 +33,6 @@ export const isDrillKind = (v: unknown): v is DrillKind => (DRILL_KINDS as reado
 // A subject's random order stays the same while the app runs, so coming back resumes the same round.
 const randomOrders = new Map<number, number[]>();
 
-/** Fisher–Yates with the platform's random source. */
-export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j]!, out[i]!];
-  }
-  return out;
-}
 
 async function randomIds(subjectId: number): Promise<number[]> {
   const kept = randomOrders.get(subjectId);

@@ -7,7 +7,7 @@ import { examCommit, joinExam, type ExamCommitAnswer, type ExamSheet, type ExamS
 import type { QuestionOption } from '@/api/learning';
 import { createCountdown, clockText } from '@/features/exam/countdown';
 import { createHeartbeat } from '@/features/exam/heartbeat';
-import type { AnswerCell } from '@/features/learning/answer-card';
+import { createSheetCard } from '@/features/exam/sheet-card';
 import { isMarked, loadMarks, toggleMark } from '@/features/learning/marks';
 import { HAND_IN_RETRY_MS, HAND_IN_TITLE, PAPER_DETAIL_PATH, TIME_UP_TEXT, unansweredText } from '@/features/exam/texts';
 import type { OptionLook } from '@/features/learning/looks';
@@ -316,30 +316,18 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     await handInNow();
   }
 
-  /** The sheet never shows right or wrong: a cell is answered or not, and marked or not. */
-  const cardCells = computed<AnswerCell[]>(() =>
-    state.questions.map((q) => ({ num: q.num, state: (q.memberAnswer ?? '') !== '' ? 'answered' : 'none', marked: isMarked(q.question.id) })),
-  );
-  const left = computed(() => cardCells.value.filter((c) => c.state === 'none').length);
-
-  function jump(index: number): void {
-    state.cardOpen = false;
-    if (index < 0 || index >= state.questions.length || index === state.index) return;
-    state.index = index;
-    state.nextDisabled = index === state.questions.length - 1;
-    keep();
-  }
+  const card = createSheetCard(state, keep);
 
   return {
     state,
     current,
     looks,
-    cardCells,
-    left,
+    cardCells: card.cells,
+    left: card.left,
     marked: computed(() => (current.value ? isMarked(current.value.question.id) : false)),
-    openCard: () => void (state.cardOpen = true),
-    closeCard: () => void (state.cardOpen = false),
-    jump,
+    openCard: card.open,
+    closeCard: card.close,
+    jump: card.jump,
     mark: () => void (current.value && toggleMark(current.value.question.id)),
     /** Hand-in from the answer card: it closes first, so the confirmation is on top. */
     handInFromCard() {
