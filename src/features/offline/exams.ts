@@ -10,6 +10,7 @@ import { shell } from '@/platform';
 import { learningOutbox } from './learning-outbox';
 import { offlineResultsPrefix, questionOf } from './learn-state';
 import { keptPack, packOfExam, packQuestion } from './packs';
+import { ExamState } from '@contract/codes/exam';
 
 declare module './outbox' {
   interface OutboxKinds {
@@ -140,8 +141,8 @@ export async function handInOffline(owner: number, run: OfflineRun, finishedAt =
 }
 
 function attemptOf(exam: MockExam, run: OfflineRun | undefined, result: OfflineResult | undefined): ExamAttempt {
-  if (run) return { exam, status: 1, score: 0, remainTimes: run.remainSeconds, offline: true };
-  if (result) return { exam, status: 3, score: result.score, remainTimes: result.remainTimes, offline: true };
+  if (run) return { exam, status: ExamState.RUNNING, score: 0, remainTimes: run.remainSeconds, offline: true };
+  if (result) return { exam, status: ExamState.FINISHED, score: result.score, remainTimes: result.remainTimes, offline: true };
   return { exam, status: 0, score: 0, remainTimes: exam.lengthTime * 60 };
 }
 
