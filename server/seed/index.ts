@@ -23,6 +23,7 @@ const seeds: SeedEntry[] = [
   { name: 'detail', load: () => import('./detail.js') },
   { name: 'learning', load: () => import('./learning.js') },
   { name: 'exam', load: () => import('./exam.js') },
+  { name: 'study', load: () => import('./study.js') },
   { name: 'authority', load: () => import('./authority.js') },
   { name: 'cert-wallet', load: () => import('./cert-wallet.js') },
   { name: 'circle', load: () => import('./circle.js') },
