@@ -299,7 +299,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       sweep(member);
       const a = repo.attempt(attemptId);
       if (!a || a.memberId !== member) throw notFound(NO_ATTEMPT_MSG);
-      if (a.status !== 3) throw badInput(NOT_HANDED_IN_MSG);
+      if (a.status !== ExamState.FINISHED) throw badInput(NOT_HANDED_IN_MSG);
       const p = paper(a.examId);
       return {
         attemptId: a.id,
