@@ -196,6 +196,16 @@ export default defineConfigWithVueTs(
     rules: { 'no-console': 'off' },
   },
   {
+    // The data layer answers promises on both engines: one not awaited (a write that may not have
+    // happened, a check of a Promise that is always true) is a fault, so the server is linted
+    // with its types for exactly that.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
+  {
     // Code lists and shared rules are plain values that both sides read: they import nothing
     // but each other (a file of their own folder).
     files: ['contract/codes/**', 'contract/rules/**'],
