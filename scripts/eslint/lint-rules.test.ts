@@ -31,7 +31,8 @@ describe('codes/no-bare-code', () => {
 
 describe('imports of contract/ from the app', () => {
   const eslint = new ESLint();
-  const problems = async (code: string, filePath = 'src/features/order/lint-probe.ts') =>
+  // Typed lint knows only the project's files: the probes stand in for files that exist.
+  const problems = async (code: string, filePath = 'src/features/order/status.ts') =>
     (await eslint.lintText(code, { filePath })).flatMap((r) => r.messages.map((m) => m.ruleId ?? m.message));
 
   it('takes schemas as types only and code lists as values', async () => {
@@ -43,6 +44,6 @@ describe('imports of contract/ from the app', () => {
   it('refuses a bare status number in an area with a code list, in scripts and in templates', async () => {
     expect(await problems('export const unpaid = (o: { orderStatus: number }) => o.orderStatus === 0;\n')).toEqual(['codes/no-bare-code']);
     const view = '<script setup lang="ts">\ndefineProps<{ item: { status: number } }>();\n</script>\n<template><p v-if="item.status === 50">x</p></template>\n';
-    expect(await problems(view, 'src/features/order/LintProbe.vue')).toEqual(['codes/no-bare-code']);
+    expect(await problems(view, 'src/features/order/OrderRow.vue')).toEqual(['codes/no-bare-code']);
   });
 });
