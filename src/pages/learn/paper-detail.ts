@@ -79,7 +79,7 @@ export function createPaperDetailPage(ctx: PageContext) {
     }),
     buttonText: computed(() => (state.detail ? BUTTON_TEXTS[state.detail.status] : '')),
     /** A handed-in attempt the server knows by its own id can be reviewed question by question. */
-    canReview: computed(() => state.detail?.status === 3 && (state.detail.attemptId ?? 0) > 0),
+    canReview: computed(() => state.detail?.status === ExamState.FINISHED && (state.detail.attemptId ?? 0) > 0),
     review() {
       const id = state.detail?.attemptId;
       if (id) void ctx.nav.push('/pages/learn/exam-review', { attemptId: String(id) });
