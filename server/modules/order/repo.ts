@@ -2,6 +2,7 @@
 import type { Db } from '../../db.js';
 import { pageOffset, probeLimit } from '../../lib/paging.js';
 import { prepared } from '../../lib/statements.js';
+import { OrderTab, type OrderTabCode } from '../../../contract/codes/order.js';
 
 export interface OrderRow {
   id: number;
@@ -83,7 +84,13 @@ export function itemCodeExists(db: Db, code: string): boolean {
  * (migration 170: 0 awaiting payment; 1 in progress, 1-3; 2 cancelled, -1 and 50; 3 finished,
  * 60 and 61). "-1" is every order.
  */
-export const LIST_TABS: Record<string, number | null> = { '-1': null, '0': 0, '1': 1, '2': 2, '3': 3 };
+export const LIST_TABS: { readonly [T in OrderTabCode]: number | null } = {
+  [OrderTab.ALL]: null,
+  [OrderTab.UNPAID]: 0,
+  [OrderTab.IN_PROGRESS]: 1,
+  [OrderTab.CANCELLED]: 2,
+  [OrderTab.FINISHED]: 3,
+};
 
 /** Where a page starts: after the order last shown (keyset), else by page number. */
 export interface PageAt {
