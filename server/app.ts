@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { engineOf, migrate, migratePostgres, openDb, postgresBuilder, postgresPool, sqliteBuilder, type Db, type Engine, type Sql } from './db.js';
-import { registerAuth, type SessionMember } from './lib/auth.js';
+import { loadServerKeys, registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
 import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limiter.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
@@ -291,6 +291,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const { db, kysely } = await openData(settings, options, now);
   app.decorate('db', db);
   app.decorate('kysely', kysely);
+  app.decorate('serverKeys', await loadServerKeys(kysely));
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('outbox', new SmsOutbox());

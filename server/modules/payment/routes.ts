@@ -62,7 +62,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   app.post('/api/pay', { ...member, schema: { body: S.PaymentBody, response: { 200: EnvelopeOf(Type.Union([PayOrderInfoSchema, Type.Null()])) } } }, async (request) => {
     const b = request.body;
     const body = { orderNo: b.orderNo, chooseBalance: Number(b.chooseBalance), payWay: Number(b.payWay), token: b.token, verifyCode: b.verifyCode };
-    const info = service.pay(app, requireMember(request), body, url(request));
+    const info = await service.pay(app, requireMember(request), body, url(request));
     // No order information: the balance paid it all, and it is settled already.
     if (info === null) app.metrics.payment('settled');
     return ok(info);
