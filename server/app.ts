@@ -189,13 +189,24 @@ function proxyTrust(trust: TrustProxy | undefined): false | string[] | ((address
   return trust;
 }
 
-/** Stands in for the SQLite connection on PostgreSQL: a module still written for it fails loudly. */
+/**
+ * Stands in for the SQLite connection on PostgreSQL: a module still written for it fails loudly
+ * when it runs a statement (preparing one, as some modules do when they start, still works).
+ */
 function notOnPostgres(): Db {
-  const refuse = (name: string) => () => {
-    throw new Error(`db.${name}: this module still speaks to SQLite directly; move its repository to app.kysely (server/migrations/README.md)`);
+  const fail = (what: string) => () => {
+    throw new Error(`db.${what}: this module still speaks to SQLite directly; move its repository to app.kysely (server/migrations/README.md)`);
   };
-  const methods = new Set(['prepare', 'exec', 'transaction', 'pragma', 'function', 'aggregate', 'backup', 'serialize']);
-  return new Proxy({} as Db, { get: (_t, name) => (typeof name === 'string' && methods.has(name) ? refuse(name) : undefined) });
+  const chained = new Set(['pluck', 'raw', 'expand', 'bind', 'safeIntegers']);
+  const statement: object = new Proxy({}, { get: (_t, name) => (typeof name === 'string' && chained.has(name) ? () => statement : fail(`prepare(…).${String(name)}`)) });
+  const methods: Record<string, unknown> = {
+    prepare: () => statement,
+    transaction: () => fail('transaction'),
+    exec: fail('exec'),
+    pragma: fail('pragma'),
+    function: fail('function'),
+  };
+  return new Proxy({} as Db, { get: (_t, name) => (typeof name === 'string' ? methods[name] : undefined) });
 }
 
 /** Opens, migrates and (first time) seeds the database the settings name. */

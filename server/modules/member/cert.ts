@@ -15,6 +15,11 @@ function keyedHash(key: Buffer, idNo: string): string {
   return createHmac('sha256', key).update(idNo.toUpperCase()).digest('hex');
 }
 
+/** The same hash with the key the server read at start. */
+export function appIdNoHash(app: Pick<FastifyInstance, 'serverKeys'>, idNo: string): string {
+  return keyedHash(appKey(app, 'id_hash_key'), idNo);
+}
+
 /** Keyed hash of an identity number: finds repeats without keeping the number (seeds: straight from SQLite). */
 export function idNoHash(db: Db, idNo: string): string {
   return keyedHash(serverKey(db, 'id_hash_key'), idNo);
@@ -74,7 +79,7 @@ export async function submitCert(app: FastifyInstance, memberId: number, name: s
   if (current.status === CertStatus.REVIEWING) throw badInput('您的认证正在审核中，请耐心等待');
   // Each filing goes to a reviewer: a member may file only a few a day.
   await app.limiter.begin('cert-filing', { member: memberId });
-  const hash = keyedHash(appKey(app, 'id_hash_key'), idNo);
+  const hash = appIdNoHash(app, idNo);
   const mark = await repo.reviewMark(app.kysely, hash);
   const record: CertRecord = { status: CertStatus.REVIEWING, idCardNameEncty: maskName(name), idCardNoEncty: maskIdNo(idNo), remark: '' };
   await repo.upsertCert(app.kysely, {

@@ -25,7 +25,7 @@ import * as repo from './repo.js';
 
 export type { MemberRow } from './repo.js';
 export { memberByPhone } from './repo.js';
-export { CertStatus, idNoHash } from './cert.js';
+export { appIdNoHash, CertStatus, idNoHash } from './cert.js';
 
 /** How long the check of the current phone (first step of a phone change) stays good for. */
 export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000;
