@@ -8,8 +8,8 @@ import { isUniqueViolation } from '../../lib/sql.js';
 import { badInput } from '../../lib/envelope.js';
 import { maskIdNo, maskName } from '../../lib/identity.js';
 import * as repo from './repo.js';
+import { CertStatus } from '../../../contract/codes/member.js';
 
-export const CertStatus = { NONE: 0, PASSED: 1, REJECTED: 2, REVIEWING: 3 } as const;
 
 function keyedHash(key: Buffer, idNo: string): string {
   return createHmac('sha256', key).update(idNo.toUpperCase()).digest('hex');

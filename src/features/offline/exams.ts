@@ -7,9 +7,11 @@ import type { ExamAttempt, MockExam } from '@/api/learning';
 import type { ExamDetail, ExamSheet } from '@/api/exam';
 import { judgeAnswer } from '@/features/learning/judge';
 import { shell } from '@/platform';
+import { shuffled } from '@/utils/shuffle';
 import { learningOutbox } from './learning-outbox';
 import { offlineResultsPrefix, questionOf } from './learn-state';
 import { keptPack, packOfExam, packQuestion } from './packs';
+import { ExamState } from '@contract/codes/exam';
 
 declare module './outbox' {
   interface OutboxKinds {
@@ -60,12 +62,7 @@ async function db() {
 
 /** `count` ids taken at random from `ids` (all of them, shuffled, when there are fewer). */
 function draw(ids: readonly number[], count: number): number[] {
-  const pool = [...ids];
-  for (let i = pool.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [pool[i], pool[j]] = [pool[j]!, pool[i]!];
-  }
-  return pool.slice(0, count);
+  return shuffled(ids).slice(0, count);
 }
 
 /** The score as the server counts it: the share of right letters × full marks, rounded. */
@@ -140,9 +137,9 @@ export async function handInOffline(owner: number, run: OfflineRun, finishedAt =
 }
 
 function attemptOf(exam: MockExam, run: OfflineRun | undefined, result: OfflineResult | undefined): ExamAttempt {
-  if (run) return { exam, status: 1, score: 0, remainTimes: run.remainSeconds, offline: true };
-  if (result) return { exam, status: 3, score: result.score, remainTimes: result.remainTimes, offline: true };
-  return { exam, status: 0, score: 0, remainTimes: exam.lengthTime * 60 };
+  if (run) return { exam, status: ExamState.RUNNING, score: 0, remainTimes: run.remainSeconds, offline: true };
+  if (result) return { exam, status: ExamState.FINISHED, score: result.score, remainTimes: result.remainTimes, offline: true };
+  return { exam, status: ExamState.NOT_STARTED, score: 0, remainTimes: exam.lengthTime * 60 };
 }
 
 /** A subject's papers with the member's offline attempt at each, from the pack. */
@@ -171,7 +168,7 @@ export async function offlineHistory(owner: number, subjectId: number): Promise<
   for (const r of await results(owner)) {
     const exam = pack.exams.find((e) => e.id === r.examId);
     if (!exam) continue;
-    out.push({ exam, status: 3, score: r.score, remainTimes: r.remainTimes, offline: true, finishTime: finishText(r.finishedAt) });
+    out.push({ exam, status: ExamState.FINISHED, score: r.score, remainTimes: r.remainTimes, offline: true, finishTime: finishText(r.finishedAt) });
   }
   return out;
 }
