@@ -14,6 +14,7 @@ import { iosProhibit } from '@/utils/ios';
 import { positiveIdText } from '@/utils/text';
 import { MONTH_OPTIONS, type CatalogueConfig, type FilterKind } from './config';
 import { decodeQueryText } from './display';
+import { handleFailure } from '@/api/failure';
 
 /** Columns of the category cascade. */
 export const MAX_CATEGORY_COLUMNS = 3;
@@ -139,7 +140,8 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
         r.code === undefined ? undefined : { code: String(r.code), name: String(r.name ?? ''), selected: false },
       );
       state.areaOptions = [{ code: '', name: ANY_OPTION, selected: false }, ...rows];
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // shown by the client; the previous options stay
     }
   }
@@ -155,7 +157,8 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
         return id === undefined ? undefined : { id, name: String(r.name ?? ''), selected: false };
       });
       state.orgOptions = name === '' ? [{ id: '', name: ANY_OPTION, selected: false }, ...rows] : rows;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // shown by the client; the previous options stay
     }
   }
@@ -169,7 +172,8 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
     try {
       const res = await goodsCategory({ pid: parentId });
       answer = options(res.data.body, readCategory);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       return;
     }
     if (token !== columnToken[n] || earlier.some((t, i) => t !== columnToken[i])) return;

@@ -8,6 +8,7 @@ import type { PackQuestion } from '@/api/learning-pack';
 import { judgeAnswer } from '@/features/learning/judge';
 import { shell } from '@/platform';
 import { keptPack, keptPacks, packOfChapter, packQuestion, findPackQuestion, type KeptPack } from './packs';
+import { handleFailure } from '@/api/failure';
 
 interface KeptAnswer {
   answer: string;
@@ -131,7 +132,8 @@ export async function takeServerState(owner: number, subjectId: number): Promise
   let state;
   try {
     state = (await myLearnState(subjectId)).data.body;
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     return false;
   }
   const d = await db();

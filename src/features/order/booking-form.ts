@@ -27,6 +27,7 @@ import {
   selectionOf,
   todayText,
 } from './booking';
+import { handleFailure } from '@/api/failure';
 
 export type BookingKind = 'health' | 'training';
 export const CASHIER_PATH = '/pages/cashier/index';
@@ -120,7 +121,8 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
         if (health) setUpCalendar(hit.appointTimeList ?? []);
       }
       state.goodsState = groups.some((g) => g.goods.length > 0) ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The message was shown; the list stays empty and a tap loads it again.
       state.goodsState = 'error';
     }
@@ -141,7 +143,8 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
   async function loadBuyer(): Promise<void> {
     try {
       prefillBuyer(state.orderForm, (await buyerHistory()).data.body);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // No prefill: the buyer types the fields.
     }
   }

@@ -1,5 +1,6 @@
 import type { MemberCenter } from '@/api/member';
 import { useSessionStore } from '@/store/session';
+import { quietly } from '@/api/failure';
 
 /** After a profile change the page goes back this long after its toast. */
 export const BACK_AFTER_CHANGE_MS = 1500;
@@ -55,6 +56,6 @@ const hasProfile = (): boolean => {
 export async function isSignedIn(): Promise<boolean> {
   const session = useSessionStore();
   if (session.token === '') return false;
-  if (!hasProfile()) await session.getUserInfo().catch(() => undefined);
+  if (!hasProfile()) await session.getUserInfo().catch(quietly);
   return session.token !== '' && hasProfile();
 }

@@ -8,6 +8,7 @@ import type { PageContext, Query } from '@/router/page';
 import { renderRichText } from '@/utils/rich-text';
 import { createShareSheet, sharePicture, type ShareInfo } from '@/components/share-modal/share-sheet';
 import { positiveIdText } from '@/utils/text';
+import { handleFailure } from '@/api/failure';
 
 export const NOT_FOUND_TEXT = '文章不存在或已下架';
 
@@ -48,7 +49,8 @@ export function createArticleDetailPage(ctx: PageContext) {
       const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
       state.readCount = count(body.clickSum) + count(body.clickOffset);
       state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // the client has shown why; a tap on the page asks again
       state.status = 'error';
     }

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { withdrawList } from '@/api/finance';
 import { userCenter, type MemberCenter } from '@/api/member';
 import type { PageContext } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export function createBalancePage(ctx: PageContext) {
   const state = reactive({ record: null as MemberCenter | null, loading: true, failed: false, busy: false });
@@ -12,7 +13,8 @@ export function createBalancePage(ctx: PageContext) {
     state.failed = false;
     try {
       state.record = (await userCenter()).data.body;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The message was shown; a page that showed a balance keeps it.
       state.failed = state.record === null;
     } finally {
@@ -34,7 +36,8 @@ export function createBalancePage(ctx: PageContext) {
       try {
         const accounts = (await withdrawList()).data.body;
         await ctx.nav.push(accounts.length > 0 ? '/pages/balance/withdrawal/balance-withdrawal' : '/pages/balance/withdrawal/add-account');
-      } catch {
+      } catch (error) {
+        handleFailure(error);
         // The message was shown.
       } finally {
         state.busy = false;

@@ -9,6 +9,7 @@ import type { PageContext } from '@/router/page';
 import { parseMoney } from '@/utils/money';
 import { needServer } from '@/utils/network';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const PRESETS = [10, 20, 30, 50, 100, 200] as const;
 export const FEE_MAX_LENGTH = 9;
@@ -35,7 +36,8 @@ export function createRechargePage(ctx: PageContext) {
       state.ways = (await payWay()).data.body;
       state.payWayIndex = 0;
       state.payWay = state.ways[0]?.id ?? 0;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.failed = true;
     } finally {
       state.loading = false;
@@ -82,7 +84,8 @@ export function createRechargePage(ctx: PageContext) {
       try {
         if (!(await needServer('充值'))) return;
         info = (await recharge({ fee: state.fee, payWay: state.payWay })).data.body;
-      } catch {
+      } catch (error) {
+        handleFailure(error);
         return;
       } finally {
         state.busy = false;

@@ -12,6 +12,7 @@ import { dialOrg, openOrgMap, previewPhotos, type LoadStatus } from '@/features/
 import { createPageShare, loadDetail } from '@/features/detail/detail-page';
 import { distanceText, priceText } from '@/features/detail/display';
 import { readGoodsDetail, readOrg, type GoodsDetailView } from '@/features/detail/records';
+import { handleFailure } from '@/api/failure';
 
 export const AGREE_FIRST_TEXT = '请先阅读并同意协议~';
 export const COLLECTED_TEXT = '商品收藏成功';
@@ -98,7 +99,8 @@ export function createGoodsDetailPage(ctx: PageContext) {
       // The mark changes only once the server has it.
       d.collected = adding;
       textToast(adding ? COLLECTED_TEXT : UNCOLLECTED_TEXT);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown the server's message; the mark stays as it was.
     } finally {
       state.collecting = false;

@@ -9,6 +9,7 @@ import { createPagedList, type PagedListController } from '@/components/paged-li
 import { createTabLists, type TabLists } from '@/components/tab-page-list/tab-lists';
 import type { PageContext, Query } from '@/router/page';
 import { iosProhibit } from '@/utils/ios';
+import { handleFailure } from '@/api/failure';
 
 export const ALL_TAB = { name: '全部分类', id: '-1' } as const;
 
@@ -59,7 +60,8 @@ export function createChapterListPage(ctx: PageContext) {
       tabLists.value = lists;
       if (initial >= 0) lists.select(initial);
       state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error'; // the client has shown why; a tap asks again
     }
   }

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { errorList, type ErrorChapter } from '@/api/learning';
 import { offlineErrorChapters, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export function createErrorListPage(ctx: PageContext) {
   const state = reactive({
@@ -21,7 +22,8 @@ export function createErrorListPage(ctx: PageContext) {
       );
       state.chapters = Array.isArray(chapters) ? chapters : [];
       state.status = state.chapters.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       if (state.status === 'loading') state.status = 'error';
     }
   }

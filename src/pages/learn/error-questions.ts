@@ -9,6 +9,7 @@ import { answeredLooks } from '@/features/learning/looks';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
+import { handleFailure } from '@/api/failure';
 
 /** An entry with what this drill writes into it once answered. */
 export interface DrillEntry extends ErrorEntry {
@@ -39,7 +40,8 @@ export function createErrorQuestionsPage(_ctx: PageContext) {
       state.list = Array.isArray(body) ? body.map((e) => ({ question: e.question })) : [];
       state.index = 0;
       state.status = state.list.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
   }

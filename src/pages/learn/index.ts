@@ -10,6 +10,7 @@ import { newsLayout } from '@/utils/news-layout';
 import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
 import { createOfflinePanel } from '@/features/offline/panel';
 import { offlineSubjects, orFromPack } from '@/features/offline';
+import { handleFailure } from '@/api/failure';
 
 export const LEARN_NEWS_CATEGORY = 1100003;
 
@@ -28,7 +29,8 @@ export function createLearnHomePage(ctx: PageContext) {
       const body = await orFromPack(async () => (await subjectList()).data.body, () => offlineSubjects());
       state.subjects = Array.isArray(body) ? body : [];
       state.status = state.subjects.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
   }

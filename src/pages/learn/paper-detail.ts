@@ -6,6 +6,7 @@ import { detailTimeText } from '@/features/exam/countdown';
 import { NO_PASS_PICTURE, PAPER_SHEET_PATH, PASS_PICTURE } from '@/features/exam/texts';
 import { offlineExamDetail, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export const BUTTON_TEXTS = { 0: '开始考试', 1: '继续考试', 2: '继续考试', 3: '再考一次' } as const;
 
@@ -56,7 +57,8 @@ export function createPaperDetailPage(ctx: PageContext) {
         (owner) => offlineExamDetail(owner, Number(state.examId)),
       );
       state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // A failed reload keeps what was shown.
       if (!state.detail) state.status = 'error';
     }

@@ -9,6 +9,7 @@ import { answeredLooks, answerLooks } from '@/features/learning/looks';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const MODES = ['练习模式', '背题模式'] as const;
 export type Mode = 0 | 1;
@@ -70,7 +71,8 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
       if (gen !== generation) return;
       state.current = position;
       state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       if (gen !== generation) return;
       // The question shown stays; so does its position, or the next step would skip one.
       if (state.current) state.num = state.current.question.seqNum;

@@ -6,6 +6,7 @@ import type { PageContext, Query } from '@/router/page';
 import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
 import { createOfflinePanel } from '@/features/offline/panel';
 import { offlineExamList, orFromPack } from '@/features/offline';
+import { handleFailure } from '@/api/failure';
 
 export const INTERNSHIP_CATEGORY = '1100002';
 
@@ -33,7 +34,8 @@ export function createSubjectPage(ctx: PageContext) {
       const body = await orFromPack(async () => (await myExamList(state.subjectId)).data.body, (owner) => offlineExamList(owner, Number(state.subjectId)));
       state.exams = Array.isArray(body) ? body : [];
       state.status = state.exams.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // A failed reload keeps the cards shown.
       if (state.exams.length === 0) state.status = 'error';
     }

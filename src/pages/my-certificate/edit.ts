@@ -13,6 +13,7 @@ import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { HOLDER_NAME_MAX, KEEP_PHOTO, WALLET_FORM_MSG, walletFormError } from '@contract/rules/wallet-form';
+import { handleFailure } from '@/api/failure';
 
 export const WALLET_TYPES = [...CERT_TYPES, { name: '其它', code: 'other' }] as const;
 export const UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
@@ -76,7 +77,8 @@ export function createCertificateEditPage(ctx: PageContext) {
     try {
       fill((await walletDetail(state.id)).data.body);
       state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
   }
@@ -121,8 +123,9 @@ export function createCertificateEditPage(ctx: PageContext) {
       let picked;
       try {
         picked = (await shell().pickImages({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }))[0];
-      } catch {
-        return; // backed out of the picker
+      } catch (error) {
+        handleFailure(error);
+        return; // a picker that broke (backing out picks nothing)
       }
       if (!picked) return;
       if (!(picked.size < PICTURE_LIMIT_BYTES)) {

@@ -14,6 +14,7 @@ import { copyText } from '@/utils/clipboard';
 import type { FormRule } from '@/utils/form-checker';
 import { createFormSubmit } from '@/features/forms/form-submit';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 /** The cashier opens the detail right after a payment; the server needs a moment to settle it. */
 export const CASHIER_DELAY_MS = 2500;
@@ -106,7 +107,8 @@ export function createOrderDetailPage(ctx: PageContext) {
       } else {
         settleChecksLeft = 0;
       }
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The message was shown; the page keeps what it showed.
     } finally {
       if (mine === loads) {
@@ -120,7 +122,8 @@ export function createOrderDetailPage(ctx: PageContext) {
   async function loadService(): Promise<void> {
     try {
       state.serviceText = (await customService()).data.body ?? '';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // Without it the dialog is empty; the detail still works.
     }
   }
@@ -133,7 +136,8 @@ export function createOrderDetailPage(ctx: PageContext) {
       await orderCancel(orderNo);
       textToast('订单取消成功');
       await load();
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The message was shown; the order stays as shown.
     } finally {
       state.cancelBusy = false;

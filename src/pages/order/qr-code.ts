@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { isVoucherPicture, keptVoucher } from '@/features/kept/orders';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export function createQrCodePage(_ctx: PageContext) {
   // `keptAt`: the voucher is the copy kept on the phone (opened without a network).
@@ -17,7 +18,8 @@ export function createQrCodePage(_ctx: PageContext) {
       state.src = isVoucherPicture(got.value) ? got.value : '';
       state.keptAt = got.keptAt;
       state.status = state.src ? 'ready' : 'error';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
   }

@@ -18,6 +18,7 @@ import { isOffline, needServer } from '@/utils/network';
 import type { PageContext } from '@/router/page';
 import { formChecker, type FormRule } from '@/utils/form-checker';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const TABS = ['成绩查询', '证书查询'] as const;
 export const RESULT_TABS = ['适任考试成绩', '培训考试成绩'] as const;
@@ -68,7 +69,8 @@ export function createQueryCertificatePage(ctx: PageContext) {
         form.keptAt = undefined;
         void keep('cert-query', 'ach', { doc });
       } else textToast(UNREADABLE_TEXT);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown why; the earlier result stays.
     } finally {
       form.loading = false;
@@ -98,7 +100,8 @@ export function createQueryCertificatePage(ctx: PageContext) {
         shown = asked;
         void keep('cert-query', 'cert', { doc, heading: asked.certName });
       } else textToast(UNREADABLE_TEXT);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // As above: the earlier certificates stay.
     } finally {
       form.loading = false;

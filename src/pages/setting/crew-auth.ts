@@ -17,6 +17,7 @@ import {
 } from '@/features/profile/crew-auth';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export const LOADING_TEXT = '加载中...';
 
@@ -48,7 +49,8 @@ export function createCrewAuthPage(ctx: PageContext) {
     try {
       take((await certStatus()).data.body);
       state.failed = state.view === CertView.unknown;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.failed = true;
     } finally {
       shell().hideLoading();

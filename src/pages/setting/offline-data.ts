@@ -5,6 +5,7 @@ import { keptPacks, learningOutbox, localOwner, refreshKept, deletePack, sizeTex
 import { keptText, pendingText, SYNCED_TEXT } from '@/features/offline/panel';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export const DELETE_PACK_TEXT = (name: string): string => `删除后将不能离线练习「${name}」，确定删除？`;
 export const DELETED_TEXT = '已删除';
@@ -26,7 +27,8 @@ export function createOfflineDataPage(_ctx: PageContext) {
       state.packs = await keptPacks();
       state.status = state.packs.length > 0 ? 'ready' : 'empty';
       state.usage = (await (await shell().offlineDb()).usage().catch(() => undefined)) ?? null;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
     void outbox.refresh();

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { shippingTools, type LinkEntry } from '@/api/common';
 import { shell } from '@/platform';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const NOT_WEB_TEXT = '该工具暂时无法打开';
 
@@ -21,7 +22,8 @@ export function createToolPage() {
       const { data } = await shippingTools();
       state.tools = Array.isArray(data.body) ? data.body : [];
       state.status = state.tools.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.tools = [];
       state.status = 'error';
     }

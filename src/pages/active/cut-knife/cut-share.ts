@@ -8,6 +8,7 @@ import { FALLBACK_FAILURE_TEXT } from '@/api/http';
 import { isSendableShareCode } from '@/features/promotion/share-code';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
+import { quietly } from '@/api/failure';
 
 /** What the card shows when there is no price cut behind the code (the server's own words). */
 export const INVALID_SHARE_TEXT = '分享口令无效';
@@ -53,7 +54,7 @@ export function createCutSharePage(ctx: PageContext) {
       state.isMine = Boolean(query.isMine) && query.isMine !== 'false';
       void shell()
         .clipboardClear()
-        .catch(() => undefined);
+        .catch(quietly);
       void load();
     },
     retry() {

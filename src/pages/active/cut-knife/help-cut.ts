@@ -4,6 +4,7 @@ import { helpActive, helpCutDetail, type HelpState } from '@/api/activity';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { cutIfCrew, yuan2 } from '@/features/promotion/cut-actions';
+import { handleFailure } from '@/api/failure';
 
 export function createHelpCutPage(ctx: PageContext) {
   const state = reactive({ activityUserId: '', data: null as HelpState | null, failed: false, busy: false });
@@ -16,7 +17,8 @@ export function createHelpCutPage(ctx: PageContext) {
       if (mine !== loads) return;
       state.data = data;
       state.failed = false;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       if (mine === loads && !state.data) state.failed = true;
     }
   }

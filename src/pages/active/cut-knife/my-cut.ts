@@ -5,6 +5,7 @@ import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { cutButtons, type CutAction } from '@/features/promotion/cut-buttons';
 import { countdownText, cutIfCrew, shareTo, yuan2 } from '@/features/promotion/cut-actions';
+import { handleFailure } from '@/api/failure';
 
 export const BACK_AFTER_REFUSAL_MS = 1500;
 
@@ -72,7 +73,8 @@ export function createMyCutPage(ctx: PageContext) {
     try {
       state.shareText = (await shareActive({ goodsId: state.goodsId, activityId: d.activity.id })).data.body;
       state.dialogOpen = true;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown the server's message.
     }
   }

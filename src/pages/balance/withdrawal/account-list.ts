@@ -5,6 +5,7 @@ import { accDelete, withdrawList, type PayoutAccount } from '@/api/finance';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const DELETE_CONFIRM_TEXT = '您正在删除支付宝提现账户，确认操作吗？';
 
@@ -15,7 +16,8 @@ export function createAccountListPage(ctx: PageContext) {
     state.failed = false;
     try {
       state.accounts = (await withdrawList()).data.body;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.failed = true;
     } finally {
       state.loading = false;
@@ -43,7 +45,8 @@ export function createAccountListPage(ctx: PageContext) {
         await accDelete(id);
         textToast('删除成功');
         await load();
-      } catch {
+      } catch (error) {
+        handleFailure(error);
         // The message was shown; the list stays.
       } finally {
         state.deleting = 0;
