@@ -1,5 +1,5 @@
 // The article page: one article with its rich text; its title-bar button shares it.
-import { newsDetail } from '@/api/goods';
+import { newsDetail } from '@/api/article';
 import type { ArticleDetail } from '@/api/types/catalogue';
 import { createLoadState } from '@/components/state-view/load-state';
 import { timeText } from '@/features/articles/time-text';

@@ -1,5 +1,5 @@
 // Shipping tools: the configured tiles, each opening its web tool in the shell's browser window.
-import { shippingTools, type LinkEntry } from '@/api/common';
+import { shippingTools, type LinkEntry } from '@/api/page-config';
 import { createLoadState } from '@/components/state-view/load-state';
 import { shell } from '@/platform';
 import { textToast } from '@/utils/toast';
