@@ -5,14 +5,21 @@ import zlib from 'node:zlib';
 import { onTestFinished } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from './app.js';
+import { migrate, migratePostgres, openDb, postgresBuilder, postgresPool, sqliteBuilder, type Engine, type Sql } from './db.js';
+import { scratchPostgres } from './pg-test-db.js';
 import type { Envelope } from './lib/envelope.js';
 
-/** In-process app on an in-memory database, closed (and its upload dir removed) when the test ends. */
+/**
+ * In-process app on a database of its own, closed (and its upload dir removed) when the test ends:
+ * an in-memory SQLite database, or under `npm run test:pg` a fresh PostgreSQL database.
+ */
 export async function build(options: AppOptions = {}): Promise<FastifyInstance> {
   const uploadDir = options.uploadDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-test-'));
-  const app = await buildApp({ dbFile: ':memory:', devOutbox: true, logger: false, publicUrl: 'http://api.test', ...options, uploadDir });
+  const scratch = options.databaseUrl ? undefined : await scratchPostgres();
+  const app = await buildApp({ dbFile: ':memory:', devOutbox: true, logger: false, publicUrl: 'http://api.test', databaseUrl: scratch?.url, ...options, uploadDir });
   onTestFinished(async () => {
     await app.close();
+    await scratch?.drop();
     if (!options.uploadDir) fs.rmSync(uploadDir, { recursive: true, force: true });
   });
   return app;
@@ -75,4 +82,25 @@ export function recordedUpload(app: FastifyInstance, memberId: number, n: number
     .prepare('INSERT INTO uploads (file_name, type, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, 10, 0)')
     .run(name, type, memberId, 'image/png');
   return `http://api.test/static/upload/${name}`;
+}
+
+/**
+ * A migrated, empty database of the engine under test (no app): in-memory SQLite, or a fresh
+ * PostgreSQL database under `npm run test:pg`. Closed when the test ends.
+ */
+export async function testDatabase(): Promise<{ db: Sql; engine: Engine }> {
+  const scratch = await scratchPostgres();
+  if (scratch) {
+    const db = postgresBuilder(postgresPool(scratch.url, 4));
+    await migratePostgres(db);
+    onTestFinished(async () => {
+      await db.destroy();
+      await scratch.drop();
+    });
+    return { db, engine: 'postgres' };
+  }
+  const lite = openDb(':memory:');
+  migrate(lite);
+  onTestFinished(() => void lite.close());
+  return { db: sqliteBuilder(lite), engine: 'sqlite' };
 }
