@@ -28,8 +28,6 @@ export interface View {
 }
 
 /** Installs what the catalogue's queries need on the connection (once per server). */
-export const prepareDb = repo.registerSqlFunctions;
-
 /** The version of what kept catalogue answers are made of; it changes with any of it. */
 export const answerVersion = repo.answerVersion;
 
