@@ -86,14 +86,19 @@ export async function seedPostgres(target: Sql, ctx: SeedContext): Promise<void>
       await runSeeds(scratch, ctx);
       const tables = (scratch.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'").pluck().all() as string[]);
       for (const table of insertOrder(scratch, tables)) {
-        const rows = scratch.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).raw().all() as unknown[][];
+        // Generated columns are the database's own (hidden 2 and 3), never written.
+        const columns = (scratch.pragma(`table_xinfo("${table}")`) as { name: string; hidden: number }[]).filter((c) => c.hidden === 0).map((c) => c.name);
+        const rows = scratch.prepare(`SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${table}" ORDER BY rowid`).raw().all() as unknown[][];
         if (rows.length === 0) continue;
-        const columns = (scratch.prepare(`SELECT * FROM "${table}" LIMIT 0`).columns()).map((c) => c.name);
         const perStatement = Math.max(1, Math.floor(30000 / columns.length));
+        // The copy carries the counts the triggers kept while seeding: they must not count the rows again.
+        // Rows a migration made (answer_versions) are there already.
+        await sql`ALTER TABLE ${sql.table(table)} DISABLE TRIGGER USER`.execute(trx);
         for (let i = 0; i < rows.length; i += perStatement) {
           const values = rows.slice(i, i + perStatement).map((row) => sql`(${sql.join(row)})`);
-          await sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))}) VALUES ${sql.join(values)}`.execute(trx);
+          await sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))}) VALUES ${sql.join(values)} ON CONFLICT DO NOTHING`.execute(trx);
         }
+        await sql`ALTER TABLE ${sql.table(table)} ENABLE TRIGGER USER`.execute(trx);
       }
       // Identities go on from the highest id copied.
       const identities = await all(
