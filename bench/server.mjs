@@ -113,7 +113,7 @@ async function makeCopy(n) {
   mkdirSync(join(dir, 'uploads'), { recursive: true });
   const dbFile = join(dir, 'tidewyn.db');
   const app = await buildApp({ dbFile, uploadDir: join(dir, 'uploads'), logger: false, devOutbox: false });
-  const token = scale(app, n);
+  const token = await scale(app, n);
   await app.close();
   return { n, dir, dbFile, token };
 }
