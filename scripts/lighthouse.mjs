@@ -2,8 +2,9 @@
 // Chromium, against the app as `npm start` serves it. Two runs of the home tab: a returning
 // visitor (consent given, guide seen, a city chosen) and a first visit (nothing stored);
 // prints the performance score, FCP, LCP, TBT and CLS, and the accessibility score, for each.
-// Then the accessibility score of the main pages of a signed-in member (a goods list, a goods
-// page, the practice sheet, the circle feed), each with the audits that failed.
+// Then the main pages of a signed-in member opened at their addresses (a goods list, a goods
+// page, the practice sheet, the circle feed): performance, with the element of the largest
+// paint (the page's own content, not a tab under it), and accessibility with the audits that failed.
 // LIGHTHOUSE_URL points it at a server already running; otherwise it builds when stale and
 // starts the stand-in server on a free port with a scratch database.
 import lighthouse from 'lighthouse';
@@ -107,8 +108,12 @@ async function run(base, returning, { path = '/', storage = returning ? RETURNIN
       a11yFailed: failedAudits(lhr, 'accessibility').join(', ') || '—',
     };
     if (!categories.includes('performance')) return accessibility;
+    // What the largest paint was: a page opened at its address must paint its own content there.
+    const lcpItem = audit('largest-contentful-paint-element')?.details?.items?.[0];
+    const lcpNode = lcpItem?.items?.[0]?.node ?? lcpItem?.node;
     return {
       ...accessibility,
+      lcpElement: lcpNode ? `${lcpNode.selector ?? ''} ${lcpNode.snippet ?? ''}`.trim().slice(0, 120) : '—',
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: audit('first-contentful-paint').displayValue,
       lcp: audit('largest-contentful-paint').displayValue,
@@ -132,14 +137,14 @@ async function main() {
     const { token, pages } = await mainPages(server.url);
     const member = { ...RETURNING_USER, token };
     const checked = [];
-    for (const [label, path] of pages) checked.push([label, await run(server.url, true, { path, storage: member, categories: ['accessibility'] })]);
+    for (const [label, path] of pages) checked.push([label, await run(server.url, true, { path, storage: member })]);
     console.log(`\nLighthouse (mobile) against ${server.url}\n`);
     console.log('home tab | score | FCP | LCP | TBT | CLS | unused JS | accessibility | failed audits');
     console.log('---|---|---|---|---|---|---|---|---');
     for (const [label, r] of rows) console.log([label, r.score, r.fcp, r.lcp, r.tbt, r.cls, r.unusedJs, r.a11y, r.a11yFailed].join(' | '));
-    console.log('\npage (signed in) | accessibility | failed audits');
-    console.log('---|---|---');
-    for (const [label, r] of checked) console.log([label, r.a11y, r.a11yFailed].join(' | '));
+    console.log('\npage opened at its address (signed in) | score (goal ≥ 98) | FCP | LCP | TBT | CLS | LCP element | accessibility | failed audits');
+    console.log('---|---|---|---|---|---|---|---|---');
+    for (const [label, r] of checked) console.log([label, r.score, r.fcp, r.lcp, r.tbt, r.cls, r.lcpElement, r.a11y, r.a11yFailed].join(' | '));
   } finally {
     await server.close();
   }

@@ -2,6 +2,8 @@
 // stylesheet lists the bundler attaches to it) grows with every page, and the first screen
 // needs none of it. `views.ts` fetches this chunk right after the first paint.
 import type { Component } from 'vue';
+import type { Query } from '@/router/page';
+import { TabBar } from '@/router/routes';
 // Every page that uses Vant is opened through this index, so Vant's colours come with it.
 import '@/styles/vant-theme.css';
 
@@ -20,3 +22,30 @@ export const pages = import.meta.glob<ViewModule>([
   '!/src/pages/**/[A-Z]*.vue',
   '!/src/pages/**/components/**',
 ]);
+
+// What a page sends on the tap that opens it (`name.ahead.ts` beside `name.vue`), keyed by the view.
+export const ahead: Record<string, (query: Query) => void> = Object.fromEntries(
+  Object.entries(import.meta.glob<(query: Query) => void>('/src/pages/**/*.ahead.ts', { eager: true, import: 'default' })).map(([file, ask]) => [
+    file.replace(/\.ahead\.ts$/, '.vue'),
+    ask,
+  ]),
+);
+
+/** The pages a member most likely opens next: the tabs, then the pages with a head start. */
+export function likelyNext(): string[] {
+  return [...TabBar.list.map((t) => `/src${t.pagePath}.vue`), ...Object.keys(ahead)];
+}
+
+/** Fetches `files` one at a time, each at an idle moment (never in the way of a tap or a draw). */
+export function prefetchInTurn(files: string[], fetch: (file: string) => Promise<unknown>): void {
+  const idle = (run: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  };
+  const next = (): void => {
+    const file = files.shift();
+    // A failure is left to the tap, which asks again.
+    if (file) void fetch(file).catch(() => undefined).finally(() => idle(next));
+  };
+  idle(next);
+}

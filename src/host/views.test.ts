@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test draws its own little page */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -69,6 +70,7 @@ describe('a page whose code is on its way', () => {
       EmptyPage: {},
       NetworkBanner: {},
       PullIndicator: {},
+      ahead: {},
       pages: {
         '/src/pages/slow/index.vue': () =>
           new Promise((resolve, reject) =>
@@ -101,5 +103,31 @@ describe('a page whose code is on its way', () => {
     await vi.advanceTimersByTimeAsync(arrivesAfterMs);
     states.push(seen());
     expect(states).toEqual(expected);
+  });
+});
+
+describe('a page asked for on the tap that opens it', () => {
+  it('fetches its code once, for the tap and the frame, and sends what the page asks ahead', async () => {
+    const loads = vi.fn(() => Promise.resolve({ default: defineComponent({ render: () => h('p', { class: 'the-page' }, 'page') }) }));
+    const asked: unknown[] = [];
+    vi.doMock('./page-index', () => ({
+      EmptyPage: {},
+      NetworkBanner: {},
+      PullIndicator: {},
+      pages: { '/src/pages/quick/index.vue': loads },
+      ahead: { '/src/pages/quick/index.vue': (q: unknown) => asked.push(q) },
+    }));
+    const { loadPageIndex, preparePage, viewFor } = await fresh();
+    preparePage('/pages/quick/index', { id: '1' });
+    // Before the page index is in, nothing is asked ahead; after it, the tap starts both.
+    expect(loads).not.toHaveBeenCalled();
+    await loadPageIndex();
+    preparePage('/pages/quick/index', { id: '2' });
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([{ id: '2' }]);
+    const w = mount(viewFor('/pages/quick/index'));
+    await flushPromises();
+    expect(w.find('.the-page').exists()).toBe(true);
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import HomePage from '@/pages/home/index.vue';
 import PageLoading from './PageLoading.vue';
 import PageLoadError from './PageLoadError.vue';
 import type { ViewModule } from './page-index';
+import type { Query } from '@/router/page';
 import { networkBanner, pullIndicator } from './late-parts';
 
 type PageIndex = Record<string, () => Promise<ViewModule>>;
@@ -17,6 +18,8 @@ let EmptyPage: Component;
 const HOME_FILE = '/src/pages/home/index.vue';
 
 let index: PageIndex | undefined;
+/** The page index module, once in (what each page sends ahead, the likely next pages). */
+let indexModule: typeof import('./page-index') | undefined;
 let indexChunk: Promise<PageIndex> | undefined;
 
 /** The lazy pages' loaders; fetched once (again after a failure). */
@@ -24,6 +27,7 @@ export function loadPageIndex(): Promise<PageIndex> {
   indexChunk ??= import('./page-index').then(
     (m) => {
       EmptyPage = m.EmptyPage;
+      indexModule = m;
       networkBanner.value = m.NetworkBanner;
       pullIndicator.value = m.PullIndicator;
       return (index = m.pages);
@@ -37,6 +41,32 @@ export function loadPageIndex(): Promise<PageIndex> {
 }
 
 const cache = new Map<string, Component>();
+/** Page code on its way or in, by file: asked once, by the tap or by the frame, whichever is first. */
+const loading = new Map<string, Promise<Component>>();
+
+function loadView(file: string, load: () => Promise<ViewModule>): Promise<Component> {
+  let p = loading.get(file);
+  if (!p) {
+    p = load().then((m) => m.default);
+    loading.set(file, p);
+    // A failed load is asked again next time.
+    p.catch(() => loading.delete(file));
+  }
+  return p;
+}
+
+/**
+ * A page is about to open: its code and (for pages that have one, `*.ahead.ts` beside the view)
+ * its first answers are fetched from the tap on, in parallel, instead of one after the other.
+ * Before the page index is in, the page opens the usual way.
+ */
+export function preparePage(path: string, query: Query): void {
+  if (!index) return;
+  const file = viewFile(path);
+  const load = index[file];
+  if (load) void loadView(file, load).catch(() => undefined);
+  indexModule?.ahead[file]?.(query);
+}
 
 export function viewFile(path: string): string {
   return `/src${path}.vue`;
@@ -82,17 +112,36 @@ export function viewFor(path: string): Component {
   if (file === HOME_FILE) view = HomePage;
   else if (index) {
     const load = index[file];
-    view = load ? lazyView(() => load().then((m) => m.default)) : EmptyPage;
+    view = load ? lazyView(() => loadView(file, load)) : EmptyPage;
   } else {
     // Opened before the index arrived (a shared address): look the page up on the way.
-    view = lazyView(() => loadPageIndex().then((pages) => pages[file]?.().then((m) => m.default) ?? EmptyPage));
+    view = lazyView(() =>
+      loadPageIndex().then((pages) => {
+        const load = pages[file];
+        return load ? loadView(file, load) : EmptyPage;
+      }),
+    );
   }
   view = markRaw(view);
   cache.set(path, view);
   return view;
 }
 
+/**
+ * After the first paint: the code of the pages a member most likely opens next, fetched at idle
+ * moments one at a time (`page-index.ts` names them and paces it), so a tap finds it in.
+ */
+export function prefetchLikelyPages(): void {
+  const pages = index;
+  if (!pages || !indexModule) return;
+  indexModule.prefetchInTurn(indexModule.likelyNext().filter((f) => f !== HOME_FILE && !loading.has(f)), (file) => {
+    const load = pages[file];
+    return load ? loadView(file, load) : Promise.resolve(undefined);
+  });
+}
+
 /** Forgets a view that failed to load, so the next attempt fetches it again. */
 export function forgetView(path: string): void {
   cache.delete(path);
+  loading.delete(viewFile(path));
 }
