@@ -36,7 +36,11 @@ export function likelyNext(): string[] {
   return [...TabBar.list.map((t) => `/src${t.pagePath}.vue`), ...Object.keys(ahead)];
 }
 
-/** Fetches `files` one at a time, each at an idle moment (never in the way of a tap or a draw). */
+/**
+ * Fetches `files` one at a time, each at an idle moment, and only once the first screen's own
+ * files and pictures are in (the page's load event): on a slow link they would otherwise share
+ * its bandwidth. Never in the way of a tap or a draw.
+ */
 export function prefetchInTurn(files: string[], fetch: (file: string) => Promise<unknown>): void {
   const idle = (run: () => void): void => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
@@ -47,5 +51,6 @@ export function prefetchInTurn(files: string[], fetch: (file: string) => Promise
     // A failure is left to the tap, which asks again.
     if (file) void fetch(file).catch(() => undefined).finally(() => idle(next));
   };
-  idle(next);
+  if (document.readyState === 'complete') idle(next);
+  else window.addEventListener('load', () => idle(next), { once: true });
 }
