@@ -243,13 +243,11 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
     },
 
     firstScreen(run, consent) {
-      const outer = recording;
-      recording = [];
+      const requests: HttpRequest[] = (recording = []);
       try {
         return run();
       } finally {
-        const requests = recording;
-        recording = outer;
+        recording = undefined;
         shell().rememberFirstScreen?.({ requests, consent });
       }
     },
