@@ -9,8 +9,7 @@ import { reportError } from '@/platform/error-report';
 import { router } from '@/router';
 import { startAddressSync } from '@/router/address-sync.web';
 import { enablePageMotion } from '@/host/motion-state';
-import { loadPageIndex, prefetchLikelyPages, preparePage } from '@/host/views';
-import { hostHooks } from '@/router/host-hooks';
+import { loadPageIndex } from '@/host/views';
 import { installPictureFallback } from '@/host/picture-fallback';
 import { installSessionHooks } from '@/app/session-hooks';
 import { applyAppearance } from '@/app/appearance';
@@ -43,8 +42,6 @@ async function boot(): Promise<void> {
   app.use(createPinia());
   // Before the first page change: the guard and the client read the session through these.
   installSessionHooks();
-  // A page's code and first answers are fetched from the tap that opens it (src/host/views.ts).
-  hostHooks.opening = preparePage;
   // The home tab's answers are asked for now, while the rest of the start-up runs. A shared
   // address draws its own page first (the home tab under it waits until the member goes back).
   const homeFirst = shell().device().isNative || ['/', HOME_PATH].includes(window.location.pathname);
@@ -78,7 +75,7 @@ async function boot(): Promise<void> {
     setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   loadRouteTable().catch((err: unknown) => console.warn('route table failed to load', err));
-  loadPageIndex().then(prefetchLikelyPages, (err: unknown) => console.warn('page index failed to load', err));
+  loadPageIndex().catch((err: unknown) => console.warn('page index failed to load', err));
   const [{ startApp }, { installShareCheck }, { installLearningSync }] = await Promise.all([
     import('@/app/lifecycle'),
     import('@/app/share-check'),

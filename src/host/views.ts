@@ -4,11 +4,10 @@
 // the first load stays the same size however many pages there are).
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
 import HomePage from '@/pages/home/index.vue';
-import PageLoading from './PageLoading.vue';
 import PageLoadError from './PageLoadError.vue';
 import type { ViewModule } from './page-index';
-import type { Query } from '@/router/page';
-import { networkBanner, pullIndicator } from './late-parts';
+import { hostHooks } from '@/router/host-hooks';
+import { networkBanner, pageLoading, pullIndicator } from './late-parts';
 
 type PageIndex = Record<string, () => Promise<ViewModule>>;
 
@@ -28,8 +27,13 @@ export function loadPageIndex(): Promise<PageIndex> {
     (m) => {
       EmptyPage = m.EmptyPage;
       indexModule = m;
+      // From now on a tap fetches its page's code and first answers at once.
+      hostHooks.opening = m.preparePage;
+      // And the pages a member most likely opens next, at idle moments once the first screen is in.
+      m.prefetchLikely(HOME_FILE);
       networkBanner.value = m.NetworkBanner;
       pullIndicator.value = m.PullIndicator;
+      pageLoading.value = m.PageLoading;
       return (index = m.pages);
     },
     (err: unknown) => {
@@ -41,32 +45,6 @@ export function loadPageIndex(): Promise<PageIndex> {
 }
 
 const cache = new Map<string, Component>();
-/** Page code on its way or in, by file: asked once, by the tap or by the frame, whichever is first. */
-const loading = new Map<string, Promise<Component>>();
-
-function loadView(file: string, load: () => Promise<ViewModule>): Promise<Component> {
-  let p = loading.get(file);
-  if (!p) {
-    p = load().then((m) => m.default);
-    loading.set(file, p);
-    // A failed load is asked again next time.
-    p.catch(() => loading.delete(file));
-  }
-  return p;
-}
-
-/**
- * A page is about to open: its code and (for pages that have one, `*.ahead.ts` beside the view)
- * its first answers are fetched from the tap on, in parallel, instead of one after the other.
- * Before the page index is in, the page opens the usual way.
- */
-export function preparePage(path: string, query: Query): void {
-  if (!index) return;
-  const file = viewFile(path);
-  const load = index[file];
-  if (load) void loadView(file, load).catch(() => undefined);
-  indexModule?.ahead[file]?.(query);
-}
 
 export function viewFile(path: string): string {
   return `/src${path}.vue`;
@@ -88,8 +66,9 @@ function lazyView(loader: () => Promise<Component>): Component {
     name: 'LazyPage',
     setup() {
       const shown = shallowRef<Component | undefined>(loaded);
+      const waited = shallowRef(false);
       if (!loaded) {
-        const timer = setTimeout(() => (shown.value ??= PageLoading), LOADING_DELAY_MS);
+        const timer = setTimeout(() => (waited.value = true), LOADING_DELAY_MS);
         loader().then(
           (c) => (shown.value = loaded = c),
           (err: unknown) => {
@@ -98,7 +77,8 @@ function lazyView(loader: () => Promise<Component>): Component {
           },
         ).finally(() => clearTimeout(timer));
       }
-      return () => (shown.value ? h(shown.value) : null);
+      // The spinner comes with the page index (a page opened before it shows none until then).
+      return () => (shown.value ? h(shown.value) : waited.value && pageLoading.value ? h(pageLoading.value) : null);
     },
   });
 }
@@ -111,37 +91,19 @@ export function viewFor(path: string): Component {
   let view: Component;
   if (file === HOME_FILE) view = HomePage;
   else if (index) {
-    const load = index[file];
-    view = load ? lazyView(() => loadView(file, load)) : EmptyPage;
+    const m = indexModule;
+    view = file in index && m ? lazyView(() => m.loadView(file)) : EmptyPage;
   } else {
     // Opened before the index arrived (a shared address): look the page up on the way.
-    view = lazyView(() =>
-      loadPageIndex().then((pages) => {
-        const load = pages[file];
-        return load ? loadView(file, load) : EmptyPage;
-      }),
-    );
+    view = lazyView(() => loadPageIndex().then((pages) => (file in pages && indexModule ? indexModule.loadView(file) : EmptyPage)));
   }
   view = markRaw(view);
   cache.set(path, view);
   return view;
 }
 
-/**
- * After the first paint: the code of the pages a member most likely opens next, fetched at idle
- * moments one at a time (`page-index.ts` names them and paces it), so a tap finds it in.
- */
-export function prefetchLikelyPages(): void {
-  const pages = index;
-  if (!pages || !indexModule) return;
-  indexModule.prefetchInTurn(indexModule.likelyNext().filter((f) => f !== HOME_FILE && !loading.has(f)), (file) => {
-    const load = pages[file];
-    return load ? loadView(file, load) : Promise.resolve(undefined);
-  });
-}
-
 /** Forgets a view that failed to load, so the next attempt fetches it again. */
 export function forgetView(path: string): void {
   cache.delete(path);
-  loading.delete(viewFile(path));
+  indexModule?.forgetLoad(viewFile(path));
 }

@@ -8,7 +8,7 @@ export const hostHooks = {
   nav: undefined as PageNavigator | undefined,
   /**
    * A page is about to open (before the guard and its code): the host starts fetching its code
-   * and the page's first answers now, in parallel (see src/host/README.md).
+   * and the page's first answers now, in parallel (see src/host/README.md). Never throws.
    */
   opening: (_path: string, _query: Query): void => {},
   /** Tests only: the binding of a page view mounted outside the host. */

@@ -386,13 +386,7 @@ export class PageStack {
     if (target.route.tab !== undefined) target = this.mustResolve(target.path);
     // Its code and first answers are fetched from now on, while the guard decides (a tab: once).
     const opensTab = target.route.tab !== undefined;
-    if (!opensTab || !this.tabs.some((t) => t.path === target?.path)) {
-      try {
-        hostHooks.opening(target.path, target.query);
-      } catch (err) {
-        console.error(err);
-      }
-    }
+    if (!opensTab || !this.tabs.some((t) => t.path === target?.path)) hostHooks.opening(target.path, target.query);
 
     let redirected = false;
     if (this.options.guard) {
