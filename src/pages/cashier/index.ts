@@ -79,7 +79,7 @@ export function createCashierPage(ctx: PageContext) {
       return;
     }
     popup.close();
-    if (body === null || (orderPay.chooseBalance === 1 && orderPay.payWay === 0)) {
+    if (body === null || (orderPay.chooseBalance === ChooseBalance.YES && orderPay.payWay === NO_PAY_WAY)) {
       await openDetail();
       return;
     }
@@ -131,12 +131,12 @@ export function createCashierPage(ctx: PageContext) {
       const online = await needServer('支付');
       state.busy = false;
       if (!online) return;
-      if (orderPay.chooseBalance === 1) {
+      if (orderPay.chooseBalance === ChooseBalance.YES) {
         orderPay.phone = sessionPhone();
         popup.open();
         return;
       }
-      if (orderPay.payWay === 0) {
+      if (orderPay.payWay === NO_PAY_WAY) {
         textToast('请选择支付方式');
         return;
       }

@@ -26,6 +26,7 @@ import { examHeartbeat } from '@/api/learn-offline';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
+import { ExamCommitType } from '@contract/codes/exam';
 
 /** The sheet tells the server it is on screen this often. */
 export const HEARTBEAT_MS = 15_000;
@@ -255,7 +256,7 @@ export function createPaperQuestionsPage(ctx: PageContext) {
         num: current.value?.num ?? 1,
         questions: filled(),
         remainTimes: countdown.seconds,
-        type: 0,
+        type: ExamCommitType.PAUSE,
       });
     } catch {
       state.sending = false;
@@ -290,7 +291,7 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     if (run) return handInHere();
     state.sending = true;
     try {
-      await examCommit({ examId: state.examId, num: 1, questions: filled(), remainTimes: countdown.seconds, type: 1 });
+      await examCommit({ examId: state.examId, num: 1, questions: filled(), remainTimes: countdown.seconds, type: ExamCommitType.HAND_IN });
     } catch {
       state.sending = false;
       if (state.timeUp && !gone) {
