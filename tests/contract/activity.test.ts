@@ -2,19 +2,11 @@
 // The promotion centre's referred-orders list against the stand-in server: the tabs send the
 // order tab codes and each row reads the order status table's text and greying.
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import { CANCELLED_STATUSES, ORDER_TAB_STATUSES, OrderStatus, OrderTab } from '@contract/codes/order';
 import { ORDER_TABS, promoStatus } from '@/features/order/status';
 import { createMyPromotePage } from '@/pages/promote/my-promote';
 import { createTestPageContext } from '@/router/testing';
-import { withServer } from './harness';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
+import { settle, withServer } from './harness';
 
 describe('referred orders on the stand-in server', () => {
   it('lists the referred orders by tab, each with its status text and greying', async () => {

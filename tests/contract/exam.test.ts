@@ -2,19 +2,11 @@
 // A mock exam's detail page against the stand-in server, through a whole attempt: not started,
 // opened (the clock runs), handed in; the page's button and stamp follow the server's state.
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import { ExamCommitType, ExamState } from '@contract/codes/exam';
 import { examCommit, joinExam } from '@/api/exam';
 import { createPaperDetailPage } from '@/pages/learn/paper-detail';
 import { createTestPageContext } from '@/router/testing';
-import { withServer } from './harness';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
+import { settle, withServer } from './harness';
 
 /** The first paper of the first subject. */
 const PAPER = '1';

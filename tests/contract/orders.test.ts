@@ -2,20 +2,12 @@
 // The order pages against the stand-in server: each tab lists exactly the statuses its code
 // stands for on both sides, and a cancel from a row ends the order on the server.
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import { ORDER_TAB_STATUSES, OrderStatus, OrderTab } from '@contract/codes/order';
 import { ORDER_TABS, statusText } from '@/features/order/status';
 import { createOrderDetailPage } from '@/pages/order/detail';
 import { createOrderListPage } from '@/pages/order/index';
 import { createTestPageContext } from '@/router/testing';
-import { withServer } from './harness';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
+import { settle, withServer } from './harness';
 
 describe('orders on the stand-in server', () => {
   it('lists under each tab the statuses its code stands for, and the whole list under 全部', async () => {

@@ -3,7 +3,6 @@
 // sheet settles the order, and the statement reads each movement with the text and sign of its
 // action.
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import type { PayOrderInfo } from '@contract/finance';
 import { OrderStatus } from '@contract/codes/order';
 import { orderDetail } from '@/api/order';
@@ -14,14 +13,7 @@ import { createCashierPage } from '@/pages/cashier/index';
 import { createStatementPage } from '@/pages/balance/detail';
 import { createTestPageContext } from '@/router/testing';
 import { memberWith, payCode, sheetChoice, unpaidOrder } from '../../server/modules/payment/testing';
-import { withServer } from './harness';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
+import { settle, withServer } from './harness';
 
 describe('payment on the stand-in server', () => {
   it('pays an order through the provider sheet: the detail opens and the server has it paid', async () => {
