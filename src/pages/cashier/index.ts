@@ -14,7 +14,7 @@ import type { PageContext, Query } from '@/router/page';
 import { formatMoney } from '@/utils/money';
 import { needServer } from '@/utils/network';
 import { textToast } from '@/utils/toast';
-import { ChooseBalance, NO_PAY_WAY } from '@contract/codes/payment';
+import { ChooseBalance, NO_PAY_WAY, PayProvider } from '@contract/codes/payment';
 import { SmsPurpose } from '@contract/codes/sms';
 
 export const NO_PAY_WAY_TEXT = '暂无可用的支付方式，余额不足以支付本订单';
@@ -86,7 +86,7 @@ export function createCashierPage(ctx: PageContext) {
     const provider = state.split.payTypeList[state.split.payWayIndex]?.provider ?? body.provider;
     state.paying = true;
     try {
-      const result = await shell().pay(provider === 'alipay' ? 'alipay' : 'wxpay', body);
+      const result = await shell().pay(provider === PayProvider.ALIPAY ? PayProvider.ALIPAY : PayProvider.WXPAY, body);
       if (result.ok) {
         await openDetail();
         return;
