@@ -1,9 +1,11 @@
 // @vitest-environment node
-// The promotion centre's referred-orders list against the stand-in server: the tabs send the
-// order tab codes and each row reads the order status table's text and greying.
+// Activities against the stand-in server: a price cut joined and helped through its pages, and
+// the promotion centre's referred orders by tab, each reading the order status table.
 import { describe, expect, it } from 'vitest';
 import { CANCELLED_STATUSES, ORDER_TAB_STATUSES, OrderStatus, OrderTab } from '@contract/codes/order';
 import { ORDER_TABS, promoStatus } from '@/features/order/status';
+import { createHelpCutPage } from '@/pages/active/cut-knife/help-cut';
+import { createMyCutPage } from '@/pages/active/cut-knife/my-cut';
 import { createMyPromotePage } from '@/pages/promote/my-promote';
 import { createTestPageContext } from '@/router/testing';
 import { settle, withServer } from './harness';
@@ -37,6 +39,49 @@ describe('referred orders on the stand-in server', () => {
       const cancelled = ORDER_TABS.findIndex((t) => t.orderTab === OrderTab.CANCELLED);
       expect(page.tabs.lists[cancelled]!.rows.value.every((o) => CANCELLED_STATUSES.includes(o.orderStatus))).toBe(true);
       expect(fakeShell.toasts).toEqual([]);
+    });
+  });
+});
+
+describe('a price cut on the stand-in server', () => {
+  it('a crew member joins with a first cut, a friend helps once, and the member sees the lower price', async () => {
+    await withServer(async ({ app, login, fakeShell }) => {
+      const goodsId = String(app.db.prepare("SELECT goods_id FROM activities ORDER BY id DESC LIMIT 1").pluck().get());
+      // Seeded crew-authenticated members who have not cut these goods yet.
+      await login('13800138103');
+      const mine = createMyCutPage(createTestPageContext({ path: '/pages/active/cut-knife/my-cut' }));
+      mine.onLoad({ goodsId });
+      await settle();
+      expect(mine.state.data?.joined).toBe(false);
+      const before = mine.state.data!.activityPrice;
+      await mine.tap('join');
+      await settle();
+      expect(fakeShell.modals.at(-1)?.title).toBe('参与成功');
+      expect(mine.state.data).toMatchObject({ joined: true, activityRecord: [expect.anything()] });
+      const afterJoin = mine.state.data!.activityPrice;
+      expect(afterJoin).toBeLessThan(before);
+      const participation = mine.state.data!.activityUser.id;
+      mine.onUnload();
+
+      await login('13800138102');
+      const friend = createHelpCutPage(createTestPageContext({ path: '/pages/active/cut-knife/help-cut' }));
+      friend.onLoad({ activityUserId: participation });
+      friend.onShow();
+      await settle();
+      await friend.help();
+      await settle();
+      expect(fakeShell.toasts).toEqual([]);
+      expect(friend.state.data?.assist).toBe(true);
+      await friend.help();
+      expect(fakeShell.modals.filter((m) => m.title === '参与成功')).toHaveLength(2);
+
+      await login('13800138103');
+      const again = createMyCutPage(createTestPageContext({ path: '/pages/active/cut-knife/my-cut' }));
+      again.onLoad({ goodsId });
+      await settle();
+      expect(again.state.data!.activityRecord).toHaveLength(2);
+      expect(again.state.data!.activityPrice).toBeLessThan(afterJoin);
+      again.onUnload();
     });
   });
 });
