@@ -18,7 +18,7 @@ import { settle, withServer } from './harness';
 describe('payment on the stand-in server', () => {
   it('pays an order through the provider sheet: the detail opens and the server has it paid', async () => {
     await withServer(async ({ app, login, fakeShell }) => {
-      const member = memberWith(app, 0);
+      const member = await memberWith(app, 0);
       await login(member.phone);
       const { orderNo } = await unpaidOrder(app, member.token);
       const ctx = createTestPageContext({ path: '/pages/cashier/index' });
@@ -42,7 +42,7 @@ describe('payment on the stand-in server', () => {
 
   it('says why the cashier will not open for an order that is paid already', async () => {
     await withServer(async ({ app, login }) => {
-      const member = memberWith(app, 0);
+      const member = await memberWith(app, 0);
       await login(member.phone);
       const { orderNo } = await unpaidOrder(app, member.token);
       app.db.prepare('UPDATE orders SET order_status = ? WHERE order_no = ?').run(OrderStatus.PAID, orderNo);
@@ -58,7 +58,7 @@ describe('payment on the stand-in server', () => {
 describe('the statement on the stand-in server', () => {
   it('reads a staff credit and an order paid from the balance with their texts and signs', async () => {
     await withServer(async ({ app, login }) => {
-      const member = memberWith(app, 50_000);
+      const member = await memberWith(app, 50_000);
       await login(member.phone);
       const { orderNo, cents } = await unpaidOrder(app, member.token);
       const { token, code } = await payCode(app, member);
