@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import { examReview, type ExamReview, type ExamReviewItem } from '@/api/exam';
 import { answeredLooks, type OptionLook } from '@/features/learning/looks';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export const REVIEW_FILTERS = ['全部', '只看错题'] as const;
 
@@ -30,7 +31,8 @@ export function createExamReviewPage(_ctx: PageContext) {
     try {
       state.review = (await examReview(state.attemptId)).data.body;
       state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
   }

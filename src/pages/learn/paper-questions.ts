@@ -29,6 +29,7 @@ import { examHeartbeat } from '@/api/learn-offline';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 import { ExamCommitType } from '@contract/codes/exam';
 
 /** The sheet tells the server it is on screen this often. */
@@ -257,7 +258,8 @@ export function createPaperQuestionsPage(ctx: PageContext) {
         remainTimes: countdown.seconds,
         type: ExamCommitType.PAUSE,
       });
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.sending = false;
       // The clock ran out while it was being sent: hand in instead.
       if (state.timeUp) void handInNow();
@@ -291,7 +293,8 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     state.sending = true;
     try {
       await examCommit({ examId: state.examId, num: 1, questions: filled(), remainTimes: countdown.seconds, type: ExamCommitType.HAND_IN });
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.sending = false;
       if (state.timeUp && !gone) {
         const wait = HAND_IN_RETRY_MS[Math.min(retries, HAND_IN_RETRY_MS.length - 1)];

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import { studyStats, type StudyStats } from '@/api/learning';
 import { chapterPoints, dayPoints } from '@/features/learning/chart';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export function createStatsPage(_ctx: PageContext) {
   const state = reactive({
@@ -17,7 +18,8 @@ export function createStatsPage(_ctx: PageContext) {
     try {
       state.stats = (await studyStats(state.subjectId)).data.body;
       state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       if (!state.stats) state.status = 'error';
     }
   }
