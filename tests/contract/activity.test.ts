@@ -52,15 +52,15 @@ describe('a price cut on the stand-in server', () => {
       const mine = createMyCutPage(createTestPageContext({ path: '/pages/active/cut-knife/my-cut' }));
       mine.onLoad({ goodsId });
       await settle();
-      expect(mine.state.data?.joined).toBe(false);
-      const before = mine.state.data!.activityPrice;
+      expect(mine.cut.data?.joined).toBe(false);
+      const before = mine.cut.data!.activityPrice;
       await mine.tap('join');
       await settle();
       expect(fakeShell.modals.at(-1)?.title).toBe('参与成功');
-      expect(mine.state.data).toMatchObject({ joined: true, activityRecord: [expect.anything()] });
-      const afterJoin = mine.state.data!.activityPrice;
+      expect(mine.cut.data).toMatchObject({ joined: true, activityRecord: [expect.anything()] });
+      const afterJoin = mine.cut.data!.activityPrice;
       expect(afterJoin).toBeLessThan(before);
-      const participation = mine.state.data!.activityUser.id;
+      const participation = mine.cut.data!.activityUser.id;
       mine.onUnload();
 
       await login('13800138102');
@@ -71,7 +71,7 @@ describe('a price cut on the stand-in server', () => {
       await friend.help();
       await settle();
       expect(fakeShell.toasts).toEqual([]);
-      expect(friend.state.data?.assist).toBe(true);
+      expect(friend.cut.data?.assist).toBe(true);
       await friend.help();
       expect(fakeShell.modals.filter((m) => m.title === '参与成功')).toHaveLength(2);
 
@@ -79,8 +79,8 @@ describe('a price cut on the stand-in server', () => {
       const again = createMyCutPage(createTestPageContext({ path: '/pages/active/cut-knife/my-cut' }));
       again.onLoad({ goodsId });
       await settle();
-      expect(again.state.data!.activityRecord).toHaveLength(2);
-      expect(again.state.data!.activityPrice).toBeLessThan(afterJoin);
+      expect(again.cut.data!.activityRecord).toHaveLength(2);
+      expect(again.cut.data!.activityPrice).toBeLessThan(afterJoin);
       again.onUnload();
     });
   });

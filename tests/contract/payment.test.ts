@@ -25,7 +25,7 @@ describe('payment on the stand-in server', () => {
       const page = createCashierPage(ctx);
       page.onLoad({ orderNo });
       await settle();
-      expect(page.state.record?.order.orderNo).toBe(orderNo);
+      expect(page.cashier.data?.order.orderNo).toBe(orderNo);
       expect(page.state.split.payTypeList.length).toBeGreaterThan(0);
       page.choosePayWay(0);
       fakeShell.setPayResult(async (_provider, info) => {
@@ -49,7 +49,7 @@ describe('payment on the stand-in server', () => {
       const page = createCashierPage(createTestPageContext({ path: '/pages/cashier/index' }));
       page.onLoad({ orderNo });
       await settle();
-      expect(page.state.failed).toBe(true);
+      expect(page.cashier.data).toBeUndefined();
       expect(page.state.failedText).not.toBe('');
     });
   });
