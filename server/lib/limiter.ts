@@ -9,11 +9,12 @@
 // is, is it refused, with a message that points to a way in that proves a person.
 //
 // Attempts count from the moment they start, before any hash, so a burst sent at once is refused
-// past the limit instead of being checked in full. The counts live behind `LimitStore`; today that
-// is the server's SQLite file (in-process, kept across restarts), and a shared store implements the
-// same interface when several server processes serve one database.
+// past the limit instead of being checked in full. The counts live behind `LimitStore`: the
+// server's database (`DatabaseLimitStore`, either engine, kept across restarts and shared by every
+// instance on the database).
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.js';
+import { sql } from 'kysely';
+import { first, run, transaction, type Engine, type Sql } from '../db.js';
 import { ApiError, Code } from './envelope.js';
 
 const MINUTE = 60 * 1000;
@@ -150,64 +151,61 @@ export interface LimitStore {
   clearLock(bucket: string, key: string): Awaitable<void>;
 }
 
-/** The in-process store: two tables of the server's database (migration 100). */
-export class SqliteLimitStore implements LimitStore {
-  private readonly insert;
-  private readonly countSince;
-  private readonly prune;
-  private readonly remove;
-  private readonly forget;
-  private readonly readLock;
-  private readonly writeLock;
-  private readonly dropLock;
+/**
+ * The default store: two tables of the server's database (migration 100), on either engine, so
+ * every instance on one database counts against the same figures. Each attempt is its own row,
+ * written and counted in one transaction that holds the key (SQLite's single writer; on PostgreSQL
+ * a transaction-scoped advisory lock of the key), so requests racing for one key, however many
+ * instances serve them, see each other's count: exactly as many pass as the limit allows.
+ */
+export class DatabaseLimitStore implements LimitStore {
   private lastPrune = 0;
 
-  constructor(private readonly db: Db) {
-    this.insert = db.prepare('INSERT INTO limit_hits (bucket, key, at) VALUES (?, ?, ?)');
-    this.countSince = db.prepare('SELECT COUNT(*) FROM limit_hits WHERE bucket = ? AND key = ? AND at > ?').pluck();
-    this.prune = db.prepare('DELETE FROM limit_hits WHERE at <= ?');
-    this.remove = db.prepare('DELETE FROM limit_hits WHERE id = ?');
-    this.forget = db.prepare('DELETE FROM limit_hits WHERE bucket = ? AND key = ?');
-    this.readLock = db.prepare('SELECT level, locked_at AS lockedAt, until FROM limit_locks WHERE bucket = ? AND key = ?');
-    this.writeLock = db.prepare(
-      `INSERT INTO limit_locks (bucket, key, level, locked_at, until) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (bucket, key) DO UPDATE SET level = excluded.level, locked_at = excluded.locked_at, until = excluded.until`,
-    );
-    this.dropLock = db.prepare('DELETE FROM limit_locks WHERE bucket = ? AND key = ?');
-  }
+  constructor(
+    private readonly db: Sql,
+    private readonly engine: Engine,
+  ) {}
 
-  hit(bucket: string, key: string, at: number, since: number): { id: number; count: number } {
+  async hit(bucket: string, key: string, at: number, since: number): Promise<{ id: number; count: number }> {
     // No window is longer than a day; older rows serve no rule (pruned once a minute at most).
     if (at - this.lastPrune > MINUTE) {
       this.lastPrune = at;
-      this.prune.run(at - DAY);
+      await run(this.db, sql`DELETE FROM limit_hits WHERE at <= ${at - DAY}`);
     }
-    const id = Number(this.insert.run(bucket, key, at).lastInsertRowid);
-    return { id, count: this.countSince.get(bucket, key, since) as number };
+    return transaction(this.db, async (trx) => {
+      if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${`limit ${bucket} ${key}`}))`.execute(trx);
+      const row = await first(trx, sql<{ id: number }>`INSERT INTO limit_hits (bucket, key, at) VALUES (${bucket}, ${key}, ${at}) RETURNING id`);
+      const counted = await first(trx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ${bucket} AND key = ${key} AND at > ${since}`);
+      return { id: row?.id ?? 0, count: counted?.n ?? 0 };
+    });
   }
 
-  undo(id: number): void {
-    this.remove.run(id);
+  async undo(id: number): Promise<void> {
+    await run(this.db, sql`DELETE FROM limit_hits WHERE id = ${id}`);
   }
 
-  count(bucket: string, key: string, since: number): number {
-    return this.countSince.get(bucket, key, since) as number;
+  async count(bucket: string, key: string, since: number): Promise<number> {
+    return (await first(this.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ${bucket} AND key = ${key} AND at > ${since}`))?.n ?? 0;
   }
 
-  clear(bucket: string, key: string): void {
-    this.forget.run(bucket, key);
+  async clear(bucket: string, key: string): Promise<void> {
+    await run(this.db, sql`DELETE FROM limit_hits WHERE bucket = ${bucket} AND key = ${key}`);
   }
 
-  lock(bucket: string, key: string): LockState | undefined {
-    return this.readLock.get(bucket, key) as LockState | undefined;
+  lock(bucket: string, key: string): Promise<LockState | undefined> {
+    return first(this.db, sql<LockState>`SELECT level, locked_at AS "lockedAt", until FROM limit_locks WHERE bucket = ${bucket} AND key = ${key}`);
   }
 
-  setLock(bucket: string, key: string, state: LockState): void {
-    this.writeLock.run(bucket, key, state.level, state.lockedAt, state.until);
+  async setLock(bucket: string, key: string, state: LockState): Promise<void> {
+    await run(
+      this.db,
+      sql`INSERT INTO limit_locks (bucket, key, level, locked_at, until) VALUES (${bucket}, ${key}, ${state.level}, ${state.lockedAt}, ${state.until})
+        ON CONFLICT (bucket, key) DO UPDATE SET level = excluded.level, locked_at = excluded.locked_at, until = excluded.until`,
+    );
   }
 
-  clearLock(bucket: string, key: string): void {
-    this.dropLock.run(bucket, key);
+  async clearLock(bucket: string, key: string): Promise<void> {
+    await run(this.db, sql`DELETE FROM limit_locks WHERE bucket = ${bucket} AND key = ${key}`);
   }
 }
 
@@ -365,7 +363,7 @@ declare module 'fastify' {
 
 /** Decorates `app.limiter` and counts requests of routes marked `config: { limit: name }`. */
 export function registerLimiter(app: FastifyInstance, options: Pick<LimiterOptions, 'overrides' | 'slowdown'>): void {
-  const limiter = new Limiter(new SqliteLimitStore(app.db), {
+  const limiter = new Limiter(new DatabaseLimitStore(app.kysely, app.settings.engine), {
     ...options,
     now: () => app.now(),
     onDelay: (name) => app.metrics.limitSlowed(name),
