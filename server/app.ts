@@ -6,7 +6,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { migrate, openDb, type Db } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
-import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limiter.js';
+import { registerLimiter, type LimitOverrides, type LimitStore, type Slowdown } from './lib/limiter.js';
+import { connectRedis, RedisLimitStore } from './lib/redis-limit-store.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { registerOperator } from './lib/operator.js';
@@ -96,6 +97,8 @@ export interface AppOptions {
   outboxToken?: string;
   /** The browsable API page at /docs (the document itself is always at /openapi.json); default: with the outbox. */
   apiDocs?: boolean;
+  /** Redis for the request limits' counts (`REDIS_URL`); unset: they are kept in the database. */
+  redisUrl?: string;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -269,7 +272,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerLoopbackCors(app);
   registerCompression(app);
   registerAuth(app);
-  registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
+  let limitStore: LimitStore | undefined;
+  if (options.redisUrl) {
+    const redis = await connectRedis(options.redisUrl, (code) => app.log.warn({ code }, 'redis connection error'));
+    app.addHook('onClose', async () => void (await redis.close()));
+    limitStore = new RedisLimitStore(redis);
+  }
+  registerLimiter(app, {
+    ...(options.limits ? { overrides: options.limits } : {}),
+    ...(options.slowdown ? { slowdown: options.slowdown } : {}),
+    ...(limitStore ? { store: limitStore } : {}),
+  });
   registerOperator(app);
 
   for (const mod of modules) {

@@ -46,8 +46,14 @@ describe('settings', () => {
     ['METRICS_TOKEN', { METRICS_TOKEN: 'short' }],
     ['OUTBOX_TOKEN', { OUTBOX_TOKEN: `${'a'.repeat(20)} ${'b'.repeat(20)}` }],
     ['LOGIN_CEILING', { LOGIN_CEILING: '20' }],
+    ['REDIS_URL', { REDIS_URL: 'http://cache:6379' }],
   ])('stops on a bad %s, naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}`));
+  });
+
+  it('takes a Redis address and never repeats its password', () => {
+    expect(loadConfig({ REDIS_URL: ' redis://:Tide-secret@cache:6379/2 ' }).redisUrl).toBe('redis://:Tide-secret@cache:6379/2');
+    expect(() => loadConfig({ REDIS_URL: 'tcp://:Tide-secret@cache' })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('Tide-secret') }));
   });
 
   it('trusts no proxy by default, a hop count or a list when told, and never anyone', () => {

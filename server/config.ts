@@ -61,6 +61,8 @@ export interface ServerConfig {
   outboxToken: string | undefined;
   /** The browsable API page at /docs. */
   apiDocs: boolean;
+  /** Redis holding the request limits' counts (may carry a password: never printed); undefined: the database. */
+  redisUrl: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -118,6 +120,22 @@ export function trustProxySetting(raw: string | undefined): number | string[] | 
   const bad = list.find((s) => !isAddressOrRange(s));
   if (bad !== undefined) throw new ConfigError(`TRUST_PROXY: "${bad}" is not an IP address, a CIDR range or one of loopback, linklocal, uniquelocal`);
   return list;
+}
+
+/** REDIS_URL: a redis:// or rediss:// address. It may carry a password, so it is never echoed. */
+export function redisUrlSetting(raw: string | undefined): string | undefined {
+  const text = raw?.trim() || undefined;
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname) {
+    throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address (redis://[user:password@]host[:port][/db])');
+  }
+  return text;
 }
 
 function secretSetting(name: string, raw: string | undefined): string | undefined {
@@ -200,6 +218,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     metricsToken: secretSetting('METRICS_TOKEN', env.METRICS_TOKEN),
     outboxToken: secretSetting('OUTBOX_TOKEN', env.OUTBOX_TOKEN),
     apiDocs: flag('API_DOCS', env.API_DOCS, flag('DEV_OUTBOX', env.DEV_OUTBOX, false)),
+    redisUrl: redisUrlSetting(env.REDIS_URL),
     loginCeiling: wholeNumber('LOGIN_CEILING', env.LOGIN_CEILING, DEFAULT_SIGN_IN_CEILING, 21, 1_000_000),
     examClock: {
       secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),

@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     metricsToken: config.metricsToken,
     outboxToken: config.outboxToken,
     apiDocs: config.apiDocs,
+    redisUrl: config.redisUrl,
     appLinks: config.appLinks,
     limits: {
       login: { address: { ceiling: config.loginCeiling } },

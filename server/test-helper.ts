@@ -18,6 +18,19 @@ export async function build(options: AppOptions = {}): Promise<FastifyInstance> 
   return app;
 }
 
+/**
+ * Two server instances as a deployment runs them: one database file and one picture store shared,
+ * nothing else. Both are closed, and their files removed, when the test ends.
+ */
+export async function buildPair(options: AppOptions = {}): Promise<[FastifyInstance, FastifyInstance]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-pair-'));
+  const shared: AppOptions = { dbFile: path.join(dir, 'shared.db'), uploadDir: path.join(dir, 'uploads'), ...options };
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  // Built one after the other, as instances start: the first migrates and seeds, the second finds it done.
+  const first = await build(shared);
+  return [first, await build(shared)];
+}
+
 /** A clock for the `now` option that tests move forward by hand. */
 export function testClock(start = Date.UTC(2026, 0, 5, 2, 0, 0)): { now: () => number; advance: (ms: number) => void } {
   let t = start;

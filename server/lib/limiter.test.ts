@@ -4,15 +4,16 @@ import { Limiter, type LimitStore, type LockState } from './limiter.js';
 
 /** The smallest store that keeps the contract, so the rules are tested apart from SQLite. */
 function memoryStore(): LimitStore {
-  const hits: { id: number; bucket: string; key: string; at: number }[] = [];
+  const hits: { id: string; bucket: string; key: string; at: number }[] = [];
   const locks = new Map<string, LockState>();
   let next = 1;
   return {
     hit(bucket, key, at, since) {
-      hits.push({ id: next, bucket, key, at });
-      return { id: next++, count: hits.filter((h) => h.bucket === bucket && h.key === key && h.at > since).length };
+      const id = String(next++);
+      hits.push({ id, bucket, key, at });
+      return { id, count: hits.filter((h) => h.bucket === bucket && h.key === key && h.at > since).length };
     },
-    undo: (id) => void hits.splice(hits.findIndex((h) => h.id === id) >>> 0, hits.some((h) => h.id === id) ? 1 : 0),
+    undo: (_bucket, _key, id) => void hits.splice(hits.findIndex((h) => h.id === id) >>> 0, hits.some((h) => h.id === id) ? 1 : 0),
     count: (bucket, key, since) => hits.filter((h) => h.bucket === bucket && h.key === key && h.at > since).length,
     clear: (bucket, key) => {
       for (let i = hits.length - 1; i >= 0; i--) if (hits[i]?.bucket === bucket && hits[i]?.key === key) hits.splice(i, 1);

@@ -9,9 +9,9 @@
 // is, is it refused, with a message that points to a way in that proves a person.
 //
 // Attempts count from the moment they start, before any hash, so a burst sent at once is refused
-// past the limit instead of being checked in full. The counts live behind `LimitStore`; today that
-// is the server's SQLite file (in-process, kept across restarts), and a shared store implements the
-// same interface when several server processes serve one database.
+// past the limit instead of being checked in full. The counts live behind `LimitStore`, never in a
+// process's memory, so every server instance counts against the same figures: the server's database
+// by default, Redis when `REDIS_URL` is set (`redis-limit-store.ts`).
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db.js';
 import { ApiError, Code } from './envelope.js';
@@ -103,6 +103,9 @@ export const LIMITS = {
   'cert-filing': { member: { windowMs: DAY, max: 5, refused: () => '认证提交次数过多，请明天再试' } },
   // Reports in the circle: a member files a few at a time; a flood of them is someone gaming the hold-for-review threshold.
   'circle-report': { member: { windowMs: MINUTE, max: 10, refused: () => '操作过于频繁，请稍后再试' } },
+  // New scaled picture copies one address may have made per minute; past it the original is served
+  // (`allows`, never refused), so nobody waits, and nobody fills the cache or the renderers.
+  'thumbnail-render': { address: { windowMs: MINUTE, soft: 120, ceiling: 120, refused: '操作过于频繁，请稍后再试' } },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof LIMITS;
@@ -139,9 +142,9 @@ type Awaitable<T> = T | Promise<T>;
  */
 export interface LimitStore {
   /** Counts one attempt and answers its id and the key's attempts since `since`, this one included. */
-  hit(bucket: string, key: string, at: number, since: number): Awaitable<{ id: number; count: number }>;
-  /** Takes one counted attempt back. */
-  undo(id: number): Awaitable<void>;
+  hit(bucket: string, key: string, at: number, since: number): Awaitable<{ id: string; count: number }>;
+  /** Takes one counted attempt of the key back. */
+  undo(bucket: string, key: string, id: string): Awaitable<void>;
   count(bucket: string, key: string, since: number): Awaitable<number>;
   /** Forgets every attempt of the key. */
   clear(bucket: string, key: string): Awaitable<void>;
@@ -150,7 +153,7 @@ export interface LimitStore {
   clearLock(bucket: string, key: string): Awaitable<void>;
 }
 
-/** The in-process store: two tables of the server's database (migration 100). */
+/** The default store: two tables of the server's database (migration 100), shared by every instance on it. */
 export class SqliteLimitStore implements LimitStore {
   private readonly insert;
   private readonly countSince;
@@ -176,18 +179,18 @@ export class SqliteLimitStore implements LimitStore {
     this.dropLock = db.prepare('DELETE FROM limit_locks WHERE bucket = ? AND key = ?');
   }
 
-  hit(bucket: string, key: string, at: number, since: number): { id: number; count: number } {
+  hit(bucket: string, key: string, at: number, since: number): { id: string; count: number } {
     // No window is longer than a day; older rows serve no rule (pruned once a minute at most).
     if (at - this.lastPrune > MINUTE) {
       this.lastPrune = at;
       this.prune.run(at - DAY);
     }
-    const id = Number(this.insert.run(bucket, key, at).lastInsertRowid);
+    const id = String(this.insert.run(bucket, key, at).lastInsertRowid);
     return { id, count: this.countSince.get(bucket, key, since) as number };
   }
 
-  undo(id: number): void {
-    this.remove.run(id);
+  undo(_bucket: string, _key: string, id: string): void {
+    this.remove.run(Number(id));
   }
 
   count(bucket: string, key: string, since: number): number {
@@ -224,7 +227,7 @@ function minutes(ms: number): number {
 interface Counted {
   bucket: string;
   key: string;
-  id: number;
+  id: string;
   rule?: KeyRule;
 }
 
@@ -279,7 +282,7 @@ export class Limiter {
     const t = this.options.now();
     const counted: Counted[] = [];
     const undoAll = async () => {
-      for (const c of counted) await this.store.undo(c.id);
+      for (const c of counted) await this.store.undo(c.bucket, c.key, c.id);
     };
     // Phone and member first: their refusals cost the address nothing and wait for nothing.
     const keys: [string, string | undefined, KeyRule | undefined][] = [
@@ -320,7 +323,7 @@ export class Limiter {
     return {
       succeeded: async () => {
         for (const c of counted) {
-          await this.store.undo(c.id);
+          await this.store.undo(c.bucket, c.key, c.id);
           if (c.rule) await this.forget(c.bucket, c.key);
         }
       },
@@ -339,6 +342,20 @@ export class Limiter {
         }
       },
     };
+  }
+
+  /**
+   * Counts one use by `address` and answers whether it is within the limit's ceiling; past it the
+   * use is not counted. For limits whose callers fall back to something cheaper instead of refusing.
+   */
+  async allows(name: LimitName, address: string): Promise<boolean> {
+    try {
+      await this.begin(name, { address });
+      return true;
+    } catch (err) {
+      if (err instanceof ApiError && err.code === Code.TOO_MANY) return false;
+      throw err;
+    }
   }
 
   /** Forgets a phone's (or member's) attempts and lock under `name`; the address keeps its count. */
@@ -363,9 +380,12 @@ declare module 'fastify' {
   }
 }
 
-/** Decorates `app.limiter` and counts requests of routes marked `config: { limit: name }`. */
-export function registerLimiter(app: FastifyInstance, options: Pick<LimiterOptions, 'overrides' | 'slowdown'>): void {
-  const limiter = new Limiter(new SqliteLimitStore(app.db), {
+/**
+ * Decorates `app.limiter` and counts requests of routes marked `config: { limit: name }`, in `store`
+ * (default: the server's database).
+ */
+export function registerLimiter(app: FastifyInstance, options: Pick<LimiterOptions, 'overrides' | 'slowdown'> & { store?: LimitStore }): void {
+  const limiter = new Limiter(options.store ?? new SqliteLimitStore(app.db), {
     ...options,
     now: () => app.now(),
     onDelay: (name) => app.metrics.limitSlowed(name),

@@ -13,7 +13,13 @@ async function setup(opts: { capBytes?: number; rendersPerMinute?: number } = {}
   const noise = Buffer.from(Array.from({ length: 2400 * 1600 * 3 }, (_, i) => (i * 7919) % 251));
   await sharp(noise, { raw: { width: 2400, height: 1600, channels: 3 } }).jpeg().toFile(source);
   const cacheDir = path.join(dir, '.thumbs');
-  const thumbs = new Thumbnailer({ cacheDir, capBytes: opts.capBytes ?? 1 << 30, now: Date.now, rendersPerMinute: opts.rendersPerMinute, limits: { maxPixels: 40_000_000, maxSide: 8192 } });
+  // The limiter's part reduced to a count per address: what matters here is when it is asked.
+  const renders = new Map<string, number>();
+  const allowRender = async (ip: string) => {
+    renders.set(ip, (renders.get(ip) ?? 0) + 1);
+    return renders.get(ip)! <= (opts.rendersPerMinute ?? Infinity);
+  };
+  const thumbs = new Thumbnailer({ cacheDir, capBytes: opts.capBytes ?? 1 << 30, now: Date.now, allowRender, limits: { maxPixels: 40_000_000, maxSide: 8192 } });
   return { source, cacheDir, thumbs };
 }
 

@@ -120,8 +120,6 @@ async function render(source: string, kind: Kind, width: number, sourceWidth: nu
 sharp.cache(false);
 // A few renderings at a time: a burst waits in line instead of holding many decoded pictures.
 const MAX_PARALLEL_RENDERS = 2;
-// New renderings one address may start per minute; past that it is served the original.
-export const RENDERS_PER_MINUTE = 120;
 
 interface CacheEntry {
   size: number;
@@ -133,8 +131,8 @@ export interface ThumbnailerOptions {
   /** Bytes the cache may hold; the least recently used copies go first. */
   capBytes: number;
   now: () => number;
-  /** New renderings one address may start per minute (default RENDERS_PER_MINUTE). */
-  rendersPerMinute?: number;
+  /** Whether `ip` may start one more new rendering now (the limiter's `thumbnail-render`); when not, it is served the original. */
+  allowRender: (ip: string) => Promise<boolean>;
   /** Pictures larger than this are not scaled (PictureTooLargeError). */
   limits: PictureLimits;
 }
@@ -146,7 +144,6 @@ export class Thumbnailer {
   private running = 0;
   private readonly queue: (() => void)[] = [];
   private readonly inFlight = new Map<string, Promise<void>>();
-  private readonly rendersByAddress = new Map<string, number[]>();
   private readonly dims = new Map<string, { width: number; height: number }>();
 
   constructor(private readonly opts: ThumbnailerOptions) {}
@@ -192,22 +189,6 @@ export class Thumbnailer {
       index.delete(file);
       this.total -= entry.size;
     }
-  }
-
-  private allowRender(ip: string): boolean {
-    const t = this.opts.now();
-    const recent = (this.rendersByAddress.get(ip) ?? []).filter((at) => at > t - 60_000);
-    if (recent.length >= (this.opts.rendersPerMinute ?? RENDERS_PER_MINUTE)) {
-      this.rendersByAddress.set(ip, recent);
-      return false;
-    }
-    recent.push(t);
-    this.rendersByAddress.set(ip, recent);
-    // Forget quiet addresses so the table stays small.
-    if (this.rendersByAddress.size > 10_000) {
-      for (const [k, v] of this.rendersByAddress) if ((v.at(-1) ?? 0) <= t - 60_000) this.rendersByAddress.delete(k);
-    }
-    return true;
   }
 
   private async slot<T>(work: () => Promise<T>): Promise<T> {
@@ -260,7 +241,13 @@ export class Thumbnailer {
 
     let job = this.inFlight.get(file);
     if (!job) {
-      if (!this.allowRender(ip)) return null;
+      if (!(await this.opts.allowRender(ip))) return null;
+      // Another request may have started the same copy while this one was asked about.
+      const started = this.inFlight.get(file);
+      if (started) {
+        await started;
+        return { file, contentType };
+      }
       job = this.slot(async () => {
         const data = await render(source, kind, width, dims.width, out, this.opts.limits.maxPixels);
         await fs.promises.mkdir(this.opts.cacheDir, { recursive: true });

@@ -59,7 +59,13 @@ async function servePicture(
 const routes: FastifyPluginAsync = async (app) => {
   const uploadDir = path.resolve(app.settings.uploadDir);
   // Hidden folder inside the upload dir: never reachable by an address, removed with the uploads.
-  const thumbs = new Thumbnailer({ cacheDir: path.join(uploadDir, '.thumbs'), capBytes: app.settings.thumbCacheBytes, now: app.now, limits: app.settings.pictureLimits });
+  const thumbs = new Thumbnailer({
+    cacheDir: path.join(uploadDir, '.thumbs'),
+    capBytes: app.settings.thumbCacheBytes,
+    now: app.now,
+    limits: app.settings.pictureLimits,
+    allowRender: (ip) => app.limiter.allows('thumbnail-render', ip),
+  });
 
   const picture = { 200: FileAnswer(...new Set(Object.values(CONTENT_TYPES))) };
   app.get('/static/demo/*', { schema: { params: Type.Object({ '*': Type.String() }), response: picture } }, async (request, reply) => {

@@ -29,3 +29,23 @@ export function uploadsSince(db: Db, memberId: number, since: number): number {
 export function storedBytes(db: Db, memberId: number): number {
   return db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE member_id = ?').pluck().get(memberId) as number;
 }
+
+/** Counts an upload in progress; answers its claim's id. */
+export function claimUpload(db: Db, memberId: number, bytes: number, at: number): number {
+  return Number(db.prepare('INSERT INTO upload_claims (member_id, bytes, started_at) VALUES (?, ?, ?)').run(memberId, bytes, at).lastInsertRowid);
+}
+
+/** Uploads of the member in progress since `since` (claims older than that were left by a stopped instance), and their bytes. */
+export function claimedSince(db: Db, memberId: number, since: number): { count: number; bytes: number } {
+  return db
+    .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM upload_claims WHERE member_id = ? AND started_at > ?')
+    .get(memberId, since) as { count: number; bytes: number };
+}
+
+export function releaseClaim(db: Db, id: number): void {
+  db.prepare('DELETE FROM upload_claims WHERE id = ?').run(id);
+}
+
+export function pruneClaims(db: Db, before: number): void {
+  db.prepare('DELETE FROM upload_claims WHERE started_at <= ?').run(before);
+}

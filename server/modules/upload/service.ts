@@ -36,25 +36,31 @@ export function isPlainFileName(name: string): boolean {
   return !/[/\\\u0000-\u001f]/.test(name) && name !== '.' && name !== '..';
 }
 
-// Uploads still being stored, per app and member: a burst sent at once counts them too.
-const pending = new WeakMap<FastifyInstance, Map<number, { count: number; bytes: number }>>();
+// A claim stops counting after this long: no upload takes it, so it was left by an instance that
+// stopped mid-way.
+const CLAIM_STALE_MS = 5 * 60 * 1000;
 
-function pendingOf(app: FastifyInstance, memberId: number): { count: number; bytes: number } {
-  let byMember = pending.get(app);
-  if (!byMember) pending.set(app, (byMember = new Map()));
-  let entry = byMember.get(memberId);
-  if (!entry) byMember.set(memberId, (entry = { count: 0, bytes: 0 }));
-  return entry;
-}
-
-/** Refuses an upload past the member's hourly count or space (uploads in progress included). */
-function checkAllowance(app: FastifyInstance, memberId: number, size: number): void {
-  const inFlight = pendingOf(app, memberId);
-  const lastHour = repo.uploadsSince(app.db, memberId, app.now() - 3600 * 1000);
-  if (lastHour + inFlight.count >= app.settings.uploadsPerHour) throw new ApiError(Code.TOO_MANY, '上传过于频繁，请稍后再试');
-  if (repo.storedBytes(app.db, memberId) + inFlight.bytes + size > app.settings.uploadQuotaBytes) {
-    throw badInput('图片存储空间已满，请删除部分内容后再试');
+/**
+ * Counts the upload as in progress and refuses it past the member's hourly count or space, uploads
+ * still in progress on any instance included. The claim is counted before the check, so a burst sent
+ * at once is refused past the allowance whichever instances it reaches. Answers the claim's id.
+ */
+function claimAllowance(app: FastifyInstance, memberId: number, size: number): number {
+  const now = app.now();
+  repo.pruneClaims(app.db, now - CLAIM_STALE_MS);
+  const claim = repo.claimUpload(app.db, memberId, size, now);
+  try {
+    const inFlight = repo.claimedSince(app.db, memberId, now - CLAIM_STALE_MS);
+    const lastHour = repo.uploadsSince(app.db, memberId, now - 3600 * 1000);
+    if (lastHour + inFlight.count > app.settings.uploadsPerHour) throw new ApiError(Code.TOO_MANY, '上传过于频繁，请稍后再试');
+    if (repo.storedBytes(app.db, memberId) + inFlight.bytes > app.settings.uploadQuotaBytes) {
+      throw badInput('图片存储空间已满，请删除部分内容后再试');
+    }
+  } catch (err) {
+    repo.releaseClaim(app.db, claim);
+    throw err;
   }
+  return claim;
 }
 
 /** Checks the form's type and file, stores the picture and answers its path under this server. */
@@ -70,10 +76,8 @@ export async function storeUpload(
   if (file.data.length >= UPLOAD_LIMIT_BYTES) throw badInput(TOO_LARGE);
   if (!isPlainFileName(file.filename)) throw badInput('文件名不正确');
 
-  checkAllowance(app, memberId, file.data.length);
-  const inFlight = pendingOf(app, memberId);
-  inFlight.count++;
-  inFlight.bytes += file.data.length;
+  const claim = claimAllowance(app, memberId, file.data.length);
+  let recorded = false;
   try {
     const info = await inspectPicture(file.data);
     if (!info) throw badInput('只能上传JPG、PNG、GIF或WebP格式的图片');
@@ -91,20 +95,24 @@ export async function storeUpload(
     const uploadDir = path.resolve(app.settings.uploadDir, isPrivate ? PRIVATE_DIR : '.');
     await fs.promises.mkdir(uploadDir, { recursive: true });
     await fs.promises.writeFile(path.join(uploadDir, name), picture.data, { flag: 'wx' });
-    repo.recordUpload(app.db, {
-      fileName: name,
-      type,
-      memberId,
-      contentType: CONTENT_TYPES[info.format],
-      size: picture.data.length,
-      width: picture.width,
-      height: picture.height,
-      at: app.now(),
-    });
+    // The stored picture takes the claim's place in one step: no check counts it twice or not at all.
+    app.db.transaction(() => {
+      repo.recordUpload(app.db, {
+        fileName: name,
+        type,
+        memberId,
+        contentType: CONTENT_TYPES[info.format],
+        size: picture.data.length,
+        width: picture.width,
+        height: picture.height,
+        at: app.now(),
+      });
+      repo.releaseClaim(app.db, claim);
+    })();
+    recorded = true;
     return isPrivate ? `${PRIVATE_REF}${name}` : `${UPLOAD_PATH}${name}`;
   } finally {
-    inFlight.count--;
-    inFlight.bytes -= file.data.length;
+    if (!recorded) repo.releaseClaim(app.db, claim);
   }
 }
 
