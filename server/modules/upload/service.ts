@@ -1,13 +1,12 @@
 // Uploaded pictures: checked by their content, stored under a random name. Other modules use
 // uploads through this file only.
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.js';
 import { ApiError, Code, badInput } from '../../lib/envelope.js';
 import { PICTURE_TOO_LARGE, pictureFits } from '../../lib/picture-size.js';
-import { CONTENT_TYPES } from '../../lib/thumbnail.js';
+import type { StoredPicture } from '../../lib/picture-store.js';
+import { CONTENT_TYPES, kindOfFile } from '../../lib/thumbnail.js';
 import { EXTENSIONS, inspectPicture, reencodePicture } from './picture.js';
 import * as repo from './repo.js';
 
@@ -17,13 +16,12 @@ export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_TYPES = ['1001', '1002', '1003'] as const;
 
 /**
- * Certificate photos are never served by name: they are kept in a hidden folder no address
- * reaches, and the upload answers this reference instead of an address. Only the wallet's
- * signed, expiring addresses send them.
+ * Certificate photos are never served by name: they are kept apart (the store's private area, no
+ * address reaches it), and the upload answers this reference instead of an address. Only the
+ * wallet's signed, expiring addresses send them.
  */
 export const PRIVATE_UPLOAD_TYPE = '1003';
 export const PRIVATE_REF = 'private:';
-const PRIVATE_DIR = '.private';
 
 export const TOO_LARGE = '请上传小于5M的图片';
 
@@ -92,9 +90,7 @@ export async function storeUpload(
     // The stored name is ours alone: random, with the extension of the format we recognised.
     const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[info.format]}`;
     const isPrivate = type === PRIVATE_UPLOAD_TYPE;
-    const uploadDir = path.resolve(app.settings.uploadDir, isPrivate ? PRIVATE_DIR : '.');
-    await fs.promises.mkdir(uploadDir, { recursive: true });
-    await fs.promises.writeFile(path.join(uploadDir, name), picture.data, { flag: 'wx' });
+    await app.pictures.put(isPrivate ? 'private' : 'public', name, picture.data, CONTENT_TYPES[info.format]);
     // The stored picture takes the claim's place in one step: no check counts it twice or not at all.
     app.db.transaction(() => {
       repo.recordUpload(app.db, {
@@ -135,7 +131,9 @@ export function ownPrivateUpload(db: Db, memberId: number, ref: string): string 
   return repo.isMemberUpload(db, name, memberId, PRIVATE_UPLOAD_TYPE) ? name : null;
 }
 
-/** Where a private upload's file lies (the name is one `ownPrivateUpload` answered). */
-export function privateUploadFile(app: FastifyInstance, name: string): { root: string; name: string } {
-  return { root: path.resolve(app.settings.uploadDir, PRIVATE_DIR), name };
+/** A private upload's stored picture and its content type (the name is one `ownPrivateUpload` answered), or null. */
+export async function privateUpload(app: FastifyInstance, name: string): Promise<{ picture: StoredPicture; contentType: string } | null> {
+  const kind = kindOfFile(name);
+  const picture = kind ? await app.pictures.stat('private', name) : null;
+  return kind && picture ? { picture, contentType: CONTENT_TYPES[kind] } : null;
 }
