@@ -3,11 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { buildPair, call, loginDemo } from '../test-helper.js';
+import { buildPair, call, loginDemo, startS3 } from '../test-helper.js';
 import { upload } from '../modules/upload/testing.js';
 import { LocalPictureStore, type PictureStore } from './picture-store.js';
 import { S3PictureStore } from './s3-picture-store.js';
-import { startS3 } from './s3-test-server.js';
+
 
 let s3: Awaited<ReturnType<typeof startS3>>;
 beforeAll(async () => void (s3 = await startS3()));

@@ -129,6 +129,8 @@ export interface PictureSource {
   /** The file name, for its kind (by extension). */
   name: string;
   read(): Promise<Buffer>;
+  /** Its upright size when already known (a stored upload's row), so a copy already made is served without reading the source. */
+  knownSize?: () => Promise<{ width: number; height: number } | undefined>;
 }
 
 export interface ThumbnailerOptions {
@@ -197,8 +199,11 @@ export class Thumbnailer {
   }
 
   private async dimensions(source: PictureSource, data: () => Promise<Buffer>): Promise<{ width: number; height: number }> {
-    const known = this.dims.get(source.key);
-    if (known) return known;
+    const known = this.dims.get(source.key) ?? (await source.knownSize?.());
+    if (known) {
+      if (!pictureFits(this.opts.limits, known)) throw new PictureTooLargeError();
+      return known;
+    }
     // The header only: a picture stored before the pixel limit, or a demo file, is measured first.
     const meta = await sharp(await data(), { limitInputPixels: false }).metadata();
     if (!pictureFits(this.opts.limits, { width: meta.width ?? 0, height: meta.height ?? 0 })) throw new PictureTooLargeError();

@@ -6,6 +6,7 @@ import { PictureTooLargeError } from '../../lib/picture-size.js';
 import { CONTENT_TYPES, kindOfFile, parseThumbnail, Thumbnailer, ThumbnailSizeError, type PictureSource, type ThumbSize } from '../../lib/thumbnail.js';
 import { createThumbIndex } from '../../lib/thumb-index.js';
 import { resolveUnder, sendFile, sendStored } from '../../lib/send-file.js';
+import { uploadSize } from '../upload/service.js';
 import { DEMO_DIR } from './service.js';
 
 /** Stored names of uploads: generated hex plus the extension of the recognised format. */
@@ -83,7 +84,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (!data) throw notFound('图片不存在');
       return data;
     };
-    const source = { key: `upload:${name}`, name, read };
+    const source = { key: `upload:${name}`, name, read, knownSize: async () => uploadSize(app.db, name) };
     return serveScaled(request, reply, source, thumbs, cacheControl, () => sendStored(request, reply, stored, { cacheControl, contentType: CONTENT_TYPES[kind] }));
   });
 };

@@ -22,6 +22,12 @@ export function isMemberUpload(db: Db, fileName: string, memberId: number, type:
   return db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND member_id = ? AND type = ?').pluck().get(fileName, memberId, type) === 1;
 }
 
+/** The stored picture's size (upright, as re-encoded), when the upload recorded one. */
+export function pictureSize(db: Db, fileName: string): { width: number; height: number } | undefined {
+  const row = db.prepare('SELECT width, height FROM uploads WHERE file_name = ? AND width > 0 AND height > 0').get(fileName);
+  return row as { width: number; height: number } | undefined;
+}
+
 export function uploadsSince(db: Db, memberId: number, since: number): number {
   return db.prepare('SELECT COUNT(*) FROM uploads WHERE member_id = ? AND created_at > ?').pluck().get(memberId, since) as number;
 }

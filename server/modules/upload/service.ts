@@ -123,6 +123,11 @@ export function isOwnUpload(db: Db, memberId: number, path: string, type: string
   return repo.isMemberUpload(db, name, memberId, type);
 }
 
+/** A public upload's size as stored (upright), or undefined for a file the uploads table does not know. */
+export function uploadSize(db: Db, name: string): { width: number; height: number } | undefined {
+  return repo.pictureSize(db, name);
+}
+
 /** The stored name behind a private reference this member uploaded, or null. */
 export function ownPrivateUpload(db: Db, memberId: number, ref: string): string | null {
   if (!ref.startsWith(PRIVATE_REF)) return null;
