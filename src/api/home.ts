@@ -1,6 +1,6 @@
-// The four requests the home tab sends at start, apart from goods.ts and common.ts (which
-// re-export them): the home tab is in the first load, and a module there brings every one
-// of its functions with it.
+// The four requests the home tab sends at start. The home tab is in the first load, and a
+// module there brings every one of its functions with it, so these four live here and their
+// server modules' files (page-config.ts, article.ts, common.ts) re-export them.
 import { http } from './http';
 import type { ApiResponse } from './envelope';
 import type { ArticleItem, HomeConfig, Position } from './types/catalogue';

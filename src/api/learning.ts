@@ -16,9 +16,6 @@ import type {
   SearchQuestionQuery,
   Subject,
 } from '@contract/learning';
-import type { SyncBatch, SyncResult } from '@contract/learning-sync';
-
-export type { SyncBatch, SyncEntry, SyncOutcome, SyncResult } from '@contract/learning-sync';
 export type {
   ChapterEntry,
   ErrorChapter,
@@ -85,12 +82,4 @@ export function questionCommit(commit: QuestionCommit): Promise<ApiResponse<null
 /** Questions whose title holds the keyword, page by page. */
 export function searchQuestion(query: SearchQuestionQuery): Promise<ApiResponse<PageResult<SearchHit>>> {
   return http.request<PageResult<SearchHit>>({ method: 'POST', url: '/api/learn/question/search', data: { ...query } });
-}
-
-/**
- * Sends a batch of the learning outbox. Quiet: the outbox runs by itself, and decides what a
- * failure means (no network: later; 401: after the next sign-in).
- */
-export function syncLearning(batch: SyncBatch): Promise<ApiResponse<SyncResult>> {
-  return http.request<SyncResult>({ method: 'POST', url: '/api/learn/sync', data: { ...batch }, quiet: true });
 }

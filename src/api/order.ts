@@ -1,11 +1,11 @@
-// Order operations: the member's order lists and detail, buyer edits, cancellation and the
-// QR voucher of an item. Placing an order and the buyer prefill sit with the catalogue
-// operations (`order`, `buyerHistory` in goods.ts), as the order forms use them.
+// Order operations: placing an order, the buyer prefill, the member's order lists and detail,
+// buyer edits, cancellation and the QR voucher of an item.
 // Each function sends one request through `http` and hands back its result unchanged;
 // a failure has already been shown by the client and rejects with the envelope.
 import { http, pathSegment } from './http';
 import type { ApiResponse } from './envelope';
 import type { OrderDetail, OrderEditBody, OrderListBody, OrderPage } from '@contract/order';
+import type { BuyerHistory, OrderRequest } from './types/catalogue';
 
 export type {
   OrderDetail,
@@ -21,6 +21,16 @@ export type {
 
 /** QR vouchers are drawn at this size. */
 export const QR_SIZE = 300;
+
+/** Places an order; the body is the new order's number. */
+export function order(form: OrderRequest): Promise<ApiResponse<string>> {
+  return http.request<string>({ method: 'POST', url: '/api/order', data: { ...form } });
+}
+
+/** Name, ID number and phone of the signed-in buyer's last order; a null body when there is none. */
+export function buyerHistory(): Promise<ApiResponse<BuyerHistory | null>> {
+  return http.request<BuyerHistory | null>({ method: 'GET', url: '/api/order/buyer/history' });
+}
 
 export function orderList(query: OrderListBody): Promise<ApiResponse<OrderPage>> {
   return http.request<OrderPage>({ method: 'POST', url: '/api/order-list', data: { ...query } });

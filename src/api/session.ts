@@ -12,7 +12,8 @@ export function loginApi(form: LoginForm) {
   return http.request<SessionTokenBody>({ method: 'POST', url: '/api/login', data: form });
 }
 
-export function userInfo(options: { background?: boolean } = {}) {
+/** The signed-in member's profile. `quiet`: a check nobody waits on (no toast, no login page on a 401). */
+export function userInfo(options: { background?: boolean; quiet?: boolean } = {}) {
   return http.request<UserProfile>({ method: 'GET', url: '/api/login_info', ...options });
 }
 

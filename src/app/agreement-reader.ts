@@ -1,7 +1,7 @@
 // The agreement texts read from the consent dialog, before the user has agreed: shown in a
 // reader over the dialog (the app has not started, so no page opens), then back to it.
 import { reactive } from 'vue';
-import { newsDetail } from '@/api/goods';
+import { newsDetail } from '@/api/article';
 import { PRIVACY_POLICY_ID, SERVICE_AGREEMENT_ID } from '@/components/account/links';
 import type { ViewStatus } from '@/components/state-view/load-state';
 import { isApiEnvelope } from '@/api/envelope';

@@ -1,7 +1,7 @@
 // While the device has a link but the server does not answer, nobody may tap anything that
 // would find out it is back. Ask it now and then (sooner after a return to the foreground),
 // so the offline strip goes and the pages' "retry when back" runs as soon as it answers.
-import { customService } from '@/api/common';
+import { customService } from '@/api/page-config';
 import { shell } from '@/platform';
 
 /** First wait before asking again; each unanswered probe doubles it, up to the most. */

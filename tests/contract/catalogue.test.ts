@@ -1,21 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import Big from 'big.js';
-import {
-  buyerHistory,
-  goodsCategory,
-  goodsDetail,
-  goodsList,
-  goodsOrg,
-  homeData,
-  hotNewsList,
-  newsDetail,
-  newsList,
-  orderGoodsByOrgs,
-  orderMarket,
-  orgsDetail,
-  special,
-} from '@/api/goods';
+import { hotNewsList, newsDetail, newsList } from '@/api/article';
+import { goodsCategory, goodsDetail, goodsList, goodsOrg, orderGoodsByOrgs, orderMarket, orgsDetail } from '@/api/catalogue';
+import { buyerHistory } from '@/api/order';
+import { homeData, special } from '@/api/page-config';
 import { findRoute } from '@/router/routes';
 import { HEALTH_ROOT, NEWS_CATEGORY, SUBJECT_ARTICLE_CATEGORY, TRAINING_ROOT } from '@/api/types/catalogue';
 import { testClock } from '../../server/test-helper';

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { advice, cities, customService, lonlatCity, provinces, shippingTools, uploadFile } from '@/api/common';
+import { cities, lonlatCity, provinces } from '@/api/common';
+import { advice, customService, shippingTools } from '@/api/page-config';
+import { uploadFile } from '@/api/upload';
 import { DEFAULT_LOCATION } from '@/store/storage';
 import { pathOf, withServer } from './harness';
 

@@ -7,7 +7,7 @@
 //
 //   // @vitest-environment node
 //   import { withServer } from '../contract/harness';
-//   import { goodsList } from '@/api/goods';
+//   import { goodsList } from '@/api/catalogue';
 //
 //   it('lists goods near the position', async () => {
 //     await withServer(async ({ app, fakeShell, login }) => {

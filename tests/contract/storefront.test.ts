@@ -3,7 +3,8 @@
 // first on the catalogue tabs, and the list filters narrowed to that city's province answer.
 import { describe, expect, it } from 'vitest';
 import { cities, provinces } from '@/api/common';
-import { goodsList, goodsOrg, special } from '@/api/goods';
+import { goodsList, goodsOrg } from '@/api/catalogue';
+import { special } from '@/api/page-config';
 import { HEALTH_ROOT, TRAINING_ROOT } from '@/api/types/catalogue';
 import { withServer } from './harness';
 

@@ -2,7 +2,7 @@
 // with a keyword and the drop-down filters of its bar. The category panel is a cascade of up
 // to three columns; only "确 定" (or a choice in the last column) applies it to the list.
 import { reactive, toRaw } from 'vue';
-import { goodsCategory, goodsList, goodsOrg } from '@/api/goods';
+import { goodsCategory, goodsList, goodsOrg } from '@/api/catalogue';
 import { provinces } from '@/api/common';
 import { shell } from '@/platform';
 import type { GoodsItem, GoodsListQuery } from '@/api/types/catalogue';

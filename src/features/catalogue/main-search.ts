@@ -1,6 +1,6 @@
 // The main search: every goods item by keyword, results on the same page.
 import { reactive } from 'vue';
-import { goodsList } from '@/api/goods';
+import { goodsList } from '@/api/catalogue';
 import type { GoodsItem } from '@/api/types/catalogue';
 import { createPagedList } from '@/components/paged-list/paginator';
 import { MAIN_SEARCH_HOT_WORDS } from './config';

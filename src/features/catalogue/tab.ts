@@ -2,7 +2,8 @@
 // categories, a banner, the recent-orders ticker and the nearest organisations.
 import { reactive } from 'vue';
 import { lonlatCity } from '@/api/common';
-import { orderMarket, special } from '@/api/goods';
+import { orderMarket } from '@/api/catalogue';
+import { special } from '@/api/page-config';
 import type { GoodsCategory, LinkEntry, NearbyOrg, TopicConfig } from '@/api/types/catalogue';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';

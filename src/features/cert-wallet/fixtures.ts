@@ -1,5 +1,5 @@
 // Certificates for the wallet's tests.
-import type { WalletCertificate } from '@/api/cert-wallet';
+import type { WalletCertificate } from '@/api/certificate-wallet';
 
 export function walletCert(over: Partial<WalletCertificate> = {}): WalletCertificate {
   return {

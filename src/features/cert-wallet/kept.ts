@@ -1,6 +1,6 @@
 // The last copy of the wallet kept on the phone, so it can be read without a network. One
 // member's at a time: signing out wipes it, and a copy of another phone number is never shown.
-import type { WalletCertificate } from '@/api/cert-wallet';
+import type { WalletCertificate } from '@/api/certificate-wallet';
 import { readKey, removeKey, writeKey } from '@/store/storage';
 
 export const KEPT_WALLET_KEY = 'certWalletCopy';

@@ -1,6 +1,6 @@
 // The wallet as the pages read it: the server's list when it answers (kept on the phone and the
 // reminders brought in line with it), else the last kept copy with its age.
-import { walletList, type WalletCertificate } from '@/api/cert-wallet';
+import { walletList, type WalletCertificate } from '@/api/certificate-wallet';
 import { emitAppEvent } from '@/router/events';
 import { useSessionStore } from '@/store/session';
 import { keepWallet, keptWallet } from './kept';

@@ -1,7 +1,7 @@
 // Certificate reminders. On the phone they are local notices scheduled weeks ahead (the shell's
 // `notices`); in every shell the home tab also shows the reminders due today, since a web page
 // cannot schedule anything.
-import type { WalletCertificate } from '@/api/cert-wallet';
+import type { WalletCertificate } from '@/api/certificate-wallet';
 import type { LocalNotice } from '@/platform/shell';
 import { shell } from '@/platform';
 import { readKey, writeKey, removeKey, isStringList } from '@/store/storage';

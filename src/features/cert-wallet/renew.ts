@@ -1,6 +1,6 @@
 // "去续期": what renews a certificate (or item) comes from the server's table; the member lands
 // on that catalogue list, filtered to the matching category, and books through the usual flow.
-import { certificateRenewal } from '@/api/cert-wallet';
+import { certificateRenewal } from '@/api/certificate-wallet';
 import { shell } from '@/platform';
 import type { PageNavigator } from '@/router/page';
 

@@ -1,6 +1,6 @@
 // The wallet as one timeline: each certificate without items is a row, each training item is a
 // row of its own; rows run from the soonest lapse to the last, long-term certificates last.
-import type { WalletCertificate } from '@/api/cert-wallet';
+import type { WalletCertificate } from '@/api/certificate-wallet';
 import { chinaDateAt, expirySortKey, expiryState, expiryText, expiryTone, type Expiry, type ExpiryState } from '@contract/rules/expiry';
 
 export interface TimelineRow {

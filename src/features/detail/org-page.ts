@@ -2,7 +2,7 @@
 // goods row looks): photos, name and stars, address with map and dialler, the goods, the
 // description, and sharing the page.
 import { computed, reactive } from 'vue';
-import { orgsDetail } from '@/api/goods';
+import { orgsDetail } from '@/api/catalogue';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { sharePicture } from '@/components/share-modal/share-sheet';

@@ -2,9 +2,9 @@
 // letter given to each question (and its verdict by the pack's key), the position last opened in
 // each chapter. The offline drills read it to answer exactly as the server would; after a sync
 // the phone takes the server's state in its place.
-import { myLearnState } from '@/api/learning-pack';
+import { myLearnState } from '@/api/learn-offline';
 import type { ChapterEntry, ErrorChapter, ErrorEntry, PracticePosition, Question } from '@/api/learning';
-import type { PackQuestion } from '@/api/learning-pack';
+import type { PackQuestion } from '@/api/learn-offline';
 import { judgeAnswer } from '@/features/learning/judge';
 import { shell } from '@/platform';
 import { keptPack, keptPacks, packOfChapter, packQuestion, findPackQuestion, type KeptPack } from './packs';

@@ -2,8 +2,8 @@
 // are filed under the member the phone last confirmed, and sent only once the profile loaded
 // with the current token says it is that member.
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE } from '@/api/envelope';
-import { syncLearning } from '@/api/learning';
-import { userInfoQuietly } from '@/api/profile-check';
+import { syncLearning } from '@/api/learn-offline';
+import { userInfo } from '@/api/session';
 import { shell } from '@/platform';
 import { useSessionStore } from '@/store/session';
 import { currentOwner, rememberOwner } from './owner';
@@ -36,7 +36,7 @@ async function sessionOwner(): Promise<number | SessionGap> {
   if (typeof session.userInfo.id === 'number') return session.userInfo.id;
   // The profile is not loaded for this token yet: ask quietly (a dead token must not open the login page from here).
   try {
-    const { data } = await userInfoQuietly();
+    const { data } = await userInfo({ quiet: true });
     const body: unknown = data.body;
     const id = typeof body === 'object' && body !== null ? (body as { id?: unknown }).id : undefined;
     if (typeof id !== 'number') return 'unreachable';

@@ -9,7 +9,7 @@ import { createTestPageContext } from '@/router/testing';
 import { useSessionStore } from '@/store/session';
 import { createPracticeQuestionsPage } from '@/pages/learn/practice-questions';
 import { createPaperQuestionsPage } from '@/pages/learn/paper-questions';
-import type { Pack } from '@/api/learning-pack';
+import type { Pack } from '@/api/learn-offline';
 import { judgeAnswer } from '@/features/learning/judge';
 import { judge as serverJudge } from '../../../server/modules/learning/service';
 import { question } from '@/features/learning/fixtures';

@@ -3,7 +3,7 @@
 // read back by the offline drills and exams. A download names the version the phone holds, so
 // an unchanged pack is not sent again.
 import { reactive } from 'vue';
-import { packInfos, subjectPack, type Pack, type PackInfo, type PackQuestion } from '@/api/learning-pack';
+import { packInfos, subjectPack, type Pack, type PackInfo, type PackQuestion } from '@/api/learn-offline';
 import { shell } from '@/platform';
 import type { MockExam } from '@/api/learning';
 

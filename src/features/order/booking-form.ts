@@ -2,7 +2,8 @@
 // hospital's or school's goods, the chosen one ticked) and their price-cut variants (one goods
 // at the activity's terms). Each page calls `createBookingForm` with its kind.
 import { computed, reactive } from 'vue';
-import { buyerHistory, order, orderGoodsByOrgs } from '@/api/goods';
+import { orderGoodsByOrgs } from '@/api/catalogue';
+import { buyerHistory, order } from '@/api/order';
 import { activeGoodInfo, type ActivityOrderGoods } from '@/api/activity';
 import { isApiEnvelope } from '@/api/envelope';
 import type { OrderableGroup, OrderExtendItem, OrderGoodsEntry, OrderRequest } from '@/api/types/catalogue';

@@ -2,8 +2,8 @@
 // calls customer service: cancellation is handled by phone.
 import { reactive } from 'vue';
 import { isApiEnvelope } from '@/api/envelope';
-import { customService } from '@/api/common';
-import { newsDetail } from '@/api/goods';
+import { customService } from '@/api/page-config';
+import { newsDetail } from '@/api/article';
 import { createLoadState } from '@/components/state-view/load-state';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';

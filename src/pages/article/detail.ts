@@ -1,6 +1,6 @@
 // The article page: one article with its rich text; its title-bar button shares it.
 import { reactive } from 'vue';
-import { newsDetail } from '@/api/goods';
+import { newsDetail } from '@/api/article';
 import type { ArticleDetail } from '@/api/types/catalogue';
 import type { ViewStatus } from '@/components/state-view/load-state';
 import { timeText } from '@/features/articles/time-text';

@@ -1,6 +1,6 @@
 // The article list: one category's articles page by page, optionally matching a search text.
 import { reactive } from 'vue';
-import { newsList } from '@/api/goods';
+import { newsList } from '@/api/article';
 import type { ArticleItem } from '@/api/types/catalogue';
 import { createPagedList } from '@/components/paged-list/paginator';
 import type { PageContext, Query } from '@/router/page';

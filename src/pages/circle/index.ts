@@ -2,7 +2,7 @@
 // feed banner; header buttons to my posts and the search, a floating button to publish.
 import { reactive, shallowRef } from 'vue';
 import { circleAdv, circleType, type CirclePost } from '@/api/circle';
-import type { LinkEntry } from '@/api/common';
+import type { LinkEntry } from '@/api/page-config';
 import { isApiEnvelope } from '@/api/envelope';
 import type { PagedListController } from '@/components/paged-list/paginator';
 import { createTabLists, type TabLists } from '@/components/tab-page-list/tab-lists';

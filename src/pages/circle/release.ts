@@ -2,7 +2,7 @@
 // A refused publish keeps everything typed and picked.
 import { reactive } from 'vue';
 import { circleType, releaseCircle, type CircleCategory } from '@/api/circle';
-import { uploadFile } from '@/api/common';
+import { uploadFile } from '@/api/upload';
 import { isApiEnvelope } from '@/api/envelope';
 import { createPictureUploads } from '@/features/circle/uploads';
 import { shell } from '@/platform';

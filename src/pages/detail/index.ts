@@ -1,7 +1,7 @@
 // The goods page: one health check or training course with its organisation, price, stock,
 // favourite mark, price-cut entry, agreement tick and the way into the order form.
 import { computed, reactive } from 'vue';
-import { goodsDetail } from '@/api/goods';
+import { goodsDetail } from '@/api/catalogue';
 import { cancelCollectGoods, collectGoods } from '@/api/member';
 import { BARGAIN_ACTIVITY } from '@/api/types/catalogue';
 import type { PageContext, Query } from '@/router/page';

@@ -1,7 +1,7 @@
 // The home tab's certificate reminders: the ones due today ("基本安全 还有 28 天到期"), read after
 // the first paint from the wallet (or its kept copy). Each can be dismissed until its next step.
 import { reactive } from 'vue';
-import type { WalletCertificate } from '@/api/cert-wallet';
+import type { WalletCertificate } from '@/api/certificate-wallet';
 import { loadWallet } from '@/features/cert-wallet/load';
 import { openRenewal } from '@/features/cert-wallet/renew';
 import { dismissReminder, dueReminders, type DueReminder } from '@/features/cert-wallet/reminders';

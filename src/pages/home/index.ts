@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { shell } from '@/platform';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
-import type { lonlatCity } from '@/api/home';
+import type { lonlatCity } from '@/api/common';
 import type { ArticleItem, HomeConfig } from '@/api/types/catalogue';
 import { reloadsWithPosition } from '@/store/position-reload';
 import { useSessionStore } from '@/store/session';

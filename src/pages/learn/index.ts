@@ -1,7 +1,7 @@
 // The learning home: banners, the subjects of the bank, and learning news.
 import { reactive } from 'vue';
-import { advice, type LinkEntry } from '@/api/common';
-import { newsList } from '@/api/goods';
+import { advice, type LinkEntry } from '@/api/page-config';
+import { newsList } from '@/api/article';
 import { subjectList, type Subject } from '@/api/learning';
 import type { ArticleItem } from '@/api/types/catalogue';
 import { jumpUrl } from '@/router/links';

@@ -22,7 +22,7 @@ import {
   openOfflineSheet,
   type OfflineRun,
 } from '@/features/offline';
-import { examHeartbeat } from '@/api/learning-pack';
+import { examHeartbeat } from '@/api/learn-offline';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';

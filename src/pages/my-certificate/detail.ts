@@ -1,7 +1,7 @@
 // One certificate: its state, its training items, its photo (a signed address that expires),
 // the reminder switch, renewal, edit and delete. Without a network the kept copy is shown.
 import { reactive } from 'vue';
-import { deleteCertificate, setCertificateReminders, walletDetail, type WalletCertificate } from '@/api/cert-wallet';
+import { deleteCertificate, setCertificateReminders, walletDetail, type WalletCertificate } from '@/api/certificate-wallet';
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE } from '@/api/envelope';
 import { createLoadState } from '@/components/state-view/load-state';
 import { keptWallet } from '@/features/cert-wallet/kept';

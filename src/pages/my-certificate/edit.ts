@@ -1,8 +1,8 @@
 // Adding a certificate by hand, or editing one ("id" in the query). A certificate saved from the
 // authority keeps the authority's fields: only the holder, the photo and the reminders change.
 import { reactive } from 'vue';
-import { addCertificate, updateCertificate, walletDetail, type WalletCertificate, type WalletForm } from '@/api/cert-wallet';
-import { uploadFile } from '@/api/common';
+import { addCertificate, updateCertificate, walletDetail, type WalletCertificate, type WalletForm } from '@/api/certificate-wallet';
+import { uploadFile } from '@/api/upload';
 import { isApiEnvelope } from '@/api/envelope';
 import { refreshReminders } from '@/features/cert-wallet/load';
 import { todayInChina } from '@/features/cert-wallet/timeline';

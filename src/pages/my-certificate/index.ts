@@ -1,7 +1,7 @@
 // "我的证书": the member's certificates and training items as one timeline by expiry, with their
 // states; a save tapped on the certificate query is made here (after sign-in when needed).
 import { computed } from 'vue';
-import { saveFromQuery } from '@/api/cert-wallet';
+import { saveFromQuery } from '@/api/certificate-wallet';
 import { createLoadState } from '@/components/state-view/load-state';
 import { ageText } from '@/features/cert-wallet/kept';
 import { loadWallet, type WalletCopy } from '@/features/cert-wallet/load';

@@ -1,7 +1,7 @@
 // "我的": the member card, order counters, authentication badge, a configured banner and the
 // menu. Signed out, the same places invite the user to sign in.
 import { reactive } from 'vue';
-import { advice, customService, type LinkEntry } from '@/api/common';
+import { advice, customService, type LinkEntry } from '@/api/page-config';
 import { userCenter, type MemberCenter } from '@/api/member';
 import { h5Url, downloadUrl } from '@/app/config';
 import { createShareSheet, type ShareInfo } from '@/components/share-modal/share-sheet';

@@ -2,7 +2,7 @@
 // address and history; pay, cancel, copy the number, change a health check's day, phone and
 // duty, call up customer service, open the service codes.
 import { computed, reactive } from 'vue';
-import { customService } from '@/api/common';
+import { customService } from '@/api/page-config';
 import { orderCancel, orderEdit, type OrderDetail } from '@/api/order';
 import { keepVouchersOf, keptOrderDetail } from '@/features/kept/orders';
 import { calendarSetup, isDayEnabled, OTHER_POSITION, POSITION_MAX, POSITIONS, positionFor, todayText } from '@/features/order/booking';

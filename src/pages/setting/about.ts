@@ -1,5 +1,5 @@
 // "关于我们": the logo, the product name and the about article.
-import { newsDetail } from '@/api/goods';
+import { newsDetail } from '@/api/article';
 import { APP_NAME } from '@/app/config';
 import { createLoadState } from '@/components/state-view/load-state';
 import { renderRichText } from '@/utils/rich-text';

@@ -2,7 +2,7 @@
 // square, uploaded and set. A failure says why; the picture shown is the uploaded one once the
 // upload itself went through.
 import { reactive } from 'vue';
-import { uploadFile } from '@/api/common';
+import { uploadFile } from '@/api/upload';
 import { isApiEnvelope } from '@/api/envelope';
 import { modifyUserInfo, userCenter } from '@/api/member';
 import {

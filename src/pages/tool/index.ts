@@ -1,6 +1,6 @@
 // Shipping tools: the configured tiles, each opening its web tool in the shell's browser window.
 import { reactive } from 'vue';
-import { shippingTools, type LinkEntry } from '@/api/common';
+import { shippingTools, type LinkEntry } from '@/api/page-config';
 import { shell } from '@/platform';
 import { textToast } from '@/utils/toast';
 

@@ -1,12 +1,13 @@
-// Offline learning: question packs, the member's own state in a subject, the exam sheet's heartbeat.
+// Offline learning: question packs, the member's own state in a subject, the learning outbox's
+// sync and the exam sheet's heartbeat.
 // Each function sends one request through `http`; the quiet ones are checks nobody waits on.
 import { http, pathSegment } from './http';
 import type { ApiResponse } from './envelope';
 import type { PackAnswer, PackInfo } from '@contract/learning-pack';
-import type { LearnState } from '@contract/learning-sync';
+import type { LearnState, SyncBatch, SyncResult } from '@contract/learning-sync';
 
 export type { Pack, PackAnswer, PackInfo, PackQuestion } from '@contract/learning-pack';
-export type { LearnState } from '@contract/learning-sync';
+export type { LearnState, SyncBatch, SyncEntry, SyncOutcome, SyncResult } from '@contract/learning-sync';
 
 type Id = number | string;
 
@@ -36,4 +37,12 @@ export function myLearnState(subjectId: Id): Promise<ApiResponse<LearnState>> {
 /** The exam sheet is on screen; answers the server's seconds left (null when no attempt is open). */
 export function examHeartbeat(examId: Id): Promise<ApiResponse<{ remainTimes: number } | null>> {
   return http.request<{ remainTimes: number } | null>({ method: 'POST', url: '/api/learn/exam-heartbeat', data: { examId: Number(examId) }, quiet: true });
+}
+
+/**
+ * Sends a batch of the learning outbox. Quiet: the outbox runs by itself, and decides what a
+ * failure means (no network: later; 401: after the next sign-in).
+ */
+export function syncLearning(batch: SyncBatch): Promise<ApiResponse<SyncResult>> {
+  return http.request<SyncResult>({ method: 'POST', url: '/api/learn/sync', data: { ...batch }, quiet: true });
 }
