@@ -7,7 +7,6 @@ import { migrate, openDb, type Db } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
 import { registerLimiter, type LimitOverrides, type LimitStore, type Slowdown } from './lib/limiter.js';
-import { connectRedis, RedisLimitStore } from './lib/redis-limit-store.js';
 import { LocalPictureStore, type PictureStore, type S3Settings } from './lib/picture-store.js';
 import { ConfigError } from './config.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
@@ -297,7 +296,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerAuth(app);
   let limitStore: LimitStore | undefined;
   if (options.redisUrl) {
-    const redis = await connectRedis(options.redisUrl, (code) => app.log.warn({ code }, 'redis connection error'));
+    // Loaded only when asked for, like the object storage client.
+    const { connectRedis, RedisLimitStore } = await import('./lib/redis-limit-store.js');
+    const redis = await connectRedis(options.redisUrl, (code) => app.log.warn({ code }, 'redis connection error')).catch((err: unknown) => {
+      throw new ConfigError(`REDIS_URL: ${(err as Error).message}`);
+    });
     app.addHook('onClose', async () => void (await redis.close()));
     limitStore = new RedisLimitStore(redis);
   }

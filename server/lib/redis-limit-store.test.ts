@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPair, call } from '../test-helper.js';
+import { build, buildPair, call } from '../test-helper.js';
 import { connectRedis, RedisLimitStore, type RedisClient } from './redis-limit-store.js';
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
@@ -35,6 +35,11 @@ async function startRedis(): Promise<{ url: string; server: ChildProcess; dir: s
   });
   return { url: `redis://127.0.0.1:${port}`, server, dir };
 }
+
+it('stops the start, naming REDIS_URL and not its password, when Redis cannot be reached', async () => {
+  const port = await freePort();
+  await expect(build({ redisUrl: `redis://:Tide-secret@127.0.0.1:${port}` })).rejects.toThrow(/^REDIS_URL: Redis cannot be reached \(ECONNREFUSED\)$/);
+});
 
 describe.skipIf(!hasRedis)('limits kept in Redis', () => {
   let redis: Awaited<ReturnType<typeof startRedis>>;

@@ -7,7 +7,8 @@ import type { LimitStore, LockState } from './limiter.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 
-const newClient = (url: string) => createClient({ url, disableOfflineQueue: true, socket: { connectTimeout: 5000 } });
+const newClient = (url: string, reconnectStrategy: (retries: number, cause: Error) => number | Error) =>
+  createClient({ url, disableOfflineQueue: true, socket: { connectTimeout: 5000, reconnectStrategy } });
 export type RedisClient = ReturnType<typeof newClient>;
 
 /**
@@ -17,10 +18,17 @@ export type RedisClient = ReturnType<typeof newClient>;
  * whole: `onError` gets the error's code alone.
  */
 export async function connectRedis(url: string, onError: (code: string) => void): Promise<RedisClient> {
-  const client = newClient(url);
-  client.on('error', (err: unknown) => onError(String((err as { code?: unknown }).code ?? (err as Error).name ?? 'error')));
+  // Unreachable at start: the start fails (a wrong address should not hang it). Lost later: retried, backing off to 2 s.
+  let connected = false;
+  const client = newClient(url, (retries, cause) => (connected ? Math.min(50 * 2 ** retries, 2000) : new Error(`Redis cannot be reached (${codeOf(cause)})`)));
+  client.on('error', (err: unknown) => onError(codeOf(err)));
   await client.connect();
+  connected = true;
   return client;
+}
+
+function codeOf(err: unknown): string {
+  return String((err as { code?: unknown }).code ?? (err as Error).name ?? 'error');
 }
 
 export class RedisLimitStore implements LimitStore {
