@@ -174,4 +174,14 @@ export default defineConfigWithVueTs(
     files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'tests/browser/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The data layer answers promises on both engines: one not awaited (a write that may not have
+    // happened, a check of a Promise that is always true) is a fault, so the server is linted
+    // with its types for exactly that.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
 );

@@ -1,6 +1,7 @@
 // What the phone's learning outbox sends: a batch of entries, each made on the phone with its
 // own id, and the server's word on each. Sending a batch again changes nothing.
 import Type, { type Static } from 'typebox';
+import { ReviewCardSchema } from './study.js';
 
 /** The most entries one batch may carry. */
 export const SYNC_BATCH_MAX = 50;
@@ -9,7 +10,7 @@ export const SYNC_BATCH_TOO_LARGE_MSG = `一次最多同步${SYNC_BATCH_MAX}条�
 export const SyncEntrySchema = Type.Object({
   /** Made on the phone; unique per member. */
   id: Type.String({ pattern: '^[0-9a-z-]{8,64}$' }),
-  /** What the member did: "answer", "position", "exam-save", "exam-offline" (other areas add theirs). */
+  /** What the member did: "answer", "position", "mark", "exam-save", "exam-offline" (other areas add theirs). */
   kind: Type.String({ pattern: '^[a-z][a-z-]{0,31}$' }),
   /** The member who made it: only that member's session may send it. */
   owner: Type.Integer({ minimum: 1 }),
@@ -76,6 +77,10 @@ export const LearnStateSchema = Type.Object({
   answers: Type.Array(Type.Object({ questionId: Type.Integer(), answer: Type.String(), correct: Type.Integer() })),
   /** Where practice resumes in each chapter. */
   progress: Type.Array(Type.Object({ chapterId: Type.Integer(), seqNum: Type.Integer() })),
+  /** The member's review cards in the subject (the schedule is the server's). */
+  cards: Type.Optional(Type.Array(ReviewCardSchema)),
+  /** The questions of the subject the member has marked. */
+  marks: Type.Optional(Type.Array(Type.Integer())),
 });
 export type LearnState = Static<typeof LearnStateSchema>;
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { migrate, openDb, type Db } from './db.js';
+import { engineOf, migrate, migratePostgres, openDb, postgresBuilder, postgresPool, sqliteBuilder, type Db, type Engine, type Sql } from './db.js';
 import { registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
 import { registerLimiter, type LimitOverrides, type LimitStore, type Slowdown } from './lib/limiter.js';
@@ -22,7 +22,7 @@ import { registerMetrics } from './lib/metrics.js';
 import { registerOpenApi } from './lib/openapi.js';
 import { registerHealth } from './lib/health.js';
 import { modules } from './modules/index.js';
-import { runSeeds } from './seed/index.js';
+import { runSeeds, seedPostgres } from './seed/index.js';
 
 /** The word list shipped with the server (an operator points `WORD_LIST_FILE` at their own). */
 export const DEFAULT_WORD_LIST = fileURLToPath(new URL('./data/word-list.txt', import.meta.url));
@@ -32,6 +32,8 @@ export type WithdrawReview = 'approve' | 'pending' | 'reject';
 export interface AppOptions {
   /** SQLite file, or ':memory:' (tests). Default data/tidewyn.db. */
   dbFile?: string;
+  /** `postgres://…`: the database is PostgreSQL's, and `dbFile` is not used. */
+  databaseUrl?: string;
   /** Where uploaded files go (tests: a temp dir). */
   uploadDir?: string;
   /** Folder of the built app to serve at '/'; undefined → not served. */
@@ -128,6 +130,8 @@ export interface AppLinks {
 /** Resolved options, readable by every module as `app.settings`. */
 export interface AppSettings {
   dbFile: string;
+  /** The engine the data lives in: `postgres` when `DATABASE_URL` names a PostgreSQL database. */
+  engine: Engine;
   uploadDir: string;
   webRoot: string | undefined;
   devOutbox: boolean;
@@ -158,7 +162,13 @@ export interface AppSettings {
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /**
+     * The SQLite connection, for modules not yet on the query builder (on PostgreSQL any use of it
+     * fails, naming the module's step to convert).
+     */
     db: Db;
+    /** The query builder over the engine in use: repositories take it (or a transaction of it). */
+    kysely: Sql;
     settings: AppSettings;
     now: () => number;
     outbox: SmsOutbox;
@@ -203,9 +213,44 @@ async function openPictureStore(app: FastifyInstance, s3: S3Settings | undefined
   return store;
 }
 
+/** Stands in for the SQLite connection on PostgreSQL: a module still written for it fails loudly. */
+function notOnPostgres(): Db {
+  const refuse = (name: string) => () => {
+    throw new Error(`db.${name}: this module still speaks to SQLite directly; move its repository to app.kysely (server/migrations/README.md)`);
+  };
+  const methods = new Set(['prepare', 'exec', 'transaction', 'pragma', 'function', 'aggregate', 'backup', 'serialize']);
+  return new Proxy({} as Db, { get: (_t, name) => (typeof name === 'string' && methods.has(name) ? refuse(name) : undefined) });
+}
+
+/** Opens, migrates and (first time) seeds the database the settings name. */
+async function openData(settings: AppSettings, options: AppOptions, now: () => number): Promise<{ db: Db; kysely: Sql }> {
+  const seeds = { settings, now };
+  if (settings.engine === 'postgres') {
+    const kysely = postgresBuilder(postgresPool(options.databaseUrl as string));
+    try {
+      await migratePostgres(kysely);
+      if (options.seed !== false) await seedPostgres(kysely, seeds);
+    } catch (err) {
+      await kysely.destroy();
+      throw err;
+    }
+    return { db: notOnPostgres(), kysely };
+  }
+  const db = openDb(settings.dbFile);
+  try {
+    migrate(db);
+    if (options.seed !== false) await runSeeds(db, seeds);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return { db, kysely: sqliteBuilder(db) };
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings: AppSettings = {
     dbFile: options.dbFile ?? path.resolve('data/tidewyn.db'),
+    engine: engineOf(options.databaseUrl),
     uploadDir: options.uploadDir ?? path.join(os.tmpdir(), 'tidewyn-uploads'),
     webRoot: options.webRoot,
     devOutbox: options.devOutbox ?? false,
@@ -267,8 +312,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   capConnectionsPerAddress(app.server, settings.connectionLimits.perAddress);
 
-  const db = openDb(settings.dbFile);
+  const { db, kysely } = await openData(settings, options, now);
   app.decorate('db', db);
+  app.decorate('kysely', kysely);
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('outbox', new SmsOutbox());
@@ -276,11 +322,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('pageFallback', { handler: null });
   app.decorate('wordFilter', createWordFilter(options.wordList ?? readWordList(DEFAULT_WORD_LIST)));
   app.addHook('onClose', async () => {
-    db.close();
+    await kysely.destroy();
+    if (settings.engine === 'sqlite') db.close();
   });
-
-  migrate(db);
-  if (options.seed !== false) await runSeeds(db, { settings, now });
 
   registerErrorHandlers(app);
   await registerOpenApi(app);

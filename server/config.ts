@@ -12,6 +12,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dbFile: string;
+  /** `postgres://…`: PostgreSQL holds the data instead of the SQLite file. Never logged (it may carry a password). */
+  databaseUrl: string | undefined;
   uploadDir: string;
   devOutbox: boolean;
   webRoot: string;
@@ -234,7 +236,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
   }
 
   const dbSetting = env.DB_FILE?.trim() || 'data/tidewyn.db';
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  // Never echo the value: it may carry the database's password.
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/[^\s]+$/.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database); unset it to use the SQLite file DB_FILE');
+  }
   return {
+    databaseUrl,
     appLinks: appLinksSetting(env),
     port,
     host,
@@ -323,8 +331,8 @@ function writableFolder(name: string, folder: string): void {
  * Makes sure the database file and the upload folder can be used, creating their folders, so a
  * bad path stops the start with its setting named instead of failing at the first upload.
  */
-export function checkStorage(config: Pick<ServerConfig, 'dbFile' | 'uploadDir'>): void {
-  if (config.dbFile !== MEMORY_DB) checkDbFile(config.dbFile);
+export function checkStorage(config: Pick<ServerConfig, 'dbFile' | 'uploadDir'> & { databaseUrl?: string }): void {
+  if (config.databaseUrl === undefined && config.dbFile !== MEMORY_DB) checkDbFile(config.dbFile);
   writableFolder('UPLOAD_DIR', config.uploadDir);
 }
 

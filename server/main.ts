@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   const logFile = config.logFile ? new RotatingLogFile(config.logFile, config.logMaxBytes) : undefined;
   const app = await buildApp({
     dbFile: config.dbFile,
+    databaseUrl: config.databaseUrl,
     uploadDir: config.uploadDir,
     webRoot: config.webRoot,
     devOutbox: config.devOutbox,

@@ -7,28 +7,39 @@ import type { AddressInfo } from 'node:net';
 import { onTestFinished } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from './app.js';
+import { migrate, migratePostgres, openDb, postgresBuilder, postgresPool, sqliteBuilder, type Engine, type Sql } from './db.js';
+import { scratchPostgres } from './pg-test-db.js';
 import type { Envelope } from './lib/envelope.js';
 import type { S3Settings } from './lib/picture-store.js';
 
-/** In-process app on an in-memory database, closed (and its upload dir removed) when the test ends. */
+/**
+ * In-process app on a database of its own, closed (and its upload dir removed) when the test ends:
+ * an in-memory SQLite database, or under `npm run test:pg` a fresh PostgreSQL database.
+ */
 export async function build(options: AppOptions = {}): Promise<FastifyInstance> {
   const uploadDir = options.uploadDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-test-'));
-  const app = await buildApp({ dbFile: ':memory:', devOutbox: true, logger: false, publicUrl: 'http://api.test', ...options, uploadDir });
+  const scratch = options.databaseUrl ? undefined : await scratchPostgres();
+  const app = await buildApp({ dbFile: ':memory:', devOutbox: true, logger: false, publicUrl: 'http://api.test', databaseUrl: scratch?.url, ...options, uploadDir });
   onTestFinished(async () => {
     await app.close();
+    await scratch?.drop();
     if (!options.uploadDir) fs.rmSync(uploadDir, { recursive: true, force: true });
   });
   return app;
 }
 
 /**
- * Two server instances as a deployment runs them: one database file and one picture store shared,
- * nothing else. Both are closed, and their files removed, when the test ends.
+ * Two server instances as a deployment runs them: one database (a SQLite file, or under
+ * `npm run test:pg` one PostgreSQL database) and one picture store shared, nothing else. Both are
+ * closed, and their files removed, when the test ends.
  */
 export async function buildPair(options: AppOptions = {}): Promise<[FastifyInstance, FastifyInstance]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-pair-'));
-  const shared: AppOptions = { dbFile: path.join(dir, 'shared.db'), uploadDir: path.join(dir, 'uploads'), ...options };
+  // Registered first, so it runs after both instances have closed.
   onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const scratch = await scratchPostgres();
+  if (scratch) onTestFinished(() => scratch.drop());
+  const shared: AppOptions = { dbFile: path.join(dir, 'shared.db'), uploadDir: path.join(dir, 'uploads'), ...(scratch ? { databaseUrl: scratch.url } : {}), ...options };
   // Built one after the other, as instances start: the first migrates and seeds, the second finds it done.
   const first = await build(shared);
   return [first, await build(shared)];
@@ -133,4 +144,25 @@ export async function startS3(): Promise<{ settings: S3Settings; stop: () => Pro
       fs.rmSync(directory, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A migrated, empty database of the engine under test (no app): in-memory SQLite, or a fresh
+ * PostgreSQL database under `npm run test:pg`. Closed when the test ends.
+ */
+export async function testDatabase(): Promise<{ db: Sql; engine: Engine }> {
+  const scratch = await scratchPostgres();
+  if (scratch) {
+    const db = postgresBuilder(postgresPool(scratch.url, 4));
+    await migratePostgres(db);
+    onTestFinished(async () => {
+      await db.destroy();
+      await scratch.drop();
+    });
+    return { db, engine: 'postgres' };
+  }
+  const lite = openDb(':memory:');
+  migrate(lite);
+  onTestFinished(() => void lite.close());
+  return { db: sqliteBuilder(lite), engine: 'sqlite' };
 }

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import Type from 'typebox';
-import { MIGRATIONS_DIR, migrationFiles } from '../db.js';
+import { MIGRATIONS_DIR, PG_MIGRATIONS_DIR, appliedMigrations, migrationFiles } from '../db.js';
 
 export type Lifecycle = 'starting' | 'ready' | 'stopping';
 
@@ -24,8 +24,8 @@ export function registerHealth(app: FastifyInstance): void {
     app.lifecycle.state = 'stopping';
   });
   // The files do not change while the server runs.
-  const expected = fs.existsSync(MIGRATIONS_DIR) ? migrationFiles(MIGRATIONS_DIR) : [];
-  const applied = app.db.prepare('SELECT name FROM migrations').pluck();
+  const dir = app.settings.engine === 'postgres' ? PG_MIGRATIONS_DIR : MIGRATIONS_DIR;
+  const expected = fs.existsSync(dir) ? migrationFiles(dir) : [];
 
   app.get('/healthz', { schema: schema('The process is up.') }, async () => ({ status: 'ok' }));
 
@@ -33,7 +33,7 @@ export function registerHealth(app: FastifyInstance): void {
     if (app.lifecycle.state !== 'ready') return reply.code(503).send({ status: app.lifecycle.state });
     let done: Set<string>;
     try {
-      done = new Set(applied.all() as string[]);
+      done = new Set(await appliedMigrations(app.kysely, app.settings.engine));
     } catch {
       return reply.code(503).send({ status: 'database', detail: 'the database does not answer' });
     }

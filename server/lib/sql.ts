@@ -16,7 +16,17 @@ export function textList(json: string): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
-/** True when the error is SQLite refusing a second row with the same unique value. */
+/** True when the error is the database (SQLite or PostgreSQL, 23505) refusing a second row with the same unique value. */
 export function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+/**
+ * True when PostgreSQL gave up a transaction to keep it serializable (40001) or to break a
+ * deadlock (40P01): running it again is the answer. SQLite's single writer never gives these.
+ */
+export function isSerializationFailure(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+  return code === '40001' || code === '40P01';
 }

@@ -5,6 +5,9 @@ import { http, pathSegment } from './http';
 import type { ApiResponse } from './envelope';
 import type { ExamAttempt } from '@contract/learning';
 import type { ExamCommit, ExamDetail, ExamSheet } from '@contract/exam';
+import type { ExamReview } from '@contract/study';
+
+export type { ExamReview, ExamReviewItem } from '@contract/study';
 
 export type { ExamCommit, ExamCommitAnswer, ExamDetail, ExamSheet, ExamSheetEntry } from '@contract/exam';
 export type { ExamAttempt, MockExam } from '@contract/learning';
@@ -30,4 +33,9 @@ export function examCommit(commit: ExamCommit): Promise<ApiResponse<null>> {
 /** The member's finished attempts in a subject, newest first. */
 export function examHistory(subjectId: Id): Promise<ApiResponse<ExamAttempt[]>> {
   return http.request<ExamAttempt[]>({ method: 'GET', url: `/api/learn/subject/${pathSegment(subjectId)}/exam-history` });
+}
+
+/** A handed-in attempt question by question, with the member's letter, the right one and the explanation. */
+export function examReview(attemptId: Id): Promise<ApiResponse<ExamReview>> {
+  return http.request<ExamReview>({ method: 'GET', url: `/api/learn/exam/attempt/${pathSegment(attemptId)}/review` });
 }

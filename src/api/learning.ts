@@ -16,6 +16,9 @@ import type {
   SearchQuestionQuery,
   Subject,
 } from '@contract/learning';
+import type { CardCell, Mark, Readiness, ReviewCount, ReviewQueue, StudyStats, WeakPractice } from '@contract/study';
+
+export type { CardCell, Mark, Readiness, ReviewCard, ReviewCount, ReviewQueue, StudyStats, WeakPractice } from '@contract/study';
 export type {
   ChapterEntry,
   ErrorChapter,
@@ -82,4 +85,45 @@ export function questionCommit(commit: QuestionCommit): Promise<ApiResponse<null
 /** Questions whose title holds the keyword, page by page. */
 export function searchQuestion(query: SearchQuestionQuery): Promise<ApiResponse<PageResult<SearchHit>>> {
   return http.request<PageResult<SearchHit>>({ method: 'POST', url: '/api/learn/question/search', data: { ...query } });
+}
+
+// ---- study tools: review queue, marks, answer card, statistics, readiness, weak points ----
+
+/** Every position of a chapter with the member's last letter and the server's verdict (the practice answer card). */
+export function chapterAnswerCard(chapterId: Id): Promise<ApiResponse<CardCell[]>> {
+  return http.request<CardCell[]>({ method: 'GET', url: `/api/learn/chapter/${pathSegment(chapterId)}/answer-card` });
+}
+
+/** "今日复习 N 题" of each subject that has any. Quiet: the learning home shows the subjects without it. */
+export function reviewCounts(): Promise<ApiResponse<ReviewCount[]>> {
+  return http.request<ReviewCount[]>({ method: 'GET', url: '/api/learn/review/counts', quiet: true });
+}
+
+/** A subject's review queue for today, in due order, and tomorrow's count. */
+export function reviewQueue(subjectId: Id): Promise<ApiResponse<ReviewQueue>> {
+  return http.request<ReviewQueue>({ method: 'GET', url: `/api/learn/subject/${pathSegment(subjectId)}/review` });
+}
+
+/** The member's marked questions (of one subject, or of all), newest first. */
+export function markList(subjectId?: Id): Promise<ApiResponse<Mark[]>> {
+  return http.request<Mark[]>({ method: 'GET', url: '/api/learn/marks', ...(subjectId === undefined ? {} : { data: { subjectId } }) });
+}
+
+export function studyStats(subjectId: Id): Promise<ApiResponse<StudyStats>> {
+  return http.request<StudyStats>({ method: 'GET', url: `/api/learn/subject/${pathSegment(subjectId)}/stats` });
+}
+
+/** The readiness estimate. Quiet: the subject page does without it. */
+export function readiness(subjectId: Id): Promise<ApiResponse<Readiness>> {
+  return http.request<Readiness>({ method: 'GET', url: `/api/learn/subject/${pathSegment(subjectId)}/readiness`, quiet: true });
+}
+
+/** Weak-point practice: the weakest chapters and their questions. */
+export function weakPractice(subjectId: Id): Promise<ApiResponse<WeakPractice>> {
+  return http.request<WeakPractice>({ method: 'GET', url: `/api/learn/subject/${pathSegment(subjectId)}/weak` });
+}
+
+/** Every question id of a subject (random practice shuffles them). */
+export function subjectQuestionIds(subjectId: Id): Promise<ApiResponse<number[]>> {
+  return http.request<number[]>({ method: 'GET', url: `/api/learn/subject/${pathSegment(subjectId)}/question-ids` });
 }

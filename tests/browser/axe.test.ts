@@ -1,6 +1,6 @@
 // axe-core on every route of the route table, signed in and signed out, light and dark: any
-// "serious" or "critical" finding fails. The page runs under the server's content security
-// policy as always (the csp guard fails any refusal); axe itself goes in through the devtools
+// "serious" or "critical" finding fails, and so do rows drawn outside a list (list-rows.ts).
+// The page runs under the server's content security policy as always (the csp guard fails any refusal); axe itself goes in through the devtools
 // protocol, which that policy does not govern, so nothing is relaxed for the app.
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { RouteTable, type RoutePath } from '@/router/route-table';
 import { apiCall, demoToken, launchChromium, newPage } from './helpers';
+import { rowsOutsideLists } from './list-rows';
 
 /** Ids of seeded records the pages open with (read from the stand-in server, never made up). */
 interface Ids {
@@ -84,6 +85,8 @@ const ALLOWED_CONTRAST: { fg?: string; bg?: string; reason: string }[] = [
 const SERIOUS = new Set(['serious', 'critical']);
 /** How long a page gets to load its data and finish its opening motion before the check. */
 const SETTLE_MS = 700;
+/** How much longer a page still loading gets. */
+const LOAD_MS = 5_000;
 /** Pages checked at the same time in each pass. */
 const PARALLEL = 3;
 
@@ -113,12 +116,20 @@ async function check(page: Page, base: (p: string) => string, path: RoutePath): 
   await top.waitFor();
   await page.waitForTimeout(SETTLE_MS);
   const shown = await top.getAttribute('data-page');
+  // Checked once its data is in (its rows drawn), not while it still shows a spinner; a page
+  // that keeps one is checked as it is.
+  const spinners = [`[data-page="${shown}"] [data-state="loading"]`, `[data-page="${shown}"] .paged-list[data-status="loading"]`, '.tw-toast-layer:not(.tw-toast-layer--leaving) .tw-toast--loading'];
+  await page
+    .waitForFunction((sel) => !document.querySelector(sel), spinners.join(', '), { timeout: LOAD_MS })
+    .catch((stillLoading: unknown) => stillLoading);
   const results = await new AxeBuilder({ page }).include(`[data-page="${shown}"]`).include('.tab-bar').analyze();
-  return results.violations
+  const axe = results.violations
     .filter((v) => SERIOUS.has(v.impact ?? ''))
     .map(allowed)
     .filter((v): v is Result => v !== undefined)
     .map((v) => `${path} [${v.id}] ${v.help}: ${v.nodes.map((n) => `${n.target.join(' ')}${n.any[0]?.message ? ` (${n.any[0].message})` : ''}`).join('; ')}`);
+  const rows = (await rowsOutsideLists(page.locator(`[data-page="${shown}"]`))).map((r) => `${path} [list-rows] ${r}`);
+  return [...axe, ...rows];
 }
 
 async function pass(theme: 'light' | 'dark', signedIn: boolean): Promise<string[]> {
@@ -188,6 +199,26 @@ afterAll(async () => {
 });
 
 describe('accessibility (axe-core) of every route', () => {
+  it('the list rule finds rows drawn as plain boxes, in a paged list and elsewhere', async () => {
+    const page = await browser.newPage();
+    try {
+      const entry = '<div class="entry">一</div><div class="entry">二</div><div class="entry">三</div>';
+      await page.setContent(`<main>
+        <div class="paged-list"><div class="van-list"><article class="row">一</article><div class="van-list__finished-text">没有更多了</div></div></div>
+        <section class="card">${entry}</section>
+        <div class="paged-list"><div class="van-list"><ul>${'<li class="entry">一</li>'.repeat(3)}</ul></div></div>
+        <dl><div class="pair"><dt>甲</dt><dd>1</dd></div><div class="pair"><dt>乙</dt><dd>2</dd></div><div class="pair"><dt>丙</dt><dd>3</dd></div></dl>
+        <div class="carousel__track">${'<div class="carousel__slide"></div>'.repeat(3)}</div>
+      </main>`);
+      expect(await rowsOutsideLists(page.locator('main'))).toEqual([
+        'the paged list holds article.row itself (rows belong in a list)',
+        'section.card > div.entry ×3 (rows belong in a list)',
+      ]);
+    } finally {
+      await page.close();
+    }
+  });
+
   it.concurrent.each([
     ['light', 'signed in'],
     ['light', 'signed out'],

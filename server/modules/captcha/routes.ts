@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (root) => {
       config: { limit: 'captcha' },
     },
     async (request, reply) => {
-      const answer = captchaAnswer(app, request.query.random);
+      const answer = await captchaAnswer(app, request.query.random);
       return reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(await captchaPng(answer));
     },
   );
@@ -31,7 +31,7 @@ const routes: FastifyPluginAsync = async (root) => {
       { schema: { querystring: CaptchaQuery, response: { 200: EnvelopeOf(DrawnCaptcha) } } },
       async (request) => {
         if (!outboxAccess(request)) throw notFound(NO_ROUTE_MSG);
-        const answer = drawnAnswer(app, request.query.random);
+        const answer = await drawnAnswer(app, request.query.random);
         if (answer === undefined) throw notFound('图形验证码不存在');
         return ok({ random: request.query.random, answer });
       },

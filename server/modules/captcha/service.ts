@@ -20,20 +20,22 @@ export function newAnswer(): string {
  * The answer for `token`. One captcha per token: asking again for the same token draws the same
  * characters and does not extend its life or revive a used one.
  */
-export function captchaAnswer(app: FastifyInstance, token: string): string {
+export async function captchaAnswer(app: FastifyInstance, token: string): Promise<string> {
   const t = app.now();
-  const row = repo.captchaRow(app.db, token);
+  const row = await repo.captchaRow(app.kysely, token);
   if (row) return row.answer;
   // Keep the table small: captchas are worthless a day after they expired.
-  repo.deleteExpiredBefore(app.db, t - 24 * 3600 * 1000);
-  const answer = newAnswer();
-  repo.insertCaptcha(app.db, token, answer, t, t + CAPTCHA_TTL_MS);
-  return answer;
+  await repo.deleteExpiredBefore(app.kysely, t - 24 * 3600 * 1000);
+  await repo.insertCaptcha(app.kysely, token, newAnswer(), t, t + CAPTCHA_TTL_MS);
+  // Another request for the same token may have drawn first: its answer is the token's.
+  const drawn = await repo.captchaRow(app.kysely, token);
+  if (!drawn) throw new Error('captcha row missing after insert');
+  return drawn.answer;
 }
 
 /** The characters of a picture already drawn for `token` (development outbox only). */
-export function drawnAnswer(app: FastifyInstance, token: string): string | undefined {
-  return repo.captchaRow(app.db, token)?.answer;
+export async function drawnAnswer(app: FastifyInstance, token: string): Promise<string | undefined> {
+  return (await repo.captchaRow(app.kysely, token))?.answer;
 }
 
 /**
@@ -41,13 +43,13 @@ export function drawnAnswer(app: FastifyInstance, token: string): string | undef
  * guess and stays tied to the phone it was spent on. Throws code 663 when it is unknown, expired,
  * already used or wrong.
  */
-export function spendCaptcha(app: FastifyInstance, token: string, typed: string, phone: string): void {
+export async function spendCaptcha(app: FastifyInstance, token: string, typed: string, phone: string): Promise<void> {
   const t = app.now();
-  const row = repo.captchaRow(app.db, token);
+  const row = await repo.captchaRow(app.kysely, token);
   if (!row || row.used_at !== null || row.expires_at <= t) {
     throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
   }
   // A second request racing this one took it first.
-  if (!repo.markUsed(app.db, token, phone, t)) throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
+  if (!(await repo.markUsed(app.kysely, token, phone, t))) throw new ApiError(Code.CAPTCHA, '图形验证码已失效，请重新输入');
   if (typed.trim().toUpperCase() !== row.answer) throw new ApiError(Code.CAPTCHA, '图形验证码错误');
 }

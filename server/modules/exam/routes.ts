@@ -42,6 +42,12 @@ const routes: FastifyPluginAsync = async (plain) => {
   });
 
   app.get(
+    '/api/learn/exam/attempt/:attemptId/review',
+    { ...member, schema: { params: S.AttemptParams, response: { 200: S.ReviewAnswer } } },
+    async (request) => ok(exams.review(requireMember(request).id, request.params.attemptId)),
+  );
+
+  app.get(
     '/api/learn/subject/:subjectId/exam-history',
     { ...member, schema: { params: S.SubjectParams, response: { 200: S.HistoryAnswer } } },
     async (request) => ok(exams.history(requireMember(request).id, request.params.subjectId)),

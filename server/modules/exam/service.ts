@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { ExamAttempt, MockExam } from '../../../contract/learning.js';
 import type { ExamCommit, ExamDetail, ExamSheet } from '../../../contract/exam.js';
+import type { ExamReview } from '../../../contract/study.js';
 import { badInput, notFound } from '../../lib/envelope.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import type { Db } from '../../db.js';
@@ -16,6 +17,7 @@ export const NOT_STARTED_MSG = '请先开始考试';
 export const NO_ATTEMPT_MSG = '考试记录不存在';
 export const NOT_ON_SHEET_MSG = '参数错误：题目不在本试卷中';
 export const OFFLINE_SHEET_MSG = '参数错误：离线考试的题目数量不正确';
+export const NOT_HANDED_IN_MSG = '交卷后才能查看解析';
 
 export interface ExamClockSettings {
   /** Real seconds one minute of a paper's duration lasts (60; tests shorten it). */
@@ -102,8 +104,11 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
     return Math.round((right * p.totalScore) / sheet.length);
   }
 
+  /** Hands an attempt in: its answers then go into the member's review queue (and wrong ones into the error book). */
   function close(a: AttemptRow, at: number): void {
-    repo.close({ id: a.id, score: scoreOf(paper(a.examId), a.id), ms: remainingMs(a, at), at });
+    if (repo.close({ id: a.id, score: scoreOf(paper(a.examId), a.id), ms: remainingMs(a, at), at })) {
+      learning.handedIn(a.memberId, repo.sheet(a.id), at);
+    }
   }
 
   /** Stops the clock of every running attempt (of one member, or all) not seen within the lapse window, at its last sighting. */
@@ -283,8 +288,35 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
           o.questions,
         );
         repo.setScore(id, scoreOf(p, id));
+        learning.handedIn(member, o.questions, finishedAt);
         return id;
       });
+    },
+
+    /**
+     * One handed-in attempt, question by question, with the member's letter, the right one and the
+     * explanation. Only the member's own attempt, and only once it is handed in: a running sheet
+     * must not show its answers.
+     */
+    review(member: number, attemptId: number): ExamReview {
+      sweep(member);
+      const a = repo.attempt(attemptId);
+      if (!a || a.memberId !== member) throw notFound(NO_ATTEMPT_MSG);
+      if (a.status !== 3) throw badInput(NOT_HANDED_IN_MSG);
+      const p = paper(a.examId);
+      return {
+        attemptId: a.id,
+        examId: p.id,
+        name: p.name,
+        score: a.score,
+        totalScore: p.totalScore,
+        passScore: p.passScore,
+        finishTime: a.finishedAt === null ? '' : chinaDateTime(a.finishedAt),
+        questions: repo.sheet(a.id).map((r) => {
+          const question = learning.question(r.questionId);
+          return { num: r.num, question, memberAnswer: r.answer, correct: r.answer !== '' && r.answer === question.answer ? 1 : 0 };
+        }),
+      };
     },
 
     /** The member's finished attempts in a subject, newest first. */

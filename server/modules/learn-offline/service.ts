@@ -21,7 +21,8 @@ import {
 import { ApiError, badInput, notFound } from '../../lib/envelope.js';
 import type { Db } from '../../db.js';
 import { createExamService, type ExamClockSettings } from '../exam/service.js';
-import { createLearningService } from '../learning/service.js';
+import { createLearningService, createStudyService } from '../learning/service.js';
+import { MarkPayloadSchema } from '../../../contract/study.js';
 import { demoPictureData } from '../static/service.js';
 import { createLearnOfflineRepo } from './repo.js';
 
@@ -82,6 +83,12 @@ registerSyncKind('position', ({ db, now }) => {
   });
 });
 
+// A mark set or taken off (offline or not: the sheets send marks through the outbox).
+registerSyncKind('mark', ({ db, now }) => {
+  const study = createStudyService(db, now);
+  return syncKind(MarkPayloadSchema, (p, ctx) => study.setMark(ctx.member, p.questionId, p.marked));
+});
+
 registerSyncKind('exam-save', ({ db, now, clock }) => {
   const exams = createExamService(db, now, clock);
   return syncKind(ExamSavePayloadSchema, (p, ctx) => exams.save(ctx.member, p));
@@ -96,6 +103,7 @@ export function createLearnOfflineService(db: Db, now: () => number, clock?: Exa
   const repo = createLearnOfflineRepo(db);
   const learning = createLearningService(db, now);
   const exams = createExamService(db, now, clock);
+  const study = createStudyService(db, now);
   let kinds: Map<string, SyncKind<TSchema>> | undefined;
   // Made on first use, so kinds registered by modules loaded after this one are there too.
   const kindOf = (name: string): SyncKind<TSchema> | undefined => {
@@ -184,7 +192,13 @@ export function createLearnOfflineService(db: Db, now: () => number, clock?: Exa
     /** The member's answers and positions in a subject: what the phone keeps for offline practice. */
     state(member: number, subjectId: number): LearnState {
       if (!learning.subjectContent(subjectId)) throw notFound(NO_SUBJECT_MSG);
-      return { subjectId, answers: repo.answers(member, subjectId), progress: repo.progress(member, subjectId) };
+      return {
+        subjectId,
+        answers: repo.answers(member, subjectId),
+        progress: repo.progress(member, subjectId),
+        cards: study.cards(member, subjectId),
+        marks: study.marks(member, subjectId).map((m) => m.questionId),
+      };
     },
 
     heartbeat: (member: number, examId: number) => exams.heartbeat(member, examId),

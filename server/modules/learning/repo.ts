@@ -104,6 +104,11 @@ export function createLearningRepo(db: Db) {
        WHERE q.title LIKE ? ESCAPE '\\'
        ORDER BY c.subject_id, c.sort, c.id, q.seq_num LIMIT ? OFFSET ?`,
     ),
+    answerCard: db.prepare(
+      `SELECT q.id AS questionId, q.seq_num AS seqNum, COALESCE(a.answer, '') AS memberAnswer, COALESCE(a.correct, 0) AS correct
+       FROM learn_questions q LEFT JOIN learn_answers a ON a.member_id = ? AND a.question_id = q.id
+       WHERE q.chapter_id = ? ORDER BY q.seq_num`,
+    ),
     exams: db.prepare(
       `SELECT x.id, x.name, x.remark, x.total_amount AS totalAmount, x.total_score AS totalScore,
          x.pass_score AS passScore, x.length_minutes AS lengthTime, x.join_quantity AS totalJoinQuantity,
@@ -147,6 +152,8 @@ export function createLearningRepo(db: Db) {
       }[];
       return { results, records: pageCount(total, pageSize) };
     },
+    answerCard: (member: number, chapterId: number) =>
+      statements.answerCard.all(member, chapterId) as { questionId: number; seqNum: number; memberAnswer: string; correct: number }[],
     exams: (member: number, subject: number) => statements.exams.all({ member, subject }) as ExamRow[],
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   };

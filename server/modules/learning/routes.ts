@@ -6,6 +6,7 @@ import { absoluteUrl } from '../../lib/public-url.js';
 import { QUESTION_BANK } from './bank/index.js';
 import { checkBank } from './bank.js';
 import { createLearningService } from './service.js';
+import { createStudyService } from './study.js';
 import * as S from './schemas.js';
 
 const member = { config: { auth: true } } as const;
@@ -16,6 +17,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   // The bundled bank is checked on every start, not only when it is first seeded.
   checkBank(QUESTION_BANK);
   const learning = createLearningService(app.db, () => app.now());
+  const study = createStudyService(app.db, () => app.now());
 
   app.get('/api/learn/subject/list', { schema: { response: { 200: S.SubjectList } } }, async (request) =>
     ok(learning.subjects((path) => absoluteUrl(request, path))),
@@ -71,6 +73,52 @@ const routes: FastifyPluginAsync = async (plain) => {
     const { questionName, pageNum, pageSize } = request.body;
     return ok(learning.search(questionName, pageNum, pageSize));
   });
+
+  // ---- study tools: review queue, marks (set through the learning sync), statistics, readiness ----
+
+  app.get(
+    '/api/learn/chapter/:chapterId/answer-card',
+    { ...member, schema: { params: S.ChapterParams, response: { 200: S.AnswerCardAnswer } } },
+    async (request) => ok(learning.answerCard(requireMember(request).id, request.params.chapterId)),
+  );
+
+  app.get('/api/learn/review/counts', { ...member, schema: { response: { 200: S.ReviewCountsAnswer } } }, async (request) =>
+    ok(study.reviewCounts(requireMember(request).id)),
+  );
+
+  app.get(
+    '/api/learn/subject/:subjectId/review',
+    { ...member, schema: { params: S.SubjectParams, response: { 200: S.ReviewQueueAnswer } } },
+    async (request) => ok(study.reviewQueue(requireMember(request).id, request.params.subjectId)),
+  );
+
+  app.get('/api/learn/marks', { ...member, schema: { querystring: S.MarksQuery, response: { 200: S.MarksAnswer } } }, async (request) =>
+    ok(study.marks(requireMember(request).id, request.query.subjectId ?? null)),
+  );
+
+  app.get(
+    '/api/learn/subject/:subjectId/stats',
+    { ...member, schema: { params: S.SubjectParams, response: { 200: S.StatsAnswer } } },
+    async (request) => ok(study.stats(requireMember(request).id, request.params.subjectId)),
+  );
+
+  app.get(
+    '/api/learn/subject/:subjectId/readiness',
+    { ...member, schema: { params: S.SubjectParams, response: { 200: S.ReadinessAnswer } } },
+    async (request) => ok(study.readiness(requireMember(request).id, request.params.subjectId)),
+  );
+
+  app.get(
+    '/api/learn/subject/:subjectId/weak',
+    { ...member, schema: { params: S.SubjectParams, response: { 200: S.WeakAnswer } } },
+    async (request) => ok(study.weak(requireMember(request).id, request.params.subjectId)),
+  );
+
+  app.get(
+    '/api/learn/subject/:subjectId/question-ids',
+    { ...member, schema: { params: S.SubjectParams, response: { 200: S.QuestionIdsAnswer } } },
+    async (request) => ok(learning.subjectQuestionIds(request.params.subjectId)),
+  );
 };
 
 export default routes;

@@ -10,6 +10,15 @@ import {
   SearchHitSchema,
   SubjectSchema,
 } from '../../../contract/learning.js';
+import {
+  CardCellSchema,
+  MarkSchema,
+  ReadinessSchema,
+  ReviewCountSchema,
+  ReviewQueueSchema,
+  StudyStatsSchema,
+  WeakPracticeSchema,
+} from '../../../contract/study.js';
 import { EnvelopeOf } from '../../lib/envelope.js';
 
 export { QuestionCommitSchema as QuestionCommitBody, SearchQuestionQuerySchema as SearchBody } from '../../../contract/learning.js';
@@ -30,3 +39,14 @@ export const ErrorChapterList = EnvelopeOf(Type.Array(ErrorChapterSchema));
 export const ErrorEntryList = EnvelopeOf(Type.Array(ErrorEntrySchema));
 export const SearchPage = EnvelopeOf(Type.Object({ results: Type.Array(SearchHitSchema), records: Type.Integer() }));
 export const ExamAttemptList = EnvelopeOf(Type.Array(ExamAttemptSchema));
+
+// ---- study tools ----
+export const MarksQuery = Type.Object({ subjectId: Type.Optional(Type.Integer({ minimum: 1 })) });
+export const ReviewQueueAnswer = EnvelopeOf(ReviewQueueSchema);
+export const ReviewCountsAnswer = EnvelopeOf(Type.Array(ReviewCountSchema));
+export const MarksAnswer = EnvelopeOf(Type.Array(MarkSchema));
+export const StatsAnswer = EnvelopeOf(StudyStatsSchema);
+export const ReadinessAnswer = EnvelopeOf(ReadinessSchema);
+export const WeakAnswer = EnvelopeOf(WeakPracticeSchema);
+export const AnswerCardAnswer = EnvelopeOf(Type.Array(CardCellSchema));
+export const QuestionIdsAnswer = EnvelopeOf(Type.Array(Type.Integer()));

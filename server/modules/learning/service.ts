@@ -4,6 +4,10 @@ import type { Question, QuestionOption } from '../../../contract/learning.js';
 import { badInput, notFound } from '../../lib/envelope.js';
 import type { Db } from '../../db.js';
 import { createLearningRepo, type ExamRow, type QuestionRow } from './repo.js';
+import { createStudyService } from './study.js';
+
+// Other modules reach the study tools (marks, review cards) through this file too.
+export { createStudyService, type StudyService } from './study.js';
 
 export const NO_QUESTION_MSG = '题目不存在';
 export const NO_CHAPTER_MSG = '章节不存在';
@@ -30,6 +34,7 @@ export const ALL_SUBJECTS = -1;
 
 export function createLearningService(db: Db, now: () => number) {
   const repo = createLearningRepo(db);
+  const study = createStudyService(db, now);
 
   function examAttempt(r: ExamRow) {
     return {
@@ -83,7 +88,7 @@ export function createLearningService(db: Db, now: () => number) {
 
     /**
      * Records an answer. The verdict is the server's own: a wrong answer puts the question in the
-     * error book, a right one takes it out. Returns that verdict.
+     * error book, a right one takes it out, and it rates the question's review card. Returns that verdict.
      */
     commit(member: number, questionId: number, letter: string): 0 | 1 {
       const row = repo.question(questionId);
@@ -94,8 +99,25 @@ export function createLearningService(db: Db, now: () => number) {
         repo.saveAnswer({ member, question: row.id, chapter: row.chapterId, answer: letter, correct, at });
         if (correct) repo.removeError(member, row.id);
         else repo.addError({ member, question: row.id, chapter: row.chapterId, at });
+        study.answered(member, row.id, correct, 'practice', at);
       });
       return correct;
+    },
+
+    /**
+     * The answers of a handed-in mock exam (inside the hand-in's transaction): each answered
+     * question is judged by our key and rates its review card; a wrong one goes into the error
+     * book. Unanswered questions rate nothing.
+     */
+    handedIn(member: number, answers: readonly { questionId: number; answer: string }[], at: number): void {
+      for (const a of answers) {
+        if (a.answer === '') continue;
+        const row = repo.question(a.questionId);
+        if (!row) continue;
+        const correct = a.answer === row.answer ? 1 : 0;
+        if (!correct) repo.addError({ member, question: row.id, chapter: row.chapterId, at });
+        study.answered(member, row.id, correct, 'exam', at);
+      }
     },
 
     /** A subject with its chapters, questions in order and mock papers: what an offline pack holds. */
@@ -112,6 +134,12 @@ export function createLearningService(db: Db, now: () => number) {
     saveProgress: (member: number, chapterId: number, seq: number) => {
       if (!repo.chapterExists(chapterId)) throw notFound(NO_CHAPTER_MSG);
       repo.saveProgress({ member, chapter: chapterId, seq: Math.min(Math.max(seq, 1), repo.questionCount(chapterId)), at: now() });
+    },
+
+    /** Every position of a chapter with the member's last letter and our verdict (the answer card). */
+    answerCard(member: number, chapterId: number) {
+      if (!repo.chapterExists(chapterId)) throw notFound(NO_CHAPTER_MSG);
+      return repo.answerCard(member, chapterId);
     },
 
     /** Every question id of a subject (what a mock paper is drawn from). */

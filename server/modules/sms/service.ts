@@ -127,7 +127,7 @@ export async function sendCode(app: FastifyInstance, request: FastifyRequest, bo
   const me = request.member;
   if (body.type === SmsPurpose.PHONE_CHANGE && me && phone !== me.phone) await app.limiter.begin('phone-change', { member: me.id, address: request.ip });
   checkSendAllowed(app, phone);
-  spendCaptcha(app, body.token, body.captcha, phone);
+  await spendCaptcha(app, body.token, body.captcha, phone);
   const deliver = checkPurpose(request, { ...body, phone }, ownerOf);
   issueSmsCode(app, phone, body.type, body.token, deliver);
 }

@@ -3,7 +3,7 @@
 // each chapter. The offline drills read it to answer exactly as the server would; after a sync
 // the phone takes the server's state in its place.
 import { myLearnState } from '@/api/learn-offline';
-import type { ChapterEntry, ErrorChapter, ErrorEntry, PracticePosition, Question } from '@/api/learning';
+import type { CardCell, ChapterEntry, ErrorChapter, ErrorEntry, PracticePosition, Question } from '@/api/learning';
 import type { PackQuestion } from '@/api/learn-offline';
 import { judgeAnswer } from '@/features/learning/judge';
 import { shell } from '@/platform';
@@ -17,6 +17,22 @@ interface KeptAnswer {
 const base = (owner: number, subjectId: number): string => `${owner}/st/${subjectId}/`;
 const answerKey = (owner: number, subjectId: number, questionId: number): string => `${base(owner, subjectId)}a/${questionId}`;
 const positionKey = (owner: number, subjectId: number, chapterId: number): string => `${base(owner, subjectId)}p/${chapterId}`;
+const markKey = (owner: number, subjectId: number, questionId: number): string => `${base(owner, subjectId)}m/${questionId}`;
+const cardKey = (owner: number, subjectId: number, questionId: number): string => `${base(owner, subjectId)}c/${questionId}`;
+
+/** A review card as the phone keeps it: when it is due, and whether its last answer was wrong. */
+interface KeptCard {
+  due: number;
+  again: boolean;
+}
+
+const DAY_MS = 86_400_000;
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/** The first instant of the China day after the one `at` falls in (today's review runs until then). */
+export function endOfChinaDay(at: number): number {
+  return (Math.floor((at + CHINA_OFFSET_MS) / DAY_MS) + 1) * DAY_MS - CHINA_OFFSET_MS;
+}
 
 async function db() {
   return shell().offlineDb();
@@ -59,7 +75,12 @@ export async function keepAnswer(owner: number, questionId: number, letter: stri
   if (!q) return null;
   const pack = (await keptPacks()).find((p) => p.chapters.some((c) => c.id === q.chapterId))!;
   const correct = judgeAnswer(q, letter);
-  await (await db()).put('learn-state', answerKey(owner, pack.subjectId, questionId), { answer: letter, correct } satisfies KeptAnswer);
+  const d = await db();
+  await d.put('learn-state', answerKey(owner, pack.subjectId, questionId), { answer: letter, correct } satisfies KeptAnswer);
+  // The schedule is the server's (taken after the next sync); meanwhile a right answer leaves
+  // today's review and a wrong one stays in it, as the server's rule does.
+  const card: KeptCard = correct === 1 ? { due: endOfChinaDay(Date.now()) + DAY_MS, again: false } : { due: Date.now(), again: true };
+  await d.put('learn-state', cardKey(owner, pack.subjectId, questionId), card);
   return correct;
 }
 
@@ -142,6 +163,8 @@ export async function takeServerState(owner: number, subjectId: number): Promise
       value: { answer: a.answer, correct: a.correct === 1 ? 1 : 0 } satisfies KeptAnswer,
     })),
     ...state.progress.map((p) => ({ key: positionKey(owner, subjectId, p.chapterId), value: p.seqNum })),
+    ...(state.marks ?? []).map((id) => ({ key: markKey(owner, subjectId, id), value: true })),
+    ...(state.cards ?? []).map((c) => ({ key: cardKey(owner, subjectId, c.questionId), value: { due: c.due, again: c.again } satisfies KeptCard })),
   ]);
   return true;
 }
@@ -152,4 +175,56 @@ export const offlineResultsPrefix = (owner: number): string => `${owner}/ex/done
 /** After a sync the server's history holds them: the phone's own copies go. */
 export async function forgetOfflineResults(owner: number): Promise<void> {
   await (await db()).deletePrefix('learn-state', offlineResultsPrefix(owner));
+}
+
+// ---- review cards and marks, for the offline drills ----
+
+/** Today's review of a subject from the kept cards, in due order; null when no pack is kept. */
+export async function offlineReviewQueue(owner: number, subjectId: number, now = Date.now()): Promise<number[] | null> {
+  if (!(await keptPack(subjectId))) return null;
+  const cutoff = endOfChinaDay(now);
+  const rows = await (await db()).list<KeptCard>('learn-state', `${base(owner, subjectId)}c/`);
+  return rows
+    .map((r) => ({ id: Number(r.key.slice(r.key.lastIndexOf('/') + 1)), ...r.value }))
+    .filter((c) => c.again || c.due < cutoff)
+    .sort((a, b) => a.due - b.due || a.id - b.id)
+    .map((c) => c.id);
+}
+
+/** Every question marked in the kept packs' subjects. */
+export async function keptMarks(owner: number): Promise<Set<number>> {
+  const d = await db();
+  const out = new Set<number>();
+  for (const p of await keptPacks()) {
+    for (const r of await d.list('learn-state', `${base(owner, p.subjectId)}m/`)) out.add(Number(r.key.slice(r.key.lastIndexOf('/') + 1)));
+  }
+  return out;
+}
+
+/** Keeps a mark set or taken off, when a pack holds the question (the offline drills read it). */
+export async function keepMark(owner: number, questionId: number, marked: boolean): Promise<void> {
+  const q = await findPackQuestion(questionId);
+  if (!q) return;
+  const pack = (await keptPacks()).find((p) => p.chapters.some((c) => c.id === q.chapterId));
+  if (!pack) return;
+  const d = await db();
+  if (marked) await d.put('learn-state', markKey(owner, pack.subjectId, questionId), true);
+  else await d.delete('learn-state', markKey(owner, pack.subjectId, questionId));
+}
+
+/** The answer card of a chapter from its pack and the kept answers; null when no pack holds it. */
+export async function offlineAnswerCard(owner: number, chapterId: number): Promise<CardCell[] | null> {
+  const found = await packOfChapter(chapterId);
+  if (!found) return null;
+  const answers = await answersOf(owner, found.pack.subjectId);
+  return found.chapter.questionIds.map((id, i) => {
+    const a = answers.get(id);
+    return { questionId: id, seqNum: i + 1, memberAnswer: a?.answer ?? '', correct: a?.correct ?? 0 };
+  });
+}
+
+/** Every question id of a kept subject, in chapter order; null when its pack is not kept. */
+export async function offlineQuestionIds(subjectId: number): Promise<number[] | null> {
+  const pack = await keptPack(subjectId);
+  return pack ? pack.chapters.flatMap((c) => c.questionIds) : null;
 }
