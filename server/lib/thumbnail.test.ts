@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { migrate, openDb } from '../db.js';
+import { testDatabase } from '../test-helper.js';
 import { LocalPictureStore } from './picture-store.js';
 import { createThumbIndex } from './thumb-index.js';
 import { THUMB_STEPS, Thumbnailer, stepWidth, type PictureSource } from './thumbnail.js';
@@ -16,9 +16,7 @@ async function setup(opts: { capBytes?: number; rendersPerMinute?: number } = {}
   const photo = await sharp(noise, { raw: { width: 2400, height: 1600, channels: 3 } }).jpeg().toBuffer();
   const source: PictureSource = { key: 'upload:photo.jpg', name: 'photo.jpg', read: async () => photo };
   const cacheDir = path.join(dir, '.thumbs');
-  const db = openDb(':memory:');
-  onTestFinished(() => void db.close());
-  migrate(db);
+  const { db } = await testDatabase();
   // The limiter's part reduced to a count per address: what matters here is when it is asked.
   const renders = new Map<string, number>();
   const allowRender = async (ip: string) => {

@@ -51,7 +51,7 @@ async function serveScaled(
 const routes: FastifyPluginAsync = async (app) => {
   const thumbs = new Thumbnailer({
     store: app.pictures,
-    index: createThumbIndex(app.db),
+    index: createThumbIndex(app.kysely),
     capBytes: app.settings.thumbCacheBytes,
     now: app.now,
     limits: app.settings.pictureLimits,
