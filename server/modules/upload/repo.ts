@@ -41,11 +41,15 @@ export function claimUpload(db: Db, memberId: number, bytes: number, at: number)
   return Number(db.prepare('INSERT INTO upload_claims (member_id, bytes, started_at) VALUES (?, ?, ?)').run(memberId, bytes, at).lastInsertRowid);
 }
 
-/** Uploads of the member in progress since `since` (claims older than that were left by a stopped instance), and their bytes. */
-export function claimedSince(db: Db, memberId: number, since: number): { count: number; bytes: number } {
+/**
+ * Uploads of the member in progress since `since` (claims older than that were left by a stopped
+ * instance) up to claim `upTo`, and their bytes: each upload is judged with those claimed before it,
+ * so a burst is admitted up to the allowance however its statements interleave.
+ */
+export function claimedSince(db: Db, memberId: number, since: number, upTo: number): { count: number; bytes: number } {
   return db
-    .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM upload_claims WHERE member_id = ? AND started_at > ?')
-    .get(memberId, since) as { count: number; bytes: number };
+    .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(bytes), 0) AS bytes FROM upload_claims WHERE member_id = ? AND started_at > ? AND id <= ?')
+    .get(memberId, since, upTo) as { count: number; bytes: number };
 }
 
 export function releaseClaim(db: Db, id: number): void {

@@ -48,7 +48,7 @@ function claimAllowance(app: FastifyInstance, memberId: number, size: number): n
   repo.pruneClaims(app.db, now - CLAIM_STALE_MS);
   const claim = repo.claimUpload(app.db, memberId, size, now);
   try {
-    const inFlight = repo.claimedSince(app.db, memberId, now - CLAIM_STALE_MS);
+    const inFlight = repo.claimedSince(app.db, memberId, now - CLAIM_STALE_MS, claim);
     const lastHour = repo.uploadsSince(app.db, memberId, now - 3600 * 1000);
     if (lastHour + inFlight.count > app.settings.uploadsPerHour) throw new ApiError(Code.TOO_MANY, '上传过于频繁，请稍后再试');
     if (repo.storedBytes(app.db, memberId) + inFlight.bytes > app.settings.uploadQuotaBytes) {
