@@ -10,7 +10,7 @@ import { startCluster } from './pg-cluster.mjs';
  * The server test files that run on PostgreSQL: those whose modules speak through the query
  * builder. A module joins when its repository is converted (server/migrations/README.md).
  */
-export const PG_SUITES = ['server/migrations/schema.test.ts', 'server/db.test.ts', 'server/lib/thumbnail.test.ts'];
+export const PG_SUITES = ['server/migrations/schema.test.ts', 'server/db.test.ts', 'server/lib/thumbnail.test.ts', 'server/lib/limiter.test.ts'];
 
 const cluster = await startCluster({ log: (line) => console.log(line) });
 if (!cluster) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './envelope.js';
-import { Limiter, type LimitStore, type LockState } from './limiter.js';
+import { testDatabase } from '../test-helper.js';
+import { DbLimitStore, Limiter, type LimitStore, type LockState } from './limiter.js';
 
 /** The smallest store that keeps the contract, so the rules are tested apart from SQLite. */
 function memoryStore(): LimitStore {
@@ -66,5 +67,20 @@ describe('limiter', () => {
     const limiter = new Limiter(memoryStore(), { now: () => 0, overrides: { login: { address: { soft: 1, ceiling: 2 } } }, slowdown: { stepMs: 0, maxMs: 0 } });
     for (let i = 0; i < 10; i++) await (await limiter.begin('login', { phone: `1390000000${i}`, address: '10.0.0.1' })).succeeded();
     expect(await refusal(limiter.begin('login', { phone: '13900000011', address: '10.0.0.1' }))).toBeNull();
+  });
+});
+
+describe('limits kept in the database', () => {
+  it('lets exactly the allowed tries of a burst through, and locks the phone after them', async () => {
+    const { db, engine } = await testDatabase();
+    const limiter = new Limiter(new DbLimitStore(db, engine), { now: () => 1_000_000 });
+    const outcomes = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => refusal(limiter.begin('login', { phone: '13900000001', address: `10.0.${i}.1` }).then((a) => a.failed()))),
+    );
+    expect(outcomes.filter((o) => o === null)).toHaveLength(5);
+    expect(new Set(outcomes.filter((o) => o !== null))).toEqual(new Set(['登录失败次数过多，请1分钟后再试']));
+    expect(await refusal(limiter.begin('login', { phone: '13900000001', address: '10.1.0.1' }))).toBe('登录失败次数过多，请1分钟后再试');
+    // Another phone is its own count.
+    expect(await refusal(limiter.begin('login', { phone: '13900000002', address: '10.1.0.1' }))).toBeNull();
   });
 });

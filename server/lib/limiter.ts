@@ -11,9 +11,10 @@
 // Attempts count from the moment they start, before any hash, so a burst sent at once is refused
 // past the limit instead of being checked in full. The counts live behind `LimitStore`, never in a
 // process's memory, so every server instance counts against the same figures: the server's database
-// by default, Redis when `REDIS_URL` is set (`redis-limit-store.ts`).
+// by default (`DbLimitStore`, either engine), Redis when `REDIS_URL` is set (`redis-limit-store.ts`).
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.js';
+import { sql } from 'kysely';
+import { first, run, transaction, type Engine, type Sql } from '../db.js';
 import { ApiError, Code } from './envelope.js';
 
 const MINUTE = 60 * 1000;
@@ -153,64 +154,68 @@ export interface LimitStore {
   clearLock(bucket: string, key: string): Awaitable<void>;
 }
 
+/**
+ * Counts one attempt and the key's attempts up to it. On SQLite's one connection each statement is
+ * done before the next starts, so the attempts with lower ids are all written when it counts: a
+ * burst is judged in the order it arrived, however its requests' statements interleave.
+ */
+async function insertAndCount(db: Sql, bucket: string, key: string, at: number, since: number): Promise<{ id: string; count: number }> {
+  const row = await first(db, sql<{ id: number }>`INSERT INTO limit_hits (bucket, key, at) VALUES (${bucket}, ${key}, ${at}) RETURNING id`);
+  const id = row!.id;
+  const counted = await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ${bucket} AND key = ${key} AND at > ${since} AND id <= ${id}`);
+  return { id: String(id), count: counted?.n ?? 0 };
+}
+
 /** The default store: two tables of the server's database (migration 100), shared by every instance on it. */
-export class SqliteLimitStore implements LimitStore {
-  private readonly insert;
-  private readonly countSince;
-  private readonly prune;
-  private readonly remove;
-  private readonly forget;
-  private readonly readLock;
-  private readonly writeLock;
-  private readonly dropLock;
+export class DbLimitStore implements LimitStore {
   private lastPrune = 0;
 
-  constructor(private readonly db: Db) {
-    this.insert = db.prepare('INSERT INTO limit_hits (bucket, key, at) VALUES (?, ?, ?)');
-    this.countSince = db.prepare('SELECT COUNT(*) FROM limit_hits WHERE bucket = ? AND key = ? AND at > ?').pluck();
-    this.prune = db.prepare('DELETE FROM limit_hits WHERE at <= ?');
-    this.remove = db.prepare('DELETE FROM limit_hits WHERE id = ?');
-    this.forget = db.prepare('DELETE FROM limit_hits WHERE bucket = ? AND key = ?');
-    this.readLock = db.prepare('SELECT level, locked_at AS lockedAt, until FROM limit_locks WHERE bucket = ? AND key = ?');
-    this.writeLock = db.prepare(
-      `INSERT INTO limit_locks (bucket, key, level, locked_at, until) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (bucket, key) DO UPDATE SET level = excluded.level, locked_at = excluded.locked_at, until = excluded.until`,
-    );
-    this.dropLock = db.prepare('DELETE FROM limit_locks WHERE bucket = ? AND key = ?');
-  }
+  constructor(
+    private readonly db: Sql,
+    private readonly engine: Engine,
+  ) {}
 
-  hit(bucket: string, key: string, at: number, since: number): { id: string; count: number } {
+  async hit(bucket: string, key: string, at: number, since: number): Promise<{ id: string; count: number }> {
     // No window is longer than a day; older rows serve no rule (pruned once a minute at most).
     if (at - this.lastPrune > MINUTE) {
       this.lastPrune = at;
-      this.prune.run(at - DAY);
+      await run(this.db, sql`DELETE FROM limit_hits WHERE at <= ${at - DAY}`);
     }
-    const id = String(this.insert.run(bucket, key, at).lastInsertRowid);
-    return { id, count: this.countSince.get(bucket, key, since) as number };
+    if (this.engine === 'sqlite') return insertAndCount(this.db, bucket, key, at, since);
+    // PostgreSQL: one key's attempts one at a time, across every instance, so each counts all the
+    // ones before it, committed.
+    return transaction(this.db, async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${`limit\n${bucket}\n${key}`}, 0))`.execute(trx);
+      return insertAndCount(trx, bucket, key, at, since);
+    });
   }
 
-  undo(_bucket: string, _key: string, id: string): void {
-    this.remove.run(Number(id));
+  async undo(_bucket: string, _key: string, id: string): Promise<void> {
+    await run(this.db, sql`DELETE FROM limit_hits WHERE id = ${Number(id)}`);
   }
 
-  count(bucket: string, key: string, since: number): number {
-    return this.countSince.get(bucket, key, since) as number;
+  async count(bucket: string, key: string, since: number): Promise<number> {
+    return (await first(this.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ${bucket} AND key = ${key} AND at > ${since}`))?.n ?? 0;
   }
 
-  clear(bucket: string, key: string): void {
-    this.forget.run(bucket, key);
+  async clear(bucket: string, key: string): Promise<void> {
+    await run(this.db, sql`DELETE FROM limit_hits WHERE bucket = ${bucket} AND key = ${key}`);
   }
 
-  lock(bucket: string, key: string): LockState | undefined {
-    return this.readLock.get(bucket, key) as LockState | undefined;
+  lock(bucket: string, key: string): Promise<LockState | undefined> {
+    return first(this.db, sql<LockState>`SELECT level, locked_at AS "lockedAt", until FROM limit_locks WHERE bucket = ${bucket} AND key = ${key}`);
   }
 
-  setLock(bucket: string, key: string, state: LockState): void {
-    this.writeLock.run(bucket, key, state.level, state.lockedAt, state.until);
+  async setLock(bucket: string, key: string, state: LockState): Promise<void> {
+    await run(
+      this.db,
+      sql`INSERT INTO limit_locks (bucket, key, level, locked_at, until) VALUES (${bucket}, ${key}, ${state.level}, ${state.lockedAt}, ${state.until})
+          ON CONFLICT (bucket, key) DO UPDATE SET level = excluded.level, locked_at = excluded.locked_at, until = excluded.until`,
+    );
   }
 
-  clearLock(bucket: string, key: string): void {
-    this.dropLock.run(bucket, key);
+  async clearLock(bucket: string, key: string): Promise<void> {
+    await run(this.db, sql`DELETE FROM limit_locks WHERE bucket = ${bucket} AND key = ${key}`);
   }
 }
 
@@ -334,6 +339,8 @@ export class Limiter {
           if (!c.rule || !steps) continue;
           if ((await this.store.count(c.bucket, c.key, now - c.rule.windowMs)) < c.rule.max) continue;
           const current = await this.store.lock(c.bucket, c.key);
+          // Locked already by an attempt of the same burst: that lock stands for this one too.
+          if (current && current.until > now) continue;
           const level = current && now - current.lockedAt < DAY ? current.level + 1 : 1;
           const step = steps[Math.min(level, steps.length) - 1] ?? c.rule.windowMs;
           await this.store.setLock(c.bucket, c.key, { level, lockedAt: now, until: now + step });
@@ -385,7 +392,7 @@ declare module 'fastify' {
  * (default: the server's database).
  */
 export function registerLimiter(app: FastifyInstance, options: Pick<LimiterOptions, 'overrides' | 'slowdown'> & { store?: LimitStore }): void {
-  const limiter = new Limiter(options.store ?? new SqliteLimitStore(app.db), {
+  const limiter = new Limiter(options.store ?? new DbLimitStore(app.kysely, app.settings.engine), {
     ...options,
     now: () => app.now(),
     onDelay: (name) => app.metrics.limitSlowed(name),
