@@ -10,6 +10,7 @@ import { phoneCsp } from './scripts/phone-csp';
 import { apiUrlOf } from './src/app/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppOptions } from './scripts/web-app';
+import { firstScreenScript } from './scripts/first-screen-script';
 
 // Build-time settings: `VITE_API_URL` / `VITE_H5_URL` override the addresses chosen by
 // `VITE_API_ENV` ("test" → the local test server, anything else → production).
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
       resolvers: [VantResolver({ importStyle: true })],
     }) as Plugin,
     phoneCsp(apiUrlOf(loadEnv(mode, process.cwd(), 'VITE_'))),
+    firstScreenScript(),
     // The phone shells read their files from the app package: no service worker (scripts/web-app.ts),
     // no web app manifest and no compressed copies there.
     ...(mode === 'native' ? [] : [VitePWA(webAppOptions()), precompress()]),
@@ -42,13 +44,12 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'bench' ? 'dist-bench' : mode === 'native' ? 'dist-native' : 'dist',
     assetsInlineLimit: 2048,
     sourcemap: false,
-    // A lazy chunk's JS dependencies load through its own imports, not from preload lists: the
-    // route table in the first load would otherwise carry every page's dependency list (it grew
-    // with each page and pushed the home tab over its budget). CSS of lazy chunks still loads
-    // with them (Vite keeps those in its helper).
+    // A lazy chunk's JS dependencies are preloaded with it (one round of requests instead of one
+    // per import level). The lists sit in the chunk that imports the page (the page index, its own
+    // chunk after the first paint), so the first load does not grow with the number of pages.
     // No module-preload polyfill: the phone's web views and the browsers the H5 site serves
     // support preloading, and one that does not simply loads the modules as they are imported.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
+    modulePreload: { polyfill: false },
     // Class fields lowered for the target become plain assignments (no classes here inherit
     // or shadow accessors), which keeps the define-property helper out of the first load.
     rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },

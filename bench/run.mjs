@@ -1,55 +1,37 @@
-// `npm run bench`: cold start of the home tab against a minimal Vue page (one heading),
-// in headless Chromium with 4× CPU throttling and the cache off, on a phone-sized window.
-// Prints medians and ranges of: gzip size of the JS and CSS asked for before the page is
-// drawn, first and largest contentful paint, time until the page is drawn (the
-// `data-ready="home"` marker, reported through a CDP binding) and the frame after it, the
-// layout shift, and JS heap after a forced collection, against this screen's targets.
-// A second table weighs the frame alone: the same app built with the home view swapped
-// for its empty frame (bench/frame), against the frame's own budgets. A third times two
-// interactions on a loaded app against the same on the minimal page: a page push (tap on the
-// home tab's search entry → the next page's root drawn) and a tab switch (tap on "体检").
+// `npm run bench`: the app against floors built with the same Vue (and Vant) and served by the same
+// stand-in server, in headless Chromium with 4× CPU throttling and the cache off, on a phone-sized
+// window; prints medians and ranges, and each goal with whether it holds.
+// - Cold start of the home tab against a minimal Vue page (one heading), on a fast link and over
+//   the slow link (562 ms round trip, 180 KB/s): gzip size of the JS and CSS asked for before the
+//   page is drawn, first and largest contentful paint, time until the page is drawn (the
+//   `data-ready="home"` marker, reported through a CDP binding) and until its content is (marker
+//   in, and every picture in the first screen loaded), the layout shift, and JS heap.
+// - The frame alone: the same app built with the home view swapped for its empty frame
+//   (bench/frame), against the frame's own budgets.
+// - What a member does on a loaded app, against the router floor (bench/router-toy: Vue, Vant and
+//   a page stack with lazy pages asking the same answers): home → goods list, list → goods page,
+//   back, the health-check tab, each from the tap to the frame that shows the page's own content;
+//   the longest task on the way; the push over the slow link; thirty pages deep (heap, elements).
 // Not part of `npm test`: numbers on a shared machine are for reading, not for asserting.
+// BENCH_RUNS sets the runs (7); BENCH_APP_DIR measures an app built elsewhere (`vite build
+// --mode bench`), e.g. another commit, against the floors built here.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startStandIn } from '../scripts/stand-in.mjs';
+import { findChromium } from './chromium.mjs';
+import { CPU_SLOWDOWN, RETURNING_USER, SLOW_LINK, VIEWPORT, newPhoneContext, throttledPage } from './browser.mjs';
+import { browseRun, deepRun, slowPushRun } from './browse.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 /** Targets of the first screen: drawn within 2.5× the minimal page, no visible shift, 57 KB. */
 const BUDGET = { readyRatio: 2.5, transferKB: 57, cls: 0.05 };
 /** The frame alone (page host, tab bar, the home tab's empty frame): bench/frame. */
 const FRAME_BUDGET = { readyRatio: 2.5, transferKB: 57 };
-/** A returning user: consent given, guide seen, a city chosen (no position prompt). */
-const RETURNING_USER = {
-  consentVersion: '2',
-  launchFlag: true,
-  location: { lon: '121.473701', lat: '31.230416', name: '上海市' },
-};
-
-function findChromium() {
-  const explicit = process.env.CHROMIUM_PATH?.trim();
-  const candidates = explicit
-    ? [explicit]
-    : (process.env.PATH ?? '').split(delimiter).filter(Boolean).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]);
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // try the next one
-    }
-  }
-  console.error('Chromium not found. Install it with:\n\n  sudo apt-get install chromium fonts-noto-cjk\n\nor set CHROMIUM_PATH.');
-  process.exit(1);
-}
 
 function viteBuild(args, env = {}) {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -61,39 +43,6 @@ function viteBuild(args, env = {}) {
   if (res.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
-
-/** A plain file server for the reference page. */
-function startStatic(dir) {
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = normalize(join(dir, path));
-      if (!file.startsWith(dir + sep) && file !== dir) {
-        res.writeHead(403).end();
-        return;
-      }
-      if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-      createReadStream(file).pipe(res);
-    });
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
-    });
-  });
-}
-
-/** A page of `context` with the cache off and the CPU slowed down, as every measure runs. */
-async function throttledPage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, cdp };
-}
-
 /** Name of the CDP binding the page reports its marker through (no helper script is injected). */
 const READY_BINDING = '__benchReady';
 
@@ -103,8 +52,8 @@ const READY_BINDING = '__benchReady';
  * CDP binding (`Runtime.addBinding`), so the harness adds no script of its own to the page
  * being timed. The same script keeps the paint, largest-paint and layout-shift entries.
  */
-async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+async function measure(browser, url, { slow = false } = {}) {
+  const context = await newPhoneContext(browser);
   await context.addInitScript(
     ({ entries, binding }) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
@@ -119,28 +68,42 @@ async function measure(browser, url) {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (!e.hadRecentInput) vitals.cls += e.value;
       }).observe({ type: 'layout-shift', buffered: true });
-      // Time the marker appears, from the start of the navigation, and the frame after it.
+      // Time the marker appears, from the start of the navigation; then the time every picture
+      // in the first screen has loaded (content), and the frame after it.
       let readyAt;
+      let contentAt;
+      const picturesIn = () =>
+        [...document.images].every((img) => {
+          const r = img.getBoundingClientRect();
+          const inView = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          return !inView || img.complete;
+        });
       const seen = () => {
-        if (readyAt !== undefined || !document.querySelector('[data-ready="home"]')) return;
-        readyAt = performance.now();
+        if (readyAt === undefined) {
+          if (!document.querySelector('[data-ready="home"]')) return;
+          readyAt = performance.now();
+        }
+        if (contentAt !== undefined || !picturesIn()) return;
+        contentAt = performance.now();
         observer.disconnect();
         requestAnimationFrame(() =>
-          setTimeout(() => window[binding](JSON.stringify({ readyAt, frameAt: performance.now() })), 0),
+          setTimeout(() => window[binding](JSON.stringify({ readyAt, contentAt, frameAt: performance.now() })), 0),
         );
       };
       const observer = new MutationObserver(seen);
-      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready', 'src'] });
+      document.addEventListener('load', seen, true);
+      document.addEventListener('error', seen, true);
     },
     { entries: RETURNING_USER, binding: READY_BINDING },
   );
-  const { page, cdp } = await throttledPage(context);
+  const { page, cdp } = await throttledPage(context, { slow });
   // The binding reaches new documents only with the domain on (Playwright's own session has it on
   // already, so this adds no work to the page).
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: READY_BINDING });
   const reported = new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${url}: the page never marked itself drawn`)), 60_000);
+    const timer = setTimeout(() => reject(new Error(`${url}: the page never marked itself drawn`)), 120_000);
     cdp.on('Runtime.bindingCalled', (e) => {
       if (e.name !== READY_BINDING) return;
       clearTimeout(timer);
@@ -160,7 +123,7 @@ async function measure(browser, url) {
     }
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const { readyAt: readyMs, frameAt: frameMs } = await reported;
+  const { readyAt: readyMs, contentAt: contentMs, frameAt: frameMs } = await reported;
   // Where the time went: files in, first request out, last answer in before the page was drawn;
   // and which files were asked for before it was drawn (what the first screen cost).
   const phases = await page.evaluate((ready) => {
@@ -186,6 +149,7 @@ async function measure(browser, url) {
   const first = files.filter((f) => f.first);
   return {
     readyMs,
+    contentMs,
     frameMs,
     ...vitals,
     jsGz: first.filter((f) => f.type === 'script').reduce((s, f) => s + f.gz, 0),
@@ -194,87 +158,6 @@ async function measure(browser, url) {
     phases,
     files,
   };
-}
-
-/** The two interactions, and the page root each must draw, on the app and on the minimal page. */
-const INTERACTIONS = {
-  push: {
-    label: 'page push (ms)',
-    app: { tap: '[role="search"]', page: '/pages/main-search/index' },
-    minimal: { tap: '[role="search"]', page: '/next' },
-  },
-  tab: {
-    label: 'tab switch (ms)',
-    app: { tap: '[data-tab="/pages/physicals/index"]', page: '/pages/physicals/index' },
-    minimal: { tap: '[data-tab="/tab"]', page: '/tab' },
-  },
-};
-
-/**
- * One interaction on a freshly loaded page (same context settings as the cold runs): from the
- * tap to the first frame painted with the next page's root shown and its view in place (not
- * the chunk's loading placeholder).
- */
-async function measureInteraction(browser, url, { tap, page: target }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-  }, RETURNING_USER);
-  const { page } = await throttledPage(context);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector('[data-ready="home"]', { timeout: 60_000 });
-  await page.waitForSelector(tap, { timeout: 60_000 });
-  // Past the start-up step, as a user would be.
-  await page.waitForTimeout(800);
-  const ms = await page.evaluate(
-    ({ tap, target }) =>
-      new Promise((resolve, reject) => {
-        const drawn = () => {
-          const root = document.querySelector(`[data-page="${target}"]`);
-          if (!root || root.getAttribute('aria-hidden') === 'true') return false;
-          const view = root.querySelector('.page-frame__body')?.firstElementChild;
-          return !!view && !view.classList.contains('page-loading');
-        };
-        const t0 = performance.now();
-        const observer = new MutationObserver(() => done());
-        const timer = setTimeout(() => (observer.disconnect(), reject(new Error(`${target} was not drawn`))), 30_000);
-        let finished = false;
-        function done() {
-          if (finished || !drawn()) return;
-          finished = true;
-          observer.disconnect();
-          clearTimeout(timer);
-          // The frame that shows it: after the next animation frame has painted.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-        }
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden', 'class'] });
-        document.querySelector(tap).click();
-        done();
-      }),
-    { tap, target },
-  );
-  await context.close();
-  return ms;
-}
-
-/** Medians and ranges of the interactions, app against minimal. */
-function interactionTable(app, minimal) {
-  console.log(['interaction', 'app median [range]', 'minimal median [range]', 'ratio'].join(' | '));
-  console.log('---|---|---|---');
-  for (const [key, { label }] of Object.entries(INTERACTIONS)) {
-    const a = app.map((r) => r[key]);
-    const m = minimal.map((r) => r[key]);
-    const [alo, ahi] = range(a);
-    const [mlo, mhi] = range(m);
-    const ratio = median(m) > 0 ? `${(median(a) / median(m)).toFixed(2)}×` : '—';
-    console.log([label, `${f(median(a))} [${f(alo)}–${f(ahi)}]`, `${f(median(m))} [${f(mlo)}–${f(mhi)}]`, ratio].join(' | '));
-  }
-}
-
-async function interactionRun(browser, url, side) {
-  const out = {};
-  for (const [key, spec] of Object.entries(INTERACTIONS)) out[key] = await measureInteraction(browser, url, spec[side]);
-  return out;
 }
 
 const median = (xs) => {
@@ -291,10 +174,11 @@ function table(label, app, minimal, budget) {
   const rows = [
     ['JS gzip (KB)', (r) => r.jsGz / 1024],
     ['CSS gzip (KB)', (r) => r.cssGz / 1024],
-    ['JS+CSS gzip (KB)', (r) => (r.jsGz + r.cssGz) / 1024, `≤ ${budget.transferKB} KB`, (m) => m <= budget.transferKB],
+    ['JS+CSS gzip (KB)', (r) => (r.jsGz + r.cssGz) / 1024, ...(budget.transferKB ? [`≤ ${budget.transferKB} KB`, (m) => m <= budget.transferKB] : [])],
     ['FCP (ms)', (r) => r.fcp],
     ['LCP (ms)', (r) => r.lcp],
-    ['ready (ms)', (r) => r.readyMs, `≤ ${budget.readyRatio}× minimal`, (m, ratio) => ratio <= budget.readyRatio],
+    ['ready (ms)', (r) => r.readyMs, ...(budget.readyRatio ? [`≤ ${budget.readyRatio}× minimal`, (m, ratio) => ratio <= budget.readyRatio] : [])],
+    ['content (ms)', (r) => r.contentMs],
     ['ready + next frame (ms)', (r) => r.frameMs],
     ['CLS', (r) => r.cls, ...(budget.cls ? [`< ${budget.cls}`, (m) => m < budget.cls] : [])],
     ['JS heap (MB)', (r) => r.heap / 1024 / 1024],
@@ -319,79 +203,171 @@ function table(label, app, minimal, budget) {
   return ok;
 }
 
-function report(app, minimal, frame, interactions) {
-  console.log(`\n${RUNS} cold runs each, CPU ${CPU_SLOWDOWN}× slower, cache off, ${VIEWPORT.width}×${VIEWPORT.height}\n`);
-  console.log('Home tab with its seeded content:\n');
-  let ok = table('app', app, minimal, BUDGET);
+/** One goal: the app's figure against its floor's, and whether it holds. */
+const goals = [];
+function goal(name, app, floor, limit, { unit = '×', value } = {}) {
+  const ratio = value ?? app / floor;
+  goals.push({ name, app, floor, ratio, limit, unit, pass: ratio <= limit });
+}
+
+function distribution(label, xs) {
+  const [lo, hi] = range(xs);
+  return `${label} ${f(median(xs))} [${f(lo)}–${f(hi)}]`;
+}
+
+function report(cold, browse, slowPush, deep) {
+  console.log(`\n${RUNS} runs each, CPU ${CPU_SLOWDOWN}× slower, cache off, ${VIEWPORT.width}×${VIEWPORT.height}; slow link ${SLOW_LINK.latency} ms round trip, ${SLOW_LINK.downloadThroughput / 1024} KB/s\n`);
+  console.log('Home tab with its seeded content, fast link:\n');
+  let ok = table('app', cold.app, cold.minimal, BUDGET);
+  console.log('\nHome tab over the slow link:\n');
+  table('app', cold.appSlow, cold.minimalSlow, {});
   console.log('\nThe frame alone (page host, tab bar, the home tab\'s empty frame; no requests):\n');
-  ok = table('frame', frame, minimal, FRAME_BUDGET) && ok;
-  console.log('\nInteractions on a loaded page (tap → the next page\'s root drawn):\n');
-  interactionTable(interactions.app, interactions.minimal);
-  console.log('\nThe app\'s ready time, by phase (median ms from the start of the navigation):');
+  ok = table('frame', cold.frame, cold.minimal, FRAME_BUDGET) && ok;
+
+  console.log('\nOn a loaded app, tap → the frame showing the page\'s own content (ms; longest task in ms):\n');
+  console.log('step | app median [range] | router floor median [range] | ratio | app longest task');
+  console.log('---|---|---|---|---');
+  const steps = [
+    ['push home → goods list', 'pushList'],
+    ['push list → goods page', 'pushDetail'],
+    ['back goods page → list', 'back'],
+    ['tab switch → 体检', 'tab'],
+  ];
+  for (const [label, key] of steps) {
+    const a = browse.app.map((r) => r[key].ms);
+    const m = browse.toy.map((r) => r[key].ms);
+    console.log([label, distribution('', a), distribution('', m), `${(median(a) / median(m)).toFixed(2)}×`, f(median(browse.app.map((r) => r[key].longTask)))].join(' | '));
+  }
+  const med = (side, key) => median(browse[side].map((r) => r[key].ms));
+  goal('push home → list, to content (4× CPU)', med('app', 'pushList'), med('toy', 'pushList'), 1.5);
+  goal('push list → goods page, to content (4× CPU)', med('app', 'pushDetail'), med('toy', 'pushDetail'), 1.5);
+  goal('back, to content (4× CPU)', med('app', 'back'), med('toy', 'back'), 2);
+  goal('tab switch, to content (4× CPU)', med('app', 'tab'), med('toy', 'tab'), 1.5);
+  const longest = Math.max(...browse.app.flatMap((r) => steps.map(([, key]) => r[key].longTask)));
+  goal('longest task during a tap (ms, every run)', longest, 50, 50, { unit: ' ms', value: longest });
+  const fontAsked = browse.app.some((r) => (r.listFont.font && !r.listFont.icons) || (r.detailFont.font && !r.detailFont.icons && !r.listFont.icons));
+  console.log(`\nVant's icon font: goods list ${browse.app[0].listFont.icons ? 'draws' : 'draws no'} icons, font ${browse.app[0].listFont.font ? 'fetched' : 'not fetched'}; after the goods page: ${browse.app[0].detailFont.icons ? 'icons drawn' : 'no icons'}, font ${browse.app[0].detailFont.font ? 'fetched' : 'not fetched'}`);
+  goals.push({ name: 'icon font only where a Vant icon is drawn', app: fontAsked ? 1 : 0, floor: 0, ratio: fontAsked ? 1 : 0, limit: 0, unit: ' pages over', pass: !fontAsked });
+
+  const rtt = SLOW_LINK.latency;
+  const extra = (rs) => rs.map((r) => (r.ms - r.api) / rtt);
+  console.log('\nPush list → goods page over the slow link (ms):\n');
+  console.log('side | push to content | its API answer | beyond the answer (round trips)');
+  console.log('---|---|---|---');
+  for (const [label, rs] of [['app', slowPush.app], ['router floor', slowPush.toy]]) {
+    console.log([label, f(median(rs.map((r) => r.ms))), f(median(rs.map((r) => r.api))), f(median(extra(rs)))].join(' | '));
+  }
+  goal('slow-link push: round trips beyond its API answer', median(extra(slowPush.app)), median(extra(slowPush.toy)), 1, { unit: ' RTT', value: median(extra(slowPush.app)) });
+
+  console.log('\nThirty pages deep (goods lists and goods pages by turns), after a forced collection:\n');
+  console.log('side | JS heap (MB) | elements');
+  console.log('---|---|---');
+  for (const [label, rs] of [['app', deep.app], ['router floor', deep.toy]]) {
+    console.log([label, f(median(rs.map((r) => r.heap / 1024 / 1024))), f(median(rs.map((r) => r.nodes)))].join(' | '));
+  }
+  goal('30 pages deep: JS heap', median(deep.app.map((r) => r.heap)), median(deep.toy.map((r) => r.heap)), 2);
+  goal('30 pages deep: elements', median(deep.app.map((r) => r.nodes)), median(deep.toy.map((r) => r.nodes)), 2);
+
+  const content = (rs) => median(rs.map((r) => r.contentMs));
+  goals.unshift(
+    { name: 'cold start to content, slow link', app: content(cold.appSlow), floor: content(cold.minimalSlow), ratio: content(cold.appSlow) / content(cold.minimalSlow), limit: 1.5, unit: '×' },
+    { name: 'cold start to content, 4× CPU, fast link', app: content(cold.app), floor: content(cold.minimal), ratio: content(cold.app) / content(cold.minimal), limit: 1.3, unit: '×' },
+  );
+  for (const g of goals.slice(0, 2)) g.pass = g.ratio <= g.limit;
+
+  console.log('\nThe app\'s ready time, by phase (median ms from the start of the navigation; fast link / slow link):');
   for (const [label, key] of [
     ['JS and CSS downloaded', 'filesIn'],
     ['first API request sent', 'firstRequest'],
     ['last API answer in (before ready)', 'lastAnswer'],
   ]) {
-    console.log(`  ${label.padEnd(36)} ${f(median(app.map((r) => r.phases[key])))}`);
+    console.log(`  ${label.padEnd(36)} ${f(median(cold.app.map((r) => r.phases[key])))} / ${f(median(cold.appSlow.map((r) => r.phases[key])))}`);
   }
-  console.log(`  ${'home tab drawn (data-ready)'.padEnd(36)} ${f(median(app.map((r) => r.readyMs)))}`);
-  const last = app[app.length - 1];
+  console.log(`  ${'home tab drawn (data-ready)'.padEnd(36)} ${f(median(cold.app.map((r) => r.readyMs)))} / ${f(median(cold.appSlow.map((r) => r.readyMs)))}`);
+  const last = cold.app[cold.app.length - 1];
   console.log('\nFiles the home tab loaded (last run, gzip KB; * = asked for before it was drawn):');
   for (const file of [...last.files].sort((x, y) => y.gz - x.gz)) {
     console.log(`  ${(file.gz / 1024).toFixed(1).padStart(6)} ${file.first ? '*' : ' '} ${file.type.padEnd(10)} ${new URL(file.url).pathname}`);
   }
-  console.log('\nFiles the frame loaded (last run, gzip KB):');
-  for (const file of [...frame[frame.length - 1].files].sort((x, y) => y.gz - x.gz)) {
-    console.log(`  ${(file.gz / 1024).toFixed(1).padStart(6)}  ${file.type.padEnd(10)} ${new URL(file.url).pathname}`);
+
+  console.log('\nGoals (app against its floor in this run):\n');
+  console.log('goal | app | floor | ratio | goal | holds');
+  console.log('---|---|---|---|---|---');
+  for (const g of goals) {
+    const shown = g.unit === '×' ? `${g.ratio.toFixed(2)}×` : `${f(g.ratio)}${g.unit}`;
+    const limit = g.unit === '×' ? `≤ ${g.limit}×` : `≤ ${g.limit}${g.unit}`;
+    console.log([g.name, f(g.app), f(g.floor), shown, limit, g.pass ? 'yes' : 'NO'].join(' | '));
   }
-  console.log(ok ? '\nAll budgets met.' : '\nSome budgets are over (see OVER above).');
+  const held = goals.filter((g) => g.pass).length;
+  console.log(`\n${held} of ${goals.length} goals hold.${ok ? ' Size and shift budgets met.' : ' Some size or shift budgets are over (see OVER above).'}`);
+}
+
+/** Ids of seeded goods, for the pages thirty deep. */
+async function goodsIds(base) {
+  const res = await fetch(`${base}/api/goods-list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provinceCode: '', categoryId: '1000', lat: RETURNING_USER.location.lat, lon: RETURNING_USER.location.lon, pageNum: 1, pageSize: 10 }),
+  });
+  return (await res.json()).body.results.map((g) => g.id);
 }
 
 async function main() {
   const executablePath = findChromium();
-  console.log('Building the app and the reference page…');
-  viteBuild(['--outDir', join(out, 'app'), '--emptyOutDir'], { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin' });
+  const prebuilt = process.env.BENCH_APP_DIR?.trim();
+  const appEnv = { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin' };
+  console.log('Building the app and the floors…');
+  // The bench mode lets the harness push pages directly (window.__benchRouter) for the deep run.
+  if (!prebuilt) viteBuild(['--mode', 'bench', '--outDir', join(out, 'app'), '--emptyOutDir'], appEnv);
   viteBuild(['bench/minimal', '--config', join(root, 'bench', 'minimal', 'vite.config.mjs')]);
+  viteBuild(['bench/router-toy', '--config', join(root, 'bench', 'router-toy', 'vite.config.mjs')]);
   viteBuild(['--config', join(root, 'bench', 'frame', 'vite.config.mjs'), '--outDir', join(out, 'frame'), '--emptyOutDir'], {
-    VITE_API_URL: 'same-origin',
-    VITE_H5_URL: 'same-origin',
+    ...appEnv,
     VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
   });
-  const app = await startStandIn(join(out, 'app'));
-  // Served by the stand-in too, so start-up requests (if any) get the same answers.
+  // Every side is served by the stand-in server, so requests get the same answers the same way.
+  const app = await startStandIn(prebuilt || join(out, 'app'));
   const frameApp = await startStandIn(join(out, 'frame'));
-  const minimal = await startStatic(join(out, 'minimal'));
+  const minimal = await startStandIn(join(out, 'minimal'));
+  const toy = await startStandIn(join(out, 'router-toy'));
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
+    const ids = await goodsIds(app.url);
     // Warm-up: the first load of each pays for the browser's own start.
     await measure(browser, app.url + '/');
     await measure(browser, minimal.url + '/');
     await measure(browser, frameApp.url + '/');
-    const appRuns = [];
-    const minimalRuns = [];
-    const frameRuns = [];
-    const interactions = { app: [], minimal: [] };
-    await interactionRun(browser, app.url + '/', 'app');
-    await interactionRun(browser, minimal.url + '/', 'minimal');
+    await browseRun(browser, app.url + '/');
+    await browseRun(browser, toy.url + '/');
+    const cold = { app: [], minimal: [], frame: [], appSlow: [], minimalSlow: [] };
+    const browse = { app: [], toy: [] };
+    const slowPush = { app: [], toy: [] };
+    const deep = { app: [], toy: [] };
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measure(browser, app.url + '/'));
-      minimalRuns.push(await measure(browser, minimal.url + '/'));
-      frameRuns.push(await measure(browser, frameApp.url + '/'));
-      interactions.app.push(await interactionRun(browser, app.url + '/', 'app'));
-      interactions.minimal.push(await interactionRun(browser, minimal.url + '/', 'minimal'));
+      cold.app.push(await measure(browser, app.url + '/'));
+      cold.minimal.push(await measure(browser, minimal.url + '/'));
+      cold.frame.push(await measure(browser, frameApp.url + '/'));
+      cold.appSlow.push(await measure(browser, app.url + '/', { slow: true }));
+      cold.minimalSlow.push(await measure(browser, minimal.url + '/', { slow: true }));
+      browse.app.push(await browseRun(browser, app.url + '/'));
+      browse.toy.push(await browseRun(browser, toy.url + '/'));
+      slowPush.app.push(await slowPushRun(browser, app.url + '/'));
+      slowPush.toy.push(await slowPushRun(browser, toy.url + '/'));
+      // Heavy and steady: three runs are enough.
+      if (i < 3) {
+        deep.app.push(await deepRun(browser, app.url + '/', ids));
+        deep.toy.push(await deepRun(browser, toy.url + '/', ids));
+      }
       process.stdout.write(`run ${i + 1}/${RUNS}\r`);
     }
-    report(appRuns, minimalRuns, frameRuns, interactions);
+    report(cold, browse, slowPush, deep);
   } finally {
     await browser.close();
-    await app.close();
-    await frameApp.close();
-    await minimal.close();
+    await Promise.all([app.close(), frameApp.close(), minimal.close(), toy.close()]);
   }
 }
 
 main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(err instanceof Error ? err.stack ?? err.message : err);
   process.exit(1);
 });

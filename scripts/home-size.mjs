@@ -25,7 +25,8 @@ export function entryAssets(html) {
     const rel = attr(tag, 'rel')?.toLowerCase();
     const url = isScript ? attr(tag, 'src') : attr(tag, 'href');
     if (!url || /^[a-z][a-z0-9+.-]*:|^\/\//i.test(url)) continue;
-    if (isScript ? attr(tag, 'type') === 'module' : rel === 'stylesheet' || rel === 'modulepreload') out.push(url);
+    // Every script the page names counts (the module entry and the first screen's request script).
+    if (isScript || rel === 'stylesheet' || rel === 'modulepreload') out.push(url);
   }
   return out;
 }

@@ -51,7 +51,7 @@ export function webAppOptions(themeCss = readFileSync(new URL('../src/styles/the
       // The app shell, every page chunk and stylesheet, and the app's own pictures; not the
       // precompressed copies (the server picks them by the request's encoding), not the
       // phone shell's launch pictures.
-      globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,woff2}', 'static/images/**/*.{png,svg}'],
+      globPatterns: ['index.html', 'static/first-screen.js', 'assets/**/*.{js,css,svg,png,woff2}', 'static/images/**/*.{png,svg}'],
       globIgnores: ['**/*.{gz,br}', 'static/images/launch/launch-*', 'static/images/launch/icon.png'],
       // Hashed names change with their content: no revision needed.
       dontCacheBustURLsMatching: /^assets\//,

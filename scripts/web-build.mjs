@@ -12,7 +12,7 @@ export const dist = join(root, 'dist');
 // and would otherwise ship Vue's development build (and npm start would then serve it as fresh).
 const BUILD_ENV = { VITE_API_URL: 'same-origin', VITE_H5_URL: 'same-origin', NODE_ENV: 'production' };
 const STAMP = join(dist, '.web-build.json');
-const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/rpx-postcss.ts', 'scripts/offline-fonts-postcss.ts', 'scripts/precompress.ts', 'scripts/phone-csp.ts'];
+const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/rpx-postcss.ts', 'scripts/offline-fonts-postcss.ts', 'scripts/precompress.ts', 'scripts/phone-csp.ts', 'scripts/first-screen-script.ts'];
 
 /** The newest modification time of a file, or of anything under a folder (0 when missing). */
 export function newestMtime(path) {

@@ -36,22 +36,25 @@ async function boot(): Promise<void> {
   app.use(createPinia());
   // Before the first page change: the guard and the client read the session through these.
   installSessionHooks();
-  // The home tab's answers are asked for now, while the rest of the start-up runs.
-  const homeAnswers = startHomeRequests(useSessionStore().location);
+  // The home tab's answers are asked for now, while the rest of the start-up runs. A shared
+  // address draws its own page first (the home tab under it waits until the member goes back).
+  const homeFirst = shell().device().isNative || ['/', HOME_PATH].includes(window.location.pathname);
+  const homeAnswers = homeFirst ? startHomeRequests(useSessionStore().location) : undefined;
 
-  // The first screen: the home tab, and the page a shared address names above it.
+  // The first screen: the home tab, or the page a shared address names (above the home tab).
   const opening = shell().device().isNative
     ? router.startFromLocation('/')
     : startAddressSync(router, window).opened;
   // When the home tab is the first screen and its answers come in time, it is drawn with
   // them in the first paint instead of empty and then again (which moved everything below).
-  const homeFirst = shell().device().isNative || ['/', HOME_PATH].includes(window.location.pathname);
-  if (homeFirst) await Promise.race([homeAnswers, new Promise((r) => setTimeout(r, EARLY_WAIT_MS))]);
+  if (homeAnswers) await Promise.race([homeAnswers, new Promise((r) => setTimeout(r, EARLY_WAIT_MS))]);
   // Dark at start: its stylesheet is in before anything is drawn (no light flash).
   await darkSheet;
   app.mount('#app');
   void opening.finally(enablePageMotion);
   shell().on('backbutton', () => void router.userBack('backbutton'));
+  // `npm run bench` pushes pages thirty deep through this (a bench build only).
+  if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchRouter: router });
 
   // What follows waits for the first screen to be painted: the route table and the other
   // pages' loaders (a tap then opens a page at once), and the launch steps (consent, guide,

@@ -178,3 +178,63 @@ describe('401', () => {
     expect(unauthorized).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('exchanges started ahead of their page', () => {
+  const detail = { method: 'GET' as const, url: '/api/goods/5', data: { goodsId: 5, lat: '31.2', lon: '121.4' } };
+
+  it('a read asked ahead on the tap is sent once; the page takes it and only then is a refusal shown', async () => {
+    fake.respond(() => refuse(500, '服务繁忙'));
+    client.ahead(() => void client.request(detail));
+    expect(fake.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    // Nobody has asked yet: nothing on screen.
+    expect(fake.toasts).toEqual([]);
+    await expect(client.request(detail)).rejects.toMatchObject({ code: 500, msg: '服务繁忙' });
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.toasts).toHaveLength(1);
+    // Taken once: the next ask goes out again.
+    fake.respond(() => ok({ id: 5 }));
+    await client.request(detail);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('is never handed to a different request (other query, other member) nor after its wait', async () => {
+    fake.respond((req) => ok({ url: req.url }));
+    client.ahead(() => void client.request(detail));
+    await client.request({ ...detail, data: { ...detail.data, goodsId: 6 } });
+    token = 'tok-other';
+    await client.request(detail);
+    expect(fake.requests).toHaveLength(3);
+    token = '';
+    client.ahead(() => void client.request(detail));
+    await vi.advanceTimersByTimeAsync(10_001);
+    await client.request(detail);
+    expect(fake.requests).toHaveLength(5);
+  });
+
+  it('keeps what the first screen asked for (without the token), and takes what the page itself started', async () => {
+    token = 'tok-abc';
+    const kept: unknown[] = [];
+    const early = { method: 'POST' as const, url: `${apiUrl}/api/page-config/index`, headers: { channel: '2', Authorization: 'tok-abc' }, body: { lon: '1', lat: '2' }, timeoutMs: 1 };
+    Object.assign(fake, {
+      rememberFirstScreen: (record: unknown) => kept.push(record),
+      takeFirstScreen: () => [{ request: early, response: Promise.resolve(ok({ from: 'page' })) }],
+    });
+    fake.respond(() => ok({ from: 'app' }));
+    const answers = await client.firstScreen(
+      () => Promise.all([client.request({ method: 'POST', url: '/api/page-config/index', data: { lon: '1', lat: '2' } }), client.request({ method: 'GET', url: '/api/cms/hotlist' })]),
+      '2',
+    );
+    expect(answers.map((a) => a.data.body)).toEqual([{ from: 'page' }, { from: 'app' }]);
+    expect(fake.requests.map((r) => r.url)).toEqual([`${apiUrl}/api/cms/hotlist`]);
+    expect(kept).toEqual([
+      {
+        consent: '2',
+        requests: [
+          expect.objectContaining({ method: 'POST', url: `${apiUrl}/api/page-config/index`, body: { lon: '1', lat: '2' } }),
+          expect.objectContaining({ method: 'GET', url: `${apiUrl}/api/cms/hotlist` }),
+        ],
+      },
+    ]);
+  });
+});

@@ -4,7 +4,7 @@
 // installs both at start (`installHttpHooks`), so this layer knows no store and no router.
 import { apiUrl, NETWORK_TIMEOUT_MS } from '@/app/config';
 import { shell } from '@/platform';
-import type { HttpMethod, HttpResponse } from '@/platform';
+import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform';
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE, type ApiEnvelope, type ApiResponse } from './envelope';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
@@ -60,6 +60,26 @@ export function installHttpHooks(hooks: Partial<HttpHooks>): void {
 export interface HttpClient {
   request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>;
   upload<T = unknown>(options: UploadOptions): Promise<ApiResponse<T>>;
+  /**
+   * Sends the reads `run` makes now, ahead of the page that will make them (a tap on its link,
+   * while its code is on the way): that page's identical request then takes the exchange
+   * instead of sending again. Nothing is shown or reacted to until it does; an exchange nobody
+   * takes within AHEAD_MS is forgotten. `run` must call the API functions synchronously.
+   */
+  ahead(run: () => unknown): void;
+  /**
+   * Runs `run` (the first screen's requests) and keeps what it sent, so that the next cold start
+   * sends the same from the page itself (see `Shell.rememberFirstScreen`), under `consent`.
+   */
+  firstScreen<R>(run: () => R, consent: string): R;
+}
+
+/** How long an exchange asked ahead waits for its page. */
+export const AHEAD_MS = 10_000;
+
+/** Requests that are the same exchange: method, address, body and who asks. */
+function exchangeKey(req: HttpRequest): string {
+  return JSON.stringify([req.method, req.url, req.body ?? null, req.headers.Authorization ?? '', req.headers['U-Wx-Id'] ?? '']);
 }
 
 /** 1 on iOS, 2 everywhere else. */
@@ -161,6 +181,32 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
     return res;
   }
 
+  // Exchanges started before their caller asked: by `ahead`, and by the page itself at a cold
+  // start (the shell hands those over once). Each is taken once.
+  const started = new Map<string, { response: Promise<HttpResponse>; timer: ReturnType<typeof setTimeout> }>();
+  let adopted = false;
+  let aheadRun = false;
+  let recording: HttpRequest[] | undefined;
+
+  function keep(req: HttpRequest, response: Promise<HttpResponse>): void {
+    const key = exchangeKey(req);
+    if (started.has(key)) return;
+    started.set(key, { response, timer: setTimeout(() => started.delete(key), AHEAD_MS) });
+  }
+
+  function take(req: HttpRequest): Promise<HttpResponse> | undefined {
+    if (!adopted) {
+      adopted = true;
+      for (const e of shell().takeFirstScreen?.() ?? []) keep(e.request, send(() => e.response));
+    }
+    const key = exchangeKey(req);
+    const found = started.get(key);
+    if (!found) return undefined;
+    started.delete(key);
+    clearTimeout(found.timer);
+    return found.response;
+  }
+
   return {
     async request<T>({ method, url, data, token, quiet, background }: RequestOptions): Promise<ApiResponse<T>> {
       let address = apiUrl + url;
@@ -172,14 +218,37 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
         body = data;
       }
       const h = headers(token);
-      const res = await send(() =>
-        shell().request(
-          body === undefined
-            ? { method, url: address, headers: h, timeoutMs: NETWORK_TIMEOUT_MS }
-            : { method, url: address, headers: h, body, timeoutMs: NETWORK_TIMEOUT_MS },
-        ),
-      );
+      const req: HttpRequest =
+        body === undefined ? { method, url: address, headers: h, timeoutMs: NETWORK_TIMEOUT_MS } : { method, url: address, headers: h, body, timeoutMs: NETWORK_TIMEOUT_MS };
+      recording?.push(req);
+      if (aheadRun) {
+        keep(req, send(() => shell().request(req)));
+        // The caller of an ahead run drops this; the page's own request settles the exchange.
+        return new Promise<never>(() => undefined);
+      }
+      const res = await (take(req) ?? send(() => shell().request(req)));
       return settle<T>(res, quiet, background);
+    },
+
+    ahead(run) {
+      aheadRun = true;
+      try {
+        run();
+      } finally {
+        aheadRun = false;
+      }
+    },
+
+    firstScreen(run, consent) {
+      const outer = recording;
+      recording = [];
+      try {
+        return run();
+      } finally {
+        const requests = recording;
+        recording = outer;
+        shell().rememberFirstScreen?.({ requests, consent });
+      }
     },
 
     async upload<T>({ url, filePath, name = 'file', formData = {} }: UploadOptions): Promise<ApiResponse<T>> {

@@ -1,17 +1,22 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h, ref } from 'vue';
 import { router } from '@/router';
+import { definePage } from '@/router/page';
+import { LIVE_PAGES } from '@/router/stack';
 import EmptyPage from '@/pages/_empty/index.vue';
 import PageHost from './PageHost.vue';
 import PageLoadError from './PageLoadError.vue';
 import { hostMotion } from './motion-state';
+import { pullIndicator } from './late-parts';
+import PullIndicator from './PullIndicator.vue';
 
 // The host is tested with placeholder views only; real pages have tests of their own. Paths
 // in `unbuilt` count as pages not written yet, those in `failing` as code that failed to load.
-const views = vi.hoisted(() => ({ unbuilt: new Set<string>(), failing: new Set<string>() }));
+const views = vi.hoisted(() => ({ unbuilt: new Set<string>(), failing: new Set<string>(), custom: new Map<string, unknown>() }));
 vi.mock('./views', () => ({
-  viewFor: (path: string) => (views.failing.has(path) ? PageLoadError : EmptyPage),
+  viewFor: (path: string) => views.custom.get(path) ?? (views.failing.has(path) ? PageLoadError : EmptyPage),
   hasView: (path: string) => Promise.resolve(!views.unbuilt.has(path)),
   forgetView: () => undefined,
 }));
@@ -41,6 +46,7 @@ afterEach(() => {
   wrapper = undefined;
   views.unbuilt.clear();
   views.failing.clear();
+  views.custom.clear();
 });
 
 async function host(): Promise<VueWrapper> {
@@ -148,6 +154,8 @@ describe('page host', () => {
   });
 
   it('shows the pull-down indicator with its caption while the page refreshes', async () => {
+    // Its code comes with the page index, after the first paint.
+    pullIndicator.value = PullIndicator;
     const w = await host();
     await router.push('/pages/circle/detail');
     await flushPromises();
@@ -203,5 +211,55 @@ describe('page host motion', () => {
     expect(closing.done).toHaveLength(0);
     expect(w.findAll('[data-page-id]').map((el) => el.attributes('data-page'))).not.toContain('/pages/setting/about');
     expect(page(w, '/pages/tool/index').exists()).toBe(false);
+  });
+});
+
+describe('page host: pages deep under others', () => {
+  // A page with something typed, a secret and a long body; its view-model holds nothing live.
+  const FormPage = defineComponent(() => {
+    definePage(() => ({}));
+    const text = ref('');
+    return () =>
+      h('div', [
+        h('textarea', { value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLTextAreaElement).value) }),
+        h('input', { type: 'password', class: 'secret' }),
+        h('p', { class: 'echo' }, text.value),
+      ]);
+  });
+  const tall = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
+  beforeEach(() => {
+    views.custom.set('/pages/detail/index', FormPage);
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 5000 });
+  });
+  afterEach(() => {
+    if (tall) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', tall);
+  });
+
+  it('are dropped from the page, and come back with their scroll position and typed fields (never a password)', async () => {
+    const w = await host();
+    await router.push('/pages/detail/index', { goodsId: 1 });
+    await flushPromises();
+    const first = router.stack.pages[0]!;
+    const frame = () => w.find(`[data-page-id="${first.id}"]`);
+    await frame().find('textarea').setValue('十二月 体检');
+    (frame().find('.secret').element as HTMLInputElement).value = 'hunter2';
+    frame().find('.page-frame__body').element.scrollTop = 320;
+
+    for (let i = 2; i <= LIVE_PAGES + 1; i++) {
+      await router.push('/pages/detail/index', { goodsId: i });
+      await flushPromises();
+    }
+    expect(first.dropped).toBe(true);
+    expect(frame().exists()).toBe(false);
+    expect(w.findAll('[data-page="/pages/detail/index"]')).toHaveLength(LIVE_PAGES);
+
+    await router.back();
+    await flushPromises();
+    expect(first.dropped).toBe(false);
+    // Drawn again below the top: the typed text reached the rebuilt view's own state.
+    expect((frame().find('textarea').element as HTMLTextAreaElement).value).toBe('十二月 体检');
+    expect(frame().find('.echo').text()).toBe('十二月 体检');
+    expect((frame().find('.secret').element as HTMLInputElement).value).toBe('');
+    expect(frame().find('.page-frame__body').element.scrollTop).toBe(320);
   });
 });

@@ -10,6 +10,7 @@ export type ViewModule = { default: Component };
 // Drawn only once this index is in (a route without a view is known only then), so they come with it.
 export { default as EmptyPage } from '@/pages/_empty/index.vue';
 export { default as NetworkBanner } from './NetworkBanner.vue';
+export { default as PullIndicator } from './PullIndicator.vue';
 
 // Component files (upper-case names, `components/` folders) are parts of pages, not pages.
 export const pages = import.meta.glob<ViewModule>([

@@ -68,6 +68,7 @@ describe('a page whose code is on its way', () => {
     vi.doMock('./page-index', () => ({
       EmptyPage: {},
       NetworkBanner: {},
+      PullIndicator: {},
       pages: {
         '/src/pages/slow/index.vue': () =>
           new Promise((resolve, reject) =>

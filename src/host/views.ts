@@ -7,7 +7,7 @@ import HomePage from '@/pages/home/index.vue';
 import PageLoading from './PageLoading.vue';
 import PageLoadError from './PageLoadError.vue';
 import type { ViewModule } from './page-index';
-import { networkBanner } from './network-banner';
+import { networkBanner, pullIndicator } from './late-parts';
 
 type PageIndex = Record<string, () => Promise<ViewModule>>;
 
@@ -25,6 +25,7 @@ export function loadPageIndex(): Promise<PageIndex> {
     (m) => {
       EmptyPage = m.EmptyPage;
       networkBanner.value = m.NetworkBanner;
+      pullIndicator.value = m.PullIndicator;
       return (index = m.pages);
     },
     (err: unknown) => {

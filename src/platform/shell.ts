@@ -271,4 +271,15 @@ export interface Shell {
    * has no such event: a link there loads the page at its address.
    */
   onOpenUrl?(listener: (url: string) => void): () => void;
+
+  // ---- the first screen's requests, sent before the app's code runs (web only) ----
+  /**
+   * Keeps the requests the first screen asked for, so that the next cold start sends them
+   * from the page itself while the app's code is still on its way (no secrets kept: the
+   * Authorization header is left out and read from storage when they are sent). They are sent
+   * only while the stored consent is still `consent`.
+   */
+  rememberFirstScreen?(record: { requests: HttpRequest[]; consent: string }): void;
+  /** The exchanges the page started that way, once (later calls: none). */
+  takeFirstScreen?(): { request: HttpRequest; response: Promise<HttpResponse> }[];
 }

@@ -3,7 +3,7 @@
 // the orientation lock), kept out of the first load; `web.ts` loads this the first time one
 // is used.
 import { NETWORK_TIMEOUT_MS } from '@/app/config';
-import type { PayProvider, PayResult, PickImageOptions, PickedImage, Position, ShareRequest, ShareResult } from './shell';
+import type { HttpRequest, PayProvider, PayResult, PickImageOptions, PickedImage, Position, ShareRequest, ShareResult } from './shell';
 import { dialAddress, isAppAddress, isBrowserAddress, isWebAddress, mapAddress, schemeOf } from './web-addresses';
 import type { Transport } from './transport';
 import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
@@ -220,4 +220,17 @@ export function keepAppOffline(onNewVersion: (apply: () => void) => void): void 
     (m) => m.registerAppWorker(onNewVersion),
     () => console.warn('service worker code unavailable'),
   );
+}
+
+/** Keeps the first screen's requests for `static/first-screen.js`, less their Authorization header. */
+export function rememberFirstScreen(store: Storage, key: string, { requests, consent }: { requests: HttpRequest[]; consent: string }): void {
+  const kept = requests.map(({ method, url, body, headers }) => {
+    const { Authorization: _secret, ...rest } = headers;
+    return { method, url, body, headers: rest };
+  });
+  try {
+    store.setItem(key, JSON.stringify({ consent, requests: kept }));
+  } catch {
+    // A full store: the next start asks from the app's code, as before.
+  }
 }

@@ -2,9 +2,11 @@
 // services, Vant for feedback; payment opens the sandbox provider's sheet.
 import { createFeedback } from './feedback';
 import { createTransport } from './transport';
+import { withTimeout } from './fetch-answer';
+import { NETWORK_TIMEOUT_MS } from '@/app/config';
 import { createNetworkMonitor } from './network';
 import { PAY_UNAVAILABLE_TEXT } from './pay-text';
-import type { DeviceInfo, LifecycleEvent, Shell } from './shell';
+import type { DeviceInfo, HttpMethod, LifecycleEvent, Shell } from './shell';
 
 export { PAY_UNAVAILABLE_TEXT } from './pay-text';
 
@@ -40,6 +42,18 @@ export function decodeStored(raw: string | null): unknown {
   } catch {
     return raw;
   }
+}
+
+/** The first screen's requests, sent by `/static/first-screen.js` on the next cold start. */
+const FIRST_SCREEN_KEY = 'firstScreenRequests';
+
+/** An exchange that script started (see public/static/first-screen.js). */
+interface EarlyExchange {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: unknown;
+  response: Promise<Response>;
 }
 
 export interface WebShellOptions {
@@ -103,6 +117,17 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
 
     request: (req) => transport.request(req),
     upload: (req) => transport.upload(req),
+
+    rememberFirstScreen: (record) => later((x) => x.rememberFirstScreen(store(), FIRST_SCREEN_KEY, record)),
+    takeFirstScreen() {
+      const started = (window as { __tidewynFirstScreen?: EarlyExchange[] }).__tidewynFirstScreen;
+      delete (window as { __tidewynFirstScreen?: EarlyExchange[] }).__tidewynFirstScreen;
+      if (!Array.isArray(started)) return [];
+      return started.map((e) => ({
+        request: { method: e.method, url: e.url, headers: e.headers, ...(e.body !== undefined ? { body: e.body } : {}), timeoutMs: NETWORK_TIMEOUT_MS },
+        response: withTimeout(NETWORK_TIMEOUT_MS, () => e.response),
+      }));
+    },
 
     // The position, handing over to other apps and windows, clipboard, payment and sharing
     // are never part of the first screen; their code loads the first time one is used.

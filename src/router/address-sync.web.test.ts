@@ -69,12 +69,30 @@ describe('address sync', () => {
   it('a deep link opens its page above the home tab, and back closes it', async () => {
     const { r, w } = await boot('/pages/detail/index?goodsId=5');
     expect(r.entries().map((e) => e.path)).toEqual(['/pages/home/index', '/pages/detail/index']);
+    // The home tab under it is not drawn until the member goes back to it.
+    expect(r.stack.tabs.map((t) => t.held)).toEqual([true]);
     expect(w.urls()).toEqual(['/', '/pages/detail/index?goodsId=5']);
     expect(w.win.document.title).toBe('详情 - Tidewyn');
     w.back();
     await tick();
     expect(r.current()?.path).toBe('/pages/home/index');
+    expect(r.stack.tabs.map((t) => t.held)).toEqual([false]);
     expect(w.urls()).toEqual(['/']);
+  });
+
+  it('a deep link to another tab draws that tab; the home tab is drawn when it is chosen', async () => {
+    const { r } = await boot('/pages/circle/index');
+    expect(r.stack.tabs.map((t) => [t.path, t.held])).toEqual([
+      ['/pages/home/index', true],
+      ['/pages/circle/index', false],
+    ]);
+    await r.pushTab('/pages/home/index');
+    expect(r.stack.tabs[0]?.held).toBe(false);
+  });
+
+  it('the home tab is drawn at once when the app opens at home', async () => {
+    const { r } = await boot('/');
+    expect(r.stack.tabs.map((t) => t.held)).toEqual([false]);
   });
 
   it('a deep link to a page that needs login lands on the login page with the returnUrl', async () => {
@@ -94,6 +112,7 @@ describe('address sync', () => {
       const fake = fakeShell();
       const { r, w } = await boot(address);
       expect(r.entries().map((e) => e.path)).toEqual(['/pages/home/index']);
+      expect(r.stack.tabs[0]?.held).toBe(false);
       expect(fake.toasts).toEqual(['页面不存在']);
       expect(w.urls()).toEqual(['/']);
     },

@@ -165,13 +165,15 @@ export class Router {
 
   /**
    * Opens the app at an address: the home tab, and the page the address names (a shared
-   * H5 link or a reload) above it, through the guard.
+   * H5 link or a reload) above it, through the guard. The home tab under such a page is not
+   * drawn (nor asks for its answers) until the member goes back to it.
    */
   startFromLocation(pathAndQuery: string): Promise<NavResult> {
-    this.stack.start(HOME_PATH);
     const { path } = splitLink(pathAndQuery);
-    if (!path || path === '/' || path === HOME_PATH) return Promise.resolve('unchanged');
-    return this.openAddress(pathAndQuery);
+    const deep = !!path && path !== '/' && path !== HOME_PATH;
+    this.stack.start(HOME_PATH, { hold: deep });
+    if (!deep) return Promise.resolve('unchanged');
+    return this.openAddress(pathAndQuery).finally(() => this.stack.release());
   }
 
   /**

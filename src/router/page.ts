@@ -15,8 +15,20 @@ export type { Query, QueryInput } from './query';
 
 /** Every handler is optional; the host calls the ones a view-model has. */
 export interface PageViewModel {
-  /** Once, when the page opens, with its query (texts). */
-  onLoad?(query: Query): void;
+  /**
+   * Once, when the page opens, with its query (texts). A page the stack dropped from memory
+   * (deep under others) is built again when the member comes back near it: `saved` is then
+   * what its `onSaveState` returned, to come back as it was left instead of loading afresh.
+   */
+  onLoad?(query: Query, saved?: unknown): void;
+  /**
+   * Deep under other pages, the stack may drop a page from memory. It asks this first: plain
+   * data (no secrets, no functions) from which `onLoad` brings the page back as it was. A page
+   * with an `onUnload` is dropped only when it has this (it then gets `onUnload` on the drop);
+   * one with neither is rebuilt from its query. The host keeps the scroll position and the
+   * typed contents of the page's fields itself.
+   */
+  onSaveState?(): unknown;
   /** Each time the page becomes the visible one (after onLoad, when uncovered, tab switched to). */
   onShow?(): void;
   /** Each time another page covers it or another tab is chosen. */

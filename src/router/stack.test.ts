@@ -267,3 +267,75 @@ describe('pull-down', () => {
     expect(top.refreshing).toBe(false);
   });
 });
+
+describe('pages deep under others leave memory', () => {
+  beforeEach(() => {
+    // Each test attaches its own view-models.
+    r = new Router({ guard: false });
+    r.stack.start();
+  });
+  const deep = () => r.stack.pages.map((p) => (p.dropped ? 'dropped' : 'live'));
+  async function pushDetails(n: number): Promise<void> {
+    for (let i = 1; i <= n; i++) {
+      // Past the double-tap window is not needed: each page has its own query.
+      await r.push('/pages/detail/index', { goodsId: i });
+    }
+  }
+
+  it('keeps the top LIVE_PAGES live, drops deeper ones to what they saved, and builds them again on the way back', async () => {
+    r.onChange(() => {
+      for (const e of r.stack.pages) {
+        if (e.vm || e.dropped) continue;
+        attach(e, { onSaveState: () => ({ seen: e.query.goodsId }), onLoad: (q, saved) => log.push(`load ${q.goodsId ?? ''} ${JSON.stringify(saved)}`) });
+      }
+    });
+    const { LIVE_PAGES } = await import('./stack');
+    await pushDetails(LIVE_PAGES + 3);
+    expect(deep()).toEqual([...Array(3).fill('dropped'), ...Array(LIVE_PAGES).fill('live')]);
+    // A dropped page has let its view-model go (and heard onUnload), but stays in the stack.
+    expect(r.stack.pages[0]?.vm).toBeUndefined();
+    expect(log).toContain('detail/index unload');
+    expect(r.entries()).toHaveLength(1 + LIVE_PAGES + 3);
+
+    log = [];
+    await r.back();
+    expect(deep()).toEqual([...Array(2).fill('dropped'), ...Array(LIVE_PAGES).fill('live')]);
+    // The page that came back into the window was built again with its query and what it saved.
+    expect(r.stack.pages[2]?.generation).toBe(1);
+    expect(log).toContain('load 3 {"seen":"3"}');
+
+    await r.back(LIVE_PAGES + 1);
+    expect(deep()).toEqual(['live']);
+  });
+
+  it('keeps a page with an onUnload and nothing to save; drops and rebuilds from its query one with neither', async () => {
+    const { LIVE_PAGES } = await import('./stack');
+    r.onChange(() => {
+      for (const e of r.stack.pages) {
+        if (e.vm || e.dropped) continue;
+        // The first page tears something down on unload; the others have nothing live.
+        if (e.query.goodsId === '1') attach(e);
+        else e.attach({ onLoad: (q, saved) => log.push(`load ${q.goodsId ?? ''} ${JSON.stringify(saved)}`) });
+      }
+    });
+    await pushDetails(LIVE_PAGES + 2);
+    expect(deep()).toEqual(['live', 'dropped', ...Array(LIVE_PAGES).fill('live')]);
+    log = [];
+    await r.back();
+    expect(deep()).toEqual(['live', ...Array(LIVE_PAGES).fill('live')]);
+    expect(log).toContain('load 2 undefined');
+  });
+
+  it('closing a dropped page from under others takes it out without building it', async () => {
+    const { LIVE_PAGES } = await import('./stack');
+    r.onChange(() => {
+      for (const e of r.stack.pages) if (!e.vm && !e.dropped) e.attach({});
+    });
+    await pushDetails(LIVE_PAGES + 1);
+    const first = r.stack.pages[0];
+    expect(first?.dropped).toBe(true);
+    expect(await first?.context.closePage()).toBe('below');
+    expect(r.stack.pages.every((p) => !p.dropped)).toBe(true);
+    expect(r.stack.pages).toHaveLength(LIVE_PAGES);
+  });
+});

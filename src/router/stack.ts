@@ -44,7 +44,13 @@ export interface StackOptions {
   onChange?: (kind: NavKind | 'entry') => void;
 }
 
-type Handler = Exclude<keyof PageViewModel, 'onLoad' | 'onNavigationBarButtonTap'>;
+type Handler = Exclude<keyof PageViewModel, 'onLoad' | 'onNavigationBarButtonTap' | 'onSaveState'>;
+
+/**
+ * Pushed pages kept live (drawn, with their view-models); deeper ones are dropped to what
+ * they saved and built again when a back brings them this near the top.
+ */
+export const LIVE_PAGES = 5;
 
 let nextId = 1;
 /** A second push of the page just opened, this soon, is the same tap twice. */
@@ -64,6 +70,19 @@ export class PageEntry implements PageBinding {
   closed = false;
   loaded = false;
   refreshing = false;
+  /**
+   * A tab page kept below the page the app was opened at, not drawn yet: it is drawn (and
+   * loads) when the member first comes to it.
+   */
+  held = false;
+  /** Dropped from memory (deep under other pages): not drawn, no view-model, `saved` kept. */
+  dropped = false;
+  /** Bumped each time the page is built again after a drop (the host draws a new frame). */
+  generation = 0;
+  /** What the view-model saved when it was dropped; handed to `onLoad` when it is built again. */
+  private saved: unknown;
+  /** What the host keeps of a dropped page's view (scroll position, field contents). */
+  viewState: unknown;
   pullDownEnabled: boolean;
   title: string;
   /** When the page was opened (`Date.now()`), to tell a double tap from a real second push. */
@@ -111,8 +130,34 @@ export class PageEntry implements PageBinding {
     if (this.closed || this.vm) return;
     this.vm = vm;
     this.loaded = true;
-    this.run(() => vm.onLoad?.({ ...this.query }));
+    const saved = this.saved;
+    this.saved = undefined;
+    this.run(() => vm.onLoad?.({ ...this.query }, saved));
     if (this.visible) this.call('onShow');
+  }
+
+  /** Whether the page can leave memory now: built, and able to come back (see `onSaveState`). */
+  get droppable(): boolean {
+    const vm = this.vm;
+    return !this.dropped && !this.closed && !this.visible && vm !== undefined && (vm.onSaveState !== undefined || vm.onUnload === undefined);
+  }
+
+  /** Leaves memory: keeps what the view-model saves, and lets it go. */
+  drop(): void {
+    const vm = this.vm;
+    if (!vm || !this.droppable) return;
+    this.saved = vm.onSaveState ? this.run(() => vm.onSaveState?.()) : undefined;
+    this.call('onUnload');
+    this.vm = undefined;
+    this.loaded = false;
+    this.dropped = true;
+  }
+
+  /** Comes back into memory: the host draws it again and its view-model gets `saved`. */
+  rebuild(): void {
+    if (!this.dropped || this.closed) return;
+    this.dropped = false;
+    this.generation++;
   }
 
   call(handler: Handler): boolean | void {
@@ -161,6 +206,8 @@ export class PageEntry implements PageBinding {
     this.closed = true;
     this.visible = false;
     this.vm = undefined;
+    this.saved = undefined;
+    this.viewState = undefined;
   }
 
   private run<R>(fn: () => R): R | undefined {
@@ -215,15 +262,30 @@ export class PageStack {
     return this.pages[this.pages.length - 1] ?? this.activeTab;
   }
 
-  /** Opens the first page without the guard (the entry page needs no login). */
-  start(path: string = HOME_PATH): void {
+  /**
+   * Opens the first page without the guard (the entry page needs no login). With `hold`, the
+   * tab page stays undrawn until `release()` (the app opened at another page, whose opening
+   * is on its way): a deep link draws its own page only.
+   */
+  start(path: string = HOME_PATH, { hold = false }: { hold?: boolean } = {}): void {
     if (this.top()) return;
     const target = this.resolve(path, {});
     if (!target) return;
+    this.holding = hold;
     this.showTab(target.route.tab !== undefined ? target : this.mustResolve(HOME_PATH));
+    if (hold && this.activeTab) this.activeTab.held = true;
     if (target.route.tab === undefined) this.doPush(target);
     this.changed('relaunch');
   }
+
+  /** The opening `start({ hold })` waited for has ended: a held tab is drawn once it is on top. */
+  release(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.changed('entry');
+  }
+
+  private holding = false;
 
   push(link: string, query?: QueryInput): Promise<NavResult> {
     return this.enqueue(() => this.change('push', link, query));
@@ -251,6 +313,7 @@ export class PageStack {
       const count = Math.min(Math.max(1, Math.floor(n) || 1), this.pages.length);
       for (let i = 0; i < count; i++) this.pages.pop()?.close();
       this.top()?.setVisible(true);
+      this.keepLive();
       this.changed('back');
       return 'done';
     });
@@ -268,6 +331,7 @@ export class PageStack {
       this.pages.splice(i, 1);
       entry.close();
       if (onTop) this.top()?.setVisible(true);
+      this.keepLive();
       this.changed('back');
       return onTop ? 'top' : 'below';
     });
@@ -353,8 +417,18 @@ export class PageStack {
     else if (isTab) this.doPushTab(target);
     else if (kind === 'replace' && this.pages.length > 0) this.doReplace(target);
     else this.doPush(target);
+    this.keepLive();
     this.changed(isTab && kind !== 'relaunch' ? 'pushTab' : kind === 'replace' && this.pages.length === 0 ? 'push' : kind);
     return redirected ? 'redirected' : 'done';
+  }
+
+  /** The top LIVE_PAGES pushed pages in memory (built again if dropped), the ones deeper dropped when they can be. */
+  private keepLive(): void {
+    const firstLive = Math.max(0, this.pages.length - LIVE_PAGES);
+    this.pages.forEach((p, i) => {
+      if (i >= firstLive) p.rebuild();
+      else p.drop();
+    });
   }
 
   private open(target: NavTarget): PageEntry {
@@ -404,6 +478,9 @@ export class PageStack {
   }
 
   private changed(kind: NavKind | 'entry'): void {
+    // A held tab is drawn as soon as the member sees it (back from the deep link, or chosen).
+    const top = this.top();
+    if (top?.held && !this.holding) top.held = false;
     this.options.onChange?.(kind);
   }
 }

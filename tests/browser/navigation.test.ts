@@ -49,8 +49,10 @@ describe('navigation', () => {
       expect(address.pathname).toBe(LOGIN);
       expect(address.searchParams.get('returnUrl')).toBe('/pages/order/index?tabIndex=2');
       expect(await page.locator(pageSel('/pages/order/index')).count()).toBe(0);
-      // The home tab lies below the login page.
-      expect(await page.locator(pageSel(HOME)).count()).toBe(1);
+      // The home tab lies below the login page, drawn once the member goes back to it.
+      expect(await page.locator(pageSel(HOME)).count()).toBe(0);
+      await browserBack(page);
+      await page.locator(pageSel(HOME)).waitFor({ state: 'visible' });
     } finally {
       await context.close();
     }
@@ -84,12 +86,19 @@ describe('navigation', () => {
     }
   });
 
-  it('a deep link opens its page above the home tab; the browser back closes it', async () => {
+  it('a deep link draws its own page only; the browser back closes it onto the home tab', async () => {
     const { page, context, url } = await newPage(browser, { storage: SEEN_GUIDE });
+    const homeAsked: string[] = [];
+    page.on('request', (req) => {
+      if (/^\/api\/(page-config\/index|cms\/hotlist)/.test(new URL(req.url()).pathname)) homeAsked.push(req.url());
+    });
     try {
       await page.goto(url(`${DETAIL}?goodsId=5`));
       await page.locator(pageSel(DETAIL)).waitFor();
-      expect(await page.locator(pageSel(HOME)).count()).toBe(1);
+      await page.waitForTimeout(600);
+      // Nothing of the home tab under it: not drawn, its answers not asked for.
+      expect(await page.locator(pageSel(HOME)).count()).toBe(0);
+      expect(homeAsked).toEqual([]);
       expect(await pathAndQuery(page)).toBe(`${DETAIL}?goodsId=5`);
 
       await browserBack(page);

@@ -134,4 +134,29 @@ describe('first start', () => {
     await page.locator(GUIDE).waitFor({ state: 'visible' });
     await context.close();
   });
+
+  it('a returning member\'s page sends the first screen\'s requests itself; the app takes their answers instead of asking again', async () => {
+    const { page, url, context } = await newPage(browser, { storage: { launchFlag: true, location: { lon: '121.473701', lat: '31.230416', name: '上海市' } } });
+    await page.goto(url('/'));
+    await page.locator('[data-ready="home"]').waitFor();
+    await page.waitForTimeout(300);
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('firstScreenRequests') ?? 'null') as { consent: string; requests: { url: string; headers: Record<string, string> }[] });
+    expect(kept.consent).toBe('2');
+    expect(kept.requests.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/cms/hotlist', '/api/map/location', '/api/page-config/custom-service', '/api/page-config/index']);
+    expect(kept.requests.every((r) => !('Authorization' in r.headers))).toBe(true);
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/api/')) asked.push(pathname);
+    });
+    await page.reload();
+    await page.locator('[data-ready="home"]').waitFor();
+    await page.waitForTimeout(800);
+    for (const path of ['/api/page-config/index', '/api/cms/hotlist', '/api/map/location']) expect(asked.filter((p) => p === path)).toEqual([path]);
+    // The answers the page fetched are the ones drawn.
+    expect(await page.locator('.home .icon-grid__item').count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => '__tidewynFirstScreen' in window)).toBe(false);
+    await context.close();
+  });
 });

@@ -137,6 +137,18 @@ export interface PagedListController<T> {
   showEndFooter(): boolean;
   /** Scrolling may ask for a further page now. */
   canLoadMore(): boolean;
+  /** The rows and paging as they are, for a page dropped from memory; undefined while a load runs. */
+  saved(): PagedListSaved<T> | undefined;
+  /** Shows saved rows and paging as if they had just been loaded (no request). */
+  restore(saved: PagedListSaved<T>): void;
+}
+
+/** What a paged list keeps of itself when its page leaves memory. */
+export interface PagedListSaved<T> {
+  rows: T[];
+  pageNum: number;
+  total: number;
+  hasMore: boolean;
 }
 
 /** More pages remain while the page number is below the total; an empty page ends the list. */
@@ -316,5 +328,16 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListContr
       return state.status === 'done' && !state.hasMore && shown > 0 && shown >= opts.minRowsForEndFooter;
     },
     canLoadMore,
+    saved() {
+      if (!listOwnsRows || state.status !== 'done') return undefined;
+      // Rows are server records (JSON): a plain copy, free of the reactive wrappers.
+      return { rows: JSON.parse(JSON.stringify(rows.value)) as T[], pageNum: state.pageNum, total: state.total, hasMore: state.hasMore };
+    },
+    restore(saved) {
+      generation++;
+      listOwnsRows = true;
+      rows.value = [...saved.rows];
+      Object.assign(state, { status: 'done', started: true, pageNum: saved.pageNum, total: saved.total, hasMore: saved.hasMore, rowCount: saved.rows.length });
+    },
   };
 }

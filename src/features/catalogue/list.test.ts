@@ -261,3 +261,48 @@ describe('catalogue list: odd links', () => {
     expect(lastList().keyword).toBe('%E5%A4%A7');
   });
 });
+
+describe('catalogue list: dropped from memory deep under other pages', () => {
+  it('comes back with its filters, their options and its rows, without asking again', async () => {
+    const page = await open({ categoryId: '1010', name: encodeURIComponent('船员健康证') });
+    page.chooseArea(page.state.areaOptions.find((o) => o.name === '天津市')!);
+    await vi.runAllTimersAsync();
+    page.onReachBottom();
+    await vi.runAllTimersAsync();
+    page.openPanel(0);
+    const saved = page.onSaveState();
+    page.onUnload();
+    const asked = server.sent.length;
+
+    const back = createCatalogueList(createTestPageContext({ path: HEALTH_CATALOGUE.listPath, query: { categoryId: '1010' } }), HEALTH_CATALOGUE);
+    // The host hands over a copy, as after a trip through memory.
+    back.onLoad({ categoryId: '1010' }, structuredClone(saved));
+    back.list.start();
+    await vi.runAllTimersAsync();
+    expect(server.sent.length).toBe(asked);
+    expect(bar(back, 'area')).toBe('天津市');
+    expect(bar(back, 'category')).toBe('船员健康证');
+    expect(back.state.searchQuery).toEqual(page.state.searchQuery);
+    expect(back.state.searchQuery.provinceCode).toBe('120000');
+    expect(names(back)).toEqual(names(page));
+    expect(back.list.rows.value).toHaveLength(2);
+    expect(back.list.state).toMatchObject({ status: 'done', pageNum: 2 });
+    // A panel left open is closed on the way back.
+    expect(back.state.openPanel).toBe(-1);
+    // Paging goes on from where it was.
+    back.onReachBottom();
+    await vi.runAllTimersAsync();
+    expect(lastList()).toMatchObject({ pageNum: 3, provinceCode: '120000' });
+  });
+
+  it('still hears the main search after it came back', async () => {
+    const page = await open({});
+    const saved = page.onSaveState();
+    page.onUnload();
+    const back = createCatalogueList(createTestPageContext({ path: HEALTH_CATALOGUE.listPath, query: {} }), HEALTH_CATALOGUE);
+    back.onLoad({}, saved);
+    emitAppEvent('mainSearch', { keyWord: '健康证' });
+    await vi.runAllTimersAsync();
+    expect(lastList()).toMatchObject({ keyword: '健康证', pageNum: 1 });
+  });
+});

@@ -6,14 +6,13 @@ import { goodsCategory, goodsList, goodsOrg } from '@/api/catalogue';
 import { provinces } from '@/api/common';
 import { shell } from '@/platform';
 import type { GoodsItem, GoodsListQuery } from '@/api/types/catalogue';
-import { createPagedList } from '@/components/paged-list/paginator';
+import { createPagedList, type PagedListSaved } from '@/components/paged-list/paginator';
 import { onAppEvent } from '@/router/events';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { iosProhibit } from '@/utils/ios';
-import { positiveIdText } from '@/utils/text';
 import { MONTH_OPTIONS, type CatalogueConfig, type FilterKind } from './config';
-import { decodeQueryText } from './display';
+import { listOpening } from './first-requests';
 
 /** Columns of the category cascade. */
 export const MAX_CATEGORY_COLUMNS = 3;
@@ -72,7 +71,23 @@ const readCategory = (r: Record<string, unknown>): CategoryOption | undefined =>
 };
 
 /** A whole, positive category id as the list can send it; anything else lists the root. */
-const categoryFromQuery = (raw: string | undefined, root: number): string => positiveIdText(raw) ?? String(root);
+
+const SAVED_LIST = 'catalogue-list';
+
+/** What a goods list keeps when it leaves memory: its filters, their options and its rows. */
+interface SavedList {
+  kind: typeof SAVED_LIST;
+  state: Record<string, unknown>;
+  parentId: number | string;
+  pendingName: string;
+  queryCategory: string;
+  queryName: string;
+  list: PagedListSaved<GoodsItem> | undefined;
+}
+
+function isSavedList(saved: unknown): saved is SavedList {
+  return typeof saved === 'object' && saved !== null && (saved as SavedList).kind === SAVED_LIST;
+}
 
 export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
   const session = useSessionStore();
@@ -229,20 +244,39 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
     state,
     list,
     config,
-    onLoad(query: Query): void {
-      const read = (raw: string | undefined): string | undefined => (config.decodeQuery ? decodeQueryText(raw) : raw);
-      const keyWord = read(query.keyWord);
-      if (keyWord !== undefined) state.searchQuery.keyword = keyWord;
-      queryCategory = categoryFromQuery(query.categoryId, config.root);
-      queryName = read(query.name) ?? '';
+    onLoad(query: Query, saved?: unknown): void {
+      stopListening = onAppEvent(MAIN_SEARCH_EVENT, (payload) => setKeyword(typeof payload?.keyWord === 'string' ? payload.keyWord : ''));
+      iosProhibit();
+      if (isSavedList(saved)) {
+        // Back from deep: the filters, options and rows as the member left them, without a request.
+        Object.assign(state, saved.state);
+        ({ parentId, pendingName, queryCategory, queryName } = saved);
+        if (saved.list) list.restore(saved.list);
+        else list.reloadFromFirstPage(true);
+        return;
+      }
+      const opening = listOpening(config, query);
+      if (opening.keyword !== undefined) state.searchQuery.keyword = opening.keyword;
+      queryCategory = opening.categoryId;
+      queryName = opening.name;
       state.searchQuery.categoryId = queryCategory;
       state.searchQuery.lat = session.location.lat;
       state.searchQuery.lon = session.location.lon;
       void loadAreas();
       void loadOrgs();
       void loadColumn(0);
-      stopListening = onAppEvent(MAIN_SEARCH_EVENT, (payload) => setKeyword(typeof payload?.keyWord === 'string' ? payload.keyWord : ''));
-      iosProhibit();
+    },
+    onSaveState(): SavedList {
+      return {
+        kind: SAVED_LIST,
+        // Plain data through JSON: nested options may be reactive proxies, which cannot be cloned.
+        state: JSON.parse(JSON.stringify({ ...state, openPanel: -1 })) as Record<string, unknown>,
+        parentId,
+        pendingName,
+        queryCategory,
+        queryName,
+        list: list.saved(),
+      };
     },
     onUnload(): void {
       stopListening?.();

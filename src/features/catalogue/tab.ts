@@ -1,15 +1,13 @@
 // A catalogue tab (health checks or training): the server-configured landing page of hot
 // categories, a banner, the recent-orders ticker and the nearest organisations.
 import { reactive } from 'vue';
-import { lonlatCity } from '@/api/common';
-import { orderMarket } from '@/api/catalogue';
-import { special } from '@/api/page-config';
 import type { GoodsCategory, LinkEntry, NearbyOrg, TopicConfig } from '@/api/types/catalogue';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
 import { reloadsWithPosition } from '@/store/position-reload';
 import { useSessionStore } from '@/store/session';
 import type { CatalogueConfig } from './config';
+import { requestCatalogueTab } from './first-requests';
 
 /** One banner slot with no picture yet, and no other sections, until the first answer. */
 export function emptyTopicConfig(): TopicConfig {
@@ -55,15 +53,16 @@ export function createCatalogueTab(ctx: PageContext, config: CatalogueConfig) {
       stopped = true;
       ctx.stopPullDownRefresh();
     };
-    const city = lonlatCity({ location: `${lon},${lat}` }).then((res) => {
+    const requests = requestCatalogueTab(config, { lon, lat });
+    const city = requests.city.then((res) => {
       if (!fresh('city', gen)) return;
       const body: unknown = res.data.body;
       state.curCity = isRecord(body) && typeof body.name === 'string' ? { name: body.name } : {};
     });
-    const topic = special({ lon, lat, categoryId: config.root }).then((res) => {
+    const topic = requests.topic.then((res) => {
       if (fresh('special', gen)) state.specialData = completeTopicConfig(res.data.body);
     });
-    const market = orderMarket(config.root).then((res) => {
+    const market = requests.market.then((res) => {
       if (!fresh('market', gen)) return;
       const body: unknown = res.data.body;
       state.loopOrderList = Array.isArray(body) ? body.filter((t): t is string => typeof t === 'string' && t !== '') : [];

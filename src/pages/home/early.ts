@@ -1,7 +1,10 @@
 // The home tab's four requests, started at boot before the page host mounts, so their answers
 // are on the wire while the app's code is still compiling; the home tab's first load takes
-// them instead of asking again.
+// them instead of asking again. On the web, a returning member's page has sent them already
+// (public/static/first-screen.js, from what this round asked last time): the client takes those.
 import { customService, homeData, hotNewsList, lonlatCity } from '@/api/home';
+import { http } from '@/api/http';
+import { CONSENT_TEMPLATE_VERSION } from '@/app/config';
 import type { LocationRecord } from '@/store/types';
 
 export type HomeRequests = ReturnType<typeof requestHome>;
@@ -33,7 +36,8 @@ const keyOf = (l: LocationRecord): string => `${l.lon},${l.lat}`;
 
 /** Starts the first round; resolves once every answer has settled, either way. */
 export function startHomeRequests(location: LocationRecord): Promise<void> {
-  const requests = requestHome(location);
+  // Kept, so that the next cold start sends these from the page before the app's code is in.
+  const requests = http.firstScreen(() => requestHome(location), CONSENT_TEMPLATE_VERSION);
   const outcomes: HomeOutcomes = {};
   const noted = (Object.keys(requests) as (keyof HomeRequests)[]).map((k) =>
     (requests[k] as Promise<unknown>).then(
