@@ -5,10 +5,12 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import { importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import codes from './scripts/eslint/plugin.mjs';
 
 // The layer table (docs/architecture.md): which folders of src/ each folder may import,
 // besides itself, npm packages and `@/app/config` (the settings every layer reads).
-// Type-only imports are free; `contract/` is imported type-only everywhere in the app.
+// Type-only imports are free; `contract/` is imported type-only everywhere in the app, except
+// its plain code lists and rules (`contract/codes/`, `contract/rules/`).
 // Each src/ file gets one '@typescript-eslint/no-restricted-imports' setting, built here;
 // a later block setting that rule for src/ files would replace it, so add patterns below.
 const LAYERS = {
@@ -30,8 +32,9 @@ const folderRegex = (folder) => `^(@/|(\\.\\./)+)${folder}(${folder === 'app' ? 
 
 const SHARED_PATTERNS = [
   // Record shapes come from contract/ as types only: its schemas (and TypeBox) never reach the bundle.
-  // contract/rules/ holds plain rules both sides run (no schemas), imported as values.
-  { regex: '^(@contract|(\\.\\./)+contract)/(?!rules/)', allowTypeImports: true, message: "Import record shapes from '@contract/…' with `import type` only." },
+  // contract/codes/ (code lists) and contract/rules/ (plain rules both sides run) hold no schemas
+  // and are imported as values.
+  { regex: '^(@contract|(\\.\\./)+contract)/(?!(codes|rules)/)', allowTypeImports: true, message: "Import record shapes from '@contract/…' with `import type` only (code lists: '@contract/codes/…')." },
   { group: ['typebox', 'typebox/*'], allowTypeImports: true, message: 'TypeBox belongs to contract/ and the server.' },
 ];
 
@@ -52,6 +55,24 @@ function layerRule(folder, extra = []) {
     },
   ];
 }
+
+// Fields that have a code list in contract/codes/: compared with the list's names, never with a
+// bare number. `status` means a different list in each area, so it is watched area by area.
+const CODED_FIELDS = { orderStatus: 'OrderStatus', order_status: 'OrderStatus', actionType: 'FinanceAction', action_type: 'FinanceAction' };
+const STATUS_AREAS = [
+  {
+    list: 'OrderStatus',
+    files: ['src/features/order/**', 'src/pages/order/**', 'src/pages/promote/**', 'server/modules/order/**', 'server/modules/activity/**'],
+  },
+  { list: 'EntryStatus', files: ['src/features/payment/statement.ts', 'server/modules/finance/**'] },
+  { list: 'PayStatus', files: ['src/pages/balance/result.ts', 'src/pages/balance/result.vue', 'server/modules/payment/service.ts', 'server/modules/payment/refund.ts'] },
+  {
+    list: 'ExamState',
+    files: ['server/modules/exam/**', 'src/pages/learn/paper-*', 'src/features/learning/ExamCard.vue', 'src/features/offline/exams.ts'],
+  },
+];
+const CODE_FILES = ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'];
+const codeRule = (fields) => ({ plugins: { codes }, ignores: ['**/*.test.ts'], rules: { 'codes/no-bare-code': ['error', { fields }] } });
 
 const PAGES_NEVER_IMPORT_PAGES = {
   // Another page group by alias or by a relative path up (tests reach tests/ that way).
@@ -184,4 +205,14 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
     },
   },
+  {
+    // Code lists and shared rules are plain values that both sides read: they import nothing
+    // but each other (a file of their own folder).
+    files: ['contract/codes/**', 'contract/rules/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[^/]+$)', message: 'contract/codes/ and contract/rules/ import only files of their own folder.' }] }],
+    },
+  },
+  { files: CODE_FILES, ...codeRule(CODED_FIELDS) },
+  ...STATUS_AREAS.map(({ list, files }) => ({ files, ...codeRule({ ...CODED_FIELDS, status: list }) })),
 );

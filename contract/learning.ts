@@ -1,6 +1,7 @@
 // Question bank records: subjects, chapters with the member's progress, questions, the practice
 // position, the error book, mock exams and search hits.
 import Type, { type Static } from 'typebox';
+import { ExamState } from './codes/exam.js';
 
 export const QuestionOptionSchema = Type.Object({
   /** The letter, compared with the question's `answer`. */
@@ -99,8 +100,12 @@ export const MockExamSchema = Type.Object({
 });
 export type MockExam = Static<typeof MockExamSchema>;
 
-/** 0 not started, 1 or 2 in progress, 3 finished. */
-export const ExamStatusSchema = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3)]);
+export const ExamStatusSchema = Type.Union([
+  Type.Literal(ExamState.NOT_STARTED),
+  Type.Literal(ExamState.RUNNING),
+  Type.Literal(ExamState.PAUSED),
+  Type.Literal(ExamState.FINISHED),
+]);
 export type ExamStatus = Static<typeof ExamStatusSchema>;
 
 export const ExamAttemptSchema = Type.Object({

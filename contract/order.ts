@@ -1,6 +1,7 @@
 // Orders: the booking request of the order forms, the order records of the list and the
 // detail, buyer edits and the list filter. Amounts in answers are yuan as numbers.
 import Type, { type Static } from 'typebox';
+import { OrderTab } from './codes/order.js';
 
 const DATE = '^\\d{4}-\\d{2}-\\d{2}$';
 
@@ -124,7 +125,13 @@ export type OrderPage = Static<typeof OrderPageSchema>;
 // ---- requests of the order pages -------------------------------------------------------
 
 /** The list filter: "-1" all, "0" awaiting payment, "1" in progress, "3" finished, "2" cancelled. */
-export const OrderTabSchema = Type.Union([Type.Literal('-1'), Type.Literal('0'), Type.Literal('1'), Type.Literal('3'), Type.Literal('2')]);
+export const OrderTabSchema = Type.Union([
+  Type.Literal(OrderTab.ALL),
+  Type.Literal(OrderTab.UNPAID),
+  Type.Literal(OrderTab.IN_PROGRESS),
+  Type.Literal(OrderTab.FINISHED),
+  Type.Literal(OrderTab.CANCELLED),
+]);
 export type OrderTab = Static<typeof OrderTabSchema>;
 
 export const OrderListBodySchema = Type.Object({

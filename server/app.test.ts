@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build, call, loginDemo } from './test-helper.js';
 import { RotatingLogFile } from './lib/log-file.js';
-import { SmsPurpose } from './modules/sms/service.js';
+import { SmsPurpose } from '../contract/codes/sms.js';
 import { requestCode } from './modules/sms/testing.js';
 import { ApiError, EnvelopeOf, ok } from './lib/envelope.js';
 

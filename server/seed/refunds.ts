@@ -11,7 +11,8 @@ import type { SeedContext } from './index.js';
 import { chinaToday } from '../lib/china-time.js';
 import { yuanText } from '../lib/money.js';
 import { recordOperatorAction } from '../lib/operator.js';
-import { Action, addLedgerEntry, balanceCents } from '../modules/finance/service.js';
+import { addLedgerEntry, balanceCents } from '../modules/finance/service.js';
+import { FinanceAction } from '../../contract/codes/finance.js';
 import { payOrder, placeOrder, type OrderApp } from '../modules/order/service.js';
 import * as payRepo from '../modules/payment/repo.js';
 import * as books from '../modules/payment/sandbox-books.js';
@@ -83,7 +84,7 @@ export function seed(db: Db, ctx: SeedContext): void {
   const fromBalance = Math.max(0, Math.min(20_000, balanceCents(db, memberId), o.pay_cents - 1));
   const paidAt = now - placedAt + 3 * MINUTE;
   db.transaction(() => {
-    if (fromBalance > 0) addLedgerEntry(db, memberId, { actionType: Action.PAYMENT, cents: fromBalance, refKind: 'order', refId: orderNo }, paidAt);
+    if (fromBalance > 0) addLedgerEntry(db, memberId, { actionType: FinanceAction.PAYMENT, cents: fromBalance, refKind: 'order', refId: orderNo }, paidAt);
     providerPayment(db, o, o.pay_cents - fromBalance, paidAt);
     payOrder(at(placedAt - 3 * MINUTE), memberId, orderNo, WECHAT.id);
   })();

@@ -3,21 +3,22 @@
 // payout account.
 import type { Db } from '../db.js';
 import type { SeedContext } from './index.js';
-import { Action, addLedgerEntry, EntryStatus, releaseHeld, type ActionType } from '../modules/finance/service.js';
+import { addLedgerEntry, releaseHeld } from '../modules/finance/service.js';
+import { EntryStatus, FinanceAction, type FinanceActionCode } from '../../contract/codes/finance.js';
 
 const DAY = 24 * 3600 * 1000;
 
-const ENTRIES: readonly { action: ActionType; cents: number; daysAgo: number; refused?: boolean }[] = [
-  { action: Action.RECHARGE, cents: 50_000, daysAgo: 40 },
-  { action: Action.PAYMENT, cents: 20_000, daysAgo: 38 },
-  { action: Action.STAFF_CREDIT, cents: 10_000, daysAgo: 30 },
-  { action: Action.WITHDRAWAL, cents: 30_000, daysAgo: 25, refused: true },
-  { action: Action.ORDER_COMMISSION, cents: 3_850, daysAgo: 20 },
-  { action: Action.REFUND, cents: 5_000, daysAgo: 16 },
-  { action: Action.RECHARGE, cents: 100_000, daysAgo: 12 },
-  { action: Action.REFERRAL_COMMISSION, cents: 2_000, daysAgo: 8 },
-  { action: Action.WITHDRAWAL, cents: 10_000, daysAgo: 5 },
-  { action: Action.STAFF_DEBIT, cents: 2_000, daysAgo: 2 },
+const ENTRIES: readonly { action: FinanceActionCode; cents: number; daysAgo: number; refused?: boolean }[] = [
+  { action: FinanceAction.RECHARGE, cents: 50_000, daysAgo: 40 },
+  { action: FinanceAction.PAYMENT, cents: 20_000, daysAgo: 38 },
+  { action: FinanceAction.STAFF_CREDIT, cents: 10_000, daysAgo: 30 },
+  { action: FinanceAction.WITHDRAWAL, cents: 30_000, daysAgo: 25, refused: true },
+  { action: FinanceAction.ORDER_COMMISSION, cents: 3_850, daysAgo: 20 },
+  { action: FinanceAction.REFUND, cents: 5_000, daysAgo: 16 },
+  { action: FinanceAction.RECHARGE, cents: 100_000, daysAgo: 12 },
+  { action: FinanceAction.REFERRAL_COMMISSION, cents: 2_000, daysAgo: 8 },
+  { action: FinanceAction.WITHDRAWAL, cents: 10_000, daysAgo: 5 },
+  { action: FinanceAction.STAFF_DEBIT, cents: 2_000, daysAgo: 2 },
 ];
 
 export function seed(db: Db, ctx: SeedContext): void {

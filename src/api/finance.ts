@@ -2,6 +2,7 @@
 import { http, pathSegment } from './http';
 import type { ApiResponse, PageQuery } from './envelope';
 import type { FinancePage, PayoutAccount } from '@contract/finance';
+import type { SmsPurpose } from '@contract/codes/sms';
 
 export type { FinanceEntry, FinancePage, PayoutAccount } from '@contract/finance';
 
@@ -14,7 +15,7 @@ export type AccountForm = {
   captcha: string;
   token: string;
   verifyCode: string;
-  type: 6;
+  type: typeof SmsPurpose.PAYOUT_ACCOUNT;
 };
 
 export type WithdrawForm = {
@@ -24,7 +25,7 @@ export type WithdrawForm = {
   captcha: string;
   token: string;
   verifyCode: string;
-  type: 7;
+  type: typeof SmsPurpose.WITHDRAW;
 };
 
 export function financeList(query: PageQuery): Promise<ApiResponse<FinancePage>> {

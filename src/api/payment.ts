@@ -4,19 +4,21 @@
 import { http, pathSegment } from './http';
 import type { ApiResponse } from './envelope';
 import type { CashierRecord, PayOrderInfo, PayState, PayWayEntry } from '@contract/finance';
+import type { ChooseBalanceCode } from '@contract/codes/payment';
+import type { SmsPurpose } from '@contract/codes/sms';
 
 export type { CashierRecord, PayOrderInfo, PayState, PayWayEntry } from '@contract/finance';
 
-/** What "立即支付" sends; `type` is always 5 (the balance-payment code). */
+/** What "立即支付" sends; `type` is always the balance-payment code. */
 export type PaymentRequest = {
   orderNo: string;
-  chooseBalance: 0 | 1;
+  chooseBalance: ChooseBalanceCode;
   payWay: number;
   phone: string;
   captcha: string;
   token: string;
   verifyCode: string;
-  type: 5;
+  type: typeof SmsPurpose.BALANCE_PAY;
 };
 
 export function cashier(orderNo: string): Promise<ApiResponse<CashierRecord>> {

@@ -5,8 +5,7 @@ import { http } from './http';
 import type { ApiResponse } from './envelope';
 import type { SmsSendForm, ValidateSmsForm } from './types/member';
 
-export { SmsPurpose } from './types/member';
-export type { SmsPurposeCode, SmsSendForm, ValidateSmsForm } from './types/member';
+export type { SmsSendForm, ValidateSmsForm } from './types/member';
 
 /** Sends a code to `form.phone`; the calling form goes along whole. */
 export function sms(form: SmsSendForm): Promise<ApiResponse<null>> {

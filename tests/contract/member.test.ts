@@ -11,7 +11,8 @@ import {
   updatePsd,
   userCenter,
 } from '@/api/member';
-import { SmsPurpose, validateSms } from '@/api/sms';
+import { validateSms } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import { CERT_PASS_ID_NO } from '../../server/seed/cert-review';
 import { requestCode } from '../../server/modules/sms/testing';
 import { pathOf, withServer } from './harness';
@@ -41,7 +42,7 @@ describe('member operations against the stand-in server', () => {
       await modifyUserInfo({ nickname: '大副小王' });
       expect((await userCenter()).data.body.member.nickname).toBe('大副小王');
       const phone = app.settings.demoPhone;
-      const { token, code } = await requestCode(app, phone, SmsPurpose.password, { auth });
+      const { token, code } = await requestCode(app, phone, SmsPurpose.PASSWORD, { auth });
       await modifyUserInfo({ phone, captcha: 'x', token, verifyCode: code, firstPassword: 'NewPass2026', password: 'NewPass2026', type: 2 });
       const stored = app.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(phone) as string;
       expect(stored).toMatch(/^scrypt\$/);
@@ -51,8 +52,8 @@ describe('member operations against the stand-in server', () => {
   it('resets a forgotten password', async () => {
     await withServer(async ({ app, fakeShell }) => {
       const phone = app.settings.demoPhone;
-      const { token, code } = await requestCode(app, phone, SmsPurpose.password);
-      await validateSms({ phone, smsCode: code, token, type: SmsPurpose.password });
+      const { token, code } = await requestCode(app, phone, SmsPurpose.PASSWORD);
+      await validateSms({ phone, smsCode: code, token, type: SmsPurpose.PASSWORD });
       await updatePsd({ phone, token, verifyCode: code, firstPassword: 'Reset2026x', password: 'Reset2026x' });
       expect(fakeShell.toasts).toEqual([]);
     });
@@ -62,9 +63,9 @@ describe('member operations against the stand-in server', () => {
     await withServer(async ({ app, login }) => {
       const auth = await login();
       const current = app.settings.demoPhone;
-      const proof = await requestCode(app, current, SmsPurpose.phoneChange, { auth });
-      await validateSms({ phone: current, smsCode: proof.code, token: proof.token, type: SmsPurpose.phoneChange });
-      const next = await requestCode(app, '13900008888', SmsPurpose.phoneChange, { auth });
+      const proof = await requestCode(app, current, SmsPurpose.PHONE_CHANGE, { auth });
+      await validateSms({ phone: current, smsCode: proof.code, token: proof.token, type: SmsPurpose.PHONE_CHANGE });
+      const next = await requestCode(app, '13900008888', SmsPurpose.PHONE_CHANGE, { auth });
       await updatePhone({ phone: '13900008888', captcha: 'x', verifyCode: next.code, type: 4, token: next.token });
       expect((await userCenter()).data.body.member.phone).toBe('13900008888');
     });

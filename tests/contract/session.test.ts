@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LOGIN_PAGE } from '@/app/session-hooks';
 import { loginApi, registerApi, userInfo } from '@/api/session';
-import { SmsPurpose } from '@/api/types/member';
+import { SmsPurpose } from '@contract/codes/sms';
 import { router } from '@/router';
 import { requestCode } from '../../server/modules/sms/testing';
 import { withServer } from './harness';
@@ -23,7 +23,7 @@ describe('session operations against the stand-in server', () => {
   it('logs in by SMS code: the code in `password`, the captcha token of the request, type 1', async () => {
     await withServer(async ({ app }) => {
       const phone = app.settings.demoPhone;
-      const { token, code } = await requestCode(app, phone, SmsPurpose.login);
+      const { token, code } = await requestCode(app, phone, SmsPurpose.LOGIN);
       const res = await loginApi({ phone, password: code, token, type: 1 });
       expect(res.data.body.id_token).toMatch(/^[\w-]{43}$/);
     });
@@ -31,13 +31,13 @@ describe('session operations against the stand-in server', () => {
 
   it('registers from the registration pages and from an invitation', async () => {
     await withServer(async ({ app }) => {
-      const first = await requestCode(app, PHONE, SmsPurpose.register);
+      const first = await requestCode(app, PHONE, SmsPurpose.REGISTER);
       const res = await registerApi({ phone: PHONE, token: first.token, verifyCode: first.code, firstPassword: 'Sea2026pass', password: 'Sea2026pass' });
       expect(res.data.body.id_token).toBeTruthy();
 
       const invited = '13900007777';
       const promoCode = app.db.prepare('SELECT promo_code FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as string;
-      const second = await requestCode(app, invited, SmsPurpose.register);
+      const second = await requestCode(app, invited, SmsPurpose.REGISTER);
       const inv = await registerApi({ phone: invited, captcha: 'ABCD', promoCode, verifyCode: second.code, type: 1, token: second.token });
       expect(inv.data.body.id_token).toBeTruthy();
     });

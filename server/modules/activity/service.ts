@@ -4,6 +4,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { CutRecord, CutState, HelpState, PromoMember, PromoOrder, PromoSummary, ShareCard } from '../../../contract/activity.js';
+import { ActivityCode } from '../../../contract/codes/activity.js';
+import { FINISHED_STATUSES, OPEN_STATUSES, OrderStatus, tabStatuses } from '../../../contract/codes/order.js';
 import type { Db } from '../../db.js';
 import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
 import { chinaDateTime } from '../../lib/china-time.js';
@@ -11,8 +13,10 @@ import { yuanText } from '../../lib/money.js';
 import { pageCount, pageOffset } from '../../lib/paging.js';
 import { maskPhone } from '../../lib/phone.js';
 import { goodsTerms } from '../catalogue/service.js';
-import { addLedgerEntry, Action, balanceYuan } from '../finance/service.js';
-import { CertStatus, DEFAULT_AVATAR, memberById, memberIdByPromoCode, readCert } from '../member/service.js';
+import { addLedgerEntry, balanceYuan } from '../finance/service.js';
+import { FinanceAction } from '../../../contract/codes/finance.js';
+import { DEFAULT_AVATAR, memberById, memberIdByPromoCode, readCert } from '../member/service.js';
+import { CertStatus } from '../../../contract/codes/member.js';
 import { onOrderFinished, priceActivitiesWith, type ActivityTerms } from '../order/service.js';
 import { links } from '../page-config/service.js';
 import * as repo from './repo.js';
@@ -20,14 +24,14 @@ import * as repo from './repo.js';
 export type ActivityApp = FastifyInstance;
 export type UrlOf = (path: string) => string;
 
-export const BARGAIN = 'bargain';
 /** Share codes: 8 characters without look-alikes (no 0/O, 1/I/L). The app accepts this pattern only. */
 export const SHARE_CODE = /^[2-9A-HJKMNP-Z]{8}$/;
 const SHARE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 /** The referrer's share of a referred order, in per cent of what was served. */
 export const COMMISSION_PERCENT = 10;
 export const COMMISSION_REMARK = '订单佣金';
-const LIVE_ORDER: ReadonlySet<number> = new Set([0, 1, 2, 3, 60, 61]);
+/** Orders that still hold their activity place: open or served. */
+const LIVE_ORDER: readonly number[] = [...OPEN_STATUSES, ...FINISHED_STATUSES];
 
 const MSG = {
   ended: '活动已结束',
@@ -54,9 +58,9 @@ function requireCrew(app: ActivityApp, memberId: number): void {
 }
 
 /** Whether the participation's order is live (placed and not closed or cancelled). */
-const ordered = (p: repo.ParticipationRow): boolean => p.order_id !== null && p.order_status !== null && LIVE_ORDER.has(p.order_status);
+const ordered = (p: repo.ParticipationRow): boolean => p.order_id !== null && p.order_status !== null && LIVE_ORDER.includes(p.order_status);
 /** Paid (or further): the participation is spent. */
-const spent = (p: repo.ParticipationRow): boolean => ordered(p) && p.order_status !== 0;
+const spent = (p: repo.ParticipationRow): boolean => ordered(p) && p.order_status !== OrderStatus.UNPAID;
 const secondsLeft = (until: number, now: number): number => Math.max(0, Math.floor((until - now) / 1000));
 
 function windows(p: repo.ParticipationRow, now: number): { share: number; order: number } {
@@ -241,7 +245,7 @@ export function help(app: ActivityApp, helperId: number, activityUserId: string)
 // ---- ordering at the cut price --------------------------------------------------------------
 
 /** Tied to an order still waiting for its payment: ordering again continues that order. */
-const awaitingPayment = (p: repo.ParticipationRow): boolean => ordered(p) && p.order_status === 0;
+const awaitingPayment = (p: repo.ParticipationRow): boolean => ordered(p) && p.order_status === OrderStatus.UNPAID;
 
 function orderable(db: Db, memberId: number, activityUserId: string, now: number) {
   const p = repo.participationByPublicId(db, activityUserId);
@@ -266,7 +270,7 @@ function priceOrder(db: Db, memberId: number, activityUserId: string, now: numbe
   const { p, a, g } = orderable(db, memberId, activityUserId, now);
   return {
     activityId: a.id,
-    activityCode: BARGAIN,
+    activityCode: ActivityCode.BARGAIN,
     goodsId: g.id,
     priceCents: p.price_cents,
     ...(awaitingPayment(p) && p.order_no ? { placedOrderNo: p.order_no } : {}),
@@ -293,7 +297,7 @@ export function creditCommission(db: Db, orderId: number, now: number): void {
   const cents = commissionOf(repo.finishedItemCents(db, orderId));
   if (cents <= 0) return;
   if (!repo.insertCommission(db, { orderId, memberId: o.referrer_id, buyerId: o.member_id, cents, now })) return;
-  const entryId = addLedgerEntry(db, o.referrer_id, { actionType: Action.ORDER_COMMISSION, cents, refKind: 'order', refId: String(orderId), remark: COMMISSION_REMARK }, now);
+  const entryId = addLedgerEntry(db, o.referrer_id, { actionType: FinanceAction.ORDER_COMMISSION, cents, refKind: 'order', refId: String(orderId), remark: COMMISSION_REMARK }, now);
   repo.setCommissionEntry(db, orderId, entryId);
 }
 
@@ -314,17 +318,8 @@ export function summary(app: ActivityApp, memberId: number, url: UrlOf): PromoSu
   };
 }
 
-/** `orderTab` of the referred-orders list → order statuses (null: all). */
-export const ORDER_TAB_STATUSES: Record<string, readonly number[] | null> = {
-  '-1': null,
-  '0': [0],
-  '1': [1, 2, 3],
-  '3': [60, 61],
-  '2': [-1, 50],
-};
-
 export function referredOrders(app: ActivityApp, memberId: number, orderTab: string, pageNum: number, pageSize: number) {
-  const statuses = ORDER_TAB_STATUSES[orderTab.trim()];
+  const statuses = tabStatuses(orderTab.trim());
   if (statuses === undefined) throw badInput('订单状态不正确');
   const { total, rows } = repo.referredOrders(app.db, memberId, statuses, pageSize, pageOffset(pageNum, pageSize));
   const results: PromoOrder[] = rows.map((r) => ({

@@ -10,13 +10,13 @@ import { absolutiseHtml } from '../../lib/public-url.js';
 import { textList } from '../../lib/sql.js';
 import * as repo from './repo.js';
 import type { GoodsFilter, GoodsRow, OrgRow } from './repo.js';
+import { HEALTH_ROOT, TRAINING_ROOT, type CategoryRoot } from '../../../contract/codes/catalogue.js';
 
 export type { GoodsFilter } from './repo.js';
 export { goodsExists, hotCircleCategories, isCollected, marketLines, orgOptions, orgType, categoryChildren } from './repo.js';
 
-export const HEALTH_ROOT = 1000;
-export const TRAINING_ROOT = 1001;
-export type CatalogueRoot = typeof HEALTH_ROOT | typeof TRAINING_ROOT;
+export { HEALTH_ROOT, TRAINING_ROOT };
+export type { CategoryRoot };
 
 /** Makes stored picture paths absolute for the caller. */
 export type UrlOf = (path: string) => string;
@@ -31,14 +31,14 @@ export interface View {
 export const prepareDb = repo.registerSqlFunctions;
 
 /** A catalogue root as callers send it (number or text); anything but the two roots is refused. */
-export function catalogueRoot(value: unknown): CatalogueRoot {
+export function catalogueRoot(value: unknown): CategoryRoot {
   const root = Number(String(value ?? '').trim());
   if (root !== HEALTH_ROOT && root !== TRAINING_ROOT) throw badInput('参数错误：categoryId取值不正确（1000或1001）');
   return root;
 }
 
 /** The organisation type whose goods a catalogue root lists. */
-export const orgTypeOfRoot = (root: CatalogueRoot): 1 | 2 => (root === HEALTH_ROOT ? 1 : 2);
+export const orgTypeOfRoot = (root: CategoryRoot): 1 | 2 => (root === HEALTH_ROOT ? 1 : 2);
 
 function orgOf(r: OrgRow, view: View) {
   return {

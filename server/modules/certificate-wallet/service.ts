@@ -11,7 +11,7 @@ import { chinaDateTime } from '../../lib/china-time.js';
 import { badInput, notFound } from '../../lib/envelope.js';
 import { hasForbiddenCharacters } from '../../lib/text.js';
 import type { Db } from '../../db.js';
-import { CERT_TYPES, createCertificateService } from '../certificate/service.js';
+import { CERT_TYPE_NAMES, createCertificateService } from '../certificate/service.js';
 import { ownPrivateUpload } from '../upload/service.js';
 import * as repo from './repo.js';
 
@@ -29,7 +29,7 @@ export const MSG = {
   notInQuery: '未查到该证书，请重新查询',
 } as const;
 
-export const typeName = (code: string): string => (code === OTHER_TYPE ? OTHER_NAME : (CERT_TYPES[code] ?? OTHER_NAME));
+export const typeName = (code: string): string => (code === OTHER_TYPE ? OTHER_NAME : (CERT_TYPE_NAMES[code] ?? OTHER_NAME));
 
 // ---- renewal ----
 

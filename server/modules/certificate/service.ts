@@ -1,6 +1,7 @@
 // Relays the maritime authority's records: its own JSON document, packed as text. Numbers it
 // holds nothing for get its empty answer (no examination lists, or an empty certificate list).
 import type { AuthorityResult, CertQuery } from '../../../contract/certificate.js';
+import { CERT_TYPES } from '../../../contract/codes/certificate.js';
 import { badInput } from '../../lib/envelope.js';
 import { isIdCardNo } from '../../lib/identity.js';
 import type { Db } from '../../db.js';
@@ -13,16 +14,8 @@ const NO_CERTIFICATES = { code: '0000', msg: '查询成功', datas: [] };
 export const ID_MSG = '请输入正确的身份证号';
 export const TYPE_MSG = '请选择证书类型';
 
-/** The certificate types the authority answers for, by code. */
-export const CERT_TYPES: Readonly<Record<string, string>> = {
-  hhgz: '海员合格证',
-  hsrz: '海员适任证',
-  hyz: '海员证',
-  nsrz: '内河适任证',
-  nhgz: '内河合格证',
-  jkz: '健康证',
-  nhxsz: '内河行驶资格证明',
-};
+/** The certificate types the authority answers for: code → name. */
+export const CERT_TYPE_NAMES: Readonly<Record<string, string>> = Object.fromEntries(CERT_TYPES.map((t) => [t.code, t.name]));
 
 export function createCertificateService(db: Db, now: () => number) {
   const repo = createCertificateRepo(db);
@@ -36,7 +29,7 @@ export function createCertificateService(db: Db, now: () => number) {
       return { certApiJsonResult: repo.examResults(idNo(idCardNo)) ?? JSON.stringify(NO_EXAM_RESULTS) };
     },
     certificates(q: CertQuery): AuthorityResult {
-      if (!Object.hasOwn(CERT_TYPES, q.certType)) throw badInput(TYPE_MSG);
+      if (!Object.hasOwn(CERT_TYPE_NAMES, q.certType)) throw badInput(TYPE_MSG);
       return { certApiJsonResult: repo.certificates(idNo(q.idCardNo), q.certType) ?? JSON.stringify(NO_CERTIFICATES) };
     },
   };

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { ExamAttempt, MockExam } from '../../../contract/learning.js';
 import type { ExamCommit, ExamDetail, ExamSheet } from '../../../contract/exam.js';
+import { ExamState } from '../../../contract/codes/exam.js';
 import type { ExamReview } from '../../../contract/study.js';
 import { badInput, notFound } from '../../lib/envelope.js';
 import { chinaDateTime } from '../../lib/china-time.js';
@@ -138,11 +139,11 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
   function attemptRecord(p: PaperRow, a: AttemptRow | undefined, at: number): ExamAttempt {
     return {
       exam: examOf(p),
-      status: a?.status ?? 0,
+      status: a?.status ?? ExamState.NOT_STARTED,
       score: a?.score ?? 0,
       ...(a?.offline ? { offline: true } : {}),
       remainTimes: a ? seconds(remainingMs(a, at)) : p.lengthTime * clock.secondsPerMinute,
-      ...(a?.status === 3 && a.finishedAt !== null ? { finishTime: chinaDateTime(a.finishedAt) } : {}),
+      ...(a?.status === ExamState.FINISHED && a.finishedAt !== null ? { finishTime: chinaDateTime(a.finishedAt) } : {}),
       ...(a ? { attemptId: a.id } : {}),
     };
   }
@@ -159,7 +160,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       const p = paper(examId);
       const a = attemptId === undefined ? repo.latest(member, examId) : repo.attempt(attemptId);
       if (attemptId !== undefined && (!a || a.memberId !== member || a.examId !== examId)) throw notFound(NO_ATTEMPT_MSG);
-      const answeredQuantity = a && a.status !== 3 ? repo.answered(a.id) : 0;
+      const answeredQuantity = a && a.status !== ExamState.FINISHED ? repo.answered(a.id) : 0;
       return { ...attemptRecord(p, a, now()), answeredQuantity };
     },
 
@@ -173,13 +174,13 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       const at = now();
       const attempt = repo.transaction(() => {
         const last = repo.latest(member, examId);
-        if (!last || last.status === 3) {
+        if (!last || last.status === ExamState.FINISHED) {
           const ids = draw(learning.subjectQuestionIds(p.subjectId), p.totalAmount);
           if (ids.length === 0) throw notFound(NO_PAPER_MSG);
           const ms = p.lengthTime * clock.secondsPerMinute * 1000;
           return repo.attempt(repo.insertAttempt({ member, exam: examId, ms, at }, ids))!;
         }
-        if (last.runningSince === null) repo.setClock({ id: last.id, status: 1, ms: last.remainMs, since: at, seq: last.seqNum });
+        if (last.runningSince === null) repo.setClock({ id: last.id, status: ExamState.RUNNING, ms: last.remainMs, since: at, seq: last.seqNum });
         repo.unseen(last.id);
         return repo.attempt(last.id)!;
       });
@@ -203,7 +204,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       paper(examId);
       const a = repo.latest(member, examId);
       if (!a) throw badInput(NOT_STARTED_MSG);
-      if (a.status === 3) return;
+      if (a.status === ExamState.FINISHED) return;
       const rows = repo.sheet(a.id);
       const onSheet = new Set(rows.map((r) => r.questionId));
       for (const q of c.questions) {
@@ -215,7 +216,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       repo.transaction(() => {
         for (const q of c.questions) repo.saveAnswer(a.id, q.questionId, q.answer);
         if (c.type === 1 || left === 0) close(a, at);
-        else repo.setClock({ id: a.id, status: 2, ms: left, since: null, seq: Math.min(c.num, rows.length) });
+        else repo.setClock({ id: a.id, status: ExamState.PAUSED, ms: left, since: null, seq: Math.min(c.num, rows.length) });
       });
     },
 
@@ -230,7 +231,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       paper(s.examId);
       const a = repo.latest(member, s.examId);
       if (!a) throw badInput(NOT_STARTED_MSG);
-      if (a.status === 3 || (s.attemptId !== undefined && s.attemptId !== a.id)) return;
+      if (a.status === ExamState.FINISHED || (s.attemptId !== undefined && s.attemptId !== a.id)) return;
       const rows = repo.sheet(a.id);
       const onSheet = new Set(rows.map((r) => r.questionId));
       for (const q of s.questions) {
@@ -252,10 +253,10 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       sweep(member);
       paper(examId);
       const a = repo.latest(member, examId);
-      if (!a || a.status === 3) return null;
+      if (!a || a.status === ExamState.FINISHED) return null;
       const at = now();
       repo.transaction(() => {
-        if (a.runningSince === null) repo.setClock({ id: a.id, status: 1, ms: a.remainMs, since: at, seq: a.seqNum });
+        if (a.runningSince === null) repo.setClock({ id: a.id, status: ExamState.RUNNING, ms: a.remainMs, since: at, seq: a.seqNum });
         repo.seen(a.id, at);
       });
       return { remainTimes: seconds(remainingMs(repo.attempt(a.id)!, at)) };
@@ -302,7 +303,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       sweep(member);
       const a = repo.attempt(attemptId);
       if (!a || a.memberId !== member) throw notFound(NO_ATTEMPT_MSG);
-      if (a.status !== 3) throw badInput(NOT_HANDED_IN_MSG);
+      if (a.status !== ExamState.FINISHED) throw badInput(NOT_HANDED_IN_MSG);
       const p = paper(a.examId);
       return {
         attemptId: a.id,
@@ -324,7 +325,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       sweep(member);
       return repo.history(member, subjectId).map((r) => ({
         exam: examOf(r),
-        status: 3,
+        status: ExamState.FINISHED,
         score: r.score,
         ...(r.offline ? { offline: true } : {}),
         remainTimes: seconds(r.remainMs),

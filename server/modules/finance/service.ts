@@ -8,27 +8,13 @@ import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import { centsOf, yuanText } from '../../lib/money.js';
 import { pageCount, pageOffset } from '../../lib/paging.js';
-import { SmsPurpose, spendSmsCode } from '../sms/service.js';
+import { spendSmsCode } from '../sms/service.js';
+import { CREDIT_ACTIONS, EntryStatus, FinanceAction, type FinanceActionCode } from '../../../contract/codes/finance.js';
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 import * as repo from './repo.js';
 
 export type FinanceApp = Pick<FastifyInstance, 'db' | 'now' | 'settings'>;
 
-/** What an entry records; the statement shows its text and sign. */
-export const Action = {
-  RECHARGE: 0,
-  PAYMENT: 1,
-  WITHDRAWAL: 2,
-  REFUND: 3,
-  STAFF_CREDIT: 4,
-  STAFF_DEBIT: 5,
-  ORDER_COMMISSION: 6,
-  REFERRAL_COMMISSION: 7,
-} as const;
-export type ActionType = (typeof Action)[keyof typeof Action];
-
-export const EntryStatus = { DONE: 0, PENDING: 1, CANCELLED: 3 } as const;
-
-export const CREDIT_ACTIONS: readonly number[] = [Action.RECHARGE, Action.STAFF_CREDIT, Action.ORDER_COMMISSION, Action.REFERRAL_COMMISSION];
 export const isCredit = (actionType: number): boolean => CREDIT_ACTIONS.includes(actionType);
 
 export const SHORT_TEXT = '余额不足';
@@ -43,7 +29,7 @@ const WITHDRAW_MIN_CENTS = 1000;
 const WITHDRAW_MAX_CENTS = 1_000_000;
 
 export interface EntryInput {
-  actionType: ActionType;
+  actionType: FinanceActionCode;
   cents: number;
   /** PENDING holds a debit (counted in the balance) until it is confirmed or cancelled. */
   status?: typeof EntryStatus.DONE | typeof EntryStatus.PENDING;
@@ -99,7 +85,7 @@ export function balanceCents(db: Db, memberId: number): number {
 
 /** What the balance paid for an order: its payment entries that went through. */
 export function orderPaymentCents(db: Db, memberId: number, orderNo: string): number {
-  return repo.refTotal(db, memberId, Action.PAYMENT, 'order', orderNo, EntryStatus.DONE);
+  return repo.refTotal(db, memberId, FinanceAction.PAYMENT, 'order', orderNo, EntryStatus.DONE);
 }
 
 /** Yuan, as the records carry it. */
@@ -180,7 +166,7 @@ export function applyWithdrawal(app: FastifyInstance, member: { id: number; phon
   if (!account) throw notFound(MSG.account);
   const now = app.now();
   const id = spendSmsCode(app, { phone: member.phone, purpose: SmsPurpose.WITHDRAW, token: f.token, code: f.verifyCode }, () => {
-    const entryId = addLedgerEntry(app.db, member.id, { actionType: Action.WITHDRAWAL, cents, status: EntryStatus.PENDING, refKind: 'withdrawal' }, now);
+    const entryId = addLedgerEntry(app.db, member.id, { actionType: FinanceAction.WITHDRAWAL, cents, status: EntryStatus.PENDING, refKind: 'withdrawal' }, now);
     const withdrawalId = repo.insertWithdrawal(app.db, { memberId: member.id, accountId: account.id, cents, entryId, now });
     app.db.prepare('UPDATE finance_entries SET ref_id = ? WHERE id = ?').run(String(withdrawalId), entryId);
     return withdrawalId;

@@ -7,8 +7,8 @@ import { serverKey } from '../../lib/auth.js';
 import { badInput } from '../../lib/envelope.js';
 import { maskIdNo, maskName } from '../../lib/identity.js';
 import * as repo from './repo.js';
+import { CertStatus } from '../../../contract/codes/member.js';
 
-export const CertStatus = { NONE: 0, PASSED: 1, REJECTED: 2, REVIEWING: 3 } as const;
 
 /** Keyed hash of an identity number: finds repeats without keeping the number. */
 export function idNoHash(db: Db, idNo: string): string {

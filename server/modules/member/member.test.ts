@@ -4,7 +4,7 @@ import { migrate } from '../../db.js';
 import { build, call, loginDemo, recordedUpload, testClock } from '../../test-helper.js';
 import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../seed/cert-review.js';
 import { DEMO_FAVOURITES } from '../../seed/data/detail.js';
-import { SmsPurpose } from '../sms/service.js';
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 import { drawCaptcha, requestCode } from '../sms/testing.js';
 import { PHONE_PROOF_TTL_MS, idNoHash } from './service.js';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as password from '../../lib/password.js';
 import { build, call } from '../../test-helper.js';
-import { SmsPurpose } from '../sms/service.js';
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 import { drawCaptcha, requestCode } from '../sms/testing.js';
 
 // Counts the hashes a reset costs.

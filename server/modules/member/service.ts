@@ -19,13 +19,14 @@ import { goodsExists } from '../catalogue/service.js';
 import { balanceYuan } from '../finance/service.js';
 import { livePostCount } from '../circle/service.js';
 import { isOwnUpload } from '../upload/service.js';
-import { SmsPurpose, findValidatedCode, markSmsCodeUsed, spendSmsCode, verifySmsCode } from '../sms/service.js';
+import { findValidatedCode, markSmsCodeUsed, spendSmsCode, verifySmsCode } from '../sms/service.js';
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 import { readCert, submitCert } from './cert.js';
 import * as repo from './repo.js';
 
 export type { MemberRow } from './repo.js';
 export { memberByPhone } from './repo.js';
-export { CertStatus, idNoHash } from './cert.js';
+export { idNoHash } from './cert.js';
 
 /** How long the check of the current phone (first step of a phone change) stays good for. */
 export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000;

@@ -76,15 +76,6 @@ export function itemCodeExists(db: Db, code: string): boolean {
   return db.prepare('SELECT 1 FROM order_items WHERE item_code = ?').get(code) !== undefined;
 }
 
-/** Statuses each list filter shows. */
-export const TAB_STATUSES: Record<string, readonly number[] | null> = {
-  '-1': null,
-  '0': [0],
-  '1': [1, 2, 3],
-  '3': [60, 61],
-  '2': [-1, 50],
-};
-
 export function orderPage(db: Db, memberId: number, statuses: readonly number[] | null, limit: number, offset: number) {
   const filter = statuses ? `AND o.order_status IN (${statuses.map(() => '?').join(', ')})` : '';
   const params = [memberId, ...(statuses ?? [])];

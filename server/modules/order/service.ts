@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { OrderDetail, OrderRecord, OrderRequest, OrderTab } from '../../../contract/order.js';
+import { ITEM_CLOSED_STATUSES, OPEN_STATUSES, ORDER_TAB_STATUSES, OrderStatus } from '../../../contract/codes/order.js';
 import type { Db } from '../../db.js';
 import { serverKey } from '../../lib/auth.js';
 import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
@@ -26,18 +27,8 @@ export const PAY_WINDOW_MS = 30 * 60 * 1000;
 /** The longest a sealed platform password is kept, even while the order runs. */
 export const SECRET_RETENTION_MS = 30 * 24 * 3600 * 1000;
 
-export const Status = {
-  UNPAID: 0,
-  PAID: 1,
-  CLOSED: -1,
-  CANCELLED: 50,
-  FINISHED: 60,
-  PARTLY_FINISHED: 61,
-} as const;
-
 export const NOT_FOUND_TEXT = '订单不存在';
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const IN_PROGRESS_OR_UNPAID: ReadonlySet<number> = new Set([0, 1, 2, 3]);
 const EXTEND_LABELS: Record<number, string> = { [-2]: '是否已下船解职', [-1]: '是否找船' };
 
 const MSG = {
@@ -107,8 +98,8 @@ export function onUnpaidEnded(db: Db, listener: UnpaidEndListener): void {
 }
 
 /** Gives back the stock, ends the items and erases what the order no longer needs. */
-function endUnpaid(db: Db, order: Pick<repo.OrderRow, 'id'>, to: typeof Status.CLOSED | typeof Status.CANCELLED, remark: string, now: number): boolean {
-  if (!repo.moveStatus(db, order.id, Status.UNPAID, to, now)) return false;
+function endUnpaid(db: Db, order: Pick<repo.OrderRow, 'id'>, to: typeof OrderStatus.CLOSED | typeof OrderStatus.CANCELLED, remark: string, now: number): boolean {
+  if (!repo.moveStatus(db, order.id, OrderStatus.UNPAID, to, now)) return false;
   for (const item of repo.itemsOf(db, [order.id])) releaseStock(db, item.goods_id, item.quantity);
   repo.setItemsStatus(db, order.id, to);
   repo.eraseSecret(db, order.id);
@@ -127,7 +118,7 @@ export function closeOverdue(app: OrderApp): number {
   const ids = repo.overdueOrderIds(app.db, now);
   for (const id of ids) {
     app.db.transaction(() => {
-      if (endUnpaid(app.db, { id }, Status.CLOSED, '超时未支付，订单已自动取消', now)) closed++;
+      if (endUnpaid(app.db, { id }, OrderStatus.CLOSED, '超时未支付，订单已自动取消', now)) closed++;
     })();
   }
   repo.eraseExpiredSecrets(app.db, now);
@@ -211,7 +202,7 @@ export function placeOrder(app: OrderApp, memberId: number, body: OrderRequest):
   const unpaidForKey = (): string | undefined => {
     const existing = key ? repo.orderByRequestKey(db, memberId, key) : undefined;
     if (!existing) return undefined;
-    if (existing.status === Status.UNPAID) return existing.orderNo;
+    if (existing.status === OrderStatus.UNPAID) return existing.orderNo;
     repo.releaseRequestKey(db, existing.id);
     return undefined;
   };
@@ -345,7 +336,7 @@ function recordsOf(db: Db, rows: repo.OrderRow[], url: UrlOf, today: string): Or
 
 export function listOrders(app: OrderApp, memberId: number, tab: OrderTab, pageNum: number, pageSize: number, url: UrlOf) {
   closeOverdue(app);
-  const statuses = repo.TAB_STATUSES[tab] ?? null;
+  const statuses = ORDER_TAB_STATUSES[tab];
   const { total, rows } = repo.orderPage(app.db, memberId, statuses, pageSize, pageOffset(pageNum, pageSize));
   return { results: recordsOf(app.db, rows, url, chinaToday(app.now())), records: pageCount(total, pageSize) };
 }
@@ -358,7 +349,7 @@ function requireOwn(app: OrderApp, memberId: number, orderNo: string): repo.Orde
 
 /** Whole seconds left to pay an unpaid order; 0 otherwise. */
 function remainSeconds(row: repo.OrderRow, now: number): number {
-  if (row.order_status !== Status.UNPAID || row.pay_deadline === null) return 0;
+  if (row.order_status !== OrderStatus.UNPAID || row.pay_deadline === null) return 0;
   return Math.max(0, Math.floor((row.pay_deadline - now) / 1000));
 }
 
@@ -385,7 +376,7 @@ export function buyerHistory(app: OrderApp, memberId: number): { name: string; i
 export function cancelOrder(app: OrderApp, memberId: number, orderNo: string): void {
   closeOverdue(app);
   const row = requireOwn(app, memberId, orderNo);
-  const done = app.db.transaction(() => endUnpaid(app.db, row, Status.CANCELLED, '用户取消订单', app.now()))();
+  const done = app.db.transaction(() => endUnpaid(app.db, row, OrderStatus.CANCELLED, '用户取消订单', app.now()))();
   if (!done) throw badInput(MSG.notCancellable);
 }
 
@@ -395,8 +386,8 @@ export function editOrder(app: OrderApp, memberId: number, f: { orderNo: string;
   const now = app.now();
   const today = chinaToday(now);
   const [first] = repo.itemsOf(app.db, [row.id]);
-  const open = IN_PROGRESS_OR_UNPAID.has(row.order_status);
-  if (row.root_category_id !== HEALTH_ROOT || !first || !open || [-1, 50, 60].includes(first.status) || first.code_used_at !== null) {
+  const open = OPEN_STATUSES.includes(row.order_status);
+  if (row.root_category_id !== HEALTH_ROOT || !first || !open || ITEM_CLOSED_STATUSES.includes(first.status) || first.code_used_at !== null) {
     throw badInput(MSG.notEditable);
   }
   if (!isPhone(f.phone)) throw badInput(MSG.phone);
@@ -421,7 +412,7 @@ export async function voucher(app: OrderApp, memberId: number, itemId: number, s
   closeOverdue(app);
   const item = repo.itemWithOwner(app.db, itemId);
   if (!item || item.member_id !== memberId) throw notFound(NOT_FOUND_TEXT);
-  if (!item.item_code || item.status !== Status.PAID || item.code_used_at !== null) throw badInput(MSG.codeUnavailable);
+  if (!item.item_code || item.status !== OrderStatus.PAID || item.code_used_at !== null) throw badInput(MSG.codeUnavailable);
   return QRCode.toDataURL(item.item_code, { width: size, margin: 2, errorCorrectionLevel: 'M' });
 }
 
@@ -443,8 +434,8 @@ export function payOrder(app: OrderApp, memberId: number, orderNo: string, payWa
   const { db } = app;
   const now = app.now();
   const row = requireOwn(app, memberId, orderNo);
-  if (row.order_status !== Status.UNPAID || (row.pay_deadline !== null && row.pay_deadline <= now)) throw badInput(MSG.notPayable);
-  if (!repo.moveStatus(db, row.id, Status.UNPAID, Status.PAID, now)) throw badInput(MSG.notPayable);
+  if (row.order_status !== OrderStatus.UNPAID || (row.pay_deadline !== null && row.pay_deadline <= now)) throw badInput(MSG.notPayable);
+  if (!repo.moveStatus(db, row.id, OrderStatus.UNPAID, OrderStatus.PAID, now)) throw badInput(MSG.notPayable);
   repo.markPaid(db, row.id, payWay, now);
   for (const item of repo.itemsOf(db, [row.id])) repo.issueItemCode(db, item.id, newItemCode(db));
   repo.insertFlowLog(db, row.id, '订单支付成功', now);
@@ -453,17 +444,17 @@ export function payOrder(app: OrderApp, memberId: number, orderNo: string, payWa
 /** Once no item waits for service, the order finishes (fully or partly) or, all refunded, is cancelled. */
 function settleItems(db: Db, orderId: number, now: number): number | undefined {
   const items = repo.itemsOf(db, [orderId]);
-  if (items.some((i) => i.status === Status.PAID)) return undefined;
-  const served = items.filter((i) => i.status === Status.FINISHED).length;
-  const to = served === items.length ? Status.FINISHED : served > 0 ? Status.PARTLY_FINISHED : Status.CANCELLED;
-  if (to === Status.CANCELLED) {
-    repo.moveStatus(db, orderId, repo.orderById(db, orderId)?.order_status ?? Status.PAID, to, now);
+  if (items.some((i) => i.status === OrderStatus.PAID)) return undefined;
+  const served = items.filter((i) => i.status === OrderStatus.FINISHED).length;
+  const to = served === items.length ? OrderStatus.FINISHED : served > 0 ? OrderStatus.PARTLY_FINISHED : OrderStatus.CANCELLED;
+  if (to === OrderStatus.CANCELLED) {
+    repo.moveStatus(db, orderId, repo.orderById(db, orderId)?.order_status ?? OrderStatus.PAID, to, now);
   } else {
     repo.setStatus(db, orderId, to, now);
   }
   repo.eraseSecret(db, orderId);
-  if (to !== Status.CANCELLED) {
-    repo.insertFlowLog(db, orderId, to === Status.FINISHED ? '服务已完成' : '服务部分完成', now);
+  if (to !== OrderStatus.CANCELLED) {
+    repo.insertFlowLog(db, orderId, to === OrderStatus.FINISHED ? '服务已完成' : '服务部分完成', now);
     for (const listener of finishedListeners.get(db) ?? []) listener(db, orderId, now);
   }
   return to;
@@ -475,7 +466,7 @@ function settleItems(db: Db, orderId: number, now: number): number | undefined {
  */
 export function useItemCode(db: Db, itemId: number, now: number): boolean {
   const item = repo.itemWithOwner(db, itemId);
-  if (!item || item.status !== Status.PAID || !repo.finishItem(db, itemId, now)) return false;
+  if (!item || item.status !== OrderStatus.PAID || !repo.finishItem(db, itemId, now)) return false;
   repo.insertFlowLog(db, item.order_id, `服务验证码已核销：${item.goods_name}`, now);
   settleItems(db, item.order_id, now);
   return true;
@@ -496,7 +487,7 @@ export function redeemCode(db: Db, code: string, now: number): { orderNo: string
     if (!useItemCode(db, item.id, now)) {
       const fresh = repo.itemWithOwner(db, item.id);
       if (fresh?.code_used_at != null) throw badInput(REDEEM_MSG.used(chinaDateTime(fresh.code_used_at)));
-      if (fresh?.status === Status.CANCELLED) throw badInput(REDEEM_MSG.refunded);
+      if (fresh?.status === OrderStatus.CANCELLED) throw badInput(REDEEM_MSG.refunded);
       throw badInput(REDEEM_MSG.unavailable);
     }
     const order = repo.orderById(db, item.order_id)!;
@@ -570,7 +561,7 @@ export function refundOrderItems(db: Db, orderId: number, itemIds: readonly numb
   for (const id of itemIds) {
     const item = items.get(id);
     if (!item) throw badInput(REFUND_MSG.notInOrder);
-    if (!repo.refundItem(db, id)) throw badInput(item.code_used_at !== null || item.status === Status.FINISHED ? REFUND_MSG.used(item.goods_name) : REFUND_MSG.gone(item.goods_name));
+    if (!repo.refundItem(db, id)) throw badInput(item.code_used_at !== null || item.status === OrderStatus.FINISHED ? REFUND_MSG.used(item.goods_name) : REFUND_MSG.gone(item.goods_name));
     releaseStock(db, item.goods_id, item.quantity);
   }
   repo.insertFlowLog(db, orderId, remark, now);

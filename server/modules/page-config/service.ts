@@ -38,7 +38,7 @@ export function homeConfig(db: Db, pos: LatLon, view: catalogue.View) {
   };
 }
 
-export function topicConfig(db: Db, root: catalogue.CatalogueRoot, pos: LatLon, view: catalogue.View) {
+export function topicConfig(db: Db, root: catalogue.CategoryRoot, pos: LatLon, view: catalogue.View) {
   return {
     banners: links(db, `topic_banner_${root}`, view.url, 'omit'),
     hotGoodsCategories: catalogue.hotCategories(db, root, view.url),

@@ -14,8 +14,11 @@ import type { Db } from '../../db.js';
 import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
 import { chinaDateTime, chinaToday } from '../../lib/china-time.js';
 import { yuanText } from '../../lib/money.js';
-import { Action, addLedgerEntry, confirmHeld, EntryStatus, orderPaymentCents, releaseHeld } from '../finance/service.js';
-import { claimExpiredItems, noteOnOrder, refundOrderItems, staffOrder, Status, type StaffOrder } from '../order/service.js';
+import { addLedgerEntry, confirmHeld, orderPaymentCents, releaseHeld } from '../finance/service.js';
+import { EntryStatus, FinanceAction } from '../../../contract/codes/finance.js';
+import { claimExpiredItems, noteOnOrder, refundOrderItems, staffOrder, type StaffOrder } from '../order/service.js';
+import { OrderStatus } from '../../../contract/codes/order.js';
+import { PayStatus } from '../../../contract/codes/payment.js';
 import * as repo from './repo.js';
 import { refundAskParts, refundNoticeParts, signatureOk, signParts, type RefundAsk, type RefundNotice } from './signing.js';
 
@@ -25,7 +28,6 @@ export const RefundCause = { SERVICE: 'service', EXPIRY: 'expiry', LATE: 'late' 
 export type ItemRefundCause = typeof RefundCause.SERVICE | typeof RefundCause.EXPIRY;
 export const ProviderRefund = { NONE: 0, ASKED: 1, DONE: 2, REFUSED: 3 } as const;
 /** An intent paid after it was closed; its money was booked and refunded. */
-export const INTENT_REFUNDED = 3;
 
 export const EXPIRY_REASON = '过期未使用，自动退款';
 const LATE_CLOSED = '订单已关闭，款项已退回';
@@ -80,9 +82,9 @@ function book(
 ): { refundId: number; refundNo: string } {
   const refundNo = newRefundNo(now);
   const refundId = repo.insertRefund(db, { ...r, refundNo, providerStatus: r.providerCents > 0 ? ProviderRefund.ASKED : ProviderRefund.NONE, now });
-  addLedgerEntry(db, r.memberId, { actionType: Action.STAFF_CREDIT, cents: r.cents, refKind: 'refund', refId: refundNo, remark: r.creditRemark }, now);
+  addLedgerEntry(db, r.memberId, { actionType: FinanceAction.STAFF_CREDIT, cents: r.cents, refKind: 'refund', refId: refundNo, remark: r.creditRemark }, now);
   if (r.providerCents > 0) {
-    const hold = addLedgerEntry(db, r.memberId, { actionType: Action.REFUND, cents: r.providerCents, status: EntryStatus.PENDING, refKind: 'refund', refId: refundNo, remark: REFUND_RETURN_REMARK }, now);
+    const hold = addLedgerEntry(db, r.memberId, { actionType: FinanceAction.REFUND, cents: r.providerCents, status: EntryStatus.PENDING, refKind: 'refund', refId: refundNo, remark: REFUND_RETURN_REMARK }, now);
     repo.setReturnEntry(db, refundId, hold);
   }
   return { refundId, refundNo };
@@ -98,12 +100,12 @@ export function refundItems(app: RefundApp, req: RefundRequest): RefundOutcome {
   return db.transaction((): RefundOutcome => {
     const o = staffOrder(db, req.orderNo);
     if (!o) throw notFound('订单不存在');
-    if (o.status === Status.UNPAID) throw badInput(MSG.unpaid);
-    if (o.status === Status.CLOSED || o.status === Status.CANCELLED) throw badInput(MSG.cancelled);
-    if (o.status === Status.FINISHED || o.status === Status.PARTLY_FINISHED) throw badInput(MSG.finished);
+    if (o.status === OrderStatus.UNPAID) throw badInput(MSG.unpaid);
+    if (o.status === OrderStatus.CLOSED || o.status === OrderStatus.CANCELLED) throw badInput(MSG.cancelled);
+    if (o.status === OrderStatus.FINISHED || o.status === OrderStatus.PARTLY_FINISHED) throw badInput(MSG.finished);
     if (req.cause === RefundCause.SERVICE && o.appointTime && chinaToday(now) > o.appointTime) throw badInput(pastDay(app.settings.unusedRefundDays));
 
-    const wanted = req.itemIds ? [...new Set(req.itemIds)] : o.items.filter((i) => i.status === Status.PAID && i.usedAt === null).map((i) => i.id);
+    const wanted = req.itemIds ? [...new Set(req.itemIds)] : o.items.filter((i) => i.status === OrderStatus.PAID && i.usedAt === null).map((i) => i.id);
     if (wanted.length === 0) throw badInput(MSG.nothing);
     const items = wanted.map((id) => o.items.find((i) => i.id === id) ?? { id, priceCents: 0 });
 
@@ -139,16 +141,16 @@ export function refundItems(app: RefundApp, req: RefundRequest): RefundOutcome {
  * when this intent was handled before.
  */
 export function bookLatePayment(db: Db, intent: repo.IntentRow, tradeNo: string, now: number): boolean {
-  const from = intent.status === 0 ? 0 : 2;
+  const from = intent.status === PayStatus.OPEN ? PayStatus.OPEN : PayStatus.CLOSED;
   if (intent.kind === 'recharge') {
     if (!repo.markPaidLate(db, intent.id, from, 1, now, tradeNo)) return false;
-    addLedgerEntry(db, intent.member_id, { actionType: Action.RECHARGE, cents: intent.amount_cents, refKind: 'intent', refId: intent.id }, now);
+    addLedgerEntry(db, intent.member_id, { actionType: FinanceAction.RECHARGE, cents: intent.amount_cents, refKind: 'intent', refId: intent.id }, now);
     return true;
   }
-  if (!repo.markPaidLate(db, intent.id, from, INTENT_REFUNDED, now, tradeNo)) return false;
+  if (!repo.markPaidLate(db, intent.id, from, PayStatus.REFUNDED, now, tradeNo)) return false;
   const order = intent.order_no ? staffOrder(db, intent.order_no) : undefined;
   if (!order) throw new ApiError(Code.INTERNAL, '支付单没有对应的订单');
-  const remark = order.status === Status.CLOSED || order.status === Status.CANCELLED ? LATE_CLOSED : order.status === Status.UNPAID ? LATE_TEXT.open : LATE_TEXT.paid;
+  const remark = order.status === OrderStatus.CLOSED || order.status === OrderStatus.CANCELLED ? LATE_CLOSED : order.status === OrderStatus.UNPAID ? LATE_TEXT.open : LATE_TEXT.paid;
   book(db, { orderId: order.id, memberId: intent.member_id, cause: RefundCause.LATE, reason: remark, cents: intent.amount_cents, balanceCents: 0, providerCents: intent.amount_cents, intentId: intent.id, creditRemark: remark }, now);
   noteOnOrder(db, order.id, remark, now);
   return true;

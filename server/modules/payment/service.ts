@@ -9,12 +9,16 @@ import type { Db } from '../../db.js';
 import { ApiError, badInput, Code, notFound } from '../../lib/envelope.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import { yuanText } from '../../lib/money.js';
-import { Action, addLedgerEntry, balanceCents, balanceYuan, confirmHeld, EntryStatus, releaseHeld, typedAmountCents } from '../finance/service.js';
-import { onUnpaidEnded, payableOrder, payOrder, Status, type UrlOf } from '../order/service.js';
-import { SmsPurpose, spendSmsCode } from '../sms/service.js';
+import { addLedgerEntry, balanceCents, balanceYuan, confirmHeld, releaseHeld, typedAmountCents } from '../finance/service.js';
+import { EntryStatus, FinanceAction } from '../../../contract/codes/finance.js';
+import { onUnpaidEnded, payableOrder, payOrder, type UrlOf } from '../order/service.js';
+import { OrderStatus } from '../../../contract/codes/order.js';
+import { PayStatus } from '../../../contract/codes/payment.js';
+import { spendSmsCode } from '../sms/service.js';
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 import * as repo from './repo.js';
 import * as provider from './sandbox-books.js';
-import { bookLatePayment, INTENT_REFUNDED } from './refund.js';
+import { bookLatePayment } from './refund.js';
 import { signatureOk, signParts } from './signing.js';
 
 export { signatureOk, signParts } from './signing.js';
@@ -37,7 +41,6 @@ const MSG = {
   unknown: '支付单不存在',
 } as const;
 
-export const IntentStatus = { OPEN: 0, PAID: 1, CLOSED: 2 } as const;
 
 // ---- signing ------------------------------------------------------------------------------
 
@@ -70,8 +73,8 @@ export function payWayList(db: Db, url: UrlOf): PayWayEntry[] {
 /** The cashier of an unpaid order; a paid or closed one is refused with the reason, never shown as payable. */
 export function cashier(app: PayApp, memberId: number, orderNo: string, url: UrlOf): CashierRecord {
   const { order } = payableOrder(app, memberId, orderNo, url);
-  if (order.orderStatus === Status.CLOSED || order.orderStatus === Status.CANCELLED) throw badInput(ORDER_CLOSED_MSG);
-  if (order.orderStatus !== Status.UNPAID) throw badInput(ORDER_PAID_MSG);
+  if (order.orderStatus === OrderStatus.CLOSED || order.orderStatus === OrderStatus.CANCELLED) throw badInput(ORDER_CLOSED_MSG);
+  if (order.orderStatus !== OrderStatus.UNPAID) throw badInput(ORDER_PAID_MSG);
   return { order, balance: balanceYuan(app.db, memberId), supportPayWays: payWayList(app.db, url) };
 }
 
@@ -79,7 +82,7 @@ export function cashier(app: PayApp, memberId: number, orderNo: string, url: Url
 
 /** Closes an open intent (replaced, failed, expired, its order ended): its hold goes back, once. */
 function closeIntent(db: Db, intent: repo.IntentRow, now: number): boolean {
-  if (!repo.closeOpen(db, intent.id, IntentStatus.CLOSED, now, null)) return false;
+  if (!repo.closeOpen(db, intent.id, PayStatus.CLOSED, now, null)) return false;
   if (intent.hold_entry_id !== null) releaseHeld(db, intent.hold_entry_id, now);
   provider.closeTrade(db, intent.id, now);
   return true;
@@ -142,11 +145,11 @@ export function chargeOrder(app: PayApp, memberId: number, order: { orderId: num
     closeOpenOfOrder(db, order.orderId, now);
     const share = way ? Math.min(balanceCents(db, memberId), order.cents) : order.cents;
     if (share === order.cents) {
-      addLedgerEntry(db, memberId, { actionType: Action.PAYMENT, cents: share, refKind: 'order', refId: order.orderNo }, now);
+      addLedgerEntry(db, memberId, { actionType: FinanceAction.PAYMENT, cents: share, refKind: 'order', refId: order.orderNo }, now);
       payOrder(app, memberId, order.orderNo, 0);
       return null;
     }
-    const hold = share > 0 ? addLedgerEntry(db, memberId, { actionType: Action.PAYMENT, cents: share, status: EntryStatus.PENDING, refKind: 'order', refId: order.orderNo }, now) : null;
+    const hold = share > 0 ? addLedgerEntry(db, memberId, { actionType: FinanceAction.PAYMENT, cents: share, status: EntryStatus.PENDING, refKind: 'order', refId: order.orderNo }, now) : null;
     return openIntent(app, { memberId, kind: 'order', orderId: order.orderId, orderNo: order.orderNo, cents: order.cents - share, holdEntryId: hold, way: way!, expiresAt: order.deadline }, url);
   })();
 }
@@ -155,7 +158,7 @@ export function pay(app: FastifyInstance, member: { id: number; phone: string },
   closeExpired(app);
   const payable = payableOrder(app, member.id, req.orderNo, url);
   const deadline = payable.payDeadline;
-  if (payable.order.orderStatus !== Status.UNPAID || deadline === null || deadline <= app.now() || payable.payCents <= 0) throw badInput(MSG.closed);
+  if (payable.order.orderStatus !== OrderStatus.UNPAID || deadline === null || deadline <= app.now() || payable.payCents <= 0) throw badInput(MSG.closed);
   const way = req.payWay ? repo.payWay(app.db, Number(req.payWay)) : undefined;
   if (req.payWay && !way) throw badInput(MSG.payWay);
   const order = { orderId: payable.orderId, orderNo: req.orderNo, cents: payable.payCents, deadline };
@@ -203,19 +206,19 @@ export function settle(app: PayApp, n: Notification): boolean {
   const { db } = app;
   const now = app.now();
   if (n.tradeStatus !== 'SUCCESS') return db.transaction(() => closeIntent(db, intent, now))();
-  if (intent.status === IntentStatus.PAID || intent.status === INTENT_REFUNDED) return false;
+  if (intent.status === PayStatus.PAID || intent.status === PayStatus.REFUNDED) return false;
   const late = (): boolean =>
     db.transaction(() => {
       const fresh = repo.intentById(db, intent.id)!;
-      if (fresh.status === IntentStatus.OPEN) closeIntent(db, fresh, now);
-      return bookLatePayment(db, { ...fresh, status: IntentStatus.CLOSED }, n.tradeNo, now);
+      if (fresh.status === PayStatus.OPEN) closeIntent(db, fresh, now);
+      return bookLatePayment(db, { ...fresh, status: PayStatus.CLOSED }, n.tradeNo, now);
     })();
-  if (intent.status === IntentStatus.CLOSED || intent.expires_at <= now) return late();
+  if (intent.status === PayStatus.CLOSED || intent.expires_at <= now) return late();
   try {
     return db.transaction(() => {
-      if (!repo.closeOpen(db, intent.id, IntentStatus.PAID, now, n.tradeNo)) return false;
+      if (!repo.closeOpen(db, intent.id, PayStatus.PAID, now, n.tradeNo)) return false;
       if (intent.kind === 'recharge') {
-        addLedgerEntry(db, intent.member_id, { actionType: Action.RECHARGE, cents: intent.amount_cents, refKind: 'intent', refId: intent.id }, now);
+        addLedgerEntry(db, intent.member_id, { actionType: FinanceAction.RECHARGE, cents: intent.amount_cents, refKind: 'intent', refId: intent.id }, now);
         return true;
       }
       if (intent.hold_entry_id !== null && !confirmHeld(db, intent.hold_entry_id, now)) throw new ApiError(Code.INTERNAL, '余额冻结记录异常');

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { PayOrderInfo } from '../../../contract/finance.js';
 import { createSession } from '../../lib/auth.js';
 import { call } from '../../test-helper.js';
-import { Action, addLedgerEntry } from '../finance/service.js';
+import { addLedgerEntry } from '../finance/service.js';
+import { FinanceAction } from '../../../contract/codes/finance.js';
 import { requestCode } from '../sms/testing.js';
 
 let seq = 0;
@@ -17,7 +18,7 @@ export function memberWith(app: FastifyInstance, cents: number): { id: number; p
       .prepare(`INSERT INTO members (phone, password_hash, nickname, promo_code, created_at, updated_at) VALUES (?, 'x', '测试船员', ?, ?, ?)`)
       .run(phone, `Q${phone}`, t, t).lastInsertRowid,
   );
-  if (cents > 0) addLedgerEntry(app.db, id, { actionType: Action.STAFF_CREDIT, cents }, t);
+  if (cents > 0) addLedgerEntry(app.db, id, { actionType: FinanceAction.STAFF_CREDIT, cents }, t);
   return { id, phone, token: createSession(app, id) };
 }
 

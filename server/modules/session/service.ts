@@ -7,7 +7,8 @@ import { PASSWORD_RULE_MSG, dummyHash, hashPassword, isStrongPassword, verifyPas
 import { isPhone } from '../../lib/phone.js';
 import { isUniqueViolation } from '../../lib/sql.js';
 import { createMember, memberByPhone, memberIdByPromoCode } from '../member/service.js';
-import { SmsPurpose, spendSmsCode, verifySmsCode } from '../sms/service.js';
+import { spendSmsCode, verifySmsCode } from '../sms/service.js';
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 
 export interface Registration {
   phone: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { SESSION_TTL_MS } from '../../lib/auth.js';
-import { SmsPurpose } from '../sms/service.js';
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 import { drawCaptcha, requestCode } from '../sms/testing.js';
 
 const NEW_PHONE = '13900001111';

@@ -7,18 +7,7 @@ import { ApiError, Code, badInput } from '../../lib/envelope.js';
 import { isPhone } from '../../lib/phone.js';
 import { spendCaptcha } from '../captcha/service.js';
 import * as repo from './repo.js';
-
-/** What a code is for: the `type` of every code request and check. */
-export const SmsPurpose = {
-  REGISTER: 1,
-  PASSWORD: 2,
-  LOGIN: 3,
-  PHONE_CHANGE: 4,
-  BALANCE_PAY: 5,
-  PAYOUT_ACCOUNT: 6,
-  WITHDRAW: 7,
-} as const;
-export type SmsPurposeCode = (typeof SmsPurpose)[keyof typeof SmsPurpose];
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
 export const SMS_COOLDOWN_MS = 60 * 1000;

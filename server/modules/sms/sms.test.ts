@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
 import { CAPTCHA_TTL_MS } from '../captcha/service.js';
-import { SMS_CODE_TTL_MS, SMS_COOLDOWN_MS, SmsPurpose } from './service.js';
+import { SMS_CODE_TTL_MS, SMS_COOLDOWN_MS } from './service.js';
+import { SmsPurpose } from '../../../contract/codes/sms.js';
 import { drawCaptcha, requestCode } from './testing.js';
 
 const PHONE = '13900002222';

@@ -9,18 +9,18 @@ import type { StoredPicture } from '../../lib/picture-store.js';
 import { CONTENT_TYPES, kindOfFile } from '../../lib/thumbnail.js';
 import { EXTENSIONS, inspectPicture, reencodePicture } from './picture.js';
 import * as repo from './repo.js';
+import { UploadType } from '../../../contract/codes/upload.js';
 
 /** Pictures must be smaller than this (5 MiB): a file of exactly 5 MiB is refused, as the app refuses it. */
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
-/** "1001" avatar, "1002" picture of a circle post, "1003" photo of a certificate (private). */
-export const UPLOAD_TYPES = ['1001', '1002', '1003'] as const;
+const UPLOAD_TYPES: readonly string[] = Object.values(UploadType);
 
 /**
  * Certificate photos are never served by name: they are kept apart (the store's private area, no
  * address reaches it), and the upload answers this reference instead of an address. Only the
  * wallet's signed, expiring addresses send them.
  */
-export const PRIVATE_UPLOAD_TYPE = '1003';
+export const PRIVATE_UPLOAD_TYPE = UploadType.CERTIFICATE_PHOTO;
 export const PRIVATE_REF = 'private:';
 
 export const TOO_LARGE = '请上传小于5M的图片';
@@ -69,7 +69,7 @@ export async function storeUpload(
   file: { data: Buffer; filename: string } | undefined,
 ): Promise<string> {
   if (type === undefined) throw badInput('参数错误：缺少type');
-  if (!(UPLOAD_TYPES as readonly string[]).includes(type)) throw badInput('参数错误：type取值不正确');
+  if (!UPLOAD_TYPES.includes(type)) throw badInput('参数错误：type取值不正确');
   if (!file || file.data.length === 0) throw badInput('请选择要上传的图片');
   if (file.data.length >= UPLOAD_LIMIT_BYTES) throw badInput(TOO_LARGE);
   if (!isPlainFileName(file.filename)) throw badInput('文件名不正确');

@@ -1,8 +1,9 @@
 // Demo catalogue: category trees, goods templates per organisation type, configured links,
 // ticker lines and community categories. Pictures are drawn by scripts/draw-catalogue.ts.
 
-export const HEALTH_ROOT = 1000;
-export const TRAINING_ROOT = 1001;
+import { HEALTH_ROOT, TRAINING_ROOT } from '../../../contract/codes/catalogue.js';
+
+export { HEALTH_ROOT, TRAINING_ROOT };
 
 export interface CategorySeed {
   id: number;

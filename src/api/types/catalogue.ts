@@ -2,6 +2,7 @@
 // page configuration and articles. Field names are the server's.
 
 import type { GoodsDetail, OrgType as ContractOrgType } from '@contract/catalogue';
+import type { CategoryRoot } from '@contract/codes/catalogue';
 import type { PageQuery } from '../envelope';
 
 /** Money in yuan as an exact decimal text, e.g. "380.00". Do arithmetic with big.js. */
@@ -14,9 +15,7 @@ export type DateText = string;
 export type DateTimeText = string;
 
 /** The two fixed category roots. */
-export const HEALTH_ROOT = 1000;
-export const TRAINING_ROOT = 1001;
-export type CategoryRoot = typeof HEALTH_ROOT | typeof TRAINING_ROOT;
+export { HEALTH_ROOT, TRAINING_ROOT, type CategoryRoot } from '@contract/codes/catalogue';
 
 /** 1 hospital (health checks, root 1000), 2 school (training, root 1001). */
 export type OrgType = ContractOrgType;
@@ -25,9 +24,6 @@ export type OrgType = ContractOrgType;
 export const NEWS_CATEGORY = 1100001;
 export const SUBJECT_ARTICLE_CATEGORY = 1100002;
 export const LEARNING_ARTICLE_CATEGORY = 1100003;
-
-/** Marks goods with a running price-cut activity. */
-export const BARGAIN_ACTIVITY = 'bargain';
 
 /** A position as the session store holds it: numbers from the device, texts from the default or a city. */
 export interface Position {

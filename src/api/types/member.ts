@@ -1,16 +1,5 @@
 // Records of the account and member operations and of the SMS-code requests.
-
-/** What a code is for: the `type` of every code request and check. */
-export const SmsPurpose = {
-  register: 1,
-  password: 2,
-  login: 3,
-  phoneChange: 4,
-  balancePay: 5,
-  payoutAccount: 6,
-  withdraw: 7,
-} as const;
-export type SmsPurposeCode = (typeof SmsPurpose)[keyof typeof SmsPurpose];
+import type { SmsPurposeCode } from '@contract/codes/sms';
 
 /**
  * A code request. Forms send themselves whole, so their other fields (agreement ticks, amounts …)

@@ -38,15 +38,7 @@ export interface CertificateDocument {
 }
 
 /** The certificate types the authority answers for, in the picker's order. */
-export const CERT_TYPES = [
-  { name: '海员合格证', code: 'hhgz' },
-  { name: '海员适任证', code: 'hsrz' },
-  { name: '海员证', code: 'hyz' },
-  { name: '内河适任证', code: 'nsrz' },
-  { name: '内河合格证', code: 'nhgz' },
-  { name: '健康证', code: 'jkz' },
-  { name: '内河行驶资格证明', code: 'nhxsz' },
-] as const;
+export { CERT_TYPES } from '@contract/codes/certificate';
 
 export const NOT_FOUND_TEXT = '未查到相关信息结果';
 export const UNREADABLE_TEXT = '查询结果无法识别，请稍后再试';

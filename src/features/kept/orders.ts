@@ -4,10 +4,11 @@
 import { orderDetail, qr, type OrderDetail, type OrderRecord } from '@/api/order';
 import { itemHasVoucher, offersVouchers } from '@/features/order/status';
 import { freshOrKept, keep, type Kept } from './kept';
+import { FINISHED_STATUSES, IN_PROGRESS_STATUSES } from '@contract/codes/order';
 
 /** Paid, in progress or done: what a member may need to show. Unpaid and cancelled orders are not kept. */
 export function isKeptOrder(order: Pick<OrderRecord, 'orderStatus'>): boolean {
-  return [1, 2, 3, 60, 61].includes(order.orderStatus);
+  return [...IN_PROGRESS_STATUSES, ...FINISHED_STATUSES].includes(order.orderStatus);
 }
 
 /** Only a drawn picture is a voucher. */

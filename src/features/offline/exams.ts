@@ -10,6 +10,7 @@ import { shell } from '@/platform';
 import { learningOutbox } from './learning-outbox';
 import { offlineResultsPrefix, questionOf } from './learn-state';
 import { keptPack, packOfExam, packQuestion } from './packs';
+import { ExamState } from '@contract/codes/exam';
 
 declare module './outbox' {
   interface OutboxKinds {
@@ -140,9 +141,9 @@ export async function handInOffline(owner: number, run: OfflineRun, finishedAt =
 }
 
 function attemptOf(exam: MockExam, run: OfflineRun | undefined, result: OfflineResult | undefined): ExamAttempt {
-  if (run) return { exam, status: 1, score: 0, remainTimes: run.remainSeconds, offline: true };
-  if (result) return { exam, status: 3, score: result.score, remainTimes: result.remainTimes, offline: true };
-  return { exam, status: 0, score: 0, remainTimes: exam.lengthTime * 60 };
+  if (run) return { exam, status: ExamState.RUNNING, score: 0, remainTimes: run.remainSeconds, offline: true };
+  if (result) return { exam, status: ExamState.FINISHED, score: result.score, remainTimes: result.remainTimes, offline: true };
+  return { exam, status: ExamState.NOT_STARTED, score: 0, remainTimes: exam.lengthTime * 60 };
 }
 
 /** A subject's papers with the member's offline attempt at each, from the pack. */
@@ -171,7 +172,7 @@ export async function offlineHistory(owner: number, subjectId: number): Promise<
   for (const r of await results(owner)) {
     const exam = pack.exams.find((e) => e.id === r.examId);
     if (!exam) continue;
-    out.push({ exam, status: 3, score: r.score, remainTimes: r.remainTimes, offline: true, finishTime: finishText(r.finishedAt) });
+    out.push({ exam, status: ExamState.FINISHED, score: r.score, remainTimes: r.remainTimes, offline: true, finishTime: finishText(r.finishedAt) });
   }
   return out;
 }

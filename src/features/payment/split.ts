@@ -3,6 +3,7 @@
 // pays alone and excludes a pay way; otherwise the balance pays what it has and the pay way the rest.
 import type { Big } from 'big.js';
 import { formatMoney, minus, toMoney, type MoneyValue } from '@/utils/money';
+import { ChooseBalance, NO_PAY_WAY, type ChooseBalanceCode } from '@contract/codes/payment';
 
 export interface PayWayRow {
   id: number;
@@ -18,7 +19,7 @@ export interface SplitState {
   payWayIndex: number;
   /** The chosen pay way's id, 0 for none (sent as `payWay`). */
   payWay: number;
-  chooseBalance: 0 | 1;
+  chooseBalance: ChooseBalanceCode;
   balanceChecked: boolean;
   balanceDisabled: boolean;
   /** Shown beside "使用余额" / "第三方支付", two places. */
@@ -27,7 +28,7 @@ export interface SplitState {
 }
 
 export function emptySplit(): SplitState {
-  return { payTypeList: [], payWayIndex: -1, payWay: 0, chooseBalance: 0, balanceChecked: false, balanceDisabled: false, showBalanceNum: '0.00', showThirdPartyNum: '0.00' };
+  return { payTypeList: [], payWayIndex: -1, payWay: NO_PAY_WAY, chooseBalance: ChooseBalance.NO, balanceChecked: false, balanceDisabled: false, showBalanceNum: '0.00', showThirdPartyNum: '0.00' };
 }
 
 export interface Amounts {
@@ -44,14 +45,14 @@ function clearPayWay(s: SplitState): void {
   const current = s.payTypeList[s.payWayIndex];
   if (current) current.selected = false;
   s.payWayIndex = -1;
-  s.payWay = 0;
+  s.payWay = NO_PAY_WAY;
 }
 
 function balanceOff(s: SplitState, a: Amounts): void {
   s.balanceChecked = false;
   s.showBalanceNum = formatMoney(0);
   s.showThirdPartyNum = formatMoney(a.amount);
-  s.chooseBalance = 0;
+  s.chooseBalance = ChooseBalance.NO;
 }
 
 /** Selects row `index`, or (undefined) the row at `payWayIndex`, row 0 when none. */
@@ -84,7 +85,7 @@ export function toggleBalance(s: SplitState, a: Amounts, on: boolean): void {
     s.showBalanceNum = formatMoney(a.balance);
     s.showThirdPartyNum = formatMoney(minus(a.amount, a.balance));
   }
-  s.chooseBalance = 1;
+  s.chooseBalance = ChooseBalance.YES;
 }
 
 /** The split once the cashier record is in. */
@@ -92,7 +93,7 @@ export function initialSplit(s: SplitState, a: Amounts): void {
   if (balanceCovers(a) && big(a.balance).gt(0)) {
     s.balanceChecked = true;
     s.showBalanceNum = formatMoney(a.amount);
-    s.chooseBalance = 1;
+    s.chooseBalance = ChooseBalance.YES;
     clearPayWay(s);
     s.showThirdPartyNum = formatMoney(0);
     return;
@@ -107,7 +108,7 @@ export function initialSplit(s: SplitState, a: Amounts): void {
   s.balanceChecked = true;
   s.showBalanceNum = formatMoney(a.balance);
   s.showThirdPartyNum = formatMoney(minus(a.amount, a.balance));
-  s.chooseBalance = 1;
+  s.chooseBalance = ChooseBalance.YES;
   selectPayWay(s, a);
 }
 

@@ -1,7 +1,8 @@
 // Avatar pictures: what may be picked, the square the crop control draws, and what may be sent.
+import { UploadType } from '@contract/codes/upload';
 
 /** Upload type of an avatar. */
-export const AVATAR_UPLOAD_TYPE = '1001';
+export const AVATAR_UPLOAD_TYPE = UploadType.AVATAR;
 /** Edge of the cropped square, in pixels: sharp on any phone, small to send. */
 export const AVATAR_EDGE_PX = 600;
 /** The server takes pictures below 5 MiB. */

@@ -1,10 +1,11 @@
 import type { CertRecord } from '@/api/member';
 import type { FormRule } from '@/utils/form-checker';
+import { CertStatus } from '@contract/codes/member';
 
 /** The page's view: -1 shows nothing (not loaded), then the review states. */
 export type CrewAuthView = -1 | 0 | 1 | 2 | 3;
 
-export const CertView = { unknown: -1, form: 0, passed: 1, rejected: 2, reviewing: 3 } as const;
+export const CertView = { unknown: -1, form: CertStatus.NONE, passed: CertStatus.PASSED, rejected: CertStatus.REJECTED, reviewing: CertStatus.REVIEWING } as const;
 
 /** The agreement of the authentication service, opened from the form. */
 export const CERT_AGREEMENT_ID = '202022';

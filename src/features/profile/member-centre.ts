@@ -1,5 +1,6 @@
 import type { MemberCenter } from '@/api/member';
 import { useSessionStore } from '@/store/session';
+import { CertStatus } from '@contract/codes/member';
 
 /** After a profile change the page goes back this long after its toast. */
 export const BACK_AFTER_CHANGE_MS = 1500;
@@ -41,7 +42,7 @@ export function readCentre(body: unknown): MemberCenter | undefined {
 }
 
 /** Crew authentication passed; 0, 2 and 3 all read as not authenticated. */
-export const isCertified = (certStatus: number): boolean => certStatus === 1;
+export const isCertified = (certStatus: number): boolean => certStatus === CertStatus.PASSED;
 
 const hasProfile = (): boolean => {
   const phone = useSessionStore().userInfo.phone;

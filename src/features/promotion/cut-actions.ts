@@ -5,6 +5,7 @@ import type { PageContext } from '@/router/page';
 import { copyText } from '@/utils/clipboard';
 import { formatMoney, type MoneyValue } from '@/utils/money';
 import { textToast } from '@/utils/toast';
+import { CertStatus } from '@contract/codes/member';
 
 export const CREW_AUTH_PATH = '/pages/setting/crew-auth';
 export const NOT_CREW_TEXT = '您还没有认证船员，请先认证！';
@@ -17,7 +18,7 @@ export const COPY_FAILED_TEXT = '复制失败,请重试';
 export async function cutIfCrew(ctx: PageContext, cut: () => Promise<number>): Promise<number | undefined> {
   try {
     const cert = await certStatus();
-    if (cert.data.body.status !== 1) {
+    if (cert.data.body.status !== CertStatus.PASSED) {
       if (await shell().modal({ title: '提示', content: NOT_CREW_TEXT })) await ctx.nav.push(CREW_AUTH_PATH);
       return undefined;
     }

@@ -7,7 +7,8 @@ import { afterStartUp, GUIDE_PAGE, loadExecution, resetLifecycleForTests } from 
 import { cutButtons } from './cut-buttons';
 import { countdownText, yuan2 } from './cut-actions';
 import { parseShareCode } from './share-code';
-import { PROMO_MEMBER_TABS, PROMO_ORDER_TABS, promoStatus } from './promo-status';
+import { ORDER_TABS, promoStatus } from '@/features/order/status';
+import { PROMO_MEMBER_TABS } from './member-tabs';
 import { createShareCheck, SHARE_CARD_PATH } from './share-check';
 
 const Y = '¥';
@@ -158,7 +159,7 @@ describe('referred orders', () => {
   });
 
   it('sends the tab values the server expects', () => {
-    expect(PROMO_ORDER_TABS.map((t) => [t.name, t.orderTab])).toEqual([['全部', '-1'], ['待支付', '0'], ['进行中', '1'], ['已完成', '3'], ['已取消', '2']]);
+    expect(ORDER_TABS.map((t) => [t.name, t.orderTab])).toEqual([['全部', '-1'], ['待支付', '0'], ['进行中', '1'], ['已完成', '3'], ['已取消', '2']]);
     expect(PROMO_MEMBER_TABS.map((t) => t.status)).toEqual([' ', '0', '1']);
   });
 });

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer } from '@/platform/fake-answers';
-import { SmsPurpose } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import SmsCodePair from './SmsCodePair.vue';
 import { createSmsCodePair } from './sms-code-pair';
 
@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 describe('the captcha and SMS-code rows', () => {
   it('renews the picture on a tap and greys the counting button, which takes no taps', async () => {
     fake.respond(() => okAnswer());
-    const form = reactive({ phone: '13800138000', captcha: '', token: '', verifyCode: '', type: SmsPurpose.withdraw });
+    const form = reactive({ phone: '13800138000', captcha: '', token: '', verifyCode: '', type: SmsPurpose.WITHDRAW });
     const pair = createSmsCodePair({ form, codeField: 'verifyCode' });
     pair.captcha.renew();
     const wrapper = mount(SmsCodePair, { props: { pair, code: form.verifyCode } });

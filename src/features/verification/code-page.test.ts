@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
 import type { ApiEnvelope } from '@/api/envelope';
-import { SmsPurpose } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import type { FormRule } from '@/utils/form-checker';
 import { createCodeEntry, createCodeRequest } from './code-page';
 
@@ -22,7 +22,7 @@ const LOGIN_RULES: readonly FormRule[] = [
 
 describe('code request page', () => {
   function setup() {
-    const form = reactive({ phone: '13800138000', captcha: 'AB12', token: '', type: SmsPurpose.login, xy: ['true'] });
+    const form = reactive({ phone: '13800138000', captcha: 'AB12', token: '', type: SmsPurpose.LOGIN, xy: ['true'] });
     const sent: string[] = [];
     const page = createCodeRequest({ form, rules: LOGIN_RULES, clearFields: ['phone', 'captcha'], onSent: (f) => sent.push(f.token) });
     page.onLoad();

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { FastifyInstance } from 'fastify';
-import { SmsPurpose, validateSms } from '@/api/sms';
+import { validateSms } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import { withServer } from '../../../tests/contract/harness';
 import { createSmsCodePair } from './sms-code-pair';
 
@@ -17,7 +18,7 @@ const PHONE = '13900006666';
 describe('the captcha + SMS pair against the stand-in server', () => {
   it('renews the picture on 663, sends with the new one, and the code checks with the token it was sent with', async () => {
     await withServer(async ({ app, fakeShell }) => {
-      const form = reactive({ phone: PHONE, captcha: '', token: '', smsCode: '', type: SmsPurpose.register, xy: ['true'] });
+      const form = reactive({ phone: PHONE, captcha: '', token: '', smsCode: '', type: SmsPurpose.REGISTER, xy: ['true'] });
       const pair = createSmsCodePair({ form, codeField: 'smsCode' });
       try {
         pair.captcha.renew();
@@ -34,7 +35,7 @@ describe('the captcha + SMS pair against the stand-in server', () => {
 
         // The picture changes after the send (a tap): the code still belongs to the first one.
         pair.captcha.renew();
-        pair.input('code', app.outbox.latest(PHONE, SmsPurpose.register)?.code ?? '');
+        pair.input('code', app.outbox.latest(PHONE, SmsPurpose.REGISTER)?.code ?? '');
         await expect(validateSms({ ...form })).rejects.toMatchObject({ success: false });
         const res = await validateSms(pair.submission());
         expect(res.data.success).toBe(true);

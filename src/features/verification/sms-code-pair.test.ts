@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { fakeShell, type FakeShell } from '@/platform/fake';
 import { okAnswer, refusedAnswer } from '@/platform/fake-answers';
 import { apiUrl } from '@/app/config';
-import { sms1, SmsPurpose, type SmsSendForm } from '@/api/sms';
+import { sms1, type SmsSendForm } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import type { FormRule } from '@/utils/form-checker';
 import { createSmsCodePair } from './sms-code-pair';
 
@@ -26,7 +27,7 @@ interface PayForm extends SmsSendForm {
 }
 
 function setup(options: { request?: (f: PayForm) => Promise<unknown> } = {}) {
-  const form = reactive<PayForm>({ phone: '13800138000', captcha: '', token: '', verifyCode: '', type: SmsPurpose.balancePay, orderNo: 'T1' });
+  const form = reactive<PayForm>({ phone: '13800138000', captcha: '', token: '', verifyCode: '', type: SmsPurpose.BALANCE_PAY, orderNo: 'T1' });
   const pair = createSmsCodePair({ form, codeField: 'verifyCode', ...options });
   pair.captcha.renew();
   return { form, pair };
@@ -128,7 +129,7 @@ describe('the SMS button', () => {
     ['the invitation rules: then the captcha', INVITE_RULES, '13800138000', '', '请输入图形验证码'],
   ])('checks before sending with %s', async (_case, rules, phone, captcha, message) => {
     fake.respond(() => okAnswer());
-    const form = reactive({ phone, captcha, token: 't', verifyCode: '', type: SmsPurpose.register });
+    const form = reactive({ phone, captcha, token: 't', verifyCode: '', type: SmsPurpose.REGISTER });
     const pair = createSmsCodePair({ form, codeField: 'verifyCode', ...(rules ? { rules } : {}) });
     await pair.send();
     expect(fake.toasts).toEqual([message ?? '短信发送成功']);

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { payState } from '@/api/payment';
 import type { PageContext, Query } from '@/router/page';
+import { PayStatus } from '@contract/codes/payment';
 
 export const POLL_MS = 1500;
 /** About a minute of asking; the page then stays on "支付中" until it is left. */
@@ -21,7 +22,7 @@ export function createRechargeResultPage(ctx: PageContext) {
     try {
       const s = (await payState(intentId)).data.body;
       if (gone) return;
-      if (s.status === 1 || s.status === 2) {
+      if (s.status === PayStatus.PAID || s.status === PayStatus.CLOSED) {
         state.status = s.status;
         return;
       }
@@ -35,9 +36,9 @@ export function createRechargeResultPage(ctx: PageContext) {
     state,
     onLoad(query: Query) {
       const status = Number(query.status);
-      state.status = status === 1 || status === 2 ? status : 0;
+      state.status = status === PayStatus.PAID || status === PayStatus.CLOSED ? status : PayStatus.OPEN;
       intentId = query.payNo ?? '';
-      if (state.status === 0 && intentId) void poll();
+      if (state.status === PayStatus.OPEN && intentId) void poll();
     },
     onUnload() {
       gone = true;

@@ -14,9 +14,10 @@ import type { PageContext, Query } from '@/router/page';
 import { formatMoney } from '@/utils/money';
 import { needServer } from '@/utils/network';
 import { textToast } from '@/utils/toast';
+import { ChooseBalance, NO_PAY_WAY } from '@contract/codes/payment';
+import { SmsPurpose } from '@contract/codes/sms';
 
 export const NO_PAY_WAY_TEXT = '暂无可用的支付方式，余额不足以支付本订单';
-const PAY_TYPE = 5 as const;
 
 export function createCashierPage(ctx: PageContext) {
   const state = reactive({
@@ -30,7 +31,7 @@ export function createCashierPage(ctx: PageContext) {
     paying: false,
     split: emptySplit(),
   });
-  const orderPay = reactive<PaymentRequest>({ orderNo: '', chooseBalance: 0, payWay: 0, phone: '', captcha: '', token: '', verifyCode: '', type: PAY_TYPE });
+  const orderPay = reactive<PaymentRequest>({ orderNo: '', chooseBalance: ChooseBalance.NO, payWay: NO_PAY_WAY, phone: '', captcha: '', token: '', verifyCode: '', type: SmsPurpose.BALANCE_PAY });
   const amounts = (): Amounts => ({ amount: state.record?.order.payAmount ?? 0, balance: state.record?.balance ?? 0 });
   const popup = createVerifyPopup(orderPay, (submission) => startPayment(submission));
 

@@ -8,6 +8,7 @@ import { createPictureUploads } from '@/features/circle/uploads';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { needServer } from '@/utils/network';
+import { UploadType } from '@contract/codes/upload';
 
 export const MAX_CONTENT = 1000;
 export const BACK_DELAY_MS = 1500;
@@ -36,7 +37,7 @@ export function createCircleReleasePage(ctx: PageContext) {
   });
   const pictures = createPictureUploads({
     pick: (count) => shell().pickImages({ count, sourceType: ['album', 'camera'] }),
-    upload: async (path) => (await uploadFile(path, '1002')).data.body,
+    upload: async (path) => (await uploadFile(path, UploadType.CIRCLE_PICTURE)).data.body,
     toast: (text) => shell().toast(text),
     showLoading: (text) => shell().showLoading(text),
     hideLoading: () => shell().hideLoading(),

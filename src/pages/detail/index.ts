@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { goodsDetail } from '@/api/catalogue';
 import { cancelCollectGoods, collectGoods } from '@/api/member';
-import { BARGAIN_ACTIVITY } from '@/api/types/catalogue';
+import { ActivityCode } from '@contract/codes/activity';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { textToast } from '@/utils/toast';
@@ -68,7 +68,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
     return {
       price: priceText(d?.goods.salePrice),
       distance: distanceText(d?.goods.distance),
-      bargain: d?.goods.activityCode === BARGAIN_ACTIVITY,
+      bargain: d?.goods.activityCode === ActivityCode.BARGAIN,
       action: goodsAction(d),
       notice: type === 1 || type === 2 ? NOTICES[type] : null,
       org,

@@ -1,7 +1,7 @@
 // Password recovery, first step: phone and image captcha ask for a reset code (no agreement
 // tick here; the form always sends "xy").
 import { reactive } from 'vue';
-import { SmsPurpose } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import type { PageContext } from '@/router/page';
 import {
   CAPTCHA_MAX_LENGTH,
@@ -12,7 +12,7 @@ import {
 } from '@/features/accounts/account-forms';
 
 export function createResetStartPage(ctx: PageContext) {
-  const forgetPsdForm = reactive({ phone: '', captcha: '', type: SmsPurpose.password, xy: ['xy'], token: '' });
+  const forgetPsdForm = reactive({ phone: '', captcha: '', type: SmsPurpose.PASSWORD, xy: ['xy'], token: '' });
   const request = createAccountCodeRequest({
     form: forgetPsdForm,
     rules: [PHONE_RULE, CAPTCHA_RULE],

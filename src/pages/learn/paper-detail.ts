@@ -6,8 +6,14 @@ import { detailTimeText } from '@/features/exam/countdown';
 import { NO_PASS_PICTURE, PAPER_SHEET_PATH, PASS_PICTURE } from '@/features/exam/texts';
 import { offlineExamDetail, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
+import { ExamState, UNFINISHED_EXAM_STATES } from '@contract/codes/exam';
 
-export const BUTTON_TEXTS = { 0: '开始考试', 1: '继续考试', 2: '继续考试', 3: '再考一次' } as const;
+export const BUTTON_TEXTS = {
+  [ExamState.NOT_STARTED]: '开始考试',
+  [ExamState.RUNNING]: '继续考试',
+  [ExamState.PAUSED]: '继续考试',
+  [ExamState.FINISHED]: '再考一次',
+} as const;
 
 export interface DetailLine {
   label: string;
@@ -24,12 +30,12 @@ export function detailLines(d: ExamDetail): DetailLine[] {
     { label: '考试标准：', value: `${e.passScore}分及格，满分${e.totalScore}分` },
     { label: '考试说明：', value: '题库随机抽取' },
   ];
-  if (d.status === 1 || d.status === 2) {
+  if (UNFINISHED_EXAM_STATES.includes(d.status)) {
     lines.push(
       { label: '剩余题目：', value: `${Math.max(e.totalAmount - d.answeredQuantity, 0)}题`, strong: true },
       { label: '剩余时间：', value: detailTimeText(d.remainTimes), strong: true },
     );
-  } else if (d.status === 3) {
+  } else if (d.status === ExamState.FINISHED) {
     lines.push(
       { label: '本次得分：', value: `${d.score}分`, strong: true },
       { label: '考试耗时：', value: detailTimeText(Math.max(e.lengthTime * 60 - d.remainTimes, 0)), strong: true },
@@ -68,7 +74,7 @@ export function createPaperDetailPage(ctx: PageContext) {
     /** The result stamp of a finished attempt; none before. */
     picture: computed(() => {
       const d = state.detail;
-      if (!d || d.status !== 3) return undefined;
+      if (!d || d.status !== ExamState.FINISHED) return undefined;
       return d.score >= d.exam.passScore ? PASS_PICTURE : NO_PASS_PICTURE;
     }),
     buttonText: computed(() => (state.detail ? BUTTON_TEXTS[state.detail.status] : '')),

@@ -1,6 +1,6 @@
 // SMS login, first step: phone, image captcha and the agreement tick ask for a code.
 import { reactive } from 'vue';
-import { SmsPurpose } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import type { PageContext, Query } from '@/router/page';
 import {
   AGREEMENT_RULE,
@@ -16,7 +16,7 @@ export const SMS_LOGIN_CAPTCHA_MAX_LENGTH = 16;
 
 export function createSmsLoginPage(ctx: PageContext) {
   let query: Query = { ...ctx.route.query };
-  const loginForm = reactive({ phone: '', captcha: '', type: SmsPurpose.login, token: '', xy: [] as string[] });
+  const loginForm = reactive({ phone: '', captcha: '', type: SmsPurpose.LOGIN, token: '', xy: [] as string[] });
   const request = createAccountCodeRequest({
     form: loginForm,
     rules: [PHONE_RULE, CAPTCHA_RULE, AGREEMENT_RULE],

@@ -13,6 +13,7 @@ import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { HOLDER_NAME_MAX, KEEP_PHOTO, WALLET_FORM_MSG, walletFormError } from '@contract/rules/wallet-form';
+import { UploadType } from '@contract/codes/upload';
 
 export const WALLET_TYPES = [...CERT_TYPES, { name: '其它', code: 'other' }] as const;
 export const UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
@@ -132,7 +133,7 @@ export function createCertificateEditPage(ctx: PageContext) {
       state.uploading = true;
       shell().showLoading(UPLOADING_TEXT);
       try {
-        const ref = (await uploadFile(picked.path, '1003')).data.body;
+        const ref = (await uploadFile(picked.path, UploadType.CERTIFICATE_PHOTO)).data.body;
         if (typeof ref !== 'string' || ref === '') throw new Error('upload answered no reference');
         state.photo = ref;
         state.photoPreview = picked.path;

@@ -7,7 +7,7 @@ import { orderCancel, orderEdit, type OrderDetail } from '@/api/order';
 import { keepVouchersOf, keptOrderDetail } from '@/features/kept/orders';
 import { calendarSetup, isDayEnabled, OTHER_POSITION, POSITION_MAX, POSITIONS, positionFor, todayText } from '@/features/order/booking';
 import { createPayCountdown } from '@/features/order/countdown';
-import { canEditBuyer, cancelConfirmText, offersVouchers } from '@/features/order/status';
+import { canEditBuyer, cancelConfirmText, offersVouchers, UNPAID } from '@/features/order/status';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { copyText } from '@/utils/clipboard';
@@ -99,7 +99,7 @@ export function createOrderDetailPage(ctx: PageContext) {
       state.dayList = [...(o.appointTimeList ?? [])];
       state.defaultDate = o.appointTime;
       countdown.set(detail.remainPayTimes || 0);
-      if (o.orderStatus === 0 && settleChecksLeft > 0) {
+      if (o.orderStatus === UNPAID && settleChecksLeft > 0) {
         settleChecksLeft--;
         clearTimeout(recheck);
         recheck = setTimeout(() => void load(), SETTLE_RETRY_MS);

@@ -1,7 +1,7 @@
 // "我的推广用户": the members this member brought in, all / not authenticated / authenticated.
 import { promoMember, type PromoMember } from '@/api/activity';
 import type { PageContext } from '@/router/page';
-import { PROMO_MEMBER_TABS } from '@/features/promotion/promo-status';
+import { PROMO_MEMBER_TABS } from '@/features/promotion/member-tabs';
 import { createPromoTabsPage } from './lists';
 
 export function createMyPromoteUserPage(ctx: PageContext) {

@@ -1,6 +1,6 @@
 // Registration, first step: phone, image captcha and the agreement tick ask for a code.
 import { reactive } from 'vue';
-import { SmsPurpose } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import type { PageContext } from '@/router/page';
 import {
   AGREEMENT_RULE,
@@ -12,7 +12,7 @@ import {
 } from '@/features/accounts/account-forms';
 
 export function createRegisterStartPage(ctx: PageContext) {
-  const registerForm = reactive({ phone: '', captcha: '', type: SmsPurpose.register, xy: [] as string[], token: '' });
+  const registerForm = reactive({ phone: '', captcha: '', type: SmsPurpose.REGISTER, xy: [] as string[], token: '' });
   const request = createAccountCodeRequest({
     form: registerForm,
     rules: [PHONE_RULE, CAPTCHA_RULE, AGREEMENT_RULE],

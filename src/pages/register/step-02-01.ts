@@ -1,12 +1,12 @@
 // Registration, a new code once the delay ran out: a fresh captcha asks again, and a new
 // code page takes this page's place.
 import { reactive } from 'vue';
-import { SmsPurpose } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import type { PageContext, Query } from '@/router/page';
 import { CAPTCHA_MAX_LENGTH, CAPTCHA_RULE, createAccountCodeRequest } from '@/features/accounts/account-forms';
 
 export function createRegisterResendPage(ctx: PageContext) {
-  const registerForm = reactive({ phone: ctx.route.query.phone ?? '', captcha: '', type: SmsPurpose.register, token: '' });
+  const registerForm = reactive({ phone: ctx.route.query.phone ?? '', captcha: '', type: SmsPurpose.REGISTER, token: '' });
   const request = createAccountCodeRequest({
     form: registerForm,
     rules: [CAPTCHA_RULE],

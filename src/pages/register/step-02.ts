@@ -1,6 +1,7 @@
 // Registration, second step: the four digits are checked, then the password step opens.
 import { reactive } from 'vue';
-import { SmsPurpose, validateSms } from '@/api/sms';
+import { validateSms } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import type { PageContext, Query } from '@/router/page';
 import { createCodeEntry } from '@/features/verification/code-page';
 import { lacksSecrets } from '@/features/accounts/return-url';
@@ -12,7 +13,7 @@ export function createRegisterCodePage(ctx: PageContext) {
     verify: async (code) => {
       const phone = query.phone ?? '';
       const token = query.token ?? '';
-      await validateSms({ phone, smsCode: code, token, type: SmsPurpose.register });
+      await validateSms({ phone, smsCode: code, token, type: SmsPurpose.REGISTER });
       await ctx.nav.push('/pages/register/step-03', { token, phone, verifyCode: code });
     },
     onResend: () => ctx.nav.push('/pages/register/step-02-01', { phone: query.phone }),

@@ -1,6 +1,6 @@
 // "修改登录密码": a code to the bound phone, then the new password twice.
 import { modifyUserInfo, type ChangePasswordForm } from '@/api/member';
-import { SmsPurpose } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import { createAccountChange, CAPTCHA_EMPTY_TEXT, CODE_EMPTY_TEXT, phoneNote, sessionPhone } from '@/features/profile/account-change';
 import { BACK_AFTER_CHANGE_MS } from '@/features/profile/member-centre';
 import { createClearButtons } from '@/components/account/clear-buttons';
@@ -16,7 +16,7 @@ type PasswordField = 'firstPassword' | 'password';
 export function createChangePasswordPage(ctx: PageContext) {
   let backTimer: ReturnType<typeof setTimeout> | undefined;
   const change = createAccountChange<ChangePasswordForm & { [field: string]: unknown }>({
-    form: { phone: '', captcha: '', token: '', verifyCode: '', firstPassword: '', password: '', type: SmsPurpose.password },
+    form: { phone: '', captcha: '', token: '', verifyCode: '', firstPassword: '', password: '', type: SmsPurpose.PASSWORD },
     codeField: 'verifyCode',
     rules: [
       { name: 'captcha', checkType: 'notnull', errorMsg: CAPTCHA_EMPTY_TEXT },

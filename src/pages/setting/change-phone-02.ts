@@ -2,7 +2,7 @@
 // of step 1; after the change the app's profile is reloaded so pages that send codes to
 // "the bound phone" use the new one.
 import { updatePhone } from '@/api/member';
-import { SmsPurpose } from '@/api/sms';
+import { SmsPurpose } from '@contract/codes/sms';
 import { createAccountChange, CAPTCHA_EMPTY_TEXT, CODE_EMPTY_TEXT } from '@/features/profile/account-change';
 import { BACK_AFTER_CHANGE_MS } from '@/features/profile/member-centre';
 import { createClearButtons } from '@/components/account/clear-buttons';
@@ -16,7 +16,7 @@ export const PHONE_CHANGED_TEXT = '手机号变更成功';
 export function createChangePhoneStep2(ctx: PageContext) {
   let backTimer: ReturnType<typeof setTimeout> | undefined;
   const change = createAccountChange({
-    form: { phone: '', captcha: '', token: '', verifyCode: '', type: SmsPurpose.phoneChange },
+    form: { phone: '', captcha: '', token: '', verifyCode: '', type: SmsPurpose.PHONE_CHANGE },
     codeField: 'verifyCode',
     rules: [
       { name: 'phone', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },

@@ -5,6 +5,7 @@ import { createAccountChange, phoneNote, sessionPhone } from '@/features/profile
 import type { PageContext } from '@/router/page';
 import type { FormRule } from '@/utils/form-checker';
 import { createClearButtons } from '@/components/account/clear-buttons';
+import { SmsPurpose } from '@contract/codes/sms';
 
 export const ACCOUNT_RULES: readonly FormRule[] = [
   { name: 'memberRealName', checkType: 'notnull', errorMsg: '请输入您的真实姓名' },
@@ -26,7 +27,7 @@ export function createAddAccountPage(ctx: PageContext) {
     captcha: '',
     token: '',
     verifyCode: '',
-    type: 6,
+    type: SmsPurpose.PAYOUT_ACCOUNT,
   };
   const change = createAccountChange({
     form,

@@ -10,6 +10,7 @@ import type { PageContext } from '@/router/page';
 import { toMoney } from '@/utils/money';
 import { textToast } from '@/utils/toast';
 import { needServer } from '@/utils/network';
+import { SmsPurpose } from '@contract/codes/sms';
 
 export const NOT_NUMBER_TEXT = '请输入数字类型';
 export const RANGE_TEXT = '每次提现金额在10~10000元之间';
@@ -23,7 +24,7 @@ export function amountProblem(amount: string): string | undefined {
 
 export function createWithdrawalPage(ctx: PageContext) {
   const state = reactive({ accounts: [] as PayoutAccount[], record: null as MemberCenter | null });
-  const withdrawaQuery = reactive<WithdrawForm>({ phone: '', accountId: '', amount: '', captcha: '', verifyCode: '', token: '', type: 7 });
+  const withdrawaQuery = reactive<WithdrawForm>({ phone: '', accountId: '', amount: '', captcha: '', verifyCode: '', token: '', type: SmsPurpose.WITHDRAW });
   const popup = createVerifyPopup(withdrawaQuery, async (submission) => {
     try {
       await withdrawApply(submission);
