@@ -10,7 +10,7 @@ export const ReviewQueueSchema = Type.Object({
   questionIds: Type.Array(Type.Integer()),
   /** How many are due today (the length of `questionIds` unless it was cut short). */
   due: Type.Integer(),
-  /** How many come due tomorrow (China time) on top of today's. */
+  /** How many tomorrow's review will hold (China time): what falls due by then and the mistakes not yet answered right. */
   tomorrow: Type.Integer(),
 });
 export type ReviewQueue = Static<typeof ReviewQueueSchema>;

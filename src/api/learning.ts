@@ -104,9 +104,9 @@ export function reviewQueue(subjectId: Id): Promise<ApiResponse<ReviewQueue>> {
   return http.request<ReviewQueue>({ method: 'GET', url: `/api/learn/subject/${pathSegment(subjectId)}/review` });
 }
 
-/** The member's marked questions (of one subject, or of all), newest first. */
+/** The member's marked questions (of one subject, or of all — quietly: the sheets do without), newest first. */
 export function markList(subjectId?: Id): Promise<ApiResponse<Mark[]>> {
-  return http.request<Mark[]>({ method: 'GET', url: '/api/learn/marks', ...(subjectId === undefined ? {} : { data: { subjectId } }) });
+  return http.request<Mark[]>({ method: 'GET', url: '/api/learn/marks', ...(subjectId === undefined ? { quiet: true } : { data: { subjectId } }) });
 }
 
 export function studyStats(subjectId: Id): Promise<ApiResponse<StudyStats>> {

@@ -35,6 +35,12 @@ export const RouteTable = [
   route('/pages/learn/exam-history', '往期考试', login),
   route('/pages/learn/paper-detail', '模拟考试', login),
   route('/pages/learn/paper-questions', '试卷试题', { ...login, ...own, swipeBack: false }),
+  // ---- study tools ----
+  route('/pages/learn/drill', '今日复习', { ...login, ...own }),
+  route('/pages/learn/marks', '我的标记', login),
+  route('/pages/learn/exam-review', '查看解析', login),
+  route('/pages/learn/stats', '学习统计', login),
+  // ---- end of study tools ----
   route('/pages/location/location', '位置', { ...own, noScroll: true }),
   route('/pages/physicals/index', '体检', { ...own, ...refresh, tab: 1 }),
   route('/pages/physicals/list', '船员体检', below87),
@@ -143,6 +149,11 @@ export type RouteQueryKeys = KnownPaths<{
   '/pages/learn/exam-history': 'subjectId';
   '/pages/learn/paper-detail': 'examId' | 'attemptId';
   '/pages/learn/paper-questions': 'examId';
+  // study tools
+  '/pages/learn/drill': 'kind' | 'subjectId';
+  '/pages/learn/marks': 'subjectId';
+  '/pages/learn/exam-review': 'attemptId';
+  '/pages/learn/stats': 'subjectId';
   '/pages/physicals/list': 'categoryId' | 'keyWord' | 'name';
   '/pages/physicals/search': 'from';
   '/pages/organization/hospital-detail': 'orgId';

@@ -28,6 +28,8 @@ interface Ids {
   activityUserId: number;
   shareCode: string;
   walletCertId: number;
+  /** A handed-in attempt of the demo member's (its 船舶管理 history). */
+  attemptId: number;
 }
 
 type Query = Record<string, string | number>;
@@ -44,6 +46,11 @@ const QUERIES: Partial<Record<RoutePath, (ids: Ids) => Query>> = {
   '/pages/learn/exam-history': (i) => ({ subjectId: i.subjectId }),
   '/pages/learn/paper-detail': (i) => ({ examId: i.examId }),
   '/pages/learn/paper-questions': (i) => ({ examId: i.examId }),
+  // study tools: the demo member's history is in 船舶管理
+  '/pages/learn/drill': () => ({ kind: 'review', subjectId: 3 }),
+  '/pages/learn/marks': () => ({ subjectId: 3 }),
+  '/pages/learn/exam-review': (i) => ({ attemptId: i.attemptId }),
+  '/pages/learn/stats': () => ({ subjectId: 3 }),
   '/pages/physicals/list': () => ({ categoryId: 1000, name: '船员体检' }),
   '/pages/organization/hospital-detail': (i) => ({ orgId: i.hospitalId }),
   '/pages/physicals/order': (i) => ({ goodsId: i.goodsId, orgId: i.hospitalId }),
@@ -171,6 +178,7 @@ beforeAll(async () => {
   const shareCode = 'TWDEMQ28';
   const card = await apiCall<{ goodsId: number; activityUserId: number }>(`/api/activity/${shareCode}/share-activity`, auth);
   const wallet = await apiCall<{ list: { id: number }[] }>('/api/cert-wallet', auth);
+  const studied = await apiCall<{ attemptId?: number }[]>('/api/learn/subject/3/exam-history', auth);
   if (!unpaid || !paid || !posts.results[0] || !articles[0] || !wallet.list[0]) {
     throw new Error('the demo data lacks an order, a post, an article or a certificate');
   }
@@ -191,6 +199,7 @@ beforeAll(async () => {
     activityUserId: card.activityUserId,
     shareCode,
     walletCertId: wallet.list[0].id,
+    attemptId: studied.find((a) => a.attemptId !== undefined)?.attemptId ?? 0,
   };
 });
 

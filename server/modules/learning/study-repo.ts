@@ -62,7 +62,7 @@ export function createStudyRepo(db: Db) {
     tomorrowCount: db
       .prepare(
         `SELECT COUNT(*) FROM learn_review_cards WHERE member_id = @member AND subject_id = @subject
-           AND due >= @cutoff AND due < @next AND last_rating <> 1`,
+           AND (due < @next OR last_rating = 1)`,
       )
       .pluck(),
     dueBySubject: db.prepare(
@@ -119,8 +119,7 @@ export function createStudyRepo(db: Db) {
     dueIds: (member: number, subject: number, cutoff: number, limit: number) =>
       statements.dueIds.all({ member, subject, cutoff, limit }) as number[],
     dueCount: (member: number, subject: number, cutoff: number) => statements.dueCount.get({ member, subject, cutoff }) as number,
-    tomorrowCount: (member: number, subject: number, cutoff: number, next: number) =>
-      statements.tomorrowCount.get({ member, subject, cutoff, next }) as number,
+    tomorrowCount: (member: number, subject: number, next: number) => statements.tomorrowCount.get({ member, subject, next }) as number,
     dueBySubject: (member: number, cutoff: number) => statements.dueBySubject.all({ member, cutoff }) as { subjectId: number; due: number }[],
     cards: (member: number, subject: number) =>
       statements.cards.all(member, subject) as { questionId: number; due: number; lastRating: number }[],

@@ -96,6 +96,8 @@ describe('review cards', () => {
       await answer(app, token, qid(202, 3), true);
       const after = await queue(app, token);
       expect(after.questionIds).not.toContain(qid(202, 3));
+      // Tomorrow: the two still due (answered again or not, they were due by then) — not the one just answered right.
+      expect(after.tomorrow).toBe(2);
       const counts = (await call<{ subjectId: number; due: number }[]>(app, { method: 'GET', url: '/api/learn/review/counts', token })).body;
       expect(counts.find((c) => c.subjectId === SUBJECT)?.due).toBe(after.due);
       // Another member sees none of it.

@@ -95,7 +95,7 @@ export function createStudyService(db: Db, now: () => number) {
         subjectId,
         questionIds: repo.dueIds(member, subjectId, cutoff, REVIEW_LIST_MAX),
         due: repo.dueCount(member, subjectId, cutoff),
-        tomorrow: repo.tomorrowCount(member, subjectId, cutoff, cutoff + DAY_MS),
+        tomorrow: repo.tomorrowCount(member, subjectId, cutoff + DAY_MS),
       };
     },
 

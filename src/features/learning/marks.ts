@@ -6,6 +6,13 @@ import { markList } from '@/api/learning';
 import { keepMark, keptMarks, learningOutbox, localOwner, offlineNow } from '@/features/offline';
 import { textToast } from '@/utils/toast';
 
+declare module '@/features/offline/outbox' {
+  interface OutboxKinds {
+    /** A question marked (标记) or its mark taken off, on any sheet. */
+    mark: { questionId: number; marked: boolean };
+  }
+}
+
 export const MARKED_TEXT = '已标记';
 export const UNMARKED_TEXT = '已取消标记';
 export const MARK_SIGN_IN_TEXT = '登录后才能标记题目';

@@ -7,6 +7,7 @@ import type { ExamAttempt, MockExam } from '@/api/learning';
 import type { ExamDetail, ExamSheet } from '@/api/exam';
 import { judgeAnswer } from '@/features/learning/judge';
 import { shell } from '@/platform';
+import { shuffled } from '@/utils/shuffle';
 import { learningOutbox } from './learning-outbox';
 import { offlineResultsPrefix, questionOf } from './learn-state';
 import { keptPack, packOfExam, packQuestion } from './packs';
@@ -61,12 +62,7 @@ async function db() {
 
 /** `count` ids taken at random from `ids` (all of them, shuffled, when there are fewer). */
 function draw(ids: readonly number[], count: number): number[] {
-  const pool = [...ids];
-  for (let i = pool.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [pool[i], pool[j]] = [pool[j]!, pool[i]!];
-  }
-  return pool.slice(0, count);
+  return shuffled(ids).slice(0, count);
 }
 
 /** The score as the server counts it: the share of right letters × full marks, rounded. */

@@ -15,8 +15,6 @@ export interface OutboxKinds {
   answer: { questionId: number; answer: string };
   /** A practice position opened offline (the chapter resumes at the furthest one). */
   position: { chapterId: number; num: number };
-  /** A question marked (标记) or its mark taken off, on any sheet. */
-  mark: { questionId: number; marked: boolean };
 }
 
 export type OutboxKind = keyof OutboxKinds & string;

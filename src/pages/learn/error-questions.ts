@@ -6,6 +6,8 @@ import { errorQuestionList, type ErrorEntry, type QuestionOption } from '@/api/l
 import { judgeAnswer } from '@/features/learning/judge';
 import { offlineErrorQuestions, orFromPack, recordAnswer } from '@/features/offline';
 import { answeredLooks } from '@/features/learning/looks';
+import type { AnswerCell } from '@/features/learning/answer-card';
+import { isMarked, loadMarks, toggleMark } from '@/features/learning/marks';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
@@ -25,6 +27,7 @@ export function createErrorQuestionsPage(_ctx: PageContext) {
     status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
     commit: { answer: '', correct: 0 as 0 | 1, questionId: 0 },
     committing: false,
+    cardOpen: false,
   });
 
   const current = computed<DrillEntry | undefined>(() => state.list[state.index]);
@@ -97,7 +100,20 @@ export function createErrorQuestionsPage(_ctx: PageContext) {
     looks,
     /** The answer shows once the shown entry has been answered wrong here. */
     panel: computed(() => current.value?.correct === 0),
+    /** Entries answered right have left the list: what remains is unanswered here or wrong again. */
+    cardCells: computed<AnswerCell[]>(() =>
+      state.list.map((e, i) => ({ num: i + 1, state: e.done === true ? 'wrong' : 'none', marked: isMarked(e.question.id) })),
+    ),
+    marked: computed(() => (current.value ? isMarked(current.value.question.id) : false)),
+    openCard: () => void (state.cardOpen = true),
+    closeCard: () => void (state.cardOpen = false),
+    jump(index: number) {
+      state.cardOpen = false;
+      if (index >= 0 && index < state.list.length) state.index = index;
+    },
+    mark: () => void (current.value && toggleMark(current.value.question.id)),
     onLoad(query: Query) {
+      void loadMarks();
       state.chapterId = query.chapterId ?? '';
       void load();
     },

@@ -1,7 +1,8 @@
 // The member's finished attempts of a subject, newest first (reloaded on every show).
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { examHistory, type ExamAttempt } from '@/api/exam';
 import { PAPER_DETAIL_PATH } from '@/features/exam/texts';
+import { trendOf } from '@/features/learning/chart';
 import { localOwner, offlineHistory, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
 
@@ -28,6 +29,8 @@ export function createExamHistoryPage(ctx: PageContext) {
 
   return {
     state,
+    /** The score trend of the last attempts against the pass mark (100-point scale). */
+    trend: computed(() => trendOf(state.attempts)),
     onLoad(query: Query) {
       state.subjectId = query.subjectId ?? '';
     },

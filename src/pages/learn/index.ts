@@ -2,14 +2,27 @@
 import { reactive } from 'vue';
 import { advice, type LinkEntry } from '@/api/page-config';
 import { newsList } from '@/api/article';
-import { subjectList, type Subject } from '@/api/learning';
+import { reviewCounts, subjectList, type ReviewCount, type Subject } from '@/api/learning';
 import type { ArticleItem } from '@/api/types/catalogue';
 import { jumpUrl } from '@/router/links';
 import type { PageContext } from '@/router/page';
 import { newsLayout } from '@/utils/news-layout';
 import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
 import { createOfflinePanel } from '@/features/offline/panel';
-import { offlineSubjects, orFromPack } from '@/features/offline';
+import { keptPacks, offlineReviewQueue, offlineSubjects, orFromPack } from '@/features/offline';
+import { useSessionStore } from '@/store/session';
+
+/** "今日复习 N 题" of each kept subject, from the kept cards (offline). */
+async function offlineReviewCounts(owner: number): Promise<ReviewCount[] | null> {
+  const packs = await keptPacks();
+  if (packs.length === 0) return null;
+  const out: ReviewCount[] = [];
+  for (const p of packs) {
+    const due = (await offlineReviewQueue(owner, p.subjectId))?.length ?? 0;
+    if (due > 0) out.push({ subjectId: p.subjectId, due });
+  }
+  return out;
+}
 
 export const LEARN_NEWS_CATEGORY = 1100003;
 
@@ -18,6 +31,8 @@ export function createLearnHomePage(ctx: PageContext) {
     banners: [] as LinkEntry[],
     subjects: [] as Subject[],
     news: [] as ArticleItem[],
+    /** Today's review of each subject that has one (signed in only). */
+    reviews: [] as ReviewCount[],
     /** The subjects are what the page is for: their load decides loading and error. */
     status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
   });
@@ -49,13 +64,33 @@ export function createLearnHomePage(ctx: PageContext) {
     void loadSubjects();
   }
 
+  /** Counted on every show: a drill just done changes it. Quiet: the subjects stand without it. */
+  async function loadReviews(): Promise<void> {
+    if (!useSessionStore().token) {
+      state.reviews = [];
+      return;
+    }
+    try {
+      const counts = await orFromPack(async () => (await reviewCounts()).data.body, offlineReviewCounts);
+      state.reviews = Array.isArray(counts) ? counts.filter((c) => c.due > 0) : [];
+    } catch {
+      // Kept as it was.
+    }
+  }
+
   const offline = createOfflinePanel();
+  const subjectName = (id: number): string => state.subjects.find((s) => s.id === id)?.name ?? '';
 
   return {
     state,
     offline,
+    subjectName,
     onLoad: load,
-    onShow: () => offline.refresh(),
+    onShow: () => {
+      offline.refresh();
+      void loadReviews();
+    },
+    openReview: (r: ReviewCount) => void ctx.nav.push('/pages/learn/drill', { kind: 'review', subjectId: String(r.subjectId) }),
     retry: () => void loadSubjects(),
     openBanner: (b: LinkEntry) => jumpUrl(b.redirectUrl),
     openSubject: (s: Subject) => void ctx.nav.push('/pages/learn/subject', { subjectId: String(s.id), subjectName: s.name }),

@@ -78,6 +78,12 @@ export function createPaperDetailPage(ctx: PageContext) {
       return d.score >= d.exam.passScore ? PASS_PICTURE : NO_PASS_PICTURE;
     }),
     buttonText: computed(() => (state.detail ? BUTTON_TEXTS[state.detail.status] : '')),
+    /** A handed-in attempt the server knows by its own id can be reviewed question by question. */
+    canReview: computed(() => state.detail?.status === ExamState.FINISHED && (state.detail.attemptId ?? 0) > 0),
+    review() {
+      const id = state.detail?.attemptId;
+      if (id) void ctx.nav.push('/pages/learn/exam-review', { attemptId: String(id) });
+    },
     onLoad(query: Query) {
       state.examId = query.examId ?? '';
       state.attemptId = query.attemptId ?? '';

@@ -6,6 +6,9 @@ import { computed, reactive } from 'vue';
 import { examCommit, joinExam, type ExamCommitAnswer, type ExamSheet, type ExamSheetEntry } from '@/api/exam';
 import type { QuestionOption } from '@/api/learning';
 import { createCountdown, clockText } from '@/features/exam/countdown';
+import { createHeartbeat } from '@/features/exam/heartbeat';
+import { createSheetCard } from '@/features/exam/sheet-card';
+import { isMarked, loadMarks, toggleMark } from '@/features/learning/marks';
 import { HAND_IN_RETRY_MS, HAND_IN_TITLE, PAPER_DETAIL_PATH, TIME_UP_TEXT, unansweredText } from '@/features/exam/texts';
 import type { OptionLook } from '@/features/learning/looks';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
@@ -57,13 +60,14 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     offline: false,
     /** The server's attempt this sheet is (online). */
     attemptId: 0,
+    /** The answer card is open (also where the questions left before hand-in are counted). */
+    cardOpen: false,
   });
 
   /** The member using the sheet (answers are kept and queued under them). */
   let owner: number | null = null;
   /** The offline attempt behind an offline sheet. */
   let run: OfflineRun | null = null;
-  let heartbeat: ReturnType<typeof setInterval> | undefined;
   let unsubscribe: (() => void)[] = [];
   let ticks = 0;
 
@@ -85,16 +89,11 @@ export function createPaperQuestionsPage(ctx: PageContext) {
   }
 
   /** While the sheet is on screen the server hears from it every 15 s (its clock's last-seen rule). */
-  function startHeartbeat(): void {
-    stopHeartbeat();
-    if (state.offline) return;
-    heartbeat = setInterval(beat, HEARTBEAT_MS);
-  }
-
-  function stopHeartbeat(): void {
-    if (heartbeat !== undefined) clearInterval(heartbeat);
-    heartbeat = undefined;
-  }
+  const heartbeat = createHeartbeat(HEARTBEAT_MS, beat);
+  const startHeartbeat = (): void => {
+    if (!state.offline) heartbeat.start();
+  };
+  const stopHeartbeat = heartbeat.stop;
 
   const countdown = createCountdown({
     onTick: (s) => {
@@ -317,11 +316,26 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     await handInNow();
   }
 
+  const card = createSheetCard(state, keep);
+
   return {
     state,
     current,
     looks,
+    cardCells: card.cells,
+    left: card.left,
+    marked: computed(() => (current.value ? isMarked(current.value.question.id) : false)),
+    openCard: card.open,
+    closeCard: card.close,
+    jump: card.jump,
+    mark: () => void (current.value && toggleMark(current.value.question.id)),
+    /** Hand-in from the answer card: it closes first, so the confirmation is on top. */
+    handInFromCard() {
+      state.cardOpen = false;
+      void handIn();
+    },
     onLoad(query: Query) {
+      void loadMarks();
       state.examId = query.examId ?? '';
       // Out of sight the sheet stops its heartbeat (the server then counts it paused from its
       // last sighting); back in sight it beats at once.

@@ -2,9 +2,22 @@
 // tapped option against the question's letter, records it and shows the answer; recite mode shows
 // every question with its answer. Opening a position is what the server remembers for resuming.
 import { computed, reactive } from 'vue';
-import { examInfo, type PracticePosition, type QuestionOption } from '@/api/learning';
-import { isNoAnswer, keepPosition, learningOutbox, localOwner, offlineNow, offlinePosition, recordAnswer } from '@/features/offline';
+import { chapterAnswerCard, examInfo, type CardCell, type PracticePosition, type QuestionOption } from '@/api/learning';
+import {
+  isNoAnswer,
+  keepPosition,
+  learningOutbox,
+  localOwner,
+  offlineAnswerCard,
+  offlineNow,
+  offlinePosition,
+  orFromPack,
+  recordAnswer,
+} from '@/features/offline';
+import { judgedState, type AnswerCell } from '@/features/learning/answer-card';
 import { judgeAnswer } from '@/features/learning/judge';
+import { isMarked, loadMarks, toggleMark } from '@/features/learning/marks';
+import { getAutoNext, pause, RIGHT_CONFIRM_MS } from '@/features/learning/settings';
 import { answeredLooks, answerLooks } from '@/features/learning/looks';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import type { PageContext, Query } from '@/router/page';
@@ -29,6 +42,11 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     prevLoading: false,
     nextDisabled: false,
     nextLoading: false,
+    /** A right answer is being confirmed on screen ("回答正确") before the drill moves on. */
+    confirming: false,
+    /** The answer card: open, and the chapter's positions once loaded (on first opening). */
+    cardOpen: false,
+    cells: [] as CardCell[],
   });
 
   // Only the latest position asked for may replace the one shown.
@@ -70,6 +88,7 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
       if (gen !== generation) return;
       state.current = position;
       state.status = 'ready';
+      noteOnCard(position);
     } catch {
       if (gen !== generation) return;
       // The question shown stays; so does its position, or the next step would skip one.
@@ -81,6 +100,42 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
   }
 
   const total = (): number => Number(state.current?.totalQuestions ?? 0);
+
+  /** The position shown is the latest word on its cell (it comes back answered after a commit). */
+  function noteOnCard(p: PracticePosition): void {
+    const cell = state.cells[p.question.seqNum - 1];
+    if (cell && p.memberAnswer !== '') {
+      cell.memberAnswer = p.memberAnswer;
+      cell.correct = judgeAnswer(p.question, p.memberAnswer);
+    }
+  }
+
+  async function openCard(): Promise<void> {
+    state.cardOpen = true;
+    try {
+      const cells = await orFromPack(
+        async () => (await chapterAnswerCard(state.chapterId)).data.body,
+        (owner) => offlineAnswerCard(owner, Number(state.chapterId)),
+      );
+      state.cells = Array.isArray(cells) ? cells : [];
+      if (state.current) noteOnCard(state.current);
+    } catch {
+      // The client has said why; the card stays empty until it is opened again.
+    }
+  }
+
+  const cardCells = computed<AnswerCell[]>(() =>
+    state.cells.map((c) => ({ num: c.seqNum, state: judgedState(c.memberAnswer, c.correct), marked: isMarked(c.questionId) })),
+  );
+
+  /** A tap on the card: that position opens (the card closes). */
+  function jump(index: number): void {
+    state.cardOpen = false;
+    const num = index + 1;
+    if (num === Number(state.num) || num < 1 || num > total()) return;
+    state.num = num;
+    void load();
+  }
 
   function prev(): void {
     if (!state.current) return;
@@ -129,8 +184,18 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
       if (!(await recordAnswer({ ...state.commit }))) return; // the client has shown why
       // The member stepped elsewhere while it was sent: stay where they went.
       if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
-      if (right) await next(true);
-      else {
+      if (right) {
+        // A moment to see it was right; then on (or, with auto-next off, the question shown answered).
+        state.confirming = true;
+        try {
+          await pause(RIGHT_CONFIRM_MS);
+        } finally {
+          state.confirming = false;
+        }
+        if (state.current !== current || Number(state.num) !== current.question.seqNum) return;
+        if (getAutoNext()) await next(true);
+        else await load();
+      } else {
         // Reload the same position: it comes back answered, with the wrong letter marked.
         state.nextDisabled = true;
         state.nextLoading = true;
@@ -155,7 +220,10 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     state,
     looks,
     panel,
+    cardCells,
+    marked: computed(() => (state.current ? isMarked(state.current.question.id) : false)),
     onLoad(query: Query) {
+      void loadMarks();
       state.chapterId = query.chapterId ?? '';
       // A position that is not a whole number from 1 up (a hand-typed address) opens the first question.
       const num = Number(query.num);
@@ -169,6 +237,10 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
     prev: () => prev(),
     next: () => void next(false),
     retry: () => void load(),
+    openCard: () => void openCard(),
+    closeCard: () => void (state.cardOpen = false),
+    jump,
+    mark: () => void (state.current && toggleMark(state.current.question.id)),
     back: () => void ctx.nav.back(),
   };
 }

@@ -1,0 +1,40 @@
+// A subject's statistics: answers per day over the last 30 days, accuracy per chapter, and how
+// many of its questions the member has seen. The charts are the study pages' shared SVG chart.
+import { computed, reactive } from 'vue';
+import { studyStats, type StudyStats } from '@/api/learning';
+import { chapterPoints, dayPoints } from '@/features/learning/chart';
+import type { PageContext, Query } from '@/router/page';
+
+export function createStatsPage(_ctx: PageContext) {
+  const state = reactive({
+    subjectId: '',
+    stats: null as StudyStats | null,
+    status: 'loading' as 'loading' | 'ready' | 'error',
+  });
+
+  async function load(): Promise<void> {
+    if (!state.stats) state.status = 'loading';
+    try {
+      state.stats = (await studyStats(state.subjectId)).data.body;
+      state.status = 'ready';
+    } catch {
+      if (!state.stats) state.status = 'error';
+    }
+  }
+
+  const days = computed(() => (state.stats ? dayPoints(state.stats) : []));
+
+  return {
+    state,
+    days,
+    dayMax: computed(() => Math.max(10, ...days.value.map((d) => d.value))),
+    monthTotal: computed(() => days.value.reduce((s, d) => s + d.value, 0)),
+    chapters: computed(() => (state.stats ? chapterPoints(state.stats) : [])),
+    seenPercent: computed(() => (state.stats && state.stats.total > 0 ? Math.round((state.stats.seen * 100) / state.stats.total) : 0)),
+    onLoad(query: Query) {
+      state.subjectId = query.subjectId ?? '';
+    },
+    onShow: () => void load(),
+    retry: () => void load(),
+  };
+}
