@@ -3,9 +3,14 @@
 // visitor (consent given, guide seen, a city chosen) and a first visit (nothing stored);
 // prints the performance score, FCP, LCP, TBT and CLS, and the accessibility score, for each.
 // Then the accessibility score of the main pages of a signed-in member (a goods list, a goods
-// page, the practice sheet, the circle feed), each with the audits that failed.
+// page, the practice sheet, the circle feed). Every accessibility score is printed against its
+// goal, with the audits that failed in Lighthouse's own words (contrast: each colour pair, its
+// ratio and how many elements show it).
 // LIGHTHOUSE_URL points it at a server already running; otherwise it builds when stale and
 // starts the stand-in server on a free port with a scratch database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { freePort, startStandIn } from './stand-in.mjs';
@@ -24,6 +29,9 @@ async function startServer() {
   buildWebApp();
   return startStandIn(dist);
 }
+
+/** The accessibility score every checked page is meant to reach. */
+const ACCESSIBILITY_GOAL = 98;
 
 const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
@@ -55,32 +63,49 @@ async function mainPages(base) {
   };
 }
 
-/** The colour pairs a contrast finding names ("#0488ff on #ffffff"), each once. */
+/** The colour pairs a contrast finding names: "#0488ff on #ffffff 3.52:1 ×4", each pair once. */
 function contrastPairs(audit) {
-  const pairs = (audit.details?.items ?? []).map((item) => {
-    const m = /foreground color: (#[0-9a-f]+), background color: (#[0-9a-f]+)/i.exec(item.node?.explanation ?? '');
-    return m ? `${m[1]} on ${m[2]}` : '?';
-  });
-  return [...new Set(pairs)].join(', ');
+  const pairs = new Map();
+  for (const item of audit.details?.items ?? []) {
+    const m = /contrast of ([\d.]+) \(foreground color: (#[0-9a-f]+), background color: (#[0-9a-f]+)/i.exec(item.node?.explanation ?? '');
+    const pair = m ? `${m[2]} on ${m[3]} ${m[1]}:1` : '?';
+    pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
+  }
+  return [...pairs].map(([pair, n]) => `${pair} ×${n}`).join(', ');
 }
 
-/** What failed in a category: the audits scoring below 1, with their ids (contrast: with its colour pairs). */
+/** What failed in a category: the audits scoring below 1, by id and title (contrast: with its colour pairs). */
 function failedAudits(lhr, category) {
   return lhr.categories[category].auditRefs
     .map((ref) => lhr.audits[ref.id])
     .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'informative')
-    .map((a) => (a.id === 'color-contrast' ? `color-contrast (${contrastPairs(a)})` : a.id));
+    .map((a) => `${a.id} "${a.title}"${a.id === 'color-contrast' ? ` (${contrastPairs(a)})` : ''}`);
+}
+
+/** The elements each failed accessibility audit names, by Lighthouse's label for them (mostly the text they show). */
+function failedElements(lhr) {
+  return lhr.categories.accessibility.auditRefs
+    .map((ref) => lhr.audits[ref.id])
+    .filter((a) => a.score !== null && a.score < 1)
+    .map((a) => `${a.id}: ${(a.details?.items ?? []).map((item) => `“${item.node?.nodeLabel ?? item.node?.selector ?? '?'}”`).join(', ')}`);
+}
+
+/** "95 / 98 below" — a score against the goal. */
+function againstGoal(score) {
+  return `${score} / ${ACCESSIBILITY_GOAL} ${score >= ACCESSIBILITY_GOAL ? 'met' : 'below'}`;
 }
 
 async function run(base, returning, { path = '/', storage = returning ? RETURNING_USER : undefined, categories = ['performance', 'accessibility'] } = {}) {
   const port = await freePort();
-  const browser = await chromium.launch({
+  // A profile of its own, so the storage written here is the storage of the tab Lighthouse opens
+  // (a context made by Playwright is a separate one that Lighthouse never sees).
+  const profile = mkdtempSync(join(tmpdir(), 'tw-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM,
     headless: true,
     args: [`--remote-debugging-port=${port}`, '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const context = browser.contexts()[0] ?? (await browser.newContext());
     if (storage) {
       const page = await context.newPage();
       await page.goto(base + STORAGE_PAGE);
@@ -105,6 +130,7 @@ async function run(base, returning, { path = '/', storage = returning ? RETURNIN
     const accessibility = {
       a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
       a11yFailed: failedAudits(lhr, 'accessibility').join(', ') || '—',
+      failedElements: failedElements(lhr),
     };
     if (!categories.includes('performance')) return accessibility;
     return {
@@ -117,7 +143,8 @@ async function run(base, returning, { path = '/', storage = returning ? RETURNIN
       unusedJs: audit('unused-javascript').displayValue ?? '',
     };
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -134,12 +161,15 @@ async function main() {
     const checked = [];
     for (const [label, path] of pages) checked.push([label, await run(server.url, true, { path, storage: member, categories: ['accessibility'] })]);
     console.log(`\nLighthouse (mobile) against ${server.url}\n`);
-    console.log('home tab | score | FCP | LCP | TBT | CLS | unused JS | accessibility | failed audits');
+    console.log('home tab | score | FCP | LCP | TBT | CLS | unused JS | accessibility / goal | failed accessibility audits');
     console.log('---|---|---|---|---|---|---|---|---');
-    for (const [label, r] of rows) console.log([label, r.score, r.fcp, r.lcp, r.tbt, r.cls, r.unusedJs, r.a11y, r.a11yFailed].join(' | '));
-    console.log('\npage (signed in) | accessibility | failed audits');
+    for (const [label, r] of rows) console.log([label, r.score, r.fcp, r.lcp, r.tbt, r.cls, r.unusedJs, againstGoal(r.a11y), r.a11yFailed].join(' | '));
+    console.log('\npage (signed in) | accessibility / goal | failed audits');
     console.log('---|---|---');
-    for (const [label, r] of checked) console.log([label, r.a11y, r.a11yFailed].join(' | '));
+    for (const [label, r] of checked) console.log([label, againstGoal(r.a11y), r.a11yFailed].join(' | '));
+    const named = [...rows, ...checked].filter(([, r]) => r.failedElements.length > 0);
+    if (named.length) console.log('\nwhere');
+    for (const [label, r] of named) console.log(`- ${label}: ${r.failedElements.join('; ')}`);
   } finally {
     await server.close();
   }

@@ -129,7 +129,11 @@ async function check(page: Page, base: (p: string) => string, path: RoutePath): 
   await page
     .waitForFunction((sel) => !document.querySelector(sel), spinners.join(', '), { timeout: LOAD_MS })
     .catch((stillLoading: unknown) => stillLoading);
-  const results = await new AxeBuilder({ page }).include(`[data-page="${shown}"]`).include('.tab-bar').analyze();
+  const results = await new AxeBuilder({ page })
+    .include(`[data-page="${shown}"]`)
+    .include('.tab-bar')
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const axe = results.violations
     .filter((v) => SERIOUS.has(v.impact ?? ''))
     .map(allowed)
