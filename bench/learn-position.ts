@@ -18,7 +18,7 @@ db.transaction(() => {
   for (let n = 1; n <= QUESTIONS; n++) insert.run(CHAPTER, n, `第${n}题：船舶在能见度不良时应当如何行动？`, options, 'B', '按规定鸣放雾号并以安全航速行驶。');
 })();
 const member = db.prepare('SELECT id FROM members LIMIT 1').pluck().get() as number;
-const token = createSession(app, member);
+const token = await createSession(app, member);
 
 async function measure(num: number): Promise<{ median: number; p95: number; bytes: number }> {
   const times: number[] = [];

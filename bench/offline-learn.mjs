@@ -56,7 +56,7 @@ const raw = Buffer.from(await wire.arrayBuffer());
 console.log(`largest pack: ${largest.name}, ${largest.questionCount} questions, ${(largest.bytes / 1024).toFixed(1)} KB JSON, ${(largest.gzipBytes / 1024).toFixed(1)} KB gzip (${(gzipSync(raw).length / 1024).toFixed(1)} KB as checked here)`);
 
 const member = app.db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').pluck().get();
-const token = createSession(app, member);
+const token = await createSession(app, member);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });

@@ -63,7 +63,7 @@ app.db.transaction(() => {
   }
 })();
 const due = app.db.prepare('SELECT COUNT(*) FROM learn_review_cards WHERE member_id = ?').pluck().get(member);
-const token = createSession(app, member);
+const token = await createSession(app, member);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {

@@ -35,7 +35,7 @@ function report(title: string, sent: number, memberId: number, expectedDebits: n
 
 try {
   // 1. One order, one code, fifty requests in flight at once over the socket.
-  const one = memberWith(app, 1_000_000);
+  const one = await memberWith(app, 1_000_000);
   const order = await unpaidOrder(app, one.token);
   const code = await payCode(app, one);
   const answers = await Promise.all(
@@ -51,9 +51,9 @@ try {
   report(`one order (${yuanText(order.cents)}) paid from ${yuanText(1_000_000)}`, REQUESTS, one.id, 1);
 
   // 2. Two orders, a balance that covers one of them, charges interleaved.
-  const probe = memberWith(app, 0);
+  const probe = await memberWith(app, 0);
   const { cents } = await unpaidOrder(app, probe.token);
-  const two = memberWith(app, cents + Math.floor(cents / 2));
+  const two = await memberWith(app, cents + Math.floor(cents / 2));
   const orders = [await unpaidOrder(app, two.token), await unpaidOrder(app, two.token)];
   const rows = orders.map((o) => ({ ...o, row: app.db.prepare('SELECT id, pay_deadline FROM orders WHERE order_no = ?').get(o.orderNo) as { id: number; pay_deadline: number } }));
   await Promise.allSettled(
@@ -84,14 +84,14 @@ try {
   }
 
   // 3. Twenty refunds of one order at once.
-  const r3 = memberWith(app, 20_000);
+  const r3 = await memberWith(app, 20_000);
   const o3 = await mixedPaid(r3, 2);
   const refunds = await Promise.all(Array.from({ length: REFUNDS }, () => post('/api/ops/refund', { orderNo: o3.orderNo, reason: '探针：并发退款' }, staff)));
   const back = balanceCents(app.db, r3.id);
   check(`refund of one order (${yuanText(o3.cents)}), ${REFUNDS} requests at once`, [`accepted: ${refunds.filter((a) => a.success).length}`, `refunds made: ${refundCount(o3.orderNo)}`, `final balance: ${yuanText(back)}`], [r3.id], refundCount(o3.orderNo) === 1 && back === 20_000);
 
   // 4. A refund and a 核销 of the same item at once.
-  const r4 = memberWith(app, 0);
+  const r4 = await memberWith(app, 0);
   let refundWins = 0;
   let redeemWins = 0;
   let both = 0;
@@ -115,7 +115,7 @@ try {
   let lost = 0;
   const r5 = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const m = memberWith(app, round % 2 ? 3_000 : 0);
+    const m = await memberWith(app, round % 2 ? 3_000 : 0);
     r5.push(m.id);
     const o = await unpaidOrder(app, m.token, 109);
     const r = orderRow(o.orderNo);

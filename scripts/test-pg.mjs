@@ -10,7 +10,16 @@ import { startCluster } from './pg-cluster.mjs';
  * The server test files that run on PostgreSQL: those whose modules speak through the query
  * builder. A module joins when its repository is converted (server/migrations/README.md).
  */
-export const PG_SUITES = ['server/migrations/schema.test.ts', 'server/db.test.ts', 'server/lib/thumbnail.test.ts', 'server/lib/limiter.test.ts'];
+export const PG_SUITES = [
+  'server/migrations/schema.test.ts',
+  'server/db.test.ts',
+  'server/lib/geo.test.ts',
+  'server/lib/limiter.test.ts',
+  'server/lib/thumbnail.test.ts',
+  'server/lib/health.test.ts',
+  'server/modules/captcha',
+  'server/modules/sms',
+];
 
 const cluster = await startCluster({ log: (line) => console.log(line) });
 if (!cluster) {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { engineOf, migrate, migratePostgres, openDb, postgresBuilder, postgresPool, sqliteBuilder, type Db, type Engine, type Sql } from './db.js';
-import { registerAuth, type SessionMember } from './lib/auth.js';
+import { loadServerKeys, registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
 import { registerLimiter, type LimitOverrides, type LimitStore, type Slowdown } from './lib/limiter.js';
 import { LocalPictureStore, type PictureStore, type S3Settings } from './lib/picture-store.js';
@@ -213,13 +213,24 @@ async function openPictureStore(app: FastifyInstance, s3: S3Settings | undefined
   return store;
 }
 
-/** Stands in for the SQLite connection on PostgreSQL: a module still written for it fails loudly. */
+/**
+ * Stands in for the SQLite connection on PostgreSQL: a module still written for it fails loudly
+ * when it runs a statement (preparing one, as some modules do when they start, still works).
+ */
 function notOnPostgres(): Db {
-  const refuse = (name: string) => () => {
-    throw new Error(`db.${name}: this module still speaks to SQLite directly; move its repository to app.kysely (server/migrations/README.md)`);
+  const fail = (what: string) => () => {
+    throw new Error(`db.${what}: this module still speaks to SQLite directly; move its repository to app.kysely (server/migrations/README.md)`);
   };
-  const methods = new Set(['prepare', 'exec', 'transaction', 'pragma', 'function', 'aggregate', 'backup', 'serialize']);
-  return new Proxy({} as Db, { get: (_t, name) => (typeof name === 'string' && methods.has(name) ? refuse(name) : undefined) });
+  const chained = new Set(['pluck', 'raw', 'expand', 'bind', 'safeIntegers']);
+  const statement: object = new Proxy({}, { get: (_t, name) => (typeof name === 'string' && chained.has(name) ? () => statement : fail(`prepare(…).${String(name)}`)) });
+  const methods: Record<string, unknown> = {
+    prepare: () => statement,
+    transaction: () => fail('transaction'),
+    exec: fail('exec'),
+    pragma: fail('pragma'),
+    function: fail('function'),
+  };
+  return new Proxy({} as Db, { get: (_t, name) => (typeof name === 'string' ? methods[name] : undefined) });
 }
 
 /** Opens, migrates and (first time) seeds the database the settings name. */
@@ -315,6 +326,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const { db, kysely } = await openData(settings, options, now);
   app.decorate('db', db);
   app.decorate('kysely', kysely);
+  app.decorate('serverKeys', await loadServerKeys(kysely));
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('outbox', new SmsOutbox());

@@ -153,7 +153,11 @@ export function postgresPool(url: string, max = Number(process.env.PG_POOL_MAX ?
       return pg.types.getTypeParser(oid, format);
     }) as typeof pg.types.getTypeParser,
   };
-  return new pg.Pool({ connectionString: url, max, types });
+  const pool = new pg.Pool({ connectionString: url, max, types });
+  // An idle connection the server ends (a restart, a failover) is dropped by the pool and a new
+  // one made on the next query; without a listener the pool's error would end the process.
+  pool.on('error', () => undefined);
+  return pool;
 }
 
 export function postgresBuilder(pool: pg.Pool): Sql {

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { onTestFinished } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { RawBuilder } from 'kysely';
 import { buildApp, type AppOptions } from './app.js';
 import { migrate, migratePostgres, openDb, postgresBuilder, postgresPool, sqliteBuilder, type Engine, type Sql } from './db.js';
 import { scratchPostgres } from './pg-test-db.js';
@@ -165,4 +166,28 @@ export async function testDatabase(): Promise<{ db: Sql; engine: Engine }> {
   migrate(lite);
   onTestFinished(() => void lite.close());
   return { db: sqliteBuilder(lite), engine: 'sqlite' };
+}
+
+/** The first column of the first row a query answers (tests reading the tables on either engine). */
+export async function scalar(app: FastifyInstance, query: RawBuilder<unknown>): Promise<unknown> {
+  const row = (await query.execute(app.kysely)).rows[0] as Record<string, unknown> | undefined;
+  return row === undefined ? undefined : Object.values(row)[0];
+}
+
+/** The first column of every row. */
+export async function column(app: FastifyInstance, query: RawBuilder<unknown>): Promise<unknown[]> {
+  return ((await query.execute(app.kysely)).rows as Record<string, unknown>[]).map((r) => Object.values(r)[0]);
+}
+
+export async function row(app: FastifyInstance, query: RawBuilder<unknown>): Promise<Record<string, unknown> | undefined> {
+  return (await query.execute(app.kysely)).rows[0] as Record<string, unknown> | undefined;
+}
+
+export async function rows(app: FastifyInstance, query: RawBuilder<unknown>): Promise<Record<string, unknown>[]> {
+  return (await query.execute(app.kysely)).rows as Record<string, unknown>[];
+}
+
+/** Runs a write; answers the rows changed. */
+export async function exec(app: FastifyInstance, query: RawBuilder<unknown>): Promise<number> {
+  return Number((await query.execute(app.kysely)).numAffectedRows ?? 0);
 }

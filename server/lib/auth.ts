@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { getMeta, setMeta, type Db } from '../db.js';
+import { sql } from 'kysely';
+import { all, first, getMeta, run, setMeta, transaction, type Db, type Sql } from '../db.js';
 import { ApiError, Code } from './envelope.js';
 
 export interface SessionMember {
@@ -25,15 +26,15 @@ export function requestToken(request: FastifyRequest): string | undefined {
  */
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('member', null);
-  const find = app.db.prepare(
-    `SELECT m.id AS id, m.phone AS phone FROM sessions s JOIN members m ON m.id = s.member_id
-     WHERE s.token_hash = ? AND s.expires_at > ?`,
-  );
   app.addHook('onRequest', async (request) => {
     request.member = null;
     const token = requestToken(request);
     if (token !== undefined) {
-      const row = find.get(hashToken(token), app.now()) as SessionMember | undefined;
+      const row = await first(
+        app.kysely,
+        sql<SessionMember>`SELECT m.id AS id, m.phone AS phone FROM sessions s JOIN members m ON m.id = s.member_id
+          WHERE s.token_hash = ${hashToken(token)} AND s.expires_at > ${app.now()}`,
+      );
       if (row) request.member = row;
     }
     // Before the body is read: a signed-out caller gets 401 whatever it sent.
@@ -55,44 +56,77 @@ export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
  * so a copy of the database cannot be used to sign in. A member holds at most `maxSessions` live
  * sessions: the oldest beyond that end, so tokens left on lost devices do not pile up.
  */
-export function createSession(app: FastifyInstance, memberId: number): string {
+export async function createSession(app: Pick<FastifyInstance, 'kysely' | 'now' | 'settings'>, memberId: number, db: Sql = app.kysely): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const t = app.now();
   const { sessionTtlMs, maxSessions } = app.settings;
-  app.db.transaction(() => {
-    app.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(t);
-    app.db
-      .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), memberId, t, t + sessionTtlMs);
-    app.db
-      .prepare(
-        `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
-           (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-      )
-      .run(memberId, memberId, maxSessions);
-  })();
+  await transaction(db, async (trx) => {
+    await run(trx, sql`DELETE FROM sessions WHERE expires_at <= ${t}`);
+    await run(
+      trx,
+      sql`INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (${hashToken(token)}, ${memberId}, ${t}, ${t + sessionTtlMs})`,
+    );
+    // The newest sessions stay (ties broken by the token's hash, the key both engines share).
+    await run(
+      trx,
+      sql`DELETE FROM sessions WHERE member_id = ${memberId} AND token_hash NOT IN
+           (SELECT token_hash FROM sessions WHERE member_id = ${memberId} ORDER BY created_at DESC, token_hash DESC LIMIT ${maxSessions})`,
+    );
+  });
   return token;
 }
 
 /** Ends the session a token names, if it is live (signing out on the phone). */
-export function endSession(app: FastifyInstance, token: string): void {
-  app.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+export async function endSession(app: FastifyInstance, token: string): Promise<void> {
+  await run(app.kysely, sql`DELETE FROM sessions WHERE token_hash = ${hashToken(token)}`);
 }
 
 /** Ends every session of a member, or every one but `keepToken`'s (after a password change). */
-export function endSessions(app: FastifyInstance, memberId: number, keepToken?: string): void {
+export async function endSessions(app: FastifyInstance, memberId: number, keepToken?: string, db: Sql = app.kysely): Promise<void> {
   if (keepToken) {
-    app.db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(memberId, hashToken(keepToken));
+    await run(db, sql`DELETE FROM sessions WHERE member_id = ${memberId} AND token_hash <> ${hashToken(keepToken)}`);
   } else {
-    app.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+    await run(db, sql`DELETE FROM sessions WHERE member_id = ${memberId}`);
+  }
+}
+
+/** The keys of this server kept in `meta` (see `serverKey`). */
+export const SERVER_KEYS = ['sms_hash_key', 'id_hash_key', 'order_seal_key', 'pay_sandbox_key', 'wallet_photo_key'] as const;
+export type ServerKeyName = (typeof SERVER_KEYS)[number];
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's keys, read (or made) once at start: `appKey(app, name)`. */
+    serverKeys: ReadonlyMap<ServerKeyName, Buffer>;
   }
 }
 
 /**
- * A random key of this server, made on first use and kept in `meta` (for keyed hashes of short
- * secrets such as SMS codes and identity numbers, which a plain hash would not protect).
+ * Reads every server key, making those not made yet. A key made here is kept only if no other
+ * instance made it first (`ON CONFLICT DO NOTHING`), and read back, so all instances agree.
  */
-export function serverKey(db: Db, name: string): Buffer {
+export async function loadServerKeys(db: Sql): Promise<Map<ServerKeyName, Buffer>> {
+  for (const name of SERVER_KEYS) {
+    const made = randomBytes(32).toString('base64url');
+    await run(db, sql`INSERT INTO meta (key, value) VALUES (${name}, ${made}) ON CONFLICT (key) DO NOTHING`);
+  }
+  const rows = await all(db, sql<{ key: ServerKeyName; value: string }>`SELECT key, value FROM meta WHERE key IN (${sql.join([...SERVER_KEYS])})`);
+  return new Map(rows.map((r) => [r.key, Buffer.from(r.value, 'base64url')]));
+}
+
+/** One of the server's keys (loaded at start). */
+export function appKey(app: Pick<FastifyInstance, 'serverKeys'>, name: ServerKeyName): Buffer {
+  const key = app.serverKeys.get(name);
+  if (!key) throw new Error(`server key ${name} not loaded`);
+  return key;
+}
+
+/**
+ * A random key of this server, made on first use and kept in `meta` (for keyed hashes of short
+ * secrets such as SMS codes and identity numbers, which a plain hash would not protect). For the
+ * seeds, which write SQLite directly; the server reads its keys with `appKey`.
+ */
+export function serverKey(db: Db, name: ServerKeyName): Buffer {
   const stored = getMeta(db, name);
   if (stored) return Buffer.from(stored, 'base64url');
   const key = randomBytes(32);

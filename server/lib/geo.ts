@@ -26,3 +26,16 @@ export function parseCoordinate(value: unknown, kind: 'lat' | 'lon'): number | n
   const limit = kind === 'lat' ? 90 : 180;
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
+
+/**
+ * The same whole metres as `distanceMetres`, as SQL both engines run (SQLite's math functions and
+ * PostgreSQL's), so a list can be ordered by distance in the database. The four arguments are SQL
+ * expressions written in the code (column names, parameter placeholders), never request text;
+ * text positions are read as numbers. Rounded half up, as `Math.round` rounds distances.
+ */
+export function distanceMetresSql(lat1: string, lon1: string, lat2: string, lon2: string): string {
+  const deg = (x: string) => `CAST(${x} AS DOUBLE PRECISION)`;
+  const rad = (x: string) => `RADIANS(${x})`;
+  const half = `POWER(SIN(${rad(`${deg(lat2)} - ${deg(lat1)}`)} / 2), 2) + COS(${rad(deg(lat1))}) * COS(${rad(deg(lat2))}) * POWER(SIN(${rad(`${deg(lon2)} - ${deg(lon1)}`)} / 2), 2)`;
+  return `FLOOR(2 * ${EARTH_RADIUS_M} * ASIN(CASE WHEN ${half} > 1 THEN 1 ELSE SQRT(${half}) END) + 0.5)`;
+}

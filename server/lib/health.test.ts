@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { build } from '../test-helper.js';
+import { build, exec } from '../test-helper.js';
 
 describe('health and readiness', () => {
   it('answers machines with real status codes and no envelope', async () => {
@@ -12,7 +13,8 @@ describe('health and readiness', () => {
 
   it('is not ready while a migration is missing, nor once a shutdown has begun', async () => {
     const app = await build();
-    app.db.prepare("DELETE FROM migrations WHERE name = '100_limiter.sql'").run();
+    if (app.settings.engine === 'postgres') await exec(app, sql`DELETE FROM kysely_migration WHERE name = '150_baseline.sql'`);
+    else await exec(app, sql`DELETE FROM migrations WHERE name = '100_limiter.sql'`);
     const missing = await app.inject({ method: 'GET', url: '/readyz' });
     expect([missing.statusCode, missing.json()]).toEqual([503, { status: 'migrations', detail: '1 not applied' }]);
     app.lifecycle.state = 'stopping';

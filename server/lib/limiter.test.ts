@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './envelope.js';
 import { testDatabase } from '../test-helper.js';
-import { DbLimitStore, Limiter, type LimitStore, type LockState } from './limiter.js';
+import { DatabaseLimitStore, Limiter, type LimitStore, type LockState } from './limiter.js';
 
 /** The smallest store that keeps the contract, so the rules are tested apart from SQLite. */
 function memoryStore(): LimitStore {
@@ -73,7 +73,7 @@ describe('limiter', () => {
 describe('limits kept in the database', () => {
   it('lets exactly the allowed tries of a burst through, and locks the phone after them', async () => {
     const { db, engine } = await testDatabase();
-    const limiter = new Limiter(new DbLimitStore(db, engine), { now: () => 1_000_000 });
+    const limiter = new Limiter(new DatabaseLimitStore(db, engine), { now: () => 1_000_000 });
     const outcomes = await Promise.all(
       Array.from({ length: 50 }, (_, i) => refusal(limiter.begin('login', { phone: '13900000001', address: `10.0.${i}.1` }).then((a) => a.failed()))),
     );

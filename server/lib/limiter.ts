@@ -11,7 +11,8 @@
 // Attempts count from the moment they start, before any hash, so a burst sent at once is refused
 // past the limit instead of being checked in full. The counts live behind `LimitStore`, never in a
 // process's memory, so every server instance counts against the same figures: the server's database
-// by default (`DbLimitStore`, either engine), Redis when `REDIS_URL` is set (`redis-limit-store.ts`).
+// by default (`DatabaseLimitStore`, either engine, kept across restarts), Redis when `REDIS_URL` is
+// set (`redis-limit-store.ts`).
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { first, run, transaction, type Engine, type Sql } from '../db.js';
@@ -155,19 +156,13 @@ export interface LimitStore {
 }
 
 /**
- * Counts one attempt and the key's attempts up to it. On SQLite's one connection each statement is
- * done before the next starts, so the attempts with lower ids are all written when it counts: a
- * burst is judged in the order it arrived, however its requests' statements interleave.
+ * The default store: two tables of the server's database (migration 100), on either engine, so
+ * every instance on one database counts against the same figures. Each attempt is its own row,
+ * written and counted in one transaction that holds the key (SQLite's single writer; on PostgreSQL
+ * a transaction-scoped advisory lock of the key), so requests racing for one key, however many
+ * instances serve them, see each other's count: exactly as many pass as the limit allows.
  */
-async function insertAndCount(db: Sql, bucket: string, key: string, at: number, since: number): Promise<{ id: string; count: number }> {
-  const row = await first(db, sql<{ id: number }>`INSERT INTO limit_hits (bucket, key, at) VALUES (${bucket}, ${key}, ${at}) RETURNING id`);
-  const id = row!.id;
-  const counted = await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ${bucket} AND key = ${key} AND at > ${since} AND id <= ${id}`);
-  return { id: String(id), count: counted?.n ?? 0 };
-}
-
-/** The default store: two tables of the server's database (migration 100), shared by every instance on it. */
-export class DbLimitStore implements LimitStore {
+export class DatabaseLimitStore implements LimitStore {
   private lastPrune = 0;
 
   constructor(
@@ -181,12 +176,11 @@ export class DbLimitStore implements LimitStore {
       this.lastPrune = at;
       await run(this.db, sql`DELETE FROM limit_hits WHERE at <= ${at - DAY}`);
     }
-    if (this.engine === 'sqlite') return insertAndCount(this.db, bucket, key, at, since);
-    // PostgreSQL: one key's attempts one at a time, across every instance, so each counts all the
-    // ones before it, committed.
     return transaction(this.db, async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${`limit\n${bucket}\n${key}`}, 0))`.execute(trx);
-      return insertAndCount(trx, bucket, key, at, since);
+      if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${`limit ${bucket} ${key}`}))`.execute(trx);
+      const row = await first(trx, sql<{ id: number }>`INSERT INTO limit_hits (bucket, key, at) VALUES (${bucket}, ${key}, ${at}) RETURNING id`);
+      const counted = await first(trx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ${bucket} AND key = ${key} AND at > ${since}`);
+      return { id: String(row?.id ?? 0), count: counted?.n ?? 0 };
     });
   }
 
@@ -210,7 +204,7 @@ export class DbLimitStore implements LimitStore {
     await run(
       this.db,
       sql`INSERT INTO limit_locks (bucket, key, level, locked_at, until) VALUES (${bucket}, ${key}, ${state.level}, ${state.lockedAt}, ${state.until})
-          ON CONFLICT (bucket, key) DO UPDATE SET level = excluded.level, locked_at = excluded.locked_at, until = excluded.until`,
+        ON CONFLICT (bucket, key) DO UPDATE SET level = excluded.level, locked_at = excluded.locked_at, until = excluded.until`,
     );
   }
 
@@ -392,7 +386,7 @@ declare module 'fastify' {
  * (default: the server's database).
  */
 export function registerLimiter(app: FastifyInstance, options: Pick<LimiterOptions, 'overrides' | 'slowdown'> & { store?: LimitStore }): void {
-  const limiter = new Limiter(options.store ?? new DbLimitStore(app.kysely, app.settings.engine), {
+  const limiter = new Limiter(options.store ?? new DatabaseLimitStore(app.kysely, app.settings.engine), {
     ...options,
     now: () => app.now(),
     onDelay: (name) => app.metrics.limitSlowed(name),

@@ -22,7 +22,7 @@ describe('metrics', () => {
     await app.inject({ method: 'GET', url: '/api/provinces' });
     await app.inject({ method: 'GET', url: '/api/provinces' });
     await app.inject({ method: 'POST', url: '/api/login', payload: { type: 2, phone: '13900009999', password: 'Wrong2026x', xy: ['true'] } });
-    const m = memberWith(app, 0);
+    const m = await memberWith(app, 0);
     const order = await unpaidOrder(app, m.token);
     const info = (await call<{ intentId: string; amount: string }>(app, { method: 'POST', url: '/api/pay', token: m.token, payload: { orderNo: order.orderNo, chooseBalance: 0, payWay: 1 } })).body;
     const note = signedNotification(app, { intentId: info.intentId, tradeNo: 'T1', tradeStatus: 'SUCCESS', amount: info.amount });

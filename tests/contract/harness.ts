@@ -74,7 +74,7 @@ export async function withServer<T>(run: (ctx: ServerContext) => Promise<T>, opt
   async function login(phone: string = app.settings.demoPhone): Promise<string> {
     const member = app.db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined;
     if (!member) throw new Error(`no member with phone ${phone}`);
-    const token = createSession(app, member.id);
+    const token = await createSession(app, member.id);
     store.SET_TOKEN(token);
     setToken(token);
     return token;

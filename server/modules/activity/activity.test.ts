@@ -22,7 +22,7 @@ async function send<T>(app: App, method: 'GET' | 'PUT' | 'POST', url: string, to
 
 let serial = 0;
 /** A fresh member with a session; crew-authenticated unless told otherwise. */
-function member(app: App, opts: { crew?: boolean; referrerId?: number } = {}): { id: number; token: string; phone: string } {
+async function member(app: App, opts: { crew?: boolean; referrerId?: number } = {}): Promise<{ id: number; token: string; phone: string }> {
   const t = app.now();
   const phone = `1390000${String(++serial).padStart(4, '0')}`;
   const id = Number(
@@ -35,7 +35,7 @@ function member(app: App, opts: { crew?: boolean; referrerId?: number } = {}): {
       .prepare(`INSERT INTO member_certs (member_id, status, name_masked, id_no_masked, id_no_hash, submitted_at) VALUES (?, 1, '*某', '3***1', ?, ?)`)
       .run(id, `h${phone}`, t);
   }
-  return { id, token: createSession(app, id), phone };
+  return { id, token: await createSession(app, id), phone };
 }
 
 /** A running price cut on a goods of its own terms: windows of 1 h / 3 h, two chances. */
@@ -69,11 +69,11 @@ describe('price cut', () => {
   it('lets only crew-authenticated members join or help, and the member not help himself', async () => {
     const app = await build({ now: testClock().now });
     const { goods } = activityOn(app);
-    const outsider = member(app, { crew: false });
+    const outsider = await member(app, { crew: false });
     expect(await send(app, 'GET', `/api/activity/${goods.id}/self-bargain`, outsider.token)).toMatchObject({ success: false, msg: '您还没有认证船员，请先认证！' });
     expect((await send<CutState>(app, 'GET', `/api/activity/${goods.id}/detail`, outsider.token)).body).toMatchObject({ joined: false, canJoin: true });
 
-    const a = member(app);
+    const a = await member(app);
     const state = await joined(app, goods.id, a.token);
     expect(state).toMatchObject({ joined: true, canJoin: false, remainShareTimes: 3600, remainOrderTimes: 10800, orgType: 1000 });
     expect(state.activityUser).toMatchObject({ bargainFee: 10, canBargain: true });
@@ -91,8 +91,8 @@ describe('price cut', () => {
   it('counts one cut for twenty parallel helps by one friend, and refuses a second help', async () => {
     const app = await build({ now: testClock().now });
     const { goods } = activityOn(app);
-    const a = member(app);
-    const b = member(app);
+    const a = await member(app);
+    const b = await member(app);
     const { activityUser } = await joined(app, goods.id, a.token);
     const answers = await Promise.all(Array.from({ length: 20 }, () => send<number>(app, 'PUT', `/api/activity/${activityUser.id}/assist-bargain`, b.token)));
     expect(answers.filter((r) => r.success)).toEqual([expect.objectContaining({ body: 3 })]);
@@ -109,10 +109,10 @@ describe('price cut', () => {
     const { goods } = activityOn(app, { helpMin: 0, helpMax: 0 });
     const floor = goods.sale_cents - 1700;
     app.db.prepare('UPDATE activities SET floor_cents = ?, help_cut_min_cents = 500, help_cut_max_cents = 500 WHERE goods_id = ?').run(floor, goods.id);
-    const a = member(app);
+    const a = await member(app);
     const { activityUser } = await joined(app, goods.id, a.token);
     const cuts: unknown[] = [];
-    for (let i = 0; i < 3; i++) cuts.push((await send<number>(app, 'PUT', `/api/activity/${activityUser.id}/assist-bargain`, member(app).token)).body ?? 'refused');
+    for (let i = 0; i < 3; i++) cuts.push((await send<number>(app, 'PUT', `/api/activity/${activityUser.id}/assist-bargain`, (await member(app)).token)).body ?? 'refused');
     // 17 元 above the floor after the own cut of 10: 5, then 2 (what is left), then nothing.
     expect(cuts).toEqual([5, 2, 'refused']);
     expect(cutOf(app, activityUser.id).price_cents).toBe(floor);
@@ -124,10 +124,10 @@ describe('price cut', () => {
     const clock = testClock();
     const app = await build({ now: clock.now });
     const { goods } = activityOn(app);
-    const a = member(app);
+    const a = await member(app);
     const { activityUser } = await joined(app, goods.id, a.token);
     clock.advance(HOUR + 1000);
-    expect((await send(app, 'PUT', `/api/activity/${activityUser.id}/assist-bargain`, member(app).token)).success).toBe(false);
+    expect((await send(app, 'PUT', `/api/activity/${activityUser.id}/assist-bargain`, (await member(app)).token)).success).toBe(false);
     let state = (await send<CutState>(app, 'GET', `/api/activity/${goods.id}/detail`, a.token)).body;
     expect(state).toMatchObject({ remainShareTimes: 0, remainOrderTimes: 7199, canJoin: false, activityUser: { canBargain: false } });
     expect((await send(app, 'GET', `/api/activity/${activityUser.id}/order-goods`, a.token)).success).toBe(true);
@@ -150,8 +150,8 @@ describe('price cut', () => {
   it('issues a share text with exactly two yen signs around the code, and answers the card and ownership by code', async () => {
     const app = await build({ now: testClock().now });
     const { id, goods } = activityOn(app);
-    const a = member(app);
-    const b = member(app);
+    const a = await member(app);
+    const b = await member(app);
     const { activityUser } = await joined(app, goods.id, a.token);
     app.db.prepare("UPDATE goods SET name = '体检套餐¥特惠' WHERE id = ?").run(goods.id);
     const text = (await send<string>(app, 'GET', `/api/activity/${goods.id}-${id}/slogan`, a.token)).body;
@@ -181,12 +181,12 @@ describe('price-cut orders', () => {
   it('prices the order at the cut price, once per participation, and only for its member', async () => {
     const app = await build({ now: testClock().now });
     const { goods } = activityOn(app);
-    const a = member(app);
+    const a = await member(app);
     const { activityUser } = await joined(app, goods.id, a.token);
-    await send(app, 'PUT', `/api/activity/${activityUser.id}/assist-bargain`, member(app).token);
+    await send(app, 'PUT', `/api/activity/${activityUser.id}/assist-bargain`, (await member(app)).token);
     const info = await send<{ goods: Array<{ salePrice: string }> }>(app, 'GET', `/api/activity/${activityUser.id}/order-goods`, a.token);
     expect(info.body.goods[0]!.salePrice).toBe(((goods.sale_cents - 1300) / 100).toFixed(2));
-    expect((await send(app, 'GET', `/api/activity/${activityUser.id}/order-goods`, member(app).token)).code).toBe(900);
+    expect((await send(app, 'GET', `/api/activity/${activityUser.id}/order-goods`, (await member(app)).token)).code).toBe(900);
 
     const lists = await send<Array<{ goods: Array<{ id: number; appointTimeList: string[] }> }>>(app, 'GET', `/api/order/${(app.db.prepare('SELECT org_id FROM goods WHERE id = ?').pluck().get(goods.id) as number)}/goods-list`);
     const day = lists.body.flatMap((g) => g.goods).find((g) => g.id === goods.id)!.appointTimeList[1]!;
@@ -196,7 +196,7 @@ describe('price-cut orders', () => {
     expect(row).toEqual({ pay_cents: goods.sale_cents - 1300, activity_code: 'bargain' });
     // The participation is taken: ordering again continues the unpaid order; another member is refused.
     expect((await send(app, 'POST', '/api/order', a.token, request(goods, activityUser.id, day))).body).toBe(placed.body);
-    const other = member(app);
+    const other = await member(app);
     expect((await send(app, 'POST', '/api/order', other.token, request(goods, activityUser.id, day))).code).toBe(900);
     // Cancelling gives the participation back while its order window runs.
     await send(app, 'PUT', `/api/order/${placed.body}/cancel`, a.token);
@@ -227,8 +227,8 @@ describe('referrals', () => {
 
   it('credits 10% of a finished referred order to the referrer once, as 订单佣金, and nothing for a cancelled one', async () => {
     const app = await build({ now: testClock().now });
-    const referrer = member(app);
-    const buyer = member(app, { referrerId: referrer.id, crew: false });
+    const referrer = await member(app);
+    const buyer = await member(app, { referrerId: referrer.id, crew: false });
     const done = await referredOrder(app, buyer);
     const dropped = await referredOrder(app, buyer);
     payOrder(app, buyer.id, done.order_no, 1);
@@ -277,9 +277,9 @@ describe('participation ids', () => {
   it('are random and long, reach the help page, the share card and the order form, and row ids reach nothing', async () => {
     const app = await build({ now: testClock().now });
     const { goods } = activityOn(app);
-    const a = member(app);
+    const a = await member(app);
     const { activityUser } = await joined(app, goods.id, a.token);
-    const other = await joined(app, goods.id, member(app).token);
+    const other = await joined(app, goods.id, (await member(app)).token);
     expect(activityUser.id).toMatch(/^[0-9a-f]{32}$/);
     expect(other.activityUser.id).not.toBe(activityUser.id);
 

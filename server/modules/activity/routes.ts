@@ -16,18 +16,18 @@ const routes: FastifyPluginAsync = async (plain) => {
   const member = { auth: true } as const;
   service.install(app.db);
 
-  const invitationLink = (request: FastifyRequest): string =>
-    `${publicBase(request)}/pages/promote/invitation?promoCode=${encodeURIComponent(memberById(app.db, requireMember(request).id).promo_code)}`;
+  const invitationLink = async (request: FastifyRequest): Promise<string> =>
+    `${publicBase(request)}/pages/promote/invitation?promoCode=${encodeURIComponent((await memberById(app.kysely, requireMember(request).id)).promo_code)}`;
 
   // ---- referrals (static paths first in meaning; the router prefers them anyway) ----
   app.get('/api/activity/promo/detail', { schema: { response: { 200: EnvelopeOf(S.PromoSummarySchema) } }, config: member }, async (request) =>
     ok(service.summary(app, requireMember(request).id, url(request))),
   );
   app.get('/api/activity/promo/reg/url-share', { schema: { response: { 200: EnvelopeOf(Type.String()) } }, config: member }, async (request) =>
-    ok(invitationLink(request)),
+    ok(await invitationLink(request)),
   );
   app.get('/api/activity/promo/reg/qr-share', { schema: { response: { 200: EnvelopeOf(Type.String()) } }, config: member }, async (request) =>
-    ok(await QRCode.toDataURL(invitationLink(request), { width: 360, margin: 1 })),
+    ok(await QRCode.toDataURL(await invitationLink(request), { width: 360, margin: 1 })),
   );
   app.post(
     '/api/activity/promo-order-list',
@@ -48,7 +48,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   app.get(
     '/api/activity/promo/member-info',
     { schema: { querystring: S.PromoCodeQuery, response: { 200: EnvelopeOf(Type.Object({ nickname: Type.String() })) } } },
-    async (request) => ok(service.inviterNickname(app, request.query.promoCode)),
+    async (request) => ok(await service.inviterNickname(app, request.query.promoCode)),
   );
 
   // ---- price cuts ----
@@ -57,14 +57,14 @@ const routes: FastifyPluginAsync = async (plain) => {
     ok(service.cutState(app, request.member?.id ?? null, request.params.goodsId)),
   );
   app.get('/api/activity/:goodsId/self-bargain', { schema: { params: S.GoodsParams, response: { 200: EnvelopeOf(Type.Number()) } }, config: member }, async (request) =>
-    ok(service.join(app, requireMember(request).id, request.params.goodsId), '砍价成功'),
+    ok(await service.join(app, requireMember(request).id, request.params.goodsId), '砍价成功'),
   );
   app.get('/api/activity/:pair/slogan', { schema: { params: S.SloganParams, response: { 200: EnvelopeOf(Type.String()) } }, config: member }, async (request) => {
     const [goodsId, activityId] = request.params.pair.split('-').map(Number) as [number, number];
     return ok(service.slogan(app, requireMember(request).id, goodsId, activityId));
   });
   app.get('/api/activity/:shareCode/share-activity', { schema: { params: S.ShareCodeParams, response: { 200: EnvelopeOf(S.ShareCardSchema) } } }, async (request) =>
-    ok(service.shareCard(app, request.params.shareCode, url(request))),
+    ok(await service.shareCard(app, request.params.shareCode, url(request))),
   );
   app.get('/api/activity/:shareCode/mine', { schema: { params: S.ShareCodeParams, response: { 200: EnvelopeOf(Type.Boolean()) } }, config: member }, async (request) =>
     ok(service.isMine(app, requireMember(request).id, request.params.shareCode)),
@@ -73,12 +73,12 @@ const routes: FastifyPluginAsync = async (plain) => {
   app.get(
     '/api/activity/assist/:activityUserId/detail',
     { schema: { params: S.ParticipationParams, response: { 200: EnvelopeOf(S.HelpStateSchema) } } },
-    async (request) => ok(service.helpState(app, request.member?.id ?? null, request.params.activityUserId)),
+    async (request) => ok(await service.helpState(app, request.member?.id ?? null, request.params.activityUserId)),
   );
   app.put(
     '/api/activity/:activityUserId/assist-bargain',
     { schema: { params: S.ParticipationParams, response: { 200: EnvelopeOf(Type.Number()) } }, config: member },
-    async (request) => ok(service.help(app, requireMember(request).id, request.params.activityUserId), '帮砍成功'),
+    async (request) => ok(await service.help(app, requireMember(request).id, request.params.activityUserId), '帮砍成功'),
   );
   app.get(
     '/api/activity/:activityUserId/order-goods',

@@ -53,8 +53,8 @@ function cutBetween(min: number, max: number): number {
   return min >= max ? min : randomInt(min, max + 1);
 }
 
-function requireCrew(app: ActivityApp, memberId: number): void {
-  if (readCert(app, memberId).status !== CertStatus.PASSED) throw badInput(MSG.notCrew);
+async function requireCrew(app: ActivityApp, memberId: number): Promise<void> {
+  if ((await readCert(app, memberId)).status !== CertStatus.PASSED) throw badInput(MSG.notCrew);
 }
 
 /** Whether the participation's order is live (placed and not closed or cancelled). */
@@ -126,10 +126,10 @@ export function cutState(app: ActivityApp, memberId: number | null, goodsId: num
 }
 
 /** Starts a participation with the member's own first cut; answers that cut in yuan. */
-export function join(app: ActivityApp, memberId: number, goodsId: number): number {
+export async function join(app: ActivityApp, memberId: number, goodsId: number): Promise<number> {
   const { db } = app;
   const a = runningFor(app, goodsId);
-  requireCrew(app, memberId);
+  await requireCrew(app, memberId);
   const g = goodsOf(db, goodsId);
   return db.transaction((): number => {
     const now = app.now();
@@ -180,12 +180,12 @@ export function isMine(app: ActivityApp, memberId: number, code: string): boolea
   return participationOfCode(app.db, code).member_id === memberId;
 }
 
-export function shareCard(app: ActivityApp, code: string, url: UrlOf): ShareCard {
+export async function shareCard(app: ActivityApp, code: string, url: UrlOf): Promise<ShareCard> {
   const p = participationOfCode(app.db, code);
   const a = repo.activityById(app.db, p.activity_id);
   const g = goodsTerms(app.db, a?.goods_id ?? 0);
   if (!a || !g) throw ended();
-  return { goodsLogo: url(g.logo), shareNickname: memberById(app.db, p.member_id).nickname, goodsName: g.name, goodsId: g.id, activityUserId: p.public_id };
+  return { goodsLogo: url(g.logo), shareNickname: (await memberById(app.kysely, p.member_id)).nickname, goodsName: g.name, goodsId: g.id, activityUserId: p.public_id };
 }
 
 /**
@@ -203,13 +203,13 @@ function participation(db: Db, publicId: string): { p: repo.ParticipationRow; a:
   return { p, a };
 }
 
-export function helpState(app: ActivityApp, viewerId: number | null, activityUserId: string): HelpState {
+export async function helpState(app: ActivityApp, viewerId: number | null, activityUserId: string): Promise<HelpState> {
   const { p, a } = participation(app.db, activityUserId);
   const g = goodsOf(app.db, a.goods_id);
   const cuts = repo.cutsOf(app.db, p.id);
   const mine = viewerId === null ? undefined : cuts.find((c) => c.helper_id === viewerId);
   return {
-    nickname: memberById(app.db, p.member_id).nickname,
+    nickname: (await memberById(app.kysely, p.member_id)).nickname,
     activityUser: { id: p.public_id, bargainFee: yuan(p.cut_cents) },
     goods: { id: g.id, name: g.name, orgName: g.orgName, salePrice: yuan(g.saleCents) },
     activityPrice: yuan(p.price_cents),
@@ -224,10 +224,10 @@ export function helpState(app: ActivityApp, viewerId: number | null, activityUse
  * A friend's cut; answers it in yuan. One per friend and participation: the unique row and the
  * floor check are one transaction, so repeated or parallel requests cut once.
  */
-export function help(app: ActivityApp, helperId: number, activityUserId: string): number {
+export async function help(app: ActivityApp, helperId: number, activityUserId: string): Promise<number> {
   const { db } = app;
   const { p: found, a } = participation(db, activityUserId);
-  requireCrew(app, helperId);
+  await requireCrew(app, helperId);
   return db.transaction((): number => {
     const now = app.now();
     const p = repo.participationById(db, found.id)!;
@@ -350,8 +350,8 @@ export function referredMembers(app: ActivityApp, memberId: number, status: stri
   return { results, records: pageCount(total, pageSize) };
 }
 
-export function inviterNickname(app: ActivityApp, promoCode: string): { nickname: string } {
-  const id = memberIdByPromoCode(app.db, promoCode);
+export async function inviterNickname(app: ActivityApp, promoCode: string): Promise<{ nickname: string }> {
+  const id = await memberIdByPromoCode(app.kysely, promoCode);
   if (id === undefined) throw notFound(MSG.inviter);
-  return { nickname: memberById(app.db, id).nickname };
+  return { nickname: (await memberById(app.kysely, id)).nickname };
 }

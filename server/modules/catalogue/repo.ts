@@ -2,15 +2,8 @@
 // together at run time is a choice among the fixed filter fragments below.
 import type { Db } from '../../db.js';
 import type { LatLon } from '../../lib/fields.js';
-import { distanceMetres } from '../../lib/geo.js';
+import { distanceMetresSql } from '../../lib/geo.js';
 import { likePattern } from '../../lib/sql.js';
-
-/** SQL function distance_m(lat1, lon1, lat2, lon2) → whole metres; organisation positions are stored as text. */
-export function registerSqlFunctions(db: Db): void {
-  db.function('distance_m', { deterministic: true }, (lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown) =>
-    distanceMetres(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
-  );
-}
 
 export interface OrgRow {
   o_id: number;
@@ -49,7 +42,7 @@ export interface GoodsRow extends OrgRow {
 
 const ORG_COLUMNS = `o.id AS o_id, o.org_type AS o_type, o.name AS o_name, o.logo AS o_logo, o.address AS o_address,
   o.phone AS o_phone, o.lat AS o_lat, o.lon AS o_lon, o.star_level AS o_star, o.authenticated AS o_auth,
-  o.signed AS o_signed, o.orders AS o_orders, distance_m(@lat, @lon, o.lat, o.lon) AS distance`;
+  o.signed AS o_signed, o.orders AS o_orders, ${distanceMetresSql('@lat', '@lon', 'o.lat', 'o.lon')} AS distance`;
 
 const GOODS_COLUMNS = `g.id, g.name, g.logo, g.category_id, g.sale_cents, g.line_cents, g.orders, g.stock, g.total_stock,
   g.appoint_offset, g.activity_code, g.ver, g.share_desc, g.photos, g.description, ${ORG_COLUMNS}`;

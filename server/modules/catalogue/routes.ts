@@ -19,7 +19,6 @@ import * as catalogue from './service.js';
 /** Goods, organisations, categories and the order forms' goods lists. */
 const routes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  catalogue.prepareDb(app.db);
 
   const view = (request: FastifyRequest): catalogue.View => ({
     url: (path) => absoluteUrl(request, path),

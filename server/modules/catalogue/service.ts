@@ -28,8 +28,6 @@ export interface View {
 }
 
 /** Installs what the catalogue's queries need on the connection (once per server). */
-export const prepareDb = repo.registerSqlFunctions;
-
 /** A catalogue root as callers send it (number or text); anything but the two roots is refused. */
 export function catalogueRoot(value: unknown): CategoryRoot {
   const root = Number(String(value ?? '').trim());

@@ -10,8 +10,8 @@ import { allCities, hotCities, nearestCity, parseLocation, provinces } from './s
 const routes: FastifyPluginAsync = async (root) => {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   // The lists are seeded once and never change while the server runs.
-  const provinceList = provinces(app.db);
-  const cities = { allCities: allCities(app.db), hotCities: hotCities(app.db) };
+  const provinceList = await provinces(app.kysely);
+  const cities = { allCities: await allCities(app.kysely), hotCities: await hotCities(app.kysely) };
 
   app.get('/api/provinces', { schema: { response: { 200: EnvelopeOf(Type.Array(ProvinceRecordSchema)) } } }, async () => ok(provinceList));
 

@@ -39,7 +39,7 @@ describe('the demo wallet', () => {
 });
 
 describe('payout accounts and withdrawal', () => {
-  const withdraw = async (app: Awaited<ReturnType<typeof build>>, m: ReturnType<typeof memberWith>, accountId: number, amount: string) => {
+  const withdraw = async (app: Awaited<ReturnType<typeof build>>, m: Awaited<ReturnType<typeof memberWith>>, accountId: number, amount: string) => {
     const c = await payCode(app, m, 7);
     return call(app, { method: 'POST', url: '/api/finance/withdraw-apply', token: m.token, payload: { accountId, amount, token: c.token, verifyCode: c.code, type: 7 } });
   };
@@ -51,7 +51,7 @@ describe('payout accounts and withdrawal', () => {
   ] as const)('with the review set to %s the balance is %i fen and the entry status %i', async (review, cents, status) => {
     const clock = testClock();
     const app = await build({ now: clock.now, withdrawReview: review });
-    const m = memberWith(app, 20_000);
+    const m = await memberWith(app, 20_000);
     const c = await payCode(app, m, 6);
     const added = await call(app, {
       method: 'POST',
@@ -77,7 +77,7 @@ describe('payout accounts and withdrawal', () => {
     ['letters', 'abc', '请输入正确的金额'],
   ])('refuses %s and keeps the balance', async (_name, amount, msg) => {
     const app = await build();
-    const m = memberWith(app, 20_000);
+    const m = await memberWith(app, 20_000);
     const accountId = Number(app.db.prepare('INSERT INTO payout_accounts (member_id, real_name, acct_no, created_at) VALUES (?, ?, ?, 0)').run(m.id, '王', 'w@x.cn').lastInsertRowid);
     expect(await withdraw(app, m, accountId, amount)).toMatchObject({ success: false, msg });
     expect(balanceCents(app.db, m.id)).toBe(20_000);

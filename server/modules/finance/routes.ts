@@ -20,7 +20,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   );
 
   app.post('/api/finance/withdraw', { ...member, schema: { body: S.AccountBody, response: { 200: EmptyEnvelope } } }, async (request) => {
-    service.addPayoutAccount(app, requireMember(request), request.body);
+    await service.addPayoutAccount(app, requireMember(request), request.body);
     return ok(null, '添加成功');
   });
 
@@ -30,7 +30,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   });
 
   app.post('/api/finance/withdraw-apply', { ...member, schema: { body: S.WithdrawBody, response: { 200: EmptyEnvelope } } }, async (request) => {
-    service.applyWithdrawal(app, requireMember(request), request.body);
+    await service.applyWithdrawal(app, requireMember(request), request.body);
     return ok(null, '申请提现成功');
   });
 };

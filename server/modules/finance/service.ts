@@ -123,7 +123,7 @@ export interface AccountForm {
   verifyCode: string;
 }
 
-export function addPayoutAccount(app: FastifyInstance, member: { id: number; phone: string }, f: AccountForm): number {
+export async function addPayoutAccount(app: FastifyInstance, member: { id: number; phone: string }, f: AccountForm): Promise<number> {
   const name = f.memberRealName.trim();
   const acctNo = f.memberAcctNo.trim();
   if (!name || name.length > 50) throw badInput(MSG.name);
@@ -158,14 +158,14 @@ export interface WithdrawForm {
  * Files a withdrawal: the amount is held at once (never more than the balance), then the
  * stand-in's review decides: paid out (the default), left pending, or refused (money back).
  */
-export function applyWithdrawal(app: FastifyInstance, member: { id: number; phone: string }, f: WithdrawForm): number {
+export async function applyWithdrawal(app: FastifyInstance, member: { id: number; phone: string }, f: WithdrawForm): Promise<number> {
   const cents = typedAmountCents(String(f.amount).trim());
   if (cents === undefined) throw badInput(MSG.amount);
   if (cents < WITHDRAW_MIN_CENTS || cents > WITHDRAW_MAX_CENTS) throw badInput(MSG.range);
   const account = repo.ownAccount(app.db, member.id, Number(f.accountId));
   if (!account) throw notFound(MSG.account);
   const now = app.now();
-  const id = spendSmsCode(app, { phone: member.phone, purpose: SmsPurpose.WITHDRAW, token: f.token, code: f.verifyCode }, () => {
+  const id = await spendSmsCode(app, { phone: member.phone, purpose: SmsPurpose.WITHDRAW, token: f.token, code: f.verifyCode }, () => {
     const entryId = addLedgerEntry(app.db, member.id, { actionType: FinanceAction.WITHDRAWAL, cents, status: EntryStatus.PENDING, refKind: 'withdrawal' }, now);
     const withdrawalId = repo.insertWithdrawal(app.db, { memberId: member.id, accountId: account.id, cents, entryId, now });
     app.db.prepare('UPDATE finance_entries SET ref_id = ? WHERE id = ?').run(String(withdrawalId), entryId);

@@ -28,7 +28,7 @@ async function otherMember(app: FastifyInstance): Promise<{ token: string; id: n
   const { lastInsertRowid } = app.db
     .prepare('INSERT INTO members (phone, password_hash, nickname, promo_code, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run('13900139066', 'x', '水手', 'P13900139066', t, t);
-  return { token: createSession(app, Number(lastInsertRowid)), id: Number(lastInsertRowid) };
+  return { token: await createSession(app, Number(lastInsertRowid)), id: Number(lastInsertRowid) };
 }
 
 let seq = 0;

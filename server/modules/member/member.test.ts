@@ -1,12 +1,13 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { migrate } from '../../db.js';
-import { build, call, loginDemo, recordedUpload, testClock } from '../../test-helper.js';
+import { build, call, loginDemo, recordedUpload, testClock, scalar, column, rows, exec } from '../../test-helper.js';
 import { CERT_PASS_ID_NO, CERT_REJECT_ID_NO, CERT_REJECT_REMARK } from '../../seed/cert-review.js';
 import { DEMO_FAVOURITES } from '../../seed/data/detail.js';
 import { SmsPurpose } from '../../../contract/codes/sms.js';
 import { drawCaptcha, requestCode } from '../sms/testing.js';
-import { PHONE_PROOF_TTL_MS, idNoHash } from './service.js';
+import { PHONE_PROOF_TTL_MS, appIdNoHash } from './service.js';
 
 type App = Awaited<ReturnType<typeof build>>;
 const OTHER = '13900003333';
@@ -94,7 +95,7 @@ describe('member operations', () => {
     expect((await put({ nickname: '   ' })).success).toBe(true);
     expect(await nickname()).toBe('   ');
     expect((await put({ nickname: '  大副 小王 ' })).success).toBe(true);
-    const me = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
+    const me = (await scalar(app, sql`SELECT id FROM members WHERE phone = ${app.settings.demoPhone}`)) as number;
     const mine = recordedUpload(app, me, 1, '1001');
     expect((await put({ avatar: mine })).success).toBe(true);
     const centre = await call<Centre>(app, { method: 'GET', url: '/api/member-center', token });
@@ -127,7 +128,7 @@ describe('member operations', () => {
       (await call<Centre>(app, { method: 'GET', url: '/api/member-center', token, headers: at(port) })).body.member.avatar;
     const put = (avatar: string) => call(app, { method: 'PUT', url: '/api/member-base-info', payload: { avatar }, token, headers: at(42809) });
 
-    const me = app.db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(app.settings.demoPhone) as number;
+    const me = (await scalar(app, sql`SELECT id FROM members WHERE phone = ${app.settings.demoPhone}`)) as number;
     const name = new URL(recordedUpload(app, me, 0x42, '1001')).pathname;
     expect((await put(`http://127.0.0.1:42809${name}`)).success).toBe(true);
     expect(await avatarAt(8610)).toBe(`http://127.0.0.1:8610${name}`);
@@ -268,8 +269,8 @@ describe('favourites', () => {
     const me = await loginDemo(app);
     const other = await registerOther(app);
     // The demo member starts with seeded favourites; the counts below are this test's own.
-    app.db.prepare('DELETE FROM favourites').run();
-    const ids = app.db.prepare('SELECT id FROM goods ORDER BY id LIMIT 3').pluck().all() as number[];
+    (await exec(app, sql`DELETE FROM favourites`));
+    const ids = (await column(app, sql`SELECT id FROM goods ORDER BY id LIMIT 3`)) as number[];
     for (const id of ids) expect((await call(app, { method: 'PUT', url: `/api/member-collect-goods/${id}`, token: me })).success).toBe(true);
     // Twice is still one favourite.
     await call(app, { method: 'PUT', url: `/api/member-collect-goods/${ids[0]}`, token: me });
@@ -300,10 +301,10 @@ describe('favourites', () => {
   ])('refuses %s', async (url, code, msg) => {
     const app = await build();
     const me = await loginDemo(app);
-    const count = () => app.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get();
-    const before = count();
+    const count = () => scalar(app, sql`SELECT COUNT(*) FROM favourites`);
+    const before = await count();
     expect(await call(app, { method: 'PUT', url, token: me })).toMatchObject({ success: false, code, msg });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 
@@ -324,7 +325,7 @@ describe('crew authentication', () => {
     expect((await status(app, me)).body).toEqual({ status: 0, idCardNameEncty: '', idCardNoEncty: '', remark: '' });
     const filed = await cert(app, me, CERT_PASS_ID_NO);
     expect(filed.body).toEqual({ status: 3, idCardNameEncty: '陈**', idCardNoEncty: '1101**********0011', remark: '' });
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM member_certs').all())).not.toContain(CERT_PASS_ID_NO);
+    expect(JSON.stringify((await rows(app, sql`SELECT * FROM member_certs`)))).not.toContain(CERT_PASS_ID_NO);
     expect((await status(app, me)).body.status).toBe(1);
     expect((await call<Centre>(app, { method: 'GET', url: '/api/member-center', token: me })).body.certStatus).toBe(1);
     expect(await cert(app, me, CERT_PASS_ID_NO)).toMatchObject({ success: false, msg: '您已通过船员认证，无需重复提交' });
@@ -386,6 +387,6 @@ describe('crew authentication', () => {
     expect({ ...held, body: { ...held.body, idCardNoEncty: '' } }).toEqual({ ...free, body: { ...free.body, idCardNoEncty: '' } });
     expect((await status(app, third)).body).toMatchObject({ status: 2, remark: '身份信息核验未通过，如有疑问请联系客服' });
     expect((await status(app, squatter)).body).toMatchObject({ status: 2 });
-    expect(app.db.prepare('SELECT COUNT(*) FROM member_certs WHERE status = 1 AND id_no_hash = ?').pluck().get(idNoHash(app.db, CERT_PASS_ID_NO))).toBe(1);
+    expect((await scalar(app, sql`SELECT COUNT(*) FROM member_certs WHERE status = 1 AND id_no_hash = ${appIdNoHash(app, CERT_PASS_ID_NO)}`))).toBe(1);
   });
 });

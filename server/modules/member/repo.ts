@@ -1,5 +1,6 @@
 // Member, favourite and crew-authentication rows. Every value is bound.
-import type { Db } from '../../db.js';
+import { sql } from 'kysely';
+import { all, first, run, type Sql } from '../../db.js';
 
 export interface MemberRow {
   id: number;
@@ -11,56 +12,58 @@ export interface MemberRow {
   referrer_id: number | null;
 }
 
-export function memberById(db: Db, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+const MEMBER = sql`id, phone, password_hash, nickname, avatar, promo_code, referrer_id`;
+
+export function memberById(db: Sql, id: number): Promise<MemberRow | undefined> {
+  return first(db, sql<MemberRow>`SELECT ${MEMBER} FROM members WHERE id = ${id}`);
 }
 
-export function memberByPhone(db: Db, phone: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined;
+export function memberByPhone(db: Sql, phone: string): Promise<MemberRow | undefined> {
+  return first(db, sql<MemberRow>`SELECT ${MEMBER} FROM members WHERE phone = ${phone}`);
 }
 
-export function memberIdByPromoCode(db: Db, code: string): number | undefined {
-  return db.prepare('SELECT id FROM members WHERE promo_code = ?').pluck().get(code) as number | undefined;
+export async function memberIdByPromoCode(db: Sql, code: string): Promise<number | undefined> {
+  return (await first(db, sql<{ id: number }>`SELECT id FROM members WHERE promo_code = ${code}`))?.id;
 }
 
-export function insertMember(
-  db: Db,
+export async function insertMember(
+  db: Sql,
   m: { phone: string; passwordHash: string; nickname: string; promoCode: string; referrerId: number | null; at: number },
-): number {
-  const info = db
-    .prepare(
-      `INSERT INTO members (phone, password_hash, nickname, avatar, promo_code, referrer_id, created_at, updated_at)
-       VALUES (?, ?, ?, '', ?, ?, ?, ?)`,
-    )
-    .run(m.phone, m.passwordHash, m.nickname, m.promoCode, m.referrerId, m.at, m.at);
-  return Number(info.lastInsertRowid);
+): Promise<number> {
+  const row = await first(
+    db,
+    sql<{ id: number }>`INSERT INTO members (phone, password_hash, nickname, avatar, promo_code, referrer_id, created_at, updated_at)
+       VALUES (${m.phone}, ${m.passwordHash}, ${m.nickname}, '', ${m.promoCode}, ${m.referrerId}, ${m.at}, ${m.at}) RETURNING id`,
+  );
+  if (!row) throw new Error('member insert answered no id');
+  return row.id;
 }
 
-export function setPasswordHash(db: Db, id: number, hash: string, at: number): void {
-  db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, at, id);
+export async function setPasswordHash(db: Sql, id: number, hash: string, at: number): Promise<void> {
+  await run(db, sql`UPDATE members SET password_hash = ${hash}, updated_at = ${at} WHERE id = ${id}`);
 }
 
-export function setProfile(db: Db, id: number, nickname: string, avatar: string, at: number): void {
-  db.prepare('UPDATE members SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickname, avatar, at, id);
+export async function setProfile(db: Sql, id: number, nickname: string, avatar: string, at: number): Promise<void> {
+  await run(db, sql`UPDATE members SET nickname = ${nickname}, avatar = ${avatar}, updated_at = ${at} WHERE id = ${id}`);
 }
 
-export function setPhone(db: Db, id: number, phone: string, at: number): void {
-  db.prepare('UPDATE members SET phone = ?, updated_at = ? WHERE id = ?').run(phone, at, id);
+export async function setPhone(db: Sql, id: number, phone: string, at: number): Promise<void> {
+  await run(db, sql`UPDATE members SET phone = ${phone}, updated_at = ${at} WHERE id = ${id}`);
 }
 
 // ---- favourites ----------------------------------------------------------------------------
 
-export function favouriteCount(db: Db, memberId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM favourites WHERE member_id = ?').pluck().get(memberId) as number;
+export async function favouriteCount(db: Sql, memberId: number): Promise<number> {
+  return (await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM favourites WHERE member_id = ${memberId}`))?.n ?? 0;
 }
 
-export function addFavourite(db: Db, memberId: number, goodsId: number, at: number): void {
-  db.prepare('INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(memberId, goodsId, at);
+export async function addFavourite(db: Sql, memberId: number, goodsId: number, at: number): Promise<void> {
+  await run(db, sql`INSERT INTO favourites (member_id, goods_id, created_at) VALUES (${memberId}, ${goodsId}, ${at}) ON CONFLICT DO NOTHING`);
 }
 
 /** False when the goods was not among the member's favourites. */
-export function removeFavourite(db: Db, memberId: number, goodsId: number): boolean {
-  return db.prepare('DELETE FROM favourites WHERE member_id = ? AND goods_id = ?').run(memberId, goodsId).changes > 0;
+export async function removeFavourite(db: Sql, memberId: number, goodsId: number): Promise<boolean> {
+  return (await run(db, sql`DELETE FROM favourites WHERE member_id = ${memberId} AND goods_id = ${goodsId}`)) > 0;
 }
 
 export interface FavouriteRow {
@@ -71,14 +74,13 @@ export interface FavouriteRow {
 }
 
 /** Newest first; goods gone from the catalogue come back with null fields. */
-export function favouriteRows(db: Db, memberId: number, limit: number, offset: number): FavouriteRow[] {
-  return db
-    .prepare(
-      `SELECT f.goods_id AS id, g.name AS name, o.name AS orgName, g.sale_cents AS saleCents
+export function favouriteRows(db: Sql, memberId: number, limit: number, offset: number): Promise<FavouriteRow[]> {
+  return all(
+    db,
+    sql<FavouriteRow>`SELECT f.goods_id AS id, g.name AS name, o.name AS "orgName", g.sale_cents AS "saleCents"
        FROM favourites f LEFT JOIN goods g ON g.id = f.goods_id LEFT JOIN goods_orgs o ON o.id = g.org_id
-       WHERE f.member_id = ? ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, limit, offset) as FavouriteRow[];
+       WHERE f.member_id = ${memberId} ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ${limit} OFFSET ${offset}`,
+  );
 }
 
 // ---- crew authentication -------------------------------------------------------------------
@@ -94,49 +96,47 @@ export interface CertRow {
   pending_remark: string | null;
 }
 
-export function certRow(db: Db, memberId: number): CertRow | undefined {
-  return db.prepare('SELECT * FROM member_certs WHERE member_id = ?').get(memberId) as CertRow | undefined;
+export function certRow(db: Sql, memberId: number): Promise<CertRow | undefined> {
+  return first(
+    db,
+    sql<CertRow>`SELECT member_id, status, id_no_hash, name_masked, id_no_masked, remark, pending_outcome, pending_remark
+      FROM member_certs WHERE member_id = ${memberId}`,
+  );
 }
 
 /** The review's decision takes effect. */
-export function applyOutcome(db: Db, memberId: number, status: number, remark: string, at: number): void {
-  db.prepare(
-    `UPDATE member_certs SET status = ?, remark = ?, pending_outcome = NULL, pending_remark = NULL, reviewed_at = ? WHERE member_id = ?`,
-  ).run(status, remark, at, memberId);
+export async function applyOutcome(db: Sql, memberId: number, status: number, remark: string, at: number): Promise<void> {
+  await run(
+    db,
+    sql`UPDATE member_certs SET status = ${status}, remark = ${remark}, pending_outcome = NULL, pending_remark = NULL, reviewed_at = ${at} WHERE member_id = ${memberId}`,
+  );
 }
 
 /** Whether another member passed with this identity number (only a pass holds a number). */
-export function idNoPassedElsewhere(db: Db, idNoHash: string, memberId: number): boolean {
-  return db.prepare('SELECT 1 FROM member_certs WHERE id_no_hash = ? AND member_id <> ? AND status = 1').pluck().get(idNoHash, memberId) !== undefined;
+export async function idNoPassedElsewhere(db: Sql, idNoHash: string, memberId: number): Promise<boolean> {
+  return (await first(db, sql`SELECT 1 AS one FROM member_certs WHERE id_no_hash = ${idNoHash} AND member_id <> ${memberId} AND status = 1`)) !== undefined;
 }
 
-export function reviewMark(db: Db, idNoHash: string): { outcome: number; remark: string } | undefined {
-  return db.prepare('SELECT outcome, remark FROM cert_review_marks WHERE id_no_hash = ?').get(idNoHash) as
-    | { outcome: number; remark: string }
-    | undefined;
+export function reviewMark(db: Sql, idNoHash: string): Promise<{ outcome: number; remark: string } | undefined> {
+  return first(db, sql<{ outcome: number; remark: string }>`SELECT outcome, remark FROM cert_review_marks WHERE id_no_hash = ${idNoHash}`);
 }
 
-export function upsertCert(
-  db: Db,
+export async function upsertCert(
+  db: Sql,
   c: { memberId: number; status: number; nameMasked: string; idNoMasked: string; idNoHash: string; pendingOutcome: number | null; pendingRemark: string | null; at: number },
-): void {
-  db.prepare(
-    `INSERT INTO member_certs (member_id, status, name_masked, id_no_masked, id_no_hash, remark, pending_outcome, pending_remark, submitted_at, reviewed_at)
-     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, NULL)
-     ON CONFLICT(member_id) DO UPDATE SET status = excluded.status, name_masked = excluded.name_masked,
+): Promise<void> {
+  await run(
+    db,
+    sql`INSERT INTO member_certs (member_id, status, name_masked, id_no_masked, id_no_hash, remark, pending_outcome, pending_remark, submitted_at, reviewed_at)
+     VALUES (${c.memberId}, ${c.status}, ${c.nameMasked}, ${c.idNoMasked}, ${c.idNoHash}, '', ${c.pendingOutcome}, ${c.pendingRemark}, ${c.at}, NULL)
+     ON CONFLICT (member_id) DO UPDATE SET status = excluded.status, name_masked = excluded.name_masked,
        id_no_masked = excluded.id_no_masked, id_no_hash = excluded.id_no_hash, remark = '',
        pending_outcome = excluded.pending_outcome, pending_remark = excluded.pending_remark,
        submitted_at = excluded.submitted_at, reviewed_at = NULL`,
-  ).run(c.memberId, c.status, c.nameMasked, c.idNoMasked, c.idNoHash, c.pendingOutcome, c.pendingRemark, c.at);
+  );
 }
 
 // ---- order counts read from the order module's table -------------------------------------------------
-// Orders belong to a later module; until its table exists the counts are zero.
-
-function hasColumns(db: Db, table: string, columns: readonly string[]): boolean {
-  const present = new Set((db.prepare(`PRAGMA table_info(${JSON.stringify(table)})`).all() as { name: string }[]).map((c) => c.name));
-  return columns.every((c) => present.has(c));
-}
 
 export interface OrderStatics {
   waitingPayAmount: number;
@@ -145,13 +145,13 @@ export interface OrderStatics {
 }
 
 /** Order counts of the my page: awaiting payment (0), in progress (1-3), all. */
-export function orderStatics(db: Db, memberId: number): OrderStatics {
-  if (!hasColumns(db, 'orders', ['member_id', 'order_status'])) return { waitingPayAmount: 0, handlingAmount: 0, allAmount: 0 };
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(order_status = 0), 0) AS waiting, COALESCE(SUM(order_status IN (1, 2, 3)), 0) AS handling, COUNT(*) AS total
-       FROM orders WHERE member_id = ?`,
-    )
-    .get(memberId) as { waiting: number; handling: number; total: number };
-  return { waitingPayAmount: row.waiting, handlingAmount: row.handling, allAmount: row.total };
+export async function orderStatics(db: Sql, memberId: number): Promise<OrderStatics> {
+  const row = await first(
+    db,
+    sql<{ waiting: number; handling: number; total: number }>`SELECT
+        COALESCE(SUM(CASE WHEN order_status = 0 THEN 1 ELSE 0 END), 0) AS waiting,
+        COALESCE(SUM(CASE WHEN order_status IN (1, 2, 3) THEN 1 ELSE 0 END), 0) AS handling, COUNT(*) AS total
+       FROM orders WHERE member_id = ${memberId}`,
+  );
+  return { waitingPayAmount: row?.waiting ?? 0, handlingAmount: row?.handling ?? 0, allAmount: row?.total ?? 0 };
 }

@@ -13,7 +13,7 @@ const routes: FastifyPluginAsync = async (root) => {
   const auth = { auth: true } as const;
 
   app.get('/api/member-center', { schema: { response: { 200: EnvelopeOf(MemberCenterSchema) } }, config: auth }, async (request) =>
-    ok(members.memberCenter(app, request, requireMember(request).id)),
+    ok(await members.memberCenter(app, request, requireMember(request).id)),
   );
 
   app.put('/api/member-base-info', { schema: { body: BaseInfoBody, response: { 200: EmptyEnvelope } }, config: auth }, async (request) => {
@@ -25,7 +25,7 @@ const routes: FastifyPluginAsync = async (root) => {
     }
     // A nickname shows beside every post and comment: the circle's word list applies to it too.
     if (b.nickname !== undefined) app.wordFilter.check(b.nickname);
-    members.changeProfile(app, request, me.id, b.nickname, b.avatar);
+    await members.changeProfile(app, request, me.id, b.nickname, b.avatar);
     return ok(null, '修改成功');
   });
 
@@ -39,7 +39,7 @@ const routes: FastifyPluginAsync = async (root) => {
   );
 
   app.put('/api/member-update-phone', { schema: { body: PhoneBody, response: { 200: EmptyEnvelope } }, config: { ...auth, limit: 'phone-change' } }, async (request) => {
-    members.changePhone(app, requireMember(request), request.body);
+    await members.changePhone(app, requireMember(request), request.body);
     return ok(null, '手机号变更成功');
   });
 
@@ -47,7 +47,7 @@ const routes: FastifyPluginAsync = async (root) => {
     '/api/member-collect-goods/:goodsId',
     { schema: { params: GoodsParams, response: { 200: EmptyEnvelope } }, config: auth },
     async (request) => {
-      members.addFavourite(app, requireMember(request).id, request.params.goodsId);
+      await members.addFavourite(app, requireMember(request).id, request.params.goodsId);
       return ok(null, '收藏成功');
     },
   );
@@ -56,7 +56,7 @@ const routes: FastifyPluginAsync = async (root) => {
     '/api/member-collect-goods/:goodsId/cancel',
     { schema: { params: GoodsParams, response: { 200: EmptyEnvelope } }, config: auth },
     async (request) => {
-      members.removeFavourite(app, requireMember(request).id, request.params.goodsId);
+      await members.removeFavourite(app, requireMember(request).id, request.params.goodsId);
       return ok(null, '已取消收藏');
     },
   );
@@ -66,12 +66,12 @@ const routes: FastifyPluginAsync = async (root) => {
     { schema: { querystring: PageQuery, response: { 200: EnvelopeOf(Type.Array(FavouriteEntrySchema)) } }, config: auth },
     async (request) => {
       const me = requireMember(request);
-      return ok(members.favourites(app.db, me.id, request.query.pageNum, request.query.pageSize));
+      return ok(await members.favourites(app.kysely, me.id, request.query.pageNum, request.query.pageSize));
     },
   );
 
   app.get('/api/ams/member-cert-status', { schema: { response: { 200: EnvelopeOf(CertRecordSchema) } }, config: auth }, async (request) =>
-    ok(members.readCert(app, requireMember(request).id)),
+    ok(await members.readCert(app, requireMember(request).id)),
   );
 
   app.post('/api/ams/member-cert', { schema: { body: CertBody, response: { 200: EnvelopeOf(CertRecordSchema) } }, config: auth }, async (request) => {

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { MemberCenter } from '../../../contract/member.js';
 import type { Profile } from '../../../contract/session.js';
-import type { Db } from '../../db.js';
+import type { Sql } from '../../db.js';
 import { endSessions, requestToken, type SessionMember } from '../../lib/auth.js';
 import { badInput, notFound } from '../../lib/envelope.js';
 import { isIdCardNo } from '../../lib/identity.js';
@@ -19,14 +19,14 @@ import { goodsExists } from '../catalogue/service.js';
 import { balanceYuan } from '../finance/service.js';
 import { livePostCount } from '../circle/service.js';
 import { isOwnUpload } from '../upload/service.js';
-import { findValidatedCode, markSmsCodeUsed, spendSmsCode, verifySmsCode } from '../sms/service.js';
+import { findValidatedCode, spendConfirmedCode, spendSmsCode, verifySmsCode } from '../sms/service.js';
 import { SmsPurpose } from '../../../contract/codes/sms.js';
 import { readCert, submitCert } from './cert.js';
 import * as repo from './repo.js';
 
 export type { MemberRow } from './repo.js';
 export { memberByPhone } from './repo.js';
-export { idNoHash } from './cert.js';
+export { appIdNoHash, idNoHash } from './cert.js';
 
 /** How long the check of the current phone (first step of a phone change) stays good for. */
 export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000;
@@ -37,25 +37,25 @@ const AVATAR_UPLOAD = '1001';
 /** Shown for members who never set an avatar; nothing is stored for them. */
 export const DEFAULT_AVATAR = '/static/demo/avatar/default.svg';
 
-export function memberById(db: Db, id: number): repo.MemberRow {
-  const row = repo.memberById(db, id);
+export async function memberById(db: Sql, id: number): Promise<repo.MemberRow> {
+  const row = await repo.memberById(db, id);
   if (!row) throw notFound('账号不存在');
   return row;
 }
 
 /** The member whose promo code this is (any case), if any. */
-export function memberIdByPromoCode(db: Db, code: string): number | undefined {
+export async function memberIdByPromoCode(db: Sql, code: string): Promise<number | undefined> {
   const normal = code.trim().toUpperCase();
   return normal ? repo.memberIdByPromoCode(db, normal) : undefined;
 }
 
 const PROMO_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 
-function newPromoCode(db: Db): string {
+async function newPromoCode(db: Sql): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < 6; i++) code += PROMO_ALPHABET[randomInt(PROMO_ALPHABET.length)];
-    if (repo.memberIdByPromoCode(db, code) === undefined) return code;
+    if ((await repo.memberIdByPromoCode(db, code)) === undefined) return code;
   }
 }
 
@@ -63,12 +63,12 @@ function newPromoCode(db: Db): string {
  * A new member with an empty balance. `passwordHash` is '' for members who joined by invitation
  * without a password (they sign in by SMS code or set one through password recovery).
  */
-export function createMember(app: FastifyInstance, phone: string, passwordHash: string, referrerId: number | null): number {
-  return repo.insertMember(app.db, {
+export async function createMember(app: FastifyInstance, phone: string, passwordHash: string, referrerId: number | null, db: Sql = app.kysely): Promise<number> {
+  return repo.insertMember(db, {
     phone,
     passwordHash,
     nickname: `船员${phone.slice(-4)}`,
-    promoCode: newPromoCode(app.db),
+    promoCode: await newPromoCode(db),
     referrerId,
     at: app.now(),
   });
@@ -84,17 +84,17 @@ export function profileOf(request: FastifyRequest, m: repo.MemberRow): Profile {
   return { id: m.id, phone: m.phone, nickname: m.nickname, avatar: avatarOf(request, m), promoCode: m.promo_code };
 }
 
-export function memberCenter(app: FastifyInstance, request: FastifyRequest, memberId: number): MemberCenter {
-  const m = memberById(app.db, memberId);
+export async function memberCenter(app: FastifyInstance, request: FastifyRequest, memberId: number): Promise<MemberCenter> {
+  const m = await memberById(app.kysely, memberId);
   return {
     member: { avatar: avatarOf(request, m), nickname: m.nickname, phone: m.phone },
     // The wallet's balance (whole fen, kept with the ledger); the record carries yuan.
     balance: balanceYuan(app.db, memberId),
-    certStatus: readCert(app, memberId).status,
-    collects: repo.favouriteCount(app.db, memberId),
+    certStatus: (await readCert(app, memberId)).status,
+    collects: await repo.favouriteCount(app.kysely, memberId),
     // The member's posts that are still up (deleted ones no longer count).
     circleTopics: livePostCount(app.db, memberId),
-    memberOrderStatics: repo.orderStatics(app.db, memberId),
+    memberOrderStatics: await repo.orderStatics(app.kysely, memberId),
   };
 }
 
@@ -123,11 +123,11 @@ export async function changePassword(app: FastifyInstance, request: FastifyReque
   const password = checkNewPassword(b.firstPassword, b.password, '2次密码不一致，请确认');
   const code = { phone: me.phone, purpose: SmsPurpose.PASSWORD, token: b.token ?? '', code: b.verifyCode };
   // The code first: a wrong one costs no hash.
-  verifySmsCode(app, code);
+  await verifySmsCode(app, code);
   const hash = await hashPassword(password);
-  spendSmsCode(app, code, () => {
-    repo.setPasswordHash(app.db, me.id, hash, app.now());
-    endSessions(app, me.id, requestToken(request));
+  await spendSmsCode(app, code, async (trx) => {
+    await repo.setPasswordHash(trx, me.id, hash, app.now());
+    await endSessions(app, me.id, requestToken(request), trx);
   });
 }
 
@@ -135,7 +135,7 @@ export async function changePassword(app: FastifyInstance, request: FastifyReque
  * A nickname and/or an avatar address. The nickname is kept as typed, spaces included (one of
  * spaces only is a nickname too); only an empty one is refused.
  */
-export function changeProfile(app: FastifyInstance, request: FastifyRequest, memberId: number, nickname?: string, avatar?: string): void {
+export async function changeProfile(app: FastifyInstance, request: FastifyRequest, memberId: number, nickname?: string, avatar?: string): Promise<void> {
   if (nickname === undefined && avatar === undefined) throw badInput('请填写要修改的内容');
   const name = nickname;
   if (name === '') throw badInput('请输入您的新昵称');
@@ -144,8 +144,8 @@ export function changeProfile(app: FastifyInstance, request: FastifyRequest, mem
   // outside address would tell another host who reads what.
   const picture = avatar === undefined ? undefined : storedPictureAddress(request, avatar);
   if (picture !== undefined && !isOwnUpload(app.db, memberId, picture, AVATAR_UPLOAD)) throw badInput('头像地址不正确');
-  const m = memberById(app.db, memberId);
-  repo.setProfile(app.db, memberId, name ?? m.nickname, picture ?? m.avatar, app.now());
+  const m = await memberById(app.kysely, memberId);
+  await repo.setProfile(app.kysely, memberId, name ?? m.nickname, picture ?? m.avatar, app.now());
 }
 
 export interface PasswordReset {
@@ -170,13 +170,13 @@ export async function resetPassword(app: FastifyInstance, b: PasswordReset, ip: 
   const attempt = await app.limiter.begin('reset', { phone, address: ip });
   try {
     const code = { phone, purpose: SmsPurpose.PASSWORD, token: b.token, code: b.verifyCode };
-    verifySmsCode(app, code);
-    const member = repo.memberByPhone(app.db, phone);
+    await verifySmsCode(app, code);
+    const member = await repo.memberByPhone(app.kysely, phone);
     if (!member) throw badInput('验证码错误');
     const hash = await hashPassword(password);
-    spendSmsCode(app, code, () => {
-      repo.setPasswordHash(app.db, member.id, hash, app.now());
-      endSessions(app, member.id);
+    await spendSmsCode(app, code, async (trx) => {
+      await repo.setPasswordHash(trx, member.id, hash, app.now());
+      await endSessions(app, member.id, undefined, trx);
     });
   } catch (err) {
     await attempt.failed();
@@ -193,20 +193,21 @@ export async function resetPassword(app: FastifyInstance, b: PasswordReset, ip: 
  * sent no code (see the sms module), so it answers as a wrong code does. Counted per member and
  * address (limit "phone-change", on the route).
  */
-export function changePhone(app: FastifyInstance, me: SessionMember, b: { phone: string; token: string; verifyCode: string }): void {
+export async function changePhone(app: FastifyInstance, me: SessionMember, b: { phone: string; token: string; verifyCode: string }): Promise<void> {
   const phone = b.phone.trim();
   if (!isPhone(phone)) throw badInput('请输入正确的手机号');
   if (phone === me.phone) throw badInput('新手机号不能与当前手机号相同');
   if (!b.verifyCode.trim()) throw badInput('请输入正确的短信验证码');
   // The first step proved the member holds the current number; without it the account cannot move.
-  const proof = findValidatedCode(app, me.phone, SmsPurpose.PHONE_CHANGE, PHONE_PROOF_TTL_MS);
+  const proof = await findValidatedCode(app, me.phone, SmsPurpose.PHONE_CHANGE, PHONE_PROOF_TTL_MS);
   if (proof === undefined) throw badInput('请先验证当前绑定的手机号');
   try {
-    spendSmsCode(app, { phone, purpose: SmsPurpose.PHONE_CHANGE, token: b.token, code: b.verifyCode }, () => {
+    await spendSmsCode(app, { phone, purpose: SmsPurpose.PHONE_CHANGE, token: b.token, code: b.verifyCode }, async (trx) => {
       // Only someone who received the new number's code gets this far.
-      if (repo.memberByPhone(app.db, phone)) throw badInput('该手机号已被其他账号绑定');
-      markSmsCodeUsed(app, proof);
-      repo.setPhone(app.db, me.id, phone, app.now());
+      if (await repo.memberByPhone(trx, phone)) throw badInput('该手机号已被其他账号绑定');
+      // One proof moves the account once, however many requests race with it.
+      if (!(await spendConfirmedCode(app, trx, proof))) throw badInput('请先验证当前绑定的手机号');
+      await repo.setPhone(trx, me.id, phone, app.now());
     });
   } catch (err) {
     if (isUniqueViolation(err)) throw badInput('该手机号已被其他账号绑定');
@@ -214,18 +215,18 @@ export function changePhone(app: FastifyInstance, me: SessionMember, b: { phone:
   }
 }
 
-export function addFavourite(app: FastifyInstance, memberId: number, goodsId: number): void {
+export async function addFavourite(app: FastifyInstance, memberId: number, goodsId: number): Promise<void> {
   if (!goodsExists(app.db, goodsId)) throw notFound('商品不存在');
-  repo.addFavourite(app.db, memberId, goodsId, app.now());
+  await repo.addFavourite(app.kysely, memberId, goodsId, app.now());
 }
 
-export function removeFavourite(app: FastifyInstance, memberId: number, goodsId: number): void {
+export async function removeFavourite(app: FastifyInstance, memberId: number, goodsId: number): Promise<void> {
   // Cancelling twice is fine; an id that names no goods at all is a mistake worth saying.
-  if (!repo.removeFavourite(app.db, memberId, goodsId) && !goodsExists(app.db, goodsId)) throw notFound('商品不存在');
+  if (!(await repo.removeFavourite(app.kysely, memberId, goodsId)) && !goodsExists(app.db, goodsId)) throw notFound('商品不存在');
 }
 
-export function favourites(db: Db, memberId: number, pageNum: number, pageSize: number) {
-  return repo.favouriteRows(db, memberId, pageSize, pageOffset(pageNum, pageSize)).map((r) => ({
+export async function favourites(db: Sql, memberId: number, pageNum: number, pageSize: number) {
+  return (await repo.favouriteRows(db, memberId, pageSize, pageOffset(pageNum, pageSize))).map((r) => ({
     id: r.id,
     // Goods taken off the catalogue stay in the list until the member removes them.
     name: r.name ?? '商品已下架',

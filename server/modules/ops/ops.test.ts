@@ -9,7 +9,7 @@ const staff = (name = '客服小林', token = TOKEN) => ({ 'x-operator-token': t
 
 /** A paid two-item order of a fresh member; answers its number and the items' codes. */
 async function paidOrder(app: FastifyInstance, count = 2) {
-  const m = memberWith(app, 0);
+  const m = await memberWith(app, 0);
   const o = await unpaidOrder(app, m.token, 107, count);
   app.db.transaction(() => payOrder(app, m.id, o.orderNo, 1))();
   const codes = app.db

@@ -12,14 +12,14 @@ import { PAY_WINDOW_MS, payOrder, seaPasswordOf } from './service.js';
 
 type App = FastifyInstance;
 
-function otherMember(app: App, phone = '13900007777'): string {
+async function otherMember(app: App, phone = '13900007777'): Promise<string> {
   const t = app.now();
   const id = app.db
     .prepare(
       `INSERT INTO members (phone, password_hash, nickname, promo_code, created_at, updated_at) VALUES (?, 'x', '另一位船员', ?, ?, ?)`,
     )
     .run(phone, `P${phone}`, t, t).lastInsertRowid;
-  return createSession(app, Number(id));
+  return await createSession(app, Number(id));
 }
 
 const place = (app: App, token: string, payload: OrderRequest) => call<string>(app, { method: 'POST', url: '/api/order', token, payload });
@@ -45,7 +45,7 @@ describe('placing an order', () => {
   it('answers the last buyer only to a signed-in member, and nothing before a first order', async () => {
     const app = await build();
     expect(await call(app, { method: 'GET', url: '/api/order/buyer/history' })).toMatchObject({ success: false, code: 401 });
-    expect(await call(app, { method: 'GET', url: '/api/order/buyer/history', token: otherMember(app) })).toMatchObject({ success: true, body: null });
+    expect(await call(app, { method: 'GET', url: '/api/order/buyer/history', token: await otherMember(app) })).toMatchObject({ success: true, body: null });
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('placing an order', () => {
     const g = goodsRow(app, HOSPITAL);
     app.db.prepare('UPDATE goods SET stock = 1 WHERE id = ?').run(g.id);
     const req = await healthOrder(app);
-    const answers = await Promise.all([place(app, token, req), place(app, otherMember(app), req)]);
+    const answers = await Promise.all([place(app, token, req), place(app, await otherMember(app), req)]);
     expect(answers.filter((a) => a.success)).toHaveLength(1);
     expect(answers.find((a) => !a.success)?.msg).toBe(`商品库存不足：${g.name}`);
     expect(stockOf(app, g.id)).toBe(0);
@@ -262,7 +262,7 @@ describe('lists, service codes and vouchers', () => {
     const orderNo = (await place(app, token, await healthOrder(app))).body;
     const itemId = (await detail(app, token, orderNo)).body.order.orderItemList[0]!.orderItemId;
     app.db.transaction(() => payOrder(app, memberIdOf(app), orderNo, 1))();
-    const other = otherMember(app);
+    const other = await otherMember(app);
     const day = await offeredDay(app, HOSPITAL, goodsRow(app, HOSPITAL).id, 2);
     const attempts = [
       call(app, { method: 'GET', url: `/api/order/${orderNo}`, token: other }),

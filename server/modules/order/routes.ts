@@ -16,16 +16,19 @@ const routes: FastifyPluginAsync = async (plain) => {
   const url = (request: FastifyRequest) => (path: string) => absoluteUrl(request, path);
 
   // Orders that ran out of time while the server was down are closed before the first request.
-  service.closeOverdue(app);
-  const timer = setInterval(() => {
-    try {
-      service.closeOverdue(app);
-    } catch (err) {
-      app.log.error({ err }, 'closing overdue orders failed');
-    }
-  }, SWEEP_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  // (On SQLite only until the order repository is on the query builder: server/migrations/README.md.)
+  if (app.settings.engine === 'sqlite') {
+    service.closeOverdue(app);
+    const timer = setInterval(() => {
+      try {
+        service.closeOverdue(app);
+      } catch (err) {
+        app.log.error({ err }, 'closing overdue orders failed');
+      }
+    }, SWEEP_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
 
   const member = { config: { auth: true } } as const;
 

@@ -26,7 +26,7 @@ function expectBooksBalanced(app: App, memberId: number): void {
 describe('balance payments', () => {
   it('50 requests at once for one order take the balance once and pay the order', async () => {
     const app = await build();
-    const m = memberWith(app, 1_000_000);
+    const m = await memberWith(app, 1_000_000);
     const order = await unpaidOrder(app, m.token);
     const { token, code } = await payCode(app, m);
     const answers = await Promise.all(
@@ -41,9 +41,9 @@ describe('balance payments', () => {
 
   it('two orders racing for a balance that covers one: one is paid, the other refused, never below zero', async () => {
     const app = await build();
-    const probe = memberWith(app, 0);
+    const probe = await memberWith(app, 0);
     const { cents } = await unpaidOrder(app, probe.token);
-    const m = memberWith(app, cents + cents / 2);
+    const m = await memberWith(app, cents + cents / 2);
     const a = await unpaidOrder(app, m.token);
     const b = await unpaidOrder(app, m.token);
     const url = (p: string) => p;
@@ -61,7 +61,7 @@ describe('balance payments', () => {
 
   it('refuses a balance that does not cover the order, and a wrong code, taking nothing', async () => {
     const app = await build();
-    const m = memberWith(app, 100);
+    const m = await memberWith(app, 100);
     const order = await unpaidOrder(app, m.token);
     const c = await payCode(app, m);
     expect(await pay(app, m.token, { orderNo: order.orderNo, chooseBalance: 1, payWay: 0, token: c.token, verifyCode: c.code })).toMatchObject({ success: false, msg: '余额不足' });
@@ -73,7 +73,7 @@ describe('balance payments', () => {
 describe('the sandbox provider', () => {
   it('settles an external payment only by its notification, once however often it arrives', async () => {
     const app = await build();
-    const m = memberWith(app, 0);
+    const m = await memberWith(app, 0);
     const order = await unpaidOrder(app, m.token);
     const info = (await pay(app, m.token, { orderNo: order.orderNo, chooseBalance: 0, payWay: WX })).body!;
     expect(info).toMatchObject({ provider: 'wxpay', amount: (order.cents / 100).toFixed(2) });
@@ -97,7 +97,7 @@ describe('the sandbox provider', () => {
     ['a wrong amount, signed', (n: ReturnType<typeof signedNotification>, app: App) => signedNotification(app, { ...n, amount: '0.01' }), '金额不符'],
   ])('refuses a notification with %s', async (_name, tamper, msg) => {
     const app = await build();
-    const m = memberWith(app, 0);
+    const m = await memberWith(app, 0);
     const order = await unpaidOrder(app, m.token);
     const info = (await pay(app, m.token, { orderNo: order.orderNo, chooseBalance: 0, payWay: WX })).body!;
     const note = tamper(signedNotification(app, { intentId: info.intentId, tradeNo: 'T1', tradeStatus: 'SUCCESS', amount: info.amount }), app);
@@ -108,7 +108,7 @@ describe('the sandbox provider', () => {
   it('a mixed payment holds the balance share; a cancelled sheet gives it back and the order can be paid again', async () => {
     const clock = testClock();
     const app = await build({ now: clock.now });
-    const m = memberWith(app, 1000);
+    const m = await memberWith(app, 1000);
     const order = await unpaidOrder(app, m.token);
     let c = await payCode(app, m);
     const first = (await pay(app, m.token, { orderNo: order.orderNo, chooseBalance: 1, payWay: WX, token: c.token, verifyCode: c.code })).body!;
@@ -138,7 +138,7 @@ describe('the sandbox provider', () => {
   it('refuses to pay after the deadline and gives back a hold when the order closes', async () => {
     const clock = testClock();
     const app = await build({ now: clock.now });
-    const m = memberWith(app, 1000);
+    const m = await memberWith(app, 1000);
     const order = await unpaidOrder(app, m.token);
     const c = await payCode(app, m);
     const info = (await pay(app, m.token, { orderNo: order.orderNo, chooseBalance: 1, payWay: WX, token: c.token, verifyCode: c.code })).body!;
@@ -153,7 +153,7 @@ describe('the sandbox provider', () => {
 
   it('credits a recharge when the provider confirms it', async () => {
     const app = await build();
-    const m = memberWith(app, 0);
+    const m = await memberWith(app, 0);
     const info = (await call<PayOrderInfo>(app, { method: 'POST', url: '/api/pay/recharge', token: m.token, payload: { fee: '50', payWay: 2 } })).body;
     expect(info).toMatchObject({ provider: 'alipay', amount: '50.00' });
     expect(await sheetChoice(app, info, '6002')).toEqual({ resultStatus: '6002', memo: '' });
@@ -167,8 +167,8 @@ describe('the sandbox provider', () => {
 describe('ownership', () => {
   it('member B can neither see, pay nor follow A’s order, nor withdraw to A’s account', async () => {
     const app = await build();
-    const a = memberWith(app, 100_000);
-    const b = memberWith(app, 100_000);
+    const a = await memberWith(app, 100_000);
+    const b = await memberWith(app, 100_000);
     const order = await unpaidOrder(app, a.token);
     const info = (await pay(app, a.token, { orderNo: order.orderNo, chooseBalance: 0, payWay: WX })).body!;
     expect(await call<CashierRecord>(app, { method: 'GET', url: `/api/pay/cashier/${order.orderNo}`, token: b.token })).toMatchObject({ success: false, code: 404 });

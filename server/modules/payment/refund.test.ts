@@ -41,7 +41,8 @@ const booksAgree = (app: App, memberId: number) => expect(ledgerBalanceCents(app
 type Way = 'balance' | 'provider' | 'mixed';
 
 /** A paid order of `count` items at hospital 108, paid as `way` says (mixed: the balance covers 100.00). */
-async function paidOrder(app: App, way: Way, count = 2, m = memberWith(app, 0)) {
+async function paidOrder(app: App, way: Way, count = 2, given?: Awaited<ReturnType<typeof memberWith>>) {
+  const m = given ?? (await memberWith(app, 0));
   const o = await unpaidOrder(app, m.token, 108, count);
   const start = way === 'balance' ? o.cents : way === 'mixed' ? 10_000 : 0;
   if (start) app.db.prepare("INSERT INTO finance_entries (member_id, action_type, amount_cents, created_at, updated_at) VALUES (?, 4, ?, 0, 0)").run(m.id, start);
@@ -135,7 +136,7 @@ describe('refunding unused items', () => {
 
   it('ends a refund racing a 核销 of the same item in exactly one of the two, round after round', async () => {
     const app = await build({ operatorToken: TOKEN });
-    const m = memberWith(app, 0);
+    const m = await memberWith(app, 0);
     for (let round = 0; round < 30; round++) {
       const o = await paidOrder(app, round % 2 ? 'provider' : 'balance', 1, m);
       const [item] = o.items;
@@ -152,8 +153,8 @@ describe('refunding unused items', () => {
 
   it('keeps commission to what was served: the refunded item earns the referrer nothing', async () => {
     const app = await build({ operatorToken: TOKEN });
-    const referrer = memberWith(app, 0);
-    const buyer = memberWith(app, 0);
+    const referrer = await memberWith(app, 0);
+    const buyer = await memberWith(app, 0);
     app.db.prepare('UPDATE members SET referrer_id = ? WHERE id = ?').run(referrer.id, buyer.id);
     const o = await paidOrder(app, 'provider', 2, buyer);
     await redeem(app, o.items[0]!.code);
@@ -251,7 +252,7 @@ describe('automatic refund of vouchers left unused', () => {
 
 describe('a payment that reaches an intent already closed (the order was cancelled meanwhile)', () => {
   async function openIntent(app: App, balance = 0) {
-    const m = memberWith(app, balance);
+    const m = await memberWith(app, balance);
     const o = await unpaidOrder(app, m.token, 109);
     const r = orderRow(app, o.orderNo);
     const info = chargeOrder(app, m.id, { orderId: r.id, orderNo: o.orderNo, cents: o.cents, deadline: r.pay_deadline }, WXPAY, (p) => p) as PayOrderInfo;

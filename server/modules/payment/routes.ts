@@ -37,19 +37,22 @@ const routes: FastifyPluginAsync = async (plain) => {
   };
   const refundExpired = () =>
     service.refundExpired(app, (orderNo, err) => app.log.warn({ err, orderNo }, 'automatic refund skipped'));
-  service.closeExpired(app);
-  every(SWEEP_MS, 'closing expired payments', () => service.closeExpired(app));
-  // Provider refunds left unanswered (a stop mid-way) are asked again; the provider refunds once.
-  const retryRefunds = every(SWEEP_MS, 'provider refunds', () => service.sendProviderRefunds(app));
-  every(EXPIRY_SWEEP_MS, 'automatic refunds', async () => {
-    if (refundExpired() > 0) await service.sendProviderRefunds(app);
-  });
-  // At start: what ran out while the server was down is refunded, and unanswered provider parts
-  // are asked again once the routes are ready to hear the provider.
-  refundExpired();
-  app.addHook('onReady', async () => {
-    setImmediate(() => void retryRefunds());
-  });
+  // (On SQLite only until the payment repository is on the query builder: server/migrations/README.md.)
+  if (app.settings.engine === 'sqlite') {
+    service.closeExpired(app);
+    every(SWEEP_MS, 'closing expired payments', () => service.closeExpired(app));
+    // Provider refunds left unanswered (a stop mid-way) are asked again; the provider refunds once.
+    const retryRefunds = every(SWEEP_MS, 'provider refunds', () => service.sendProviderRefunds(app));
+    every(EXPIRY_SWEEP_MS, 'automatic refunds', async () => {
+      if (refundExpired() > 0) await service.sendProviderRefunds(app);
+    });
+    // At start: what ran out while the server was down is refunded, and unanswered provider parts
+    // are asked again once the routes are ready to hear the provider.
+    refundExpired();
+    app.addHook('onReady', async () => {
+      setImmediate(() => void retryRefunds());
+    });
+  }
 
   app.get('/api/pay/cashier/:orderNo', { ...member, schema: { params: S.OrderNoParams, response: { 200: EnvelopeOf(CashierRecordSchema) } } }, async (request) =>
     ok(service.cashier(app, requireMember(request).id, request.params.orderNo, url(request))),
@@ -62,7 +65,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   app.post('/api/pay', { ...member, schema: { body: S.PaymentBody, response: { 200: EnvelopeOf(Type.Union([PayOrderInfoSchema, Type.Null()])) } } }, async (request) => {
     const b = request.body;
     const body = { orderNo: b.orderNo, chooseBalance: Number(b.chooseBalance), payWay: Number(b.payWay), token: b.token, verifyCode: b.verifyCode };
-    const info = service.pay(app, requireMember(request), body, url(request));
+    const info = await service.pay(app, requireMember(request), body, url(request));
     // No order information: the balance paid it all, and it is settled already.
     if (info === null) app.metrics.payment('settled');
     return ok(info);

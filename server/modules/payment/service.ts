@@ -154,7 +154,7 @@ export function chargeOrder(app: PayApp, memberId: number, order: { orderId: num
   })();
 }
 
-export function pay(app: FastifyInstance, member: { id: number; phone: string }, req: PaymentRequest, url: UrlOf): PayOrderInfo | null {
+export async function pay(app: FastifyInstance, member: { id: number; phone: string }, req: PaymentRequest, url: UrlOf): Promise<PayOrderInfo | null> {
   closeExpired(app);
   const payable = payableOrder(app, member.id, req.orderNo, url);
   const deadline = payable.payDeadline;

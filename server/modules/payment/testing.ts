@@ -10,7 +10,7 @@ import { requestCode } from '../sms/testing.js';
 let seq = 0;
 
 /** A fresh member holding `cents` (a staff credit), signed in. */
-export function memberWith(app: FastifyInstance, cents: number): { id: number; phone: string; token: string } {
+export async function memberWith(app: FastifyInstance, cents: number): Promise<{ id: number; phone: string; token: string }> {
   const phone = `1390000${String(1000 + seq++).slice(-4)}`;
   const t = app.now();
   const id = Number(
@@ -19,7 +19,7 @@ export function memberWith(app: FastifyInstance, cents: number): { id: number; p
       .run(phone, `Q${phone}`, t, t).lastInsertRowid,
   );
   if (cents > 0) addLedgerEntry(app.db, id, { actionType: FinanceAction.STAFF_CREDIT, cents }, t);
-  return { id, phone, token: createSession(app, id) };
+  return { id, phone, token: await createSession(app, id) };
 }
 
 /**

@@ -26,13 +26,13 @@ const routes: FastifyPluginAsync = async (root) => {
   // none) answers success as well, since the phone has signed out either way.
   app.post('/api/logout', { schema: { response: { 200: EmptyEnvelope } } }, async (request) => {
     const token = requestToken(request);
-    if (token !== undefined) endSession(app, token);
+    if (token !== undefined) await endSession(app, token);
     return ok(null, '已退出登录');
   });
 
   app.get('/api/login_info', { schema: { response: { 200: EnvelopeOf(ProfileSchema) } }, config: { auth: true } }, async (request) => {
     const me = requireMember(request);
-    return ok(profileOf(request, memberById(app.db, me.id)));
+    return ok(profileOf(request, await memberById(app.kysely, me.id)));
   });
 };
 

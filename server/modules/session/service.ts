@@ -27,7 +27,7 @@ export async function register(app: FastifyInstance, b: Registration): Promise<s
   let referrerId: number | null = null;
   let passwordHash = '';
   if (invitation) {
-    const referrer = memberIdByPromoCode(app.db, b.promoCode ?? '');
+    const referrer = await memberIdByPromoCode(app.kysely, b.promoCode ?? '');
     if (referrer === undefined) throw badInput('邀请码无效');
     referrerId = referrer;
   } else {
@@ -39,20 +39,18 @@ export async function register(app: FastifyInstance, b: Registration): Promise<s
   const code = { phone, purpose: SmsPurpose.REGISTER, token: b.token, code: b.verifyCode };
   // The code first: only the holder of a code (behind its captcha) learns whether the phone is
   // taken, and wrong codes cost no hash.
-  verifySmsCode(app, code);
-  if (memberByPhone(app.db, phone)) throw badInput('该手机号已注册，请直接登录');
+  await verifySmsCode(app, code);
+  if (await memberByPhone(app.kysely, phone)) throw badInput('该手机号已注册，请直接登录');
   if (!invitation) passwordHash = await hashPassword(b.firstPassword ?? '');
   let memberId: number;
   try {
-    memberId = spendSmsCode(app, code, () =>
-      createMember(app, phone, passwordHash, referrerId),
-    );
+    memberId = await spendSmsCode(app, code, (trx) => createMember(app, phone, passwordHash, referrerId, trx));
   } catch (err) {
     // Two registrations of one phone at once: the second finds the number taken.
     if (isUniqueViolation(err)) throw badInput('该手机号已注册，请直接登录');
     throw err;
   }
-  return createSession(app, memberId);
+  return await createSession(app, memberId);
 }
 
 export interface Login {
@@ -73,7 +71,7 @@ export async function login(app: FastifyInstance, b: Login, ip: string): Promise
   if (b.type !== 2 && !b.token) throw badInput('请先获取短信验证码');
   // Counted before the hash: a burst of guesses gets no more checks than the limit allows.
   const attempt = await app.limiter.begin(b.type === 2 ? 'login' : 'login-code', { phone, address: ip });
-  const member = memberByPhone(app.db, phone);
+  const member = await memberByPhone(app.kysely, phone);
   try {
     if (b.type === 2) {
       // Unknown phones and password-less members cost a real hash check too, so timing tells nothing.
@@ -82,7 +80,7 @@ export async function login(app: FastifyInstance, b: Login, ip: string): Promise
       if (!member || !member.password_hash || !right) throw badInput('手机号或密码错误');
     } else {
       // An unknown phone answers as a wrong code does: the login page does not tell who is registered.
-      spendSmsCode(app, { phone, purpose: SmsPurpose.LOGIN, token: b.token ?? '', code: b.password }, () => undefined);
+      await spendSmsCode(app, { phone, purpose: SmsPurpose.LOGIN, token: b.token ?? '', code: b.password }, () => undefined);
       if (!member) throw badInput('验证码错误');
     }
   } catch (err) {
@@ -90,5 +88,5 @@ export async function login(app: FastifyInstance, b: Login, ip: string): Promise
     throw err;
   }
   await attempt.succeeded();
-  return createSession(app, member.id);
+  return await createSession(app, member.id);
 }

@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { build, call, loginDemo, testClock } from '../../test-helper.js';
+import { build, call, loginDemo, testClock, scalar, row, exec } from '../../test-helper.js';
 import { SESSION_TTL_MS } from '../../lib/auth.js';
 import { SmsPurpose } from '../../../contract/codes/sms.js';
 import { drawCaptcha, requestCode } from '../sms/testing.js';
@@ -41,9 +42,9 @@ describe('sessions', () => {
     });
     expect(centre.body).toMatchObject({ member: { phone: NEW_PHONE }, balance: 0 });
     // Only hashes are stored.
-    const stored = app.db.prepare('SELECT password_hash FROM members WHERE phone = ?').pluck().get(NEW_PHONE) as string;
+    const stored = (await scalar(app, sql`SELECT password_hash FROM members WHERE phone = ${NEW_PHONE}`)) as string;
     expect(stored).toMatch(/^scrypt\$/);
-    expect(app.db.prepare('SELECT COUNT(*) FROM sessions WHERE token_hash = ?').pluck().get(login.body.id_token)).toBe(0);
+    expect((await scalar(app, sql`SELECT COUNT(*) FROM sessions WHERE token_hash = ${login.body.id_token}`))).toBe(0);
   });
 
   it('logs in by SMS code with the captcha token of the code request, once', async () => {
@@ -86,7 +87,7 @@ describe('sessions', () => {
     const app = await build();
     const env = await call(app, { method: 'POST', url: '/api/login', payload: { phone: app.settings.demoPhone, ...form } });
     expect(env).toMatchObject({ success: false, code: 400, msg });
-    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect((await scalar(app, sql`SELECT COUNT(*) FROM sessions`))).toBe(0);
   });
 
   it('limits failed logins per phone, and lets the phone in again after the window', async () => {
@@ -134,13 +135,13 @@ describe('registration', () => {
     const { token, code } = await requestCode(app, NEW_PHONE, SmsPurpose.REGISTER);
     const env = await call(app, { method: 'POST', url: '/api/register', payload: { phone: NEW_PHONE, token, verifyCode: code, ...form } });
     expect(env).toMatchObject({ success: false, code: 400, msg });
-    expect(app.db.prepare('SELECT COUNT(*) FROM members WHERE phone = ?').pluck().get(NEW_PHONE)).toBe(0);
+    expect((await scalar(app, sql`SELECT COUNT(*) FROM members WHERE phone = ${NEW_PHONE}`))).toBe(0);
   });
 
   it('says a phone is taken when it was registered after its code was sent', async () => {
     const app = await build();
     const { token, code } = await requestCode(app, NEW_PHONE, SmsPurpose.REGISTER);
-    app.db.prepare("INSERT INTO members (phone, password_hash, nickname, promo_code, created_at, updated_at) VALUES (?, '', 'x', 'TAKEN1', 0, 0)").run(NEW_PHONE);
+    (await exec(app, sql`INSERT INTO members (phone, password_hash, nickname, promo_code, created_at, updated_at) VALUES (${NEW_PHONE}, '', 'x', 'TAKEN1', 0, 0)`));
     const env = await call(app, { method: 'POST', url: '/api/register', payload: { phone: NEW_PHONE, token, verifyCode: code, firstPassword: PASSWORD, password: PASSWORD } });
     expect(env).toMatchObject({ success: false, msg: '该手机号已注册，请直接登录' });
   });
@@ -148,11 +149,11 @@ describe('registration', () => {
   it('registers from an invitation with the inviter as referrer and no password', async () => {
     const app = await build();
     const { token, code } = await requestCode(app, NEW_PHONE, SmsPurpose.REGISTER);
-    const inviter = app.db.prepare('SELECT id, promo_code FROM members WHERE phone = ?').get(app.settings.demoPhone) as { id: number; promo_code: string };
+    const inviter = (await row(app, sql`SELECT id, promo_code FROM members WHERE phone = ${app.settings.demoPhone}`)) as { id: number; promo_code: string };
     const form = { phone: NEW_PHONE, captcha: 'ABCD', promoCode: inviter.promo_code, verifyCode: code, type: 1, token };
     expect(await call(app, { method: 'POST', url: '/api/register', payload: { ...form, promoCode: 'NOPE99' } })).toMatchObject({ msg: '邀请码无效' });
     expect((await call(app, { method: 'POST', url: '/api/register', payload: form })).success).toBe(true);
-    expect(app.db.prepare('SELECT referrer_id FROM members WHERE phone = ?').pluck().get(NEW_PHONE)).toBe(inviter.id);
+    expect((await scalar(app, sql`SELECT referrer_id FROM members WHERE phone = ${NEW_PHONE}`))).toBe(inviter.id);
     // No password set: a password login cannot succeed, not even with an empty one.
     const env = await call(app, { method: 'POST', url: '/api/login', payload: { type: 2, phone: NEW_PHONE, password: 'Anything1', xy: ['true'] } });
     expect(env).toMatchObject({ success: false, msg: '手机号或密码错误' });
@@ -165,11 +166,11 @@ describe('guessing limits', () => {
 
   it('checks no more passwords than the limit when a burst arrives at once, the right one last', async () => {
     const app = await build();
-    const burst = Array.from({ length: 40 }, (_, i) => demoLogin(app, i === 39 ? app.settings.demoPassword : `Wrong2026x${i}`));
+    const burst = Array.from({ length: 50 }, (_, i) => demoLogin(app, i === 49 ? app.settings.demoPassword : `Wrong2026x${i}`));
     const answers = (await Promise.all(burst)).map((r) => r.json<{ success: boolean; code: number }>());
     expect(answers.filter((a) => a.code !== 429)).toHaveLength(5);
     expect(answers.at(-1)).toMatchObject({ success: false, code: 429 });
-    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect((await scalar(app, sql`SELECT COUNT(*) FROM sessions`))).toBe(0);
   });
 
   it('locks a phone briefly at first and longer on repeats; a right password clears it', async () => {

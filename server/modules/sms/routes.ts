@@ -11,7 +11,7 @@ import { sendCode, validateSmsCode } from './service.js';
 
 const routes: FastifyPluginAsync = async (root) => {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const ownerOf = (phone: string) => memberByPhone(app.db, phone)?.id;
+  const ownerOf = async (phone: string) => (await memberByPhone(app.kysely, phone))?.id;
 
   app.post('/api/sms-send', { schema: { body: SendBody, response: { 200: EmptyEnvelope } }, config: { limit: 'sms-send' } }, async (request) => {
     await sendCode(app, request, request.body, ownerOf);
@@ -32,7 +32,7 @@ const routes: FastifyPluginAsync = async (root) => {
     const { smsCode, token, type } = request.body;
     const phone = request.body.phone.trim();
     if (!isPhone(phone)) throw badInput('请输入正确的手机号');
-    validateSmsCode(app, { phone, purpose: type, token, code: smsCode });
+    await validateSmsCode(app, { phone, purpose: type, token, code: smsCode });
     return ok(null, '验证成功');
   });
 

@@ -2,10 +2,11 @@
 // Other modules use codes through this file only.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireMember, serverKey } from '../../lib/auth.js';
+import { appKey, requireMember } from '../../lib/auth.js';
 import { ApiError, Code, badInput } from '../../lib/envelope.js';
 import { isPhone } from '../../lib/phone.js';
 import { spendCaptcha } from '../captcha/service.js';
+import { transaction, type Sql } from '../../db.js';
 import * as repo from './repo.js';
 import { SmsPurpose } from '../../../contract/codes/sms.js';
 
@@ -33,31 +34,31 @@ export interface SendRequest {
 }
 
 function codeHash(app: FastifyInstance, phone: string, purpose: number, code: string): string {
-  return createHmac('sha256', serverKey(app.db, 'sms_hash_key')).update(`${phone}:${purpose}:${code}`).digest('hex');
+  return createHmac('sha256', appKey(app, 'sms_hash_key')).update(`${phone}:${purpose}:${code}`).digest('hex');
 }
 
 /** Refuses a new code while the phone's last one is under a minute old or its daily allowance is spent. */
-export function checkSendAllowed(app: FastifyInstance, phone: string): void {
+export async function checkSendAllowed(app: FastifyInstance, phone: string): Promise<void> {
   const t = app.now();
-  const last = repo.lastSentAt(app.db, phone);
+  const last = await repo.lastSentAt(app.kysely, phone);
   if (last !== null && t - last < SMS_COOLDOWN_MS) {
     const wait = Math.ceil((SMS_COOLDOWN_MS - (t - last)) / 1000);
     throw new ApiError(Code.TOO_MANY, `验证码发送过于频繁，请${wait}秒后再试`);
   }
-  if (repo.sentSince(app.db, phone, t - 24 * 3600 * 1000) >= SMS_DAILY_CAP) throw new ApiError(Code.TOO_MANY, '今日验证码发送次数已达上限，请明天再试');
+  if ((await repo.sentSince(app.kysely, phone, t - 24 * 3600 * 1000)) >= SMS_DAILY_CAP) throw new ApiError(Code.TOO_MANY, '今日验证码发送次数已达上限，请明天再试');
 }
 
 /**
  * Makes a four-digit code for one phone and purpose and hands it to the gateway. Earlier unused
  * codes of the same phone and purpose die, so only the latest request's code works.
  */
-export function issueSmsCode(app: FastifyInstance, phone: string, purpose: number, captchaToken: string, deliver = true): void {
+export async function issueSmsCode(app: FastifyInstance, phone: string, purpose: number, captchaToken: string, deliver = true): Promise<void> {
   if (!app.settings.devOutbox) throw new ApiError(503, '短信服务暂不可用，请稍后再试');
   const t = app.now();
   const code = String(randomInt(10000)).padStart(4, '0');
   // Rows older than the daily allowance window serve no check any more.
-  repo.insertCode(
-    app.db,
+  await repo.insertCode(
+    app.kysely,
     { phone, purpose, codeHash: codeHash(app, phone, purpose, code), captchaToken, createdAt: t, expiresAt: t + SMS_CODE_TTL_MS },
     t - 2 * 24 * 3600 * 1000,
   );
@@ -69,14 +70,14 @@ export function issueSmsCode(app: FastifyInstance, phone: string, purpose: numbe
 }
 
 /** The member id holding a phone, if any (the member module's lookup; sms does not read members itself). */
-export type PhoneOwner = (phone: string) => number | undefined;
+export type PhoneOwner = (phone: string) => Promise<number | undefined>;
 
 /**
  * Who may ask for a code of each purpose, checked once the captcha has been passed; false when the
  * code must not reach the phone.
  */
-function checkPurpose(request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): boolean {
-  const owner = ownerOf(body.phone);
+async function checkPurpose(request: FastifyRequest, body: SendRequest, ownerOf: PhoneOwner): Promise<boolean> {
+  const owner = await ownerOf(body.phone);
   switch (body.type) {
     case SmsPurpose.REGISTER:
       // Registration cannot help telling; its captcha keeps that slow.
@@ -115,21 +116,21 @@ export async function sendCode(app: FastifyInstance, request: FastifyRequest, bo
   // the first step does not: it is the member's own number).
   const me = request.member;
   if (body.type === SmsPurpose.PHONE_CHANGE && me && phone !== me.phone) await app.limiter.begin('phone-change', { member: me.id, address: request.ip });
-  checkSendAllowed(app, phone);
+  await checkSendAllowed(app, phone);
   await spendCaptcha(app, body.token, body.captcha, phone);
-  const deliver = checkPurpose(request, { ...body, phone }, ownerOf);
-  issueSmsCode(app, phone, body.type, body.token, deliver);
+  const deliver = await checkPurpose(request, { ...body, phone }, ownerOf);
+  await issueSmsCode(app, phone, body.type, body.token, deliver);
 }
 
 /**
  * Checks a typed code against the code requested with `token`, counting a wrong entry (kept even
  * when the caller's own work fails afterwards). Returns the code's row id.
  */
-export function verifySmsCode(app: FastifyInstance, input: SmsCodeInput): number {
+export async function verifySmsCode(app: FastifyInstance, input: SmsCodeInput): Promise<number> {
   const t = app.now();
   const typed = input.code.trim();
   if (!/^\d{4}$/.test(typed)) throw badInput('请输入4位短信验证码');
-  const row = repo.latestCode(app.db, input.phone, input.purpose, input.token);
+  const row = await repo.latestCode(app.kysely, input.phone, input.purpose, input.token);
   if (!row) throw badInput('验证码错误，请先获取短信验证码');
   if (row.used_at !== null) throw badInput('验证码已失效，请重新获取');
   if (row.expires_at <= t) throw badInput('验证码已过期，请重新获取');
@@ -137,40 +138,42 @@ export function verifySmsCode(app: FastifyInstance, input: SmsCodeInput): number
   const expected = Buffer.from(row.code_hash, 'hex');
   const actual = Buffer.from(codeHash(app, input.phone, input.purpose, typed), 'hex');
   if (!timingSafeEqual(expected, actual)) {
-    repo.countWrongTry(app.db, row.id);
-    if (row.wrong_tries + 1 >= SMS_MAX_WRONG) throw badInput('验证码错误次数过多，请重新获取');
+    // Wrong entries racing each other each count: the figure comes back from the update itself.
+    if ((await repo.countWrongTry(app.kysely, row.id)) >= SMS_MAX_WRONG) throw badInput('验证码错误次数过多，请重新获取');
     throw badInput('验证码错误');
   }
   return row.id;
 }
 
 /** Confirms a code without spending it: the operation that follows (registration, reset) spends it. */
-export function validateSmsCode(app: FastifyInstance, input: SmsCodeInput): void {
-  const id = verifySmsCode(app, input);
-  repo.markValidated(app.db, id, app.now());
+export async function validateSmsCode(app: FastifyInstance, input: SmsCodeInput): Promise<void> {
+  const id = await verifySmsCode(app, input);
+  // Wrong entries sent beside the right one may have used the code's tries up meanwhile.
+  if (!(await repo.markValidated(app.kysely, id, app.now(), SMS_MAX_WRONG))) throw badInput('验证码错误次数过多，请重新获取');
 }
 
 /**
- * Spends a code and runs `then` in the same transaction, so the code is used exactly when the
- * operation it guards happens. `then` must be synchronous (hash passwords before calling).
+ * Spends a code and runs `then` in the same transaction (`trx`), so the code is used exactly when
+ * the operation it guards happens: one conditional update, so of requests racing with one code a
+ * single one goes on. Hash passwords before calling (nothing slow inside a transaction).
  */
-export function spendSmsCode<T>(app: FastifyInstance, input: SmsCodeInput, then: () => T): T {
-  const id = verifySmsCode(app, input);
-  return app.db.transaction(() => {
-    if (!repo.spendIfUnused(app.db, id, app.now())) throw badInput('验证码已失效，请重新获取');
-    return then();
-  })();
+export async function spendSmsCode<T>(app: FastifyInstance, input: SmsCodeInput, then: (trx: Sql) => T | Promise<T>): Promise<T> {
+  const id = await verifySmsCode(app, input);
+  return transaction(app.kysely, async (trx) => {
+    if (!(await repo.spendIfUnused(trx, id, app.now(), SMS_MAX_WRONG))) throw badInput('验证码已失效，请重新获取');
+    return then(trx);
+  });
 }
 
 /**
  * The newest code of `phone` and `purpose` confirmed through sms-validate within `withinMs` and not
  * spent yet (the first step of a two-step change proves the current phone this way).
  */
-export function findValidatedCode(app: FastifyInstance, phone: string, purpose: number, withinMs: number): number | undefined {
-  return repo.latestValidated(app.db, phone, purpose, app.now() - withinMs);
+export function findValidatedCode(app: FastifyInstance, phone: string, purpose: number, withinMs: number): Promise<number | undefined> {
+  return repo.latestValidated(app.kysely, phone, purpose, app.now() - withinMs);
 }
 
-/** Marks a code row used (inside the caller's transaction). */
-export function markSmsCodeUsed(app: FastifyInstance, id: number): void {
-  repo.markUsed(app.db, id, app.now());
+/** Spends a confirmed code inside the caller's transaction; false when another request spent it first. */
+export function spendConfirmedCode(app: FastifyInstance, trx: Sql, id: number): Promise<boolean> {
+  return repo.spendIfUnused(trx, id, app.now(), SMS_MAX_WRONG);
 }

@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { build, call, loginDemo, testClock } from '../../test-helper.js';
+import { build, call, loginDemo, testClock, scalar } from '../../test-helper.js';
 import { CAPTCHA_TTL_MS } from '../captcha/service.js';
 import { SMS_CODE_TTL_MS, SMS_COOLDOWN_MS } from './service.js';
 import { SmsPurpose } from '../../../contract/codes/sms.js';
@@ -23,20 +24,20 @@ describe('image captcha', () => {
     expect(first.headers['content-type']).toBe('image/png');
     expect(first.headers['cache-control']).toBe('no-store');
     expect(first.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const answer = app.db.prepare("SELECT answer FROM captchas WHERE token = 'abc-123'").pluck().get() as string;
+    const answer = (await scalar(app, sql`SELECT answer FROM captchas WHERE token = 'abc-123'`)) as string;
     expect(answer).toMatch(/^[2-9A-Z]{4}$/);
     expect(first.rawPayload.toString('latin1')).not.toContain(answer);
     const again = await app.inject({ method: 'GET', url: '/api/captcha?random=abc-123' });
     // Drawn afresh (new noise and bends), for the same characters.
     expect(again.rawPayload.equals(first.rawPayload)).toBe(false);
-    expect(app.db.prepare('SELECT COUNT(*) FROM captchas').pluck().get()).toBe(1);
+    expect((await scalar(app, sql`SELECT COUNT(*) FROM captchas`))).toBe(1);
     expect((await app.inject({ method: 'GET', url: '/api/captcha?random=%3Cscript%3E' })).json()).toMatchObject({ code: 400 });
   });
 
   it("tells a drawn picture's characters through the development outbox, on loopback only", async () => {
     const app = await build();
     await app.inject({ method: 'GET', url: '/api/captcha?random=abc-123' });
-    const answer = app.db.prepare("SELECT answer FROM captchas WHERE token = 'abc-123'").pluck().get() as string;
+    const answer = (await scalar(app, sql`SELECT answer FROM captchas WHERE token = 'abc-123'`)) as string;
     expect(await call(app, { method: 'GET', url: '/dev/captcha?random=abc-123' })).toMatchObject({ success: true, body: { random: 'abc-123', answer } });
     expect(await call(app, { method: 'GET', url: '/dev/captcha?random=never-drawn' })).toMatchObject({ success: false, code: 404 });
     expect((await app.inject({ method: 'GET', url: '/dev/captcha?random=abc-123', remoteAddress: '10.0.0.8' })).json()).toMatchObject({ code: 404 });
@@ -78,7 +79,7 @@ describe('SMS codes', () => {
     const remote = await app.inject({ method: 'GET', url: `/dev/sms?phone=${PHONE}`, remoteAddress: '10.0.0.8' });
     expect(remote.json()).toMatchObject({ success: false, code: 404 });
     // Only a keyed hash is stored.
-    const stored = app.db.prepare('SELECT code_hash FROM sms_codes').pluck().get() as string;
+    const stored = (await scalar(app, sql`SELECT code_hash FROM sms_codes`)) as string;
     expect(stored).not.toContain(local.body[0]?.code);
   });
 
@@ -163,7 +164,7 @@ describe('SMS codes', () => {
     const token = auth ? await loginDemo(app) : undefined;
     const env = await send(app, { phone: PHONE, captcha: c.answer, token: c.token, ...form }, token);
     expect(env).toMatchObject({ success: false, code, msg });
-    expect(app.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0);
+    expect((await scalar(app, sql`SELECT COUNT(*) FROM sms_codes`))).toBe(0);
   });
 
   it('sends payout-account codes through the signed-in path only', async () => {

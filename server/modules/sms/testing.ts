@@ -2,7 +2,8 @@
 // captcha answer and the code from the development outbox (the answer from the database when
 // a test turns the outbox off).
 import type { FastifyInstance } from 'fastify';
-import { call } from '../../test-helper.js';
+import { sql } from 'kysely';
+import { call, scalar } from '../../test-helper.js';
 
 let seq = 0;
 
@@ -11,7 +12,7 @@ export async function drawCaptcha(app: FastifyInstance): Promise<{ token: string
   const token = `t${Date.now().toString(36)}${(seq++).toString(36)}`;
   const res = await app.inject({ method: 'GET', url: `/api/captcha?random=${token}` });
   if (res.statusCode !== 200) throw new Error(`captcha HTTP ${res.statusCode}`);
-  if (!app.settings.devOutbox) return { token, answer: app.db.prepare('SELECT answer FROM captchas WHERE token = ?').pluck().get(token) as string };
+  if (!app.settings.devOutbox) return { token, answer: String(await scalar(app, sql`SELECT answer FROM captchas WHERE token = ${token}`)) };
   const env = await call<{ answer: string }>(app, { method: 'GET', url: `/dev/captcha?random=${token}` });
   if (!env.success) throw new Error(`no captcha in the outbox: ${env.code} ${env.msg}`);
   return { token, answer: env.body.answer };
