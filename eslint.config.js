@@ -151,6 +151,23 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // A failure is handled, never eaten: a catch names what it caught and deals with it —
+    // handleFailure (src/api/failure.ts) for a step that may meet a server refusal, or a check
+    // of the one error a parser throws. An empty block needs a comment saying why (no-empty).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/failure.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CatchClause[param=null]',
+          message: 'Name the error and hand it to handleFailure (src/api/failure.ts), or check it is the one you expect.',
+        },
+      ],
+      'no-empty': ['error', { allowEmptyCatch: false }],
+    },
+  },
+  {
     // No import cycles in the app (type-only imports aside).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { 'import-x': importX },

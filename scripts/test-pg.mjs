@@ -20,6 +20,10 @@ export const PG_SUITES = [
   'server/lib/health.test.ts',
   'server/modules/captcha',
   'server/modules/sms',
+  'server/modules/session',
+  'server/modules/article',
+  'server/modules/certificate/',
+  'server/modules/common',
 ];
 
 const cluster = await startCluster({ log: (line) => console.log(line) });

@@ -5,6 +5,7 @@ import './styles/index.css';
 import App from './App.vue';
 import { installShell, shell } from '@/platform';
 import { createShell } from '@/platform/select';
+import { reportError } from '@/platform/error-report';
 import { router } from '@/router';
 import { startAddressSync } from '@/router/address-sync.web';
 import { enablePageMotion } from '@/host/motion-state';
@@ -33,6 +34,9 @@ async function boot(): Promise<void> {
   const darkSheet = applyAppearance();
 
   const app = createApp(App);
+  // Faults nobody caught (a view that threw, a promise nobody awaited) go to the one report.
+  app.config.errorHandler = (error) => reportError(error, 'view');
+  window.addEventListener('unhandledrejection', (event) => reportError(event.reason, 'unawaited promise'));
   app.use(createPinia());
   // Before the first page change: the guard and the client read the session through these.
   installSessionHooks();

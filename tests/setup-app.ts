@@ -12,7 +12,8 @@ beforeEach(() => {
 });
 
 allowDetachedPages();
-// As main.ts does at start: the client and the guard read the session store.
+// As main.ts does at start (with a shell already in place): the client and the guard read the session store.
+installShell(createFakeShell());
 installSessionHooks();
 // The app fetches the route table after its first paint; tests start with it in place.
 await loadRouteTable();

@@ -41,7 +41,7 @@ export function seed(db: Db, ctx: SeedContext): void {
       const c = chapters[(day + n) % chapters.length]!;
       const list = questions.get(c.chapter.id)!;
       const q = list[Math.floor(random() * list.length)]!;
-      const rightChance = c === chapters[2] ? 0.4 : 0.82;
+      const rightChance = c === chapters[2] ? 0.3 : 0.85;
       learning.commit(member, q.id, random() < rightChance ? q.answer : wrongOf(q));
       t += 90_000;
     }

@@ -6,6 +6,7 @@ import { apiUrl, NETWORK_TIMEOUT_MS } from '@/app/config';
 import { shell } from '@/platform';
 import type { HttpMethod, HttpRequest, HttpResponse } from '@/platform';
 import { isApiEnvelope, TRANSPORT_FAILURE_CODE, type ApiEnvelope, type ApiResponse } from './envelope';
+import { parseJsonOr } from '@/utils/parse';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 export const TIMEOUT_FAILURE_TEXT = '网络请求超时，请稍后重试';
@@ -124,12 +125,7 @@ export function faultText(requestId: string | undefined): string {
 }
 
 function parseIfText(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
+  return typeof data === 'string' ? parseJsonOr(data, data) : data;
 }
 
 /** A client; `hooks` replaces the installed ones (tests), field by field. */
@@ -170,12 +166,11 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
   }
 
   async function send(run: () => Promise<HttpResponse>): Promise<HttpResponse> {
-    let res: HttpResponse;
-    try {
-      res = await run();
-    } catch {
-      res = { status: 0, data: null, error: 'network' };
-    }
+    // A transport that throws is a connection that broke.
+    const res = await new Promise<HttpResponse>((resolve) => resolve(run())).then(
+      (r) => r,
+      (): HttpResponse => ({ status: 0, data: null, error: 'network' }),
+    );
     // Every exchange tells the app-wide network state whether the server is there.
     if (res.error !== 'abort') shell().reportReach(res.status !== 0);
     return res;

@@ -5,6 +5,7 @@ import { router } from '@/router';
 import { appLinkAddress } from '@/router/app-link';
 import { useSessionStore } from '@/store/session';
 import { h5Url } from './config';
+import { quietly } from '@/api/failure';
 
 /** Opens each link the shell reports, as the web build would open the same address. */
 export function installAppLinks(): () => void {
@@ -26,6 +27,6 @@ export function installSessionRecheck(register: (check: () => unknown) => () => 
   return register(() => {
     const session = useSessionStore();
     if (!session.token) return undefined;
-    return session.getUserInfo({ background: true }).catch(() => undefined);
+    return session.getUserInfo({ background: true }).catch(quietly);
   });
 }

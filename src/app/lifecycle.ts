@@ -10,6 +10,7 @@ import { watchModalFocus } from '@/utils/modal-focus';
 import { installCertReminders } from './cert-reminders';
 import { ensureConsent, type ConsentPresenter } from './consent';
 import { startReachProbe } from './reach-probe';
+import { quietly } from '@/api/failure';
 
 export const GUIDE_PAGE = '/pages/guide/index';
 /** The entry page is what the user sees first; the guide (if any) follows this much later. */
@@ -82,16 +83,12 @@ export function startApp(options: { consent?: ConsentPresenter } = {}): Promise<
 export function onLaunch(): void {
   if (!hasStoredLocation()) {
     // Not awaited: the launch goes on while the device looks for its position; a refusal
-    // is silent and the default position stays in use.
-    try {
-      void Promise.resolve(useSessionStore().getLocation()).catch(() => undefined);
-    } catch {
-      // same as a refused fix
-    }
+    // is silent (getLocation settles) and the default position stays in use.
+    void useSessionStore().getLocation().catch(quietly);
   }
   void shell()
     .lockPortrait()
-    .catch(() => undefined);
+    .catch(quietly);
   loadExecution();
 }
 

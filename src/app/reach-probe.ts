@@ -3,6 +3,7 @@
 // so the offline strip goes and the pages' "retry when back" runs as soon as it answers.
 import { customService } from '@/api/page-config';
 import { shell } from '@/platform';
+import { quietly } from '@/api/failure';
 
 /** First wait before asking again; each unanswered probe doubles it, up to the most. */
 export const PROBE_FIRST_MS = 10_000;
@@ -27,7 +28,7 @@ export function startReachProbe(probe: () => Promise<unknown> = defaultProbe): (
       timer = undefined;
       // The client reports the outcome to the network state; a change reschedules or stops.
       void probe()
-        .catch(() => undefined)
+        .catch(quietly)
         .finally(() => {
           if (sh.network() !== 'unreachable') return;
           wait = Math.min(wait * 2, PROBE_MOST_MS);

@@ -11,6 +11,7 @@ import { useSessionStore } from '@/store/session';
 import { learningOutbox, localOwner } from '@/features/offline/learning-outbox';
 import type { LoginForm, RegisterForm, SessionTokenBody } from '@/store/types';
 import { forgetKept } from '@/features/kept/kept';
+import { quietly } from '@/api/failure';
 
 /** After login the next page follows the back step by this long. */
 export const LOGIN_NAVIGATE_DELAY_MS = 400;
@@ -67,7 +68,7 @@ export async function signUp(nav: PageNavigator, form: RegisterForm): Promise<Ap
   const res = await session.register(form);
   // Not awaited: the home tab follows whether or not the profile arrives (the client
   // has already shown any failure).
-  session.getUserInfo().catch(() => undefined);
+  session.getUserInfo().catch(quietly);
   shell().toast(REGISTER_SUCCESS_TEXT, { icon: 'none' });
   setTimeout(() => void nav.pushTab(HOME_PATH), REGISTER_NAVIGATE_DELAY_MS);
   return res;

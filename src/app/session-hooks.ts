@@ -5,7 +5,7 @@ import { installHttpHooks } from '@/api/http';
 import { router } from '@/router';
 import { installGuardSession, type GuardSession } from '@/router/guard';
 import { LOGIN_PATH } from '@/router/routes';
-import { useSessionStore } from '@/store/session';
+import { sessionStoreIfReady, useSessionStore } from '@/store/session';
 import { dropUnsendableOpenId, getOpenId, getToken } from '@/store/storage';
 
 /** Where a missing or expired session sends the user (the route table's login page). */
@@ -14,12 +14,8 @@ export const LOGIN_PAGE = LOGIN_PATH;
 export const LOGIN_REDIRECT_DELAY_MS = 100;
 
 function currentToken(): string {
-  try {
-    return useSessionStore().token;
-  } catch {
-    // Before the store exists (no Pinia yet) the stored token is what it would hold.
-    return getToken();
-  }
+  // Before the store exists (no Pinia yet) the stored token is what it would hold.
+  return sessionStoreIfReady()?.token ?? getToken();
 }
 
 /** The router operations the 401 reaction needs (the app's router; a stand-in in tests). */

@@ -497,12 +497,11 @@ export function createFakeShell(): FakeShell {
   async function answer(req: FakeRequest): Promise<HttpResponse> {
     fake.requests.push(req);
     if (serverDown) return { ...NETWORK_ERROR };
-    try {
-      return await handler(req);
-    } catch {
-      // A handler that throws stands for a connection that broke.
-      return { ...NETWORK_ERROR };
-    }
+    // A handler that throws stands for a connection that broke.
+    return new Promise<HttpResponse>((resolve) => resolve(handler(req))).then(
+      (res) => res,
+      () => ({ ...NETWORK_ERROR }),
+    );
   }
 
   Object.defineProperty(fake, FAKE_MARK, { value: true });

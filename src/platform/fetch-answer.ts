@@ -8,8 +8,9 @@ export function decodeBody(text: string, contentType: string | null): unknown {
   if (!looksJson) return text;
   try {
     return JSON.parse(text) as unknown;
-  } catch {
-    return text;
+  } catch (error) {
+    if (error instanceof SyntaxError) return text;
+    throw error;
   }
 }
 

@@ -25,6 +25,7 @@ import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInf
 import type { LifecycleEvent, LocalNotice, LocalNotices, NoticePermission, PickImageOptions, PickedImage, Shell } from './shell';
 import { createTransport } from './transport';
 import { createNetworkMonitor } from './network';
+import { reportError } from './error-report';
 
 export const PAY_UNSUPPORTED_TEXT = '当前版本暂不支持该支付方式';
 
@@ -97,8 +98,9 @@ async function toPicked(results: MediaResult[]): Promise<PickedImage[]> {
     let size = 0;
     try {
       size = (await (await fetch(path)).blob()).size;
-    } catch {
-      // the size is informative only
+    } catch (error) {
+      // The size is informative only: the picture is still handed on.
+      reportError(error, 'picked picture size');
     }
     picked.push({ path, size });
   }
@@ -125,7 +127,8 @@ export function createNativeNotices(): LocalNotices {
       try {
         const now = permissionOf(await LocalNotifications.checkPermissions());
         return ask && now === 'prompt' ? permissionOf(await LocalNotifications.requestPermissions()) : now;
-      } catch {
+      } catch (error) {
+        reportError(error, 'notice permission');
         return 'unsupported';
       }
     },
@@ -246,19 +249,19 @@ export async function createNativeShell(): Promise<Shell> {
     },
 
     async clipboardRead() {
-      try {
-        const { value, type } = await Clipboard.read();
-        return type.startsWith('text') ? value : '';
-      } catch {
-        // an empty clipboard reads as an error on some devices
-        return '';
-      }
+      // An empty clipboard reads as an error on some devices.
+      const read = await Clipboard.read().then(
+        (r) => r,
+        () => null,
+      );
+      return read?.type.startsWith('text') ? read.value : '';
     },
     async clipboardWrite(text) {
       try {
         await Clipboard.write({ string: text });
         return true;
-      } catch {
+      } catch (error) {
+        reportError(error, 'clipboard write');
         return false;
       }
     },
@@ -287,7 +290,8 @@ export async function createNativeShell(): Promise<Shell> {
           }
           if (finished || Date.now() - startedAt > SHEET_WAIT_MS) return toPayResult(provider, cancelReport(provider));
         }
-      } catch {
+      } catch (error) {
+        reportError(error, 'payment sheet');
         return unavailable();
       } finally {
         void handle.remove();
@@ -403,7 +407,8 @@ export async function createNativeShell(): Promise<Shell> {
         // system's scale is not applied twice (and the 750 rpx layout keeps its width).
         await TextZoom.set({ value: 1 });
         return Number.isFinite(value) && value > 0 ? value : 1;
-      } catch {
+      } catch (error) {
+        reportError(error, 'system text size');
         return 1;
       }
     },

@@ -49,11 +49,11 @@ export const unavailable = (): PayResult => ({ ok: false, code: 'unavailable', m
 export async function fetchReport(transport: Transport, info: SheetOrderInfo, timeoutMs: number): Promise<unknown> {
   const u = new URL(info.payUrl);
   const url = `${u.origin}/sandbox/pay/report?intent=${encodeURIComponent(info.intentId)}&sign=${encodeURIComponent(info.sign)}`;
-  try {
-    const res = await transport.request({ method: 'GET', url, headers: {}, timeoutMs });
-    const body = res.data as { report?: unknown } | null;
-    return res.status === 200 && body && typeof body === 'object' ? (body.report ?? null) : null;
-  } catch {
-    return null;
-  }
+  // A transport that throws is a connection that broke: nothing reported yet, asked again.
+  const res = await transport.request({ method: 'GET', url, headers: {}, timeoutMs }).then(
+    (r) => r,
+    () => null,
+  );
+  const body = res?.data as { report?: unknown } | null | undefined;
+  return res?.status === 200 && body && typeof body === 'object' ? (body.report ?? null) : null;
 }

@@ -7,6 +7,7 @@ import type { HttpRequest, PayProvider, PayResult, PickImageOptions, PickedImage
 import { dialAddress, isAppAddress, isBrowserAddress, isWebAddress, mapAddress, schemeOf } from './web-addresses';
 import type { Transport } from './transport';
 import { cancelReport, fetchReport, REPORT_POLL_MS, SHEET_WAIT_MS, sheetOrderInfo, toPayResult, unavailable } from './sandbox-pay';
+import { reportError } from './error-report';
 
 /**
  * Stands where the provider's SDK sits in the phone shell: the sandbox provider's sheet opens
@@ -54,29 +55,32 @@ export async function sheetPay(transport: Transport, provider: PayProvider, orde
 }
 
 export async function clipboardRead(): Promise<string> {
-  try {
-    return (await navigator.clipboard.readText()) ?? '';
-  } catch {
-    // Not allowed (no permission, page not focused): nothing to read.
-    return '';
-  }
+  // No clipboard API (not a secure page), or not allowed (no permission, not focused): nothing to read.
+  if (!navigator.clipboard) return '';
+  return navigator.clipboard.readText().then(
+    (text) => text ?? '',
+    () => '',
+  );
 }
 
 export async function clipboardWrite(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return copyWithSelection(text);
-  }
+  // No clipboard API outside a secure page, or refused (no focus): the old way.
+  if (!navigator.clipboard) return copyWithSelection(text);
+  return navigator.clipboard.writeText(text).then(
+    () => true,
+    () => copyWithSelection(text),
+  );
 }
 
 export async function clipboardClear(): Promise<void> {
-  try {
-    await navigator.clipboard.writeText('');
-  } catch {
+  if (!navigator.clipboard) {
     copyWithSelection('');
+    return;
   }
+  await navigator.clipboard.writeText('').then(
+    () => undefined,
+    () => void copyWithSelection(''),
+  );
 }
 
 export async function share(req: ShareRequest): Promise<ShareResult> {
@@ -106,7 +110,8 @@ function copyWithSelection(text: string): boolean {
   area.select();
   try {
     return document.execCommand('copy');
-  } catch {
+  } catch (error) {
+    reportError(error, 'copy by selection');
     return false;
   } finally {
     area.remove();
@@ -193,11 +198,11 @@ export async function lockPortrait(): Promise<void> {
   const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
     | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
     | undefined;
-  try {
-    await orientation?.lock?.('portrait');
-  } catch {
-    // Most browsers allow locking only in full screen; the page works either way.
-  }
+  // Most browsers allow locking only in full screen (a refusal); the page works either way.
+  await orientation?.lock?.('portrait').then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Calls `handler` with the media query's answer now (it may have changed while this code loaded) and on every change. */
@@ -230,7 +235,8 @@ export function rememberFirstScreen(store: Storage, key: string, { requests, con
   });
   try {
     store.setItem(key, JSON.stringify({ consent, requests: kept }));
-  } catch {
+  } catch (error) {
     // A full store: the next start asks from the app's code, as before.
+    if (!(error instanceof DOMException)) reportError(error, 'first-screen requests');
   }
 }

@@ -39,8 +39,9 @@ export function decodeStored(raw: string | null): unknown {
   if (raw === null) return undefined;
   try {
     return JSON.parse(raw) as unknown;
-  } catch {
-    return raw;
+  } catch (error) {
+    if (error instanceof SyntaxError) return raw;
+    throw error;
   }
 }
 

@@ -4,6 +4,7 @@ import { router } from './index';
 import { splitLink } from './query';
 import { TabBar } from './routes';
 import type { PageNavigator } from './page';
+import { decodeOrKeep } from '@/utils/parse';
 
 // Without the leading slash, so a link written either way (or inside a web address) matches.
 const TAB_PATHS = TabBar.list.map((t) => t.pagePath.slice(1));
@@ -20,12 +21,8 @@ const EXTERNAL = ['http:', 'https:', 'mailto:', 'tel:'];
 // taking out blanks, control characters and percent-escapes the browser would ignore or
 // decode, a link that still looks like one is never opened in the app.
 function looksLikeScheme(link: string): boolean {
-  let probe = link;
-  try {
-    probe = decodeURIComponent(link);
-  } catch {
-    // Malformed escapes: judge the raw text.
-  }
+  // Malformed escapes: judge the raw text.
+  let probe = decodeOrKeep(link);
   // eslint-disable-next-line no-control-regex
   probe = probe.replace(/[\u0000-\u0020\u007f-\u009f\u00ad\u200b-\u200f\u2028\u2029\ufeff]/g, '');
   probe = probe.replace(/&(colon|#0*58|#x0*3a);?/gi, ':');

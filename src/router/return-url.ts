@@ -1,3 +1,4 @@
+import { decodeOrKeep } from '@/utils/parse';
 // The one reading of `returnUrl`, the address a login (or the WeChat entry) continues at.
 //
 // Addresses the app builds always percent-encode it. Addresses typed or pasted from outside
@@ -16,14 +17,6 @@ function pairs(text: string): Pairs {
     if (key !== '') out[key] = value;
   }
   return out;
-}
-
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 /**

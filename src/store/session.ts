@@ -1,6 +1,7 @@
 // The session store: who is signed in and where the user is. The only state shared
 // between pages; the mutations below are its only writers.
 import { defineStore } from 'pinia';
+import { quietly } from '@/api/failure';
 import { loginApi, logoutApi, registerApi, userInfo } from '@/api/session';
 import { transportFailure } from '@/api/http';
 import type { ApiEnvelope, ApiResponse } from '@/api/envelope';
@@ -85,7 +86,7 @@ export const useSessionStore = defineStore('session', {
     async logOut(): Promise<void> {
       // The server ends the session too. Not waited on: offline or with a dead token the phone
       // is signed out all the same.
-      if (this.user.token) logoutApi(this.user.token).catch(() => undefined);
+      if (this.user.token) logoutApi(this.user.token).catch(quietly);
       this.SET_TOKEN('');
       this.SET_USERINFO({});
       // The WeChat identity ("U-Wx-Id") stays: later requests still carry it.
@@ -94,14 +95,12 @@ export const useSessionStore = defineStore('session', {
 
     /** One device fix; a refusal is silent and the current position stays. */
     async getLocation(): Promise<void> {
-      try {
-        const pos = await shell().getPosition();
-        const record: LocationRecord = { lon: pos.longitude, lat: pos.latitude };
-        storeLocation(record);
-        this.SET_LOCATION(record);
-      } catch {
-        // no message: the default or stored position stays in use
-      }
+      // Refused or unavailable: no message, the default or stored position stays in use.
+      const pos = await shell().getPosition().then((p) => p, () => null);
+      if (!pos) return;
+      const record: LocationRecord = { lon: pos.longitude, lat: pos.latitude };
+      storeLocation(record);
+      this.SET_LOCATION(record);
     },
 
     async setLocation(location: LocationRecord): Promise<void> {
@@ -113,3 +112,17 @@ export const useSessionStore = defineStore('session', {
 });
 
 export type SessionStore = ReturnType<typeof useSessionStore>;
+
+/**
+ * The session store, or undefined before the app has installed Pinia (the first steps of
+ * start-up; tests that never make one). Only Pinia's own "no active Pinia" refusal means
+ * that; any other error is a fault and goes on up.
+ */
+export function sessionStoreIfReady(): SessionStore | undefined {
+  try {
+    return useSessionStore();
+  } catch (error) {
+    if (error instanceof Error && error.message.includes('no active Pinia')) return undefined;
+    throw error;
+  }
+}

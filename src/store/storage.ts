@@ -3,6 +3,7 @@
 // default instead of crashing the page that asked.
 import { shell } from '@/platform';
 import type { LocationRecord, TextSize, ThemeMode } from './types';
+import { reportError } from '@/platform/error-report';
 
 export const TOKEN_KEY = 'token';
 export const OPEN_ID_KEY = 'U-Wx-Id';
@@ -72,7 +73,8 @@ export function readKey<T>(key: StorageKey | string, validate: (v: unknown) => v
   try {
     const value = shell().getItem(key);
     return validate(value) ? value : fallback;
-  } catch {
+  } catch (error) {
+    reportError(error, `storage: reading "${key}"`);
     return fallback;
   }
 }
@@ -82,8 +84,8 @@ export function writeKey(key: StorageKey | string, value: unknown): boolean {
   try {
     shell().setItem(key, value);
     return true;
-  } catch {
-    console.warn(`storage: could not write "${key}"`);
+  } catch (error) {
+    reportError(error, `storage: writing "${key}"`);
     return false;
   }
 }
@@ -92,18 +94,23 @@ export function writeKey(key: StorageKey | string, value: unknown): boolean {
 export function removeKey(key: StorageKey | string): void {
   try {
     shell().removeItem(key);
-  } catch {
-    // deletion errors are swallowed on purpose
+  } catch (error) {
+    // Nothing the user could do: the page goes on, the fault is reported.
+    reportError(error, `storage: removing "${key}"`);
   }
 }
 
 // ---- session token (secure storage inside the phone shell) ----
 
+/** What a failed secret store reports: the error's kind, never a message that could quote the token. */
+const nameOf = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
+
 export function getToken(): string {
   try {
     const token = shell().getSecret(TOKEN_KEY);
     return typeof token === 'string' ? token : '';
-  } catch {
+  } catch (error) {
+    reportError(nameOf(error), 'storage: reading the session token');
     return '';
   }
 }
@@ -112,9 +119,9 @@ export function setToken(token: string): boolean {
   try {
     shell().setSecret(TOKEN_KEY, token);
     return true;
-  } catch {
-    // The key name only: the token itself never reaches a log.
-    console.warn('storage: could not write the session token');
+  } catch (error) {
+    // The error's name only: the token itself never reaches a log.
+    reportError(nameOf(error), 'storage: writing the session token');
     return false;
   }
 }
@@ -122,8 +129,8 @@ export function setToken(token: string): boolean {
 export function removeToken(): void {
   try {
     shell().removeSecret(TOKEN_KEY);
-  } catch {
-    // deletion errors are swallowed on purpose
+  } catch (error) {
+    reportError(nameOf(error), 'storage: removing the session token');
   }
 }
 

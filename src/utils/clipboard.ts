@@ -1,18 +1,17 @@
 import { shell } from '@/platform';
+import { reportError } from '@/platform/error-report';
 
 /**
  * Puts `text` on the device clipboard and tells `callback` whether that worked.
  * The returned promise settles after the callback, for callers that want to wait.
  */
 export function copyText(text: string, callback: (ok: boolean) => void): Promise<void> {
-  let outcome: Promise<boolean>;
-  try {
-    outcome = shell().clipboardWrite(text);
-  } catch {
-    outcome = Promise.resolve(false);
-  }
-  return outcome.then(
+  // The shell answers false when it cannot copy; a throw is a fault, reported.
+  return new Promise<boolean>((resolve) => resolve(shell().clipboardWrite(text))).then(
     (ok) => callback(ok === true),
-    () => callback(false),
+    (error: unknown) => {
+      reportError(error, 'clipboard');
+      callback(false);
+    },
   );
 }

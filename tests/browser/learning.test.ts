@@ -11,6 +11,8 @@ const SUBJECT = '船舶结构与货运';
 const CHAPTER = 403;
 
 const top = (page: Page, path: string): Locator => page.locator(pageSel(path)).last();
+// A right answer is confirmed on screen for a moment before the drill moves on.
+const AFTER_RIGHT = { timeout: 5000 };
 
 /** Taps the option whose letter is (or is not) the question's right one, read from the server. */
 async function pickOption(drill: Locator, token: string, right: boolean): Promise<number> {
@@ -78,14 +80,14 @@ describe.skipIf(!apiServer)('question bank', () => {
       await expect.poll(() => count.textContent()).toMatch(/^1\//);
       // Right, wrong, then on and right: the drill stands at question 4.
       await pickOption(drill, token, true);
-      await expect.poll(() => count.textContent()).toMatch(/^2\//);
+      await expect.poll(() => count.textContent(), AFTER_RIGHT).toMatch(/^2\//);
       const missed = await pickOption(drill, token, false);
       await expect.poll(() => drill.locator('[data-look="error"]').count()).toBe(1);
       await expect.poll(() => drill.getByTestId('answer-panel').isVisible()).toBe(true);
       await drill.getByRole('button', { name: '下一题' }).click();
       await expect.poll(() => count.textContent()).toMatch(/^3\//);
       await pickOption(drill, token, true);
-      await expect.poll(() => count.textContent()).toMatch(/^4\//);
+      await expect.poll(() => count.textContent(), AFTER_RIGHT).toMatch(/^4\//);
 
       // Leave and come back: the chapter shows its progress and resumes at question 4.
       await drill.getByRole('button', { name: '返回' }).click();
@@ -165,11 +167,11 @@ describe.skipIf(!apiServer)('question bank', () => {
         await row.click();
         await pause(gap);
         await row.click();
-        await expect.poll(() => count.textContent()).toMatch(new RegExp(`^${at}/`));
+        await expect.poll(() => count.textContent(), AFTER_RIGHT).toMatch(new RegExp(`^${at}/`));
       }
       const right = await rightRow(drill, token);
       await right.click();
-      await pressAcross(page, drill, () => expect.poll(() => count.textContent()).toMatch(/^4\//));
+      await pressAcross(page, drill, () => expect.poll(() => count.textContent(), AFTER_RIGHT).toMatch(/^4\//));
       await pause(800);
       // Question 4 stands unanswered, nothing was skipped, and the error book is empty.
       expect(await count.textContent()).toMatch(/^4\//);

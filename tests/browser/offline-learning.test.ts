@@ -20,6 +20,8 @@ interface PackQ {
 }
 
 const top = (page: Page, path: string): Locator => page.locator(pageSel(path)).last();
+// A right answer is confirmed on screen for a moment before the drill moves on.
+const AFTER_RIGHT = { timeout: 5000 };
 
 async function packOf(subjectId: number): Promise<{ questions: PackQ[]; chapters: { id: number }[]; exams: { id: number; totalAmount: number }[] }> {
   return apiCall(`/api/learn/subject/${subjectId}/pack`);
@@ -104,7 +106,7 @@ describe.skipIf(!apiServer)('learning offline', () => {
           await expect.poll(() => drill.getByTestId('answer-panel').isVisible()).toBe(true);
           await drill.getByRole('button', { name: '下一题' }).click();
         }
-        await expect.poll(() => count.textContent()).toMatch(new RegExp(`^${n + 1}/`));
+        await expect.poll(() => count.textContent(), AFTER_RIGHT).toMatch(new RegExp(`^${n + 1}/`));
       }
 
       // The chapter shows the progress, the learning home what waits to be sent.

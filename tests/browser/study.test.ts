@@ -12,6 +12,8 @@ const CHAPTER = 202;
 const QUIZ = 9; // five questions of the first subject
 
 const top = (page: Page, path: string): Locator => page.locator(pageSel(path)).last();
+// A right answer is confirmed on screen for a moment before the drill moves on.
+const AFTER_RIGHT = { timeout: 5000 };
 
 interface Q {
   id: number;
@@ -55,7 +57,7 @@ describe.skipIf(!apiServer)('study tools', () => {
       }
       await pick(drill, token, true);
       await expect.poll(() => drill.getByTestId('right-badge').isVisible()).toBe(true);
-      await expect.poll(() => count.textContent()).toMatch(/^4\//);
+      await expect.poll(() => count.textContent(), AFTER_RIGHT).toMatch(/^4\//);
       // The answer card shows the two wrong ones and the right one; a tap jumps to question 2.
       await drill.getByTestId('open-answer-card').click();
       const card = page.getByTestId('answer-card');

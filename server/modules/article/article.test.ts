@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { ArticleDetail, ArticleItem } from '../../../contract/article.js';
 import { pageCount } from '../../lib/paging.js';
-import { build, call, testClock } from '../../test-helper.js';
+import { build, call, scalar, testClock } from '../../test-helper.js';
 
 // Monday 2026-01-05, 10:00 in China.
 const clock = testClock(Date.UTC(2026, 0, 5, 2, 0, 0));
@@ -18,7 +19,7 @@ describe('articles', () => {
     expect(new Set(hot.body.map((a) => Math.min(a.photos.length, 3)))).toEqual(new Set([0, 1, 2, 3]));
 
     const first = await call<Page<ArticleItem>>(app, { method: 'GET', url: '/api/cms/article-list?cmsCategoryId=1100001&pageNum=1&pageSize=5' });
-    const total = app.db.prepare('SELECT COUNT(*) FROM cms_articles WHERE category_id = 1100001').pluck().get() as number;
+    const total = Number(await scalar(app, sql`SELECT COUNT(*) FROM cms_articles WHERE category_id = 1100001`));
     expect(first.body.records).toBe(pageCount(total, 5));
     expect(first.body.results).toHaveLength(5);
     const unpaged = await call<Page<unknown>>(app, { method: 'GET', url: '/api/cms/article-list?cmsCategoryId=1100003' });

@@ -1,5 +1,6 @@
 // Article queries; keywords are bound and matched literally.
-import type { Db } from '../../db.js';
+import { sql } from 'kysely';
+import { all, first, type Sql } from '../../db.js';
 import { likePattern } from '../../lib/sql.js';
 
 export interface ArticleRow {
@@ -16,39 +17,31 @@ export interface ArticleRow {
   update_at: number | null;
 }
 
-export function hotRows(db: Db, category: number, limit: number): ArticleRow[] {
-  return db
-    .prepare('SELECT * FROM cms_articles WHERE category_id = ? AND hot = 1 ORDER BY create_at DESC, id DESC LIMIT ?')
-    .all(category, limit) as ArticleRow[];
+const COLUMNS = sql`id, name, source, share_desc, logo, photos, detail_html, click_sum, click_offset, create_at, update_at`;
+
+export function hotRows(db: Sql, category: number, limit: number): Promise<ArticleRow[]> {
+  return all(db, sql<ArticleRow>`SELECT ${COLUMNS} FROM cms_articles WHERE category_id = ${category} AND hot = 1 ORDER BY create_at DESC, id DESC LIMIT ${limit}`);
 }
 
 function where(category: number, keyWord: string | undefined) {
-  const parts = ['category_id = @category'];
-  const params: Record<string, unknown> = { category };
-  if (keyWord !== undefined) {
-    parts.push(`(name LIKE @kw ESCAPE '\\' OR tags LIKE @kw ESCAPE '\\')`);
-    params.kw = likePattern(keyWord);
-  }
-  return { sql: parts.join(' AND '), params };
+  if (keyWord === undefined) return sql`category_id = ${category}`;
+  const kw = likePattern(keyWord);
+  return sql`category_id = ${category} AND (name LIKE ${kw} ESCAPE '\\' OR tags LIKE ${kw} ESCAPE '\\')`;
 }
 
-export function countIn(db: Db, category: number, keyWord: string | undefined): number {
-  const w = where(category, keyWord);
-  return db.prepare(`SELECT COUNT(*) FROM cms_articles WHERE ${w.sql}`).pluck().get(w.params) as number;
+export async function countIn(db: Sql, category: number, keyWord: string | undefined): Promise<number> {
+  return (await first(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM cms_articles WHERE ${where(category, keyWord)}`))?.n ?? 0;
 }
 
 /** Newest first. */
-export function rowsIn(db: Db, category: number, keyWord: string | undefined, limit: number, offset: number): ArticleRow[] {
-  const w = where(category, keyWord);
-  return db
-    .prepare(`SELECT * FROM cms_articles WHERE ${w.sql} ORDER BY create_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...w.params, limit, offset }) as ArticleRow[];
+export function rowsIn(db: Sql, category: number, keyWord: string | undefined, limit: number, offset: number): Promise<ArticleRow[]> {
+  return all(
+    db,
+    sql<ArticleRow>`SELECT ${COLUMNS} FROM cms_articles WHERE ${where(category, keyWord)} ORDER BY create_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+  );
 }
 
-/** One article, its reading counted in the same transaction. */
-export function readRow(db: Db, id: number): ArticleRow | undefined {
-  return db.transaction(() => {
-    db.prepare('UPDATE cms_articles SET click_sum = click_sum + 1 WHERE id = ?').run(id);
-    return db.prepare('SELECT * FROM cms_articles WHERE id = ?').get(id) as ArticleRow | undefined;
-  })();
+/** One article, its reading counted by the same statement (each read counts once on either engine). */
+export function readRow(db: Sql, id: number): Promise<ArticleRow | undefined> {
+  return first(db, sql<ArticleRow>`UPDATE cms_articles SET click_sum = click_sum + 1 WHERE id = ${id} RETURNING ${COLUMNS}`);
 }

@@ -18,7 +18,7 @@ const routes: FastifyPluginAsync = async (plain) => {
   const urlFor = (request: FastifyRequest) => (path: string) => absoluteUrl(request, path);
 
   app.get('/api/cms/hotlist', { schema: { response: { 200: EnvelopeOf(Type.Array(ArticleItemSchema)) } } }, async (request) =>
-    ok(articles.hotNews(app.db, articles.NEWS_CATEGORY, HOT_NEWS, urlFor(request))),
+    ok(await articles.hotNews(app.kysely, articles.NEWS_CATEGORY, HOT_NEWS, urlFor(request))),
   );
 
   app.get(
@@ -26,7 +26,7 @@ const routes: FastifyPluginAsync = async (plain) => {
     { schema: { querystring: ArticleListQuery, response: { 200: EnvelopeOf(ArticlePageSchema) } } },
     async (request) => {
       const q = request.query;
-      return ok(articles.articlePage(app.db, q.cmsCategoryId, optionalText(q.keyWord), q.pageNum ?? 1, q.pageSize ?? ARTICLE_PAGE, urlFor(request)));
+      return ok(await articles.articlePage(app.kysely, q.cmsCategoryId, optionalText(q.keyWord), q.pageNum ?? 1, q.pageSize ?? ARTICLE_PAGE, urlFor(request)));
     },
   );
 
@@ -34,7 +34,7 @@ const routes: FastifyPluginAsync = async (plain) => {
     '/api/cms/article/:id',
     { schema: { params: IdParams, response: { 200: EnvelopeOf(ArticleDetailSchema) } } },
     async (request) => {
-      const article = articles.readArticle(app.db, request.params.id, urlFor(request));
+      const article = await articles.readArticle(app.kysely, request.params.id, urlFor(request));
       if (!article) throw notFound('文章不存在');
       return ok(article);
     },

@@ -1,5 +1,5 @@
 // Articles as the lists and the article page show them. Other modules use articles through this file only.
-import type { Db } from '../../db.js';
+import type { Sql } from '../../db.js';
 import { chinaDateTime } from '../../lib/china-time.js';
 import { pageCount, pageOffset } from '../../lib/paging.js';
 import { absolutiseHtml } from '../../lib/public-url.js';
@@ -12,19 +12,19 @@ type UrlOf = (path: string) => string;
 
 const itemOf = (r: repo.ArticleRow, url: UrlOf) => ({ id: r.id, name: r.name, source: r.source, photos: textList(r.photos).map(url) });
 
-export function hotNews(db: Db, category: number, limit: number, url: UrlOf) {
-  return repo.hotRows(db, category, limit).map((r) => itemOf(r, url));
+export async function hotNews(db: Sql, category: number, limit: number, url: UrlOf) {
+  return (await repo.hotRows(db, category, limit)).map((r) => itemOf(r, url));
 }
 
-export function articlePage(db: Db, category: number, keyWord: string | undefined, pageNum: number, pageSize: number, url: UrlOf) {
-  const total = repo.countIn(db, category, keyWord);
-  const rows = repo.rowsIn(db, category, keyWord, pageSize, pageOffset(pageNum, pageSize));
+export async function articlePage(db: Sql, category: number, keyWord: string | undefined, pageNum: number, pageSize: number, url: UrlOf) {
+  const total = await repo.countIn(db, category, keyWord);
+  const rows = await repo.rowsIn(db, category, keyWord, pageSize, pageOffset(pageNum, pageSize));
   return { results: rows.map((r) => itemOf(r, url)), records: pageCount(total, pageSize) };
 }
 
 /** One article; each read counts towards its reading figure. */
-export function readArticle(db: Db, id: number, url: UrlOf) {
-  const r = repo.readRow(db, id);
+export async function readArticle(db: Sql, id: number, url: UrlOf) {
+  const r = await repo.readRow(db, id);
   if (!r) return undefined;
   return {
     cmsArticleBaseVO: { id: r.id, name: r.name, source: r.source, shareDesc: r.share_desc, showLogo: url(r.logo) },

@@ -34,7 +34,7 @@ const routes: FastifyPluginAsync = async (plain) => {
 
   // Each save asks the authority's records again: it counts against the query's own cap.
   app.post('/api/cert-wallet/from-query', { config: { auth: true, limit: 'certificate' }, schema: { body: SaveFromQuerySchema, response: saved } }, async (request) =>
-    ok({ id: wallet.saveFromQuery(requireMember(request).id, request.body) }, '已保存到我的证书'),
+    ok({ id: await wallet.saveFromQuery(requireMember(request).id, request.body) }, '已保存到我的证书'),
   );
 
   app.get('/api/cert-wallet/:id', { ...member, schema: { params: S.IdParams, response: { 200: EnvelopeOf(WalletCertificateSchema) } } }, async (request) => {

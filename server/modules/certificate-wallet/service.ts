@@ -88,7 +88,7 @@ export function checkForm(f: WalletForm, today: string): Omit<repo.CertificateFi
 
 // ---- photos ----
 
-type WalletApp = Pick<FastifyInstance, 'db' | 'now'>;
+type WalletApp = Pick<FastifyInstance, 'db' | 'kysely' | 'now'>;
 
 function photoKey(db: Db): Buffer {
   return serverKey(db, 'wallet_photo_key');
@@ -161,7 +161,7 @@ const authorityText = (v: unknown, max: number): string => (typeof v === 'string
 export function createWalletService(app: WalletApp) {
   const db = app.db;
   const today = (): string => chinaDateAt(app.now());
-  const authority = createCertificateService(db, () => app.now());
+  const authority = createCertificateService(app.kysely, () => app.now());
 
   return {
     list(memberId: number): WalletCertificate[] {
@@ -214,9 +214,9 @@ export function createWalletService(app: WalletApp) {
      * Saves one certificate of the authority's answer, looked up again here (the phone's copy is
      * not trusted). Saving it again updates it: one row per type and number.
      */
-    saveFromQuery(memberId: number, q: SaveFromQuery): number {
+    async saveFromQuery(memberId: number, q: SaveFromQuery): Promise<number> {
       const certType = q.certType.trim();
-      const answer = authority.certificates({ certName: typeName(certType), certType, idCardNo: q.idCardNo });
+      const answer = await authority.certificates({ certName: typeName(certType), certType, idCardNo: q.idCardNo });
       const doc = JSON.parse(answer.certApiJsonResult) as { datas?: unknown };
       const found = (Array.isArray(doc.datas) ? doc.datas : []).find(
         (c): c is Record<string, unknown> => typeof c === 'object' && c !== null && (c as Record<string, unknown>).cert_no === q.certNo.trim(),

@@ -1,11 +1,12 @@
 // The authority's documents by identity number. Every value is a bound parameter.
-import type { Db } from '../../db.js';
+import { sql } from 'kysely';
+import { first, type Sql } from '../../db.js';
 
-export function createCertificateRepo(db: Db) {
-  const results = db.prepare('SELECT document FROM authority_exam_results WHERE id_card_no = ?').pluck();
-  const certificates = db.prepare('SELECT document FROM authority_certificates WHERE id_card_no = ? AND cert_type = ?').pluck();
-  return {
-    examResults: (idCardNo: string) => results.get(idCardNo) as string | undefined,
-    certificates: (idCardNo: string, certType: string) => certificates.get(idCardNo, certType) as string | undefined,
-  };
+export async function examResults(db: Sql, idCardNo: string): Promise<string | undefined> {
+  return (await first(db, sql<{ document: string }>`SELECT document FROM authority_exam_results WHERE id_card_no = ${idCardNo}`))?.document;
+}
+
+export async function certificates(db: Sql, idCardNo: string, certType: string): Promise<string | undefined> {
+  return (await first(db, sql<{ document: string }>`SELECT document FROM authority_certificates WHERE id_card_no = ${idCardNo} AND cert_type = ${certType}`))
+    ?.document;
 }

@@ -12,14 +12,14 @@ const limit = { limit: 'certificate' } as const;
 /** Examination results and certificates held by the maritime authority, by identity number. */
 const routes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const certificates = createCertificateService(app.db, () => app.now());
+  const certificates = createCertificateService(app.kysely, () => app.now());
 
   app.post('/api/ams/find-exam-list', { config: limit, schema: { body: AchQuerySchema, response: { 200: Answer } } }, async (request) =>
-    ok(certificates.examResults(request.body.idCardNo)),
+    ok(await certificates.examResults(request.body.idCardNo)),
   );
 
   app.post('/api/ams/find-cert-list', { config: limit, schema: { body: CertQuerySchema, response: { 200: Answer } } }, async (request) =>
-    ok(certificates.certificates(request.body)),
+    ok(await certificates.certificates(request.body)),
   );
 };
 

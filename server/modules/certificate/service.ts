@@ -4,8 +4,8 @@ import type { AuthorityResult, CertQuery } from '../../../contract/certificate.j
 import { CERT_TYPES } from '../../../contract/codes/certificate.js';
 import { badInput } from '../../lib/envelope.js';
 import { isIdCardNo } from '../../lib/identity.js';
-import type { Db } from '../../db.js';
-import { createCertificateRepo } from './repo.js';
+import type { Sql } from '../../db.js';
+import * as repo from './repo.js';
 
 /** What the authority answers for a number it holds no examinations, or no such certificates, for. */
 const NO_EXAM_RESULTS = { code: '0000', msg: '查询成功', datas: {} };
@@ -17,20 +17,19 @@ export const TYPE_MSG = '请选择证书类型';
 /** The certificate types the authority answers for: code → name. */
 export const CERT_TYPE_NAMES: Readonly<Record<string, string>> = Object.fromEntries(CERT_TYPES.map((t) => [t.code, t.name]));
 
-export function createCertificateService(db: Db, now: () => number) {
-  const repo = createCertificateRepo(db);
+export function createCertificateService(db: Sql, now: () => number) {
   const idNo = (value: string): string => {
     const v = value.trim().toUpperCase();
     if (!isIdCardNo(v, now())) throw badInput(ID_MSG);
     return v;
   };
   return {
-    examResults(idCardNo: string): AuthorityResult {
-      return { certApiJsonResult: repo.examResults(idNo(idCardNo)) ?? JSON.stringify(NO_EXAM_RESULTS) };
+    async examResults(idCardNo: string): Promise<AuthorityResult> {
+      return { certApiJsonResult: (await repo.examResults(db, idNo(idCardNo))) ?? JSON.stringify(NO_EXAM_RESULTS) };
     },
-    certificates(q: CertQuery): AuthorityResult {
+    async certificates(q: CertQuery): Promise<AuthorityResult> {
       if (!Object.hasOwn(CERT_TYPE_NAMES, q.certType)) throw badInput(TYPE_MSG);
-      return { certApiJsonResult: repo.certificates(idNo(q.idCardNo), q.certType) ?? JSON.stringify(NO_CERTIFICATES) };
+      return { certApiJsonResult: (await repo.certificates(db, idNo(q.idCardNo), q.certType)) ?? JSON.stringify(NO_CERTIFICATES) };
     },
   };
 }

@@ -8,6 +8,7 @@ import type { ShareProvider, ShareRequest, ShareScene } from '@/platform';
 import { copyText } from '@/utils/clipboard';
 import { thumbnail } from '@/utils/picture';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 /** What a host page shares. */
 export interface ShareInfo {
@@ -81,7 +82,8 @@ export async function runShareTarget(n: number, data: ShareData): Promise<void> 
   let result;
   try {
     result = await shell().share(request);
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     return;
   }
   if (!result.ok && result.message === 'unsupported') await copyShareLink(data.href);

@@ -2,6 +2,7 @@
 // their decimal digits, so nothing is lost to binary fractions.
 
 import { incrementDigits } from '@/utils/digits';
+import { decodeOrKeep } from '@/utils/parse';
 
 export { thumbnail } from '@/utils/picture';
 
@@ -42,10 +43,5 @@ export function fromPrice(minPrice: unknown): string | null {
  * percent-encoded; text that is not valid percent-encoding (a lone "%") is kept as it came.
  */
 export function decodeQueryText(raw: string | undefined): string | undefined {
-  if (raw === undefined) return undefined;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return raw === undefined ? undefined : decodeOrKeep(raw);
 }

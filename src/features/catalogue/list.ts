@@ -12,6 +12,7 @@ import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { iosProhibit } from '@/utils/ios';
 import { MONTH_OPTIONS, type CatalogueConfig, type FilterKind } from './config';
+import { handleFailure } from '@/api/failure';
 import { listOpening } from './first-requests';
 
 /** Columns of the category cascade. */
@@ -154,7 +155,8 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
         r.code === undefined ? undefined : { code: String(r.code), name: String(r.name ?? ''), selected: false },
       );
       state.areaOptions = [{ code: '', name: ANY_OPTION, selected: false }, ...rows];
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // shown by the client; the previous options stay
     }
   }
@@ -170,7 +172,8 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
         return id === undefined ? undefined : { id, name: String(r.name ?? ''), selected: false };
       });
       state.orgOptions = name === '' ? [{ id: '', name: ANY_OPTION, selected: false }, ...rows] : rows;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // shown by the client; the previous options stay
     }
   }
@@ -184,7 +187,8 @@ export function createCatalogueList(ctx: PageContext, config: CatalogueConfig) {
     try {
       const res = await goodsCategory({ pid: parentId });
       answer = options(res.data.body, readCategory);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       return;
     }
     if (token !== columnToken[n] || earlier.some((t, i) => t !== columnToken[i])) return;

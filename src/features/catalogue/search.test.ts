@@ -4,7 +4,7 @@ import { fakeShell, type FakeShell } from '@/platform/fake';
 import { clearAppEvents, onAppEvent } from '@/router/events';
 import { createTestPageContext } from '@/router/testing';
 import { HEALTH_CATALOGUE, TRAINING_CATALOGUE } from './config';
-import { createCatalogueSearch, createKeywordInput } from './search';
+import { createCatalogueSearch } from './search';
 
 let fake: FakeShell;
 
@@ -72,24 +72,5 @@ describe('catalogue search: confirming', () => {
     page.confirm();
     expect(ctx.calls.nav).toEqual([]);
     expect(fake.storage.has('searchHistory')).toBe(false);
-  });
-});
-
-describe('keyword input', () => {
-  it('shows the clear icon while typing text and on focus with text, hides it 100 ms after blur', () => {
-    const field = createKeywordInput();
-    field.onInput('黄');
-    expect(field.input.showClear).toBe(true);
-    field.onBlur();
-    vi.advanceTimersByTime(99);
-    expect(field.input.showClear).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(field.input.showClear).toBe(false);
-    field.onFocus();
-    expect(field.input.showClear).toBe(true);
-    field.onInput('');
-    expect(field.input.showClear).toBe(false);
-    field.onInput('一二三四五六七八九十一二三四五六');
-    expect(field.input.keyword).toHaveLength(15);
   });
 });

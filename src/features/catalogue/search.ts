@@ -1,48 +1,14 @@
-// The keyword input of the search pages and the catalogue search page itself.
+// The catalogue search page: the keyword field, the history and the hot words.
 import { reactive } from 'vue';
 import { emitAppEvent } from '@/router/events';
 import type { PageContext, Query } from '@/router/page';
+import { createKeywordInput } from '@/components/search-field/keyword-input';
 import type { CatalogueConfig } from './config';
 import { addSearchHistory, clearSearchHistory, readSearchHistory } from './history';
 import { MAIN_SEARCH_EVENT } from './list';
 
-export const KEYWORD_MAX_LENGTH = 15;
-/** Focus and blur act this late, so that a tap on the clear icon still lands. */
-export const CLEAR_ICON_DELAY_MS = 100;
 /** The list below receives the keyword this long after the search page has gone back. */
 export const HAND_BACK_DELAY_MS = 100;
-
-/** Keyword text with its clear icon: shown while typing or focused with text, hidden after blur. */
-export function createKeywordInput() {
-  const input = reactive({ keyword: '', showClear: false });
-  let blurTimer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    input,
-    onInput(text: string): void {
-      input.keyword = text.slice(0, KEYWORD_MAX_LENGTH);
-      input.showClear = input.keyword !== '';
-    },
-    onFocus(): void {
-      clearTimeout(blurTimer);
-      if (input.keyword !== '') input.showClear = true;
-    },
-    onBlur(): void {
-      clearTimeout(blurTimer);
-      blurTimer = setTimeout(() => {
-        input.showClear = false;
-      }, CLEAR_ICON_DELAY_MS);
-    },
-    clear(): void {
-      input.keyword = '';
-      input.showClear = false;
-    },
-    dispose(): void {
-      clearTimeout(blurTimer);
-    },
-  };
-}
-
-export type KeywordInput = ReturnType<typeof createKeywordInput>;
 
 /** The shared history as the search pages show it, with "清空". */
 export function createHistoryList() {

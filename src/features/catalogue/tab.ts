@@ -7,6 +7,7 @@ import type { PageContext } from '@/router/page';
 import { reloadsWithPosition } from '@/store/position-reload';
 import { useSessionStore } from '@/store/session';
 import type { CatalogueConfig } from './config';
+import { quietly } from '@/api/failure';
 import { requestCatalogueTab } from './first-requests';
 
 /** One banner slot with no picture yet, and no other sections, until the first answer. */
@@ -68,7 +69,7 @@ export function createCatalogueTab(ctx: PageContext, config: CatalogueConfig) {
       state.loopOrderList = Array.isArray(body) ? body.filter((t): t is string => typeof t === 'string' && t !== '') : [];
     });
     // A failed request has been shown by the client; its section keeps what it showed.
-    const quiet = (p: Promise<void>): Promise<void> => p.catch(() => undefined);
+    const quiet = (p: Promise<void>): Promise<void> => p.catch(quietly);
     return Promise.all([quiet(city).finally(settle), quiet(topic).finally(settle), quiet(market)]).then(() => undefined);
   }
 

@@ -6,6 +6,7 @@ import { useSessionStore } from '@/store/session';
 import { keepWallet, keptWallet } from './kept';
 import { syncReminders } from './reminders';
 import { reminderSteps } from './steps';
+import { handleFailure } from '@/api/failure';
 
 declare module '@/router/events' {
   interface AppEvents {
@@ -47,7 +48,8 @@ export async function refreshReminders(): Promise<void> {
   try {
     const { list } = await loadWallet({ quiet: true });
     emitAppEvent('certWalletChanged', { list });
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     // Offline: the next load brings them in line.
   }
 }

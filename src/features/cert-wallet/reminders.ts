@@ -7,6 +7,7 @@ import { shell } from '@/platform';
 import { readKey, writeKey, removeKey, isStringList } from '@/store/storage';
 import { dueReminder, reminderDates, reminderText, REMINDER_STEPS, type ReminderStep } from '@contract/rules/expiry';
 import { entriesOf } from './timeline';
+import { handleFailure } from '@/api/failure';
 
 /** Our notices' ids: this base + entry × 8 + the step's place, so each (entry, step) has one id. */
 export const NOTICE_BASE = 1_000_000_000;
@@ -82,7 +83,8 @@ export async function clearReminders(): Promise<void> {
   try {
     const ids = (await notices.list()).filter(isOurs).map((n) => n.id);
     if (ids.length) await notices.cancel(ids);
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     // nothing scheduled that could be reached
   }
 }

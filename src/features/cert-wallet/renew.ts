@@ -3,6 +3,7 @@
 import { certificateRenewal } from '@/api/certificate-wallet';
 import { shell } from '@/platform';
 import type { PageNavigator } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export const NO_RENEWAL_TEXT = '暂未找到可续期的课程，去培训办证看看吧';
 
@@ -11,7 +12,8 @@ export async function openRenewal(nav: PageNavigator, certId: number, itemId?: n
   let renewal;
   try {
     renewal = (await certificateRenewal(certId, itemId)).data.body;
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     return false;
   }
   if (!renewal.found) {

@@ -2,8 +2,7 @@
 // the post from the bottom bar, one answering a tapped comment or reply) with their drafts.
 import { reactive } from 'vue';
 import type { CircleCommentTree, CommentRequest } from '@/api/circle';
-import { isApiEnvelope } from '@/api/envelope';
-import { needServer } from '@/utils/network';
+import { createFormSubmit } from '@/features/forms/form-submit';
 
 /** Threads with this many replies or more arrive folded behind "查看N条回复". */
 export const FOLD_FROM_REPLIES = 11;
@@ -71,7 +70,10 @@ function editor(topicId: number | string): CommentEditor {
 export function createCommentEditors(options: CommentEditorsOptions): CommentEditors {
   const post = reactive(editor(options.topicId)) as CommentEditor;
   const comment = reactive(editor(options.topicId)) as CommentEditor;
-  const state = reactive({ busy: false });
+  let sending: CommentEditor = post;
+  // Offline the editor stays open with its text; refused too (the client has shown why).
+  const submitter = createFormSubmit({ form: () => sending.request, action: '评论', send: (request) => options.submit({ ...request }) });
+  const state = submitter.state;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   function show(e: CommentEditor): void {
@@ -119,23 +121,10 @@ export function createCommentEditors(options: CommentEditorsOptions): CommentEdi
         options.toast(EMPTY_COMMENT_TEXT);
         return;
       }
-      state.busy = true;
-      try {
-        // Offline the editor stays open with its text.
-        if (!(await needServer('评论'))) {
-          state.busy = false;
-          return;
-        }
-        await options.submit({ ...e.request });
-      } catch (err) {
-        // Refused: the client has shown why; the editor stays open with its text.
-        state.busy = false;
-        if (!isApiEnvelope(err)) throw err;
-        return;
-      }
+      sending = e;
+      if (!(await submitter.submit())) return;
       e.request.commentContent = '';
       hide(e);
-      state.busy = false;
       await options.reload();
     },
     dispose() {

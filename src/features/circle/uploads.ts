@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { isApiEnvelope } from '@/api/envelope';
 import type { PickedImage } from '@/platform';
+import { handleFailure } from '@/api/failure';
 
 /** Pictures must be smaller than 5 MiB; a file of exactly 5242880 bytes is refused. */
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -61,8 +62,9 @@ export function createPictureUploads(options: PictureUploadsOptions): PictureUpl
       let picked: PickedImage[];
       try {
         picked = await options.pick(PICK_AT_ONCE);
-      } catch {
-        // A cancelled or failed pick changes nothing.
+      } catch (error) {
+        handleFailure(error);
+        // A failed pick changes nothing (a cancelled one picks nothing).
         return;
       }
       if (disposed) return;

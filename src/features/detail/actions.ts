@@ -1,7 +1,7 @@
 // What the organisation and goods pages do with the phone: map, dialler, picture preview,
 // and how a failed load is read.
 import { shell } from '@/platform';
-import { isApiEnvelope } from '@/api/envelope';
+import type { ApiEnvelope } from '@/api/envelope';
 import { textToast } from '@/utils/toast';
 import type { OrgView } from './records';
 import { dialNumber, mapTarget } from './display';
@@ -35,13 +35,9 @@ export function previewPhotos(photos: readonly string[], index: number): void {
   shell().previewImages([...photos], Math.min(Math.max(0, index), photos.length - 1));
 }
 
-export type LoadStatus = 'loading' | 'ready' | 'missing' | 'error';
-
 /**
  * A refusal that names the record (unknown or removed: 404; an id that is no id: 400) means
  * there is nothing to show; anything else (no connection, a server fault) may pass, so the
  * page offers a retry.
  */
-export function failedStatus(err: unknown): 'missing' | 'error' {
-  return isApiEnvelope(err) && (err.code === 404 || err.code === 400) ? 'missing' : 'error';
-}
+export const namesNothing = (refusal: ApiEnvelope): boolean => refusal.code === 404 || refusal.code === 400;

@@ -1,32 +1,21 @@
 // What the organisation pages and the goods page do alike around their record: loading it by
 // the id in the query, and sharing the page from the title bar's first button.
 import { createShareSheet, type ShareInfo } from '@/components/share-modal/share-sheet';
-import { failedStatus, type LoadStatus } from './actions';
-
-export interface DetailLoadState<T> {
-  status: LoadStatus;
-  detail: T | null;
-  photoIndex: number;
-}
+import { createLoadState, type LoadState } from '@/components/state-view/load-state';
+import { namesNothing } from './actions';
 
 /**
- * Loads the record for `id` into `state`: an id that is not a number names nothing, so the
- * server is not asked; a record the answer lacks reads as not found.
+ * The record a detail page shows, loaded by the id in its query: an id that is not a number
+ * names nothing, so the server is not asked; a record the answer lacks, or a refusal that names
+ * the record, reads as not found (the "empty" status); `onLoaded` runs with each record shown.
  */
-export async function loadDetail<T>(state: DetailLoadState<T>, id: string, fetch: () => Promise<T | null>): Promise<void> {
-  if (!/^\d+$/.test(id)) {
-    state.status = 'missing';
-    return;
-  }
-  state.status = 'loading';
-  try {
-    const detail = await fetch();
-    state.detail = detail;
-    state.photoIndex = 0;
-    state.status = detail ? 'ready' : 'missing';
-  } catch (err) {
-    state.status = failedStatus(err);
-  }
+export function createDetailLoad<T>(id: () => string, fetch: () => Promise<T | null>, onLoaded?: () => void): LoadState<T | null> {
+  return createLoadState<T | null>({
+    fetch: async () => (/^\d+$/.test(id()) ? fetch() : null),
+    isEmpty: (detail) => detail === null,
+    emptyOn: namesNothing,
+    onLoaded,
+  });
 }
 
 /** The share sheet with the page's handlers for it; `info` is null while there is nothing to share. */

@@ -52,8 +52,8 @@ describe('organisation page', () => {
   });
 
   it.each([
-    ['a removed organisation', refusedAnswer(404, '机构不存在'), 'missing'],
-    ['an answer without the organisation', ok({ photos: [] }), 'missing'],
+    ['a removed organisation', refusedAnswer(404, '机构不存在'), 'empty'],
+    ['an answer without the organisation', ok({ photos: [] }), 'empty'],
     ['a server fault', refusedAnswer(500, '系统繁忙'), 'error'],
   ])('%s shows %s, never an empty page', async (_, answer, status) => {
     const page = open(answer);

@@ -3,31 +3,35 @@
 // description, and sharing the page.
 import { computed, reactive } from 'vue';
 import { orgsDetail } from '@/api/catalogue';
+import type { LoadState, ViewStatus } from '@/components/state-view/load-state';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { sharePicture } from '@/components/share-modal/share-sheet';
-import { dialOrg, openOrgMap, previewPhotos, type LoadStatus } from './actions';
-import { createPageShare, loadDetail } from './detail-page';
+import { dialOrg, openOrgMap, previewPhotos } from './actions';
+import { createDetailLoad, createPageShare } from './detail-page';
 import { readOrgDetail, type OrgDetailView } from './records';
 
 export const GOODS_PATH = '/pages/detail/index';
 
 export function createOrgDetailPage(ctx: PageContext) {
   const session = useSessionStore();
+  const record: LoadState<OrgDetailView | null> = createDetailLoad(
+    () => state.orgId,
+    async (): Promise<OrgDetailView | null> => readOrgDetail((await orgsDetail({ orgId: state.orgId, lat: session.location.lat, lon: session.location.lon })).data.body),
+    (): void => void (state.photoIndex = 0),
+  );
   const state = reactive({
     orgId: '',
-    status: 'loading' as LoadStatus,
-    detail: null as OrgDetailView | null,
+    /** "empty": the organisation is not there (the page says so and offers the way back). */
+    status: computed((): ViewStatus => record.state.status),
+    detail: computed((): OrgDetailView | null => record.state.data ?? null),
     photoIndex: 0,
   });
 
   /** "立即联系" stands in for the goods list when the organisation sells nothing. */
   const contactOnly = computed(() => state.detail !== null && state.detail.goods.length === 0);
 
-  function load(): Promise<void> {
-    const { lat, lon } = session.location;
-    return loadDetail(state, state.orgId, async () => readOrgDetail((await orgsDetail({ orgId: state.orgId, lat, lon })).data.body));
-  }
+  const load = (): Promise<void> => record.load();
 
   const pageShare = createPageShare(() => {
     const d = state.detail;

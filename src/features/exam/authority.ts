@@ -1,3 +1,4 @@
+import { parseJsonOr } from '@/utils/parse';
 // The maritime authority's documents as the certificate query reads them (its own field names),
 // and how a relayed text becomes one.
 
@@ -46,12 +47,8 @@ export const UNREADABLE_TEXT = '查询结果无法识别，请稍后再试';
 /** The document packed in a relayed text; undefined when the text is not a JSON object. */
 export function parseDocument<T extends object>(text: unknown): T | undefined {
   if (typeof text !== 'string') return undefined;
-  try {
-    const doc: unknown = JSON.parse(text);
-    return doc !== null && typeof doc === 'object' && !Array.isArray(doc) ? (doc as T) : undefined;
-  } catch {
-    return undefined;
-  }
+  const doc = parseJsonOr(text, undefined);
+  return doc !== null && typeof doc === 'object' && !Array.isArray(doc) ? (doc as T) : undefined;
 }
 
 export const isPassedScore = (s: AuthoritySubject): boolean => s.exam_score === '0';

@@ -85,7 +85,7 @@ describe('a paid order at a clinic without signal', () => {
     const qr = createQrCodePage(createTestPageContext({ path: '/pages/order/qr-code' }));
     qr.onLoad({ orderItemId: '5' });
     await settle();
-    expect(qr.state).toMatchObject({ status: 'ready', src: VOUCHER, keptAt: expect.any(Number) });
+    expect(qr.voucher).toMatchObject({ status: 'ready', data: { src: VOUCHER, keptAt: expect.any(Number) } });
   });
 
   it('keeps no unpaid or cancelled order', async () => {

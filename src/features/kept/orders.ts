@@ -4,6 +4,7 @@
 import { orderDetail, qr, type OrderDetail, type OrderRecord } from '@/api/order';
 import { itemHasVoucher, offersVouchers } from '@/features/order/status';
 import { freshOrKept, keep, type Kept } from './kept';
+import { handleFailure } from '@/api/failure';
 import { FINISHED_STATUSES, IN_PROGRESS_STATUSES } from '@contract/codes/order';
 
 /** Paid, in progress or done: what a member may need to show. Unpaid and cancelled orders are not kept. */
@@ -36,7 +37,8 @@ export async function keepVouchersOf(detail: OrderDetail): Promise<void> {
     try {
       const src = (await qr(id, { quiet: true })).data.body;
       if (isVoucherPicture(src)) await keep('voucher', id, src);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // Not kept this time; the voucher page fetches it when opened.
     }
   }

@@ -28,6 +28,12 @@ export function chapterPoints(stats: StudyStats): ChartPoint[] {
 
 const hundred = (points: number, total: number): number => (total > 0 ? Math.round((points * 100) / total) : 0);
 
+/** The lowest score the trend's axis shows: ten below the lowest of the scores and the pass mark, in tens. */
+export function trendFloor(points: readonly ChartPoint[], pass: number): number {
+  const lowest = Math.min(pass, ...points.map((p) => p.value));
+  return Math.max(0, Math.floor((lowest - 10) / 10) * 10);
+}
+
 /** The last handed-in attempts, oldest first, each as a share of full marks; and the pass mark on that scale. */
 export function trendOf(history: readonly ExamAttempt[]): { points: ChartPoint[]; pass: number } | null {
   const done = history.filter((a) => a.status === 3).slice(0, TREND_ATTEMPTS).reverse();

@@ -4,6 +4,7 @@
 import { markList, reviewQueue, subjectQuestionIds, weakPractice } from '@/api/learning';
 import { shuffled } from '@/utils/shuffle';
 import { endOfChinaDay, keptMarks, keptPack, offlineQuestionIds, offlineReviewQueue, orFromPack } from '@/features/offline';
+import { handleFailure } from '@/api/failure';
 
 export const DRILL_KINDS = ['review', 'marked', 'random', 'weak'] as const;
 export type DrillKind = (typeof DRILL_KINDS)[number];
@@ -78,7 +79,8 @@ export async function tomorrowCount(subjectId: number): Promise<number | null> {
       async () => (await reviewQueue(subjectId)).data.body.tomorrow,
       async (owner) => (await offlineReviewQueue(owner, subjectId, endOfChinaDay(Date.now())))?.length ?? null,
     );
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     return null;
   }
 }

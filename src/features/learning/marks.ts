@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { markList } from '@/api/learning';
 import { keepMark, keptMarks, learningOutbox, localOwner, offlineNow } from '@/features/offline';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 declare module '@/features/offline/outbox' {
   interface OutboxKinds {
@@ -32,13 +33,16 @@ async function applyPending(owner: number, ids: Set<number>): Promise<void> {
 }
 
 async function load(owner: number): Promise<void> {
-  let ids: Set<number>;
-  try {
-    if (offlineNow()) throw new Error('offline');
-    ids = new Set((await markList()).data.body.map((m) => m.questionId));
-  } catch {
-    ids = await keptMarks(owner).catch(() => new Set<number>());
+  let ids: Set<number> | undefined;
+  if (!offlineNow()) {
+    try {
+      ids = new Set((await markList()).data.body.map((m) => m.questionId));
+    } catch (error) {
+      handleFailure(error);
+    }
   }
+  // Offline, or no answer: the marks kept on the phone.
+  ids ??= await keptMarks(owner).catch(() => new Set<number>());
   await applyPending(owner, ids);
   if (localOwner() !== owner) return;
   marks.owner = owner;

@@ -8,6 +8,7 @@ import type { PackQuestion } from '@/api/learn-offline';
 import { judgeAnswer } from '@/features/learning/judge';
 import { shell } from '@/platform';
 import { keptPack, keptPacks, packOfChapter, packQuestion, findPackQuestion, type KeptPack } from './packs';
+import { handleFailure } from '@/api/failure';
 
 interface KeptAnswer {
   answer: string;
@@ -152,7 +153,8 @@ export async function takeServerState(owner: number, subjectId: number): Promise
   let state;
   try {
     state = (await myLearnState(subjectId)).data.body;
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     return false;
   }
   const d = await db();

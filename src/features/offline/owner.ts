@@ -3,7 +3,7 @@
 // (another sign-in, maybe another member) never passes for the old one until its own profile
 // has loaded. The tag is a hash that cannot give the token back.
 import { watch } from 'vue';
-import { useSessionStore } from '@/store/session';
+import { sessionStoreIfReady } from '@/store/session';
 import { readKey, writeKey } from '@/store/storage';
 
 /** Storage key: which member the stored token was confirmed for. */
@@ -29,13 +29,9 @@ export function tokenTag(token: string): string {
 
 /** The member whose profile was loaded with the current token (now or on an earlier visit), or null. */
 export function currentOwner(): number | null {
-  let session;
-  try {
-    session = useSessionStore();
-  } catch {
-    // No store yet (before the app is up): nobody known.
-    return null;
-  }
+  const session = sessionStoreIfReady();
+  // No store yet (before the app is up): nobody known.
+  if (!session) return null;
   if (!session.token) return null;
   const id = session.userInfo.id;
   if (typeof id === 'number') return id;
@@ -50,12 +46,8 @@ const watched = new WeakSet<object>();
  * again is a no-op), and tells `confirmed` (a sign-in: the outbox may send what waited for it).
  */
 export function rememberOwner(confirmed?: (id: number) => void): void {
-  let session: ReturnType<typeof useSessionStore>;
-  try {
-    session = useSessionStore();
-  } catch {
-    return; // no store yet: the next call tries again
-  }
+  const session = sessionStoreIfReady();
+  if (!session) return; // no store yet: the next call tries again
   if (watched.has(session)) return;
   watched.add(session);
   const note = (): void => {

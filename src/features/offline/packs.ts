@@ -6,6 +6,8 @@ import { reactive } from 'vue';
 import { packInfos, subjectPack, type Pack, type PackInfo, type PackQuestion } from '@/api/learn-offline';
 import { shell } from '@/platform';
 import type { MockExam } from '@/api/learning';
+import { handleFailure } from '@/api/failure';
+import { parseUrl } from '@/utils/parse';
 
 /** A pack's outline as kept: everything but the questions themselves. */
 export interface KeptPack {
@@ -48,7 +50,8 @@ function loadOutlines(): Promise<Map<number, KeptPack>> {
 export async function keptPacks(): Promise<KeptPack[]> {
   try {
     return [...(await loadOutlines()).values()].sort((a, b) => a.subjectId - b.subjectId);
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     return [];
   }
 }
@@ -56,7 +59,8 @@ export async function keptPacks(): Promise<KeptPack[]> {
 export async function keptPack(subjectId: number): Promise<KeptPack | undefined> {
   try {
     return (await loadOutlines()).get(subjectId);
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     return undefined;
   }
 }
@@ -123,7 +127,8 @@ export async function refreshInfos(): Promise<void> {
     const infos: Record<number, PackInfo> = {};
     for (const i of Array.isArray(data.body) ? data.body : []) infos[i.subjectId] = i;
     packStatus.infos = infos;
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     // offline or refused: nothing new to show
   }
 }
@@ -141,13 +146,7 @@ function outlineOf(pack: Pack, bytes: number, at: number): KeptPack {
     list[q.seqNum - 1] = q.id;
     ids.set(q.chapterId, list);
   }
-  const logoPath = (() => {
-    try {
-      return new URL(pack.showLogo).pathname;
-    } catch {
-      return pack.showLogo;
-    }
-  })();
+  const logoPath = parseUrl(pack.showLogo)?.pathname ?? pack.showLogo;
   return {
     subjectId: pack.subjectId,
     name: pack.name,
@@ -205,7 +204,8 @@ export async function downloadPack(subjectId: number): Promise<boolean> {
     await refreshKept();
     progress('done', 100);
     return true;
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     progress('error', 0);
     return false;
   }

@@ -61,18 +61,18 @@ describe('the health-check form', () => {
     expect(form.state.checked).toEqual([11]);
     expect(form.state.goodsParameter).toEqual([{ goodsId: 11, purchaseStock: 1, ver: 3 }]);
     expect(form.state.orderForm).toMatchObject({ ...LAST_BUYER, totalAmount: '230.00', appointTime: '', position: '' });
-    expect(form.state.calendar).toMatchObject({ lastDate: day(3), defaultDate: day(2) });
-    expect([day(-1), day(0), day(2), day(4)].map(form.dayEnabled)).toEqual([false, false, true, false]);
+    expect(form.days.state).toMatchObject({ lastDate: day(3), defaultDate: day(2) });
+    expect([day(-1), day(0), day(2), day(4)].map(form.days.enabled)).toEqual([false, false, true, false]);
   });
 
   it('re-totals on every tick, switches to the first chosen goods days and empties the date', async () => {
     serveForms();
     const form = await open(HEALTH);
-    form.confirmDay(day(2));
+    form.days.confirm(day(2));
     form.toggleGoods(12, true);
     expect(form.state.orderForm.totalAmount).toBe('620.1');
     expect(form.state.goodsParameter.map((g) => g.purchaseStock)).toEqual(['1', '1']);
-    expect(form.state.dayList).toEqual([day(-1), day(2), day(3)]);
+    expect(form.days.state.days).toEqual([day(-1), day(2), day(3)]);
     expect(form.state.orderForm.appointTime).toBe('');
     form.toggleGoods(11, false);
     form.toggleGoods(12, false);
@@ -103,12 +103,12 @@ describe('the health-check form', () => {
   it('refuses "其它" without a typed duty, and sends the typed one', async () => {
     serveForms();
     const form = await open(HEALTH);
-    form.confirmDay(day(2));
-    form.pickPosition(3);
-    expect(form.positionLabel.value).toBe('其它');
+    form.days.confirm(day(2));
+    form.duty.pick(3);
+    expect(form.duty.label.value).toBe('其它');
     await form.submit();
     expect(fake.toasts.at(-1)).toBe('请选择您的职务');
-    form.typePosition('大副');
+    form.duty.type('大副');
     await form.submit();
     expect(orders()[0]?.orderBaseVO.position).toBe('大副');
   });
@@ -116,19 +116,19 @@ describe('the health-check form', () => {
   it('takes only an enabled day from the calendar', async () => {
     serveForms();
     const form = await open(HEALTH);
-    form.confirmDay(day(-1));
-    form.confirmDay(day(4));
+    form.days.confirm(day(-1));
+    form.days.confirm(day(4));
     expect(form.state.orderForm.appointTime).toBe('');
-    form.confirmDay(day(3));
+    form.days.confirm(day(3));
     expect(form.state.orderForm.appointTime).toBe(day(3));
-    expect(form.state.calendar.defaultDate).toBe(day(3));
+    expect(form.days.state.defaultDate).toBe(day(3));
   });
 
   it('places one order for a storm of taps and opens the cashier with its number', async () => {
     serveForms();
     const form = await open(HEALTH);
-    form.pickPosition(0);
-    form.confirmDay(day(2));
+    form.duty.pick(0);
+    form.days.confirm(day(2));
     const taps = [form.submit(), form.submit(), form.submit()];
     expect(form.state.loading).toBe(true);
     await Promise.all(taps);
@@ -144,12 +144,12 @@ describe('the health-check form', () => {
   it('sends the same key again for the same form and a new one once the choice changed', async () => {
     serveForms();
     const form = await open(HEALTH);
-    form.pickPosition(1);
-    form.confirmDay(day(2));
+    form.duty.pick(1);
+    form.days.confirm(day(2));
     await form.submit();
     await form.submit();
     form.toggleGoods(12, true);
-    form.confirmDay(day(2));
+    form.days.confirm(day(2));
     await form.submit();
     const [a, b, c] = orders().map((o) => (o as { requestKey?: string }).requestKey);
     expect(a).toBeTruthy();
@@ -160,8 +160,8 @@ describe('the health-check form', () => {
   it('keeps the input and frees the button when the server refuses', async () => {
     serveForms(() => refusedAnswer(400, '商品库存不足'));
     const form = await open(HEALTH);
-    form.pickPosition(0);
-    form.confirmDay(day(2));
+    form.duty.pick(0);
+    form.days.confirm(day(2));
     await form.submit();
     expect(fake.toasts).toContain('商品库存不足');
     expect(form.state).toMatchObject({ loading: false, disabled: false });

@@ -5,29 +5,16 @@ import { computed, reactive } from 'vue';
 import { orderGoodsByOrgs } from '@/api/catalogue';
 import { buyerHistory, order } from '@/api/order';
 import { activeGoodInfo, type ActivityOrderGoods } from '@/api/activity';
-import { isApiEnvelope } from '@/api/envelope';
 import type { OrderableGroup, OrderExtendItem, OrderGoodsEntry, OrderRequest } from '@/api/types/catalogue';
 import type { PageContext, Query } from '@/router/page';
 import type { FormRule } from '@/utils/form-checker';
 import { createFormSubmit } from '@/features/forms/form-submit';
+import { createLoadState, type ViewStatus } from '@/components/state-view/load-state';
+import { quietly } from '@/api/failure';
 import { textToast } from '@/utils/toast';
-import {
-  APPOINT_RULE,
-  BUYER_RULES,
-  calendarSetup,
-  createRequestKeys,
-  findGoods,
-  isDayEnabled,
-  OTHER_POSITION,
-  POSITION_MAX,
-  POSITION_RULE,
-  POSITIONS,
-  positionFor,
-  prefillBuyer,
-  SEA_PASSWORD_RULE,
-  selectionOf,
-  todayText,
-} from './booking';
+import { createAppointmentDays } from './appointment-days';
+import { APPOINT_RULE, BUYER_RULES, createRequestKeys, findGoods, POSITION_RULE, prefillBuyer, SEA_PASSWORD_RULE, selectionOf, todayText } from './booking';
+import { createDutyChoice } from './duty-choice';
 
 export type BookingKind = 'health' | 'training';
 export const CASHIER_PATH = '/pages/cashier/index';
@@ -35,15 +22,15 @@ export const CASHIER_PATH = '/pages/cashier/index';
 export const ACTIVITY_PICKER_YEARS = 2;
 
 const NOTHING_CHOSEN: Record<BookingKind, string> = { health: '请先选择体检项目', training: '请先选择课程' };
-export const NO_BOOKABLE_DAY = '暂无可预约日期';
+export { NO_BOOKABLE_DAY } from './appointment-days';
+export const NO_ACTIVITY_GOODS = '活动商品不存在';
+export const ACTIVITY_FAILED = '活动信息加载失败';
 
 export interface BookingFormOptions {
   kind: BookingKind;
   /** The price-cut variant: one goods from `activeGoodInfo`. */
   activity: boolean;
 }
-
-type LoadState = 'loading' | 'ready' | 'empty' | 'error';
 
 function rulesFor({ kind, activity }: BookingFormOptions): FormRule[] {
   if (kind === 'training') return [...BUYER_RULES, SEA_PASSWORD_RULE];
@@ -59,13 +46,38 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
   const health = kind === 'health';
   const keys = createRequestKeys();
 
+  let query: Query = { ...ctx.route.query };
+  /** The hospital's or school's goods, the one in the link ticked. */
+  const list = createLoadState({
+    fetch: async (): Promise<OrderableGroup[]> => (await orderGoodsByOrgs(query.orgId ?? '')).data.body ?? [],
+    isEmpty: (groups) => !groups.some((g) => g.goods.length > 0),
+    onLoaded(groups) {
+      const hit = findGoods(groups, query.goodsId ?? '');
+      if (!hit) return;
+      state.checked = [Number(hit.id)];
+      state.goodsParameter = [{ goodsId: hit.id, purchaseStock: 1, ver: hit.ver }];
+      state.orderForm.totalAmount = hit.salePrice;
+      if (health) days.offer(hit.appointTimeList ?? []);
+    },
+  });
+  /** The price cut's one goods; the server's word, or ours, when it cannot be read. */
+  let activityRefusal = '';
+  const activityGoodsLoad = createLoadState({
+    fetch: async (): Promise<ActivityOrderGoods | null> => (await activeGoodInfo(query.activityUserId ?? '')).data.body,
+    isEmpty: (data) => !data?.goods[0],
+    onFailed(refusal) {
+      activityRefusal = refusal?.msg || ACTIVITY_FAILED;
+    },
+  });
+  const goods = activity ? activityGoodsLoad : list;
+
   const state = reactive({
-    /** The goods part of the page: the hospital's list, or the activity's goods. */
-    goodsState: 'loading' as LoadState,
-    /** The server's message when the activity's goods could not be read. */
-    goodsError: '',
-    goodsListData: [] as OrderableGroup[],
-    goodsData: null as ActivityOrderGoods | null,
+    /** The goods part of the page: the hospital's list, or the activity's goods (none there is a failure). */
+    goodsState: computed((): ViewStatus => (activity && goods.state.status === 'empty' ? 'error' : goods.state.status)),
+    /** What the activity form says when its goods could not be read. */
+    goodsError: computed((): string => (activityGoodsLoad.state.status === 'empty' ? NO_ACTIVITY_GOODS : activityGoodsLoad.state.status === 'error' ? activityRefusal : '')),
+    goodsListData: computed((): OrderableGroup[] => list.state.data ?? []),
+    goodsData: computed((): ActivityOrderGoods | null => activityGoodsLoad.state.data ?? null),
     checked: [] as number[],
     goodsParameter: [] as OrderGoodsEntry[],
     orderForm: {
@@ -77,10 +89,6 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
       ...(health ? { appointTime: '' } : { seaPassword: '' }),
       ...(health && !activity ? { position: '' } : {}),
     } as { name: string; phone: string; idCard: string; remark: string; totalAmount: string; appointTime?: string; seaPassword?: string; position?: string },
-    /** -1 until the buyer picks a duty. */
-    positionIndex: -1,
-    dayList: [] as string[],
-    calendar: { open: false, lastDate: undefined as string | undefined, defaultDate: undefined as string | undefined },
     datePickerOpen: false,
     orderExtendItems: [
       { id: -2, value: '是' },
@@ -93,59 +101,11 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
     disabled: computed((): boolean => submitter.state.busy),
   });
 
-  let query: Query = { ...ctx.route.query };
-
-  const positionLabel = computed(() => (state.positionIndex < 0 ? '请选择职务' : POSITIONS[state.positionIndex]));
+  const duty = createDutyChoice(() => state.orderForm);
+  const days = createAppointmentDays(() => state.orderForm);
   const activityGoods = computed(() => state.goodsData?.goods[0]);
   /** The total the footer shows. */
   const footerAmount = computed(() => (activity ? (activityGoods.value?.salePrice ?? '') : state.orderForm.totalAmount));
-
-  function setUpCalendar(days: readonly string[]): void {
-    state.dayList = [...days];
-    const setup = calendarSetup(days, todayText());
-    state.calendar.lastDate = setup.lastDate;
-    state.calendar.defaultDate = setup.defaultDate;
-  }
-
-  async function loadGoods(): Promise<void> {
-    state.goodsState = 'loading';
-    const goodsId = query.goodsId ?? '';
-    try {
-      const groups = (await orderGoodsByOrgs(query.orgId ?? '')).data.body ?? [];
-      state.goodsListData = groups;
-      const hit = findGoods(groups, goodsId);
-      if (hit) {
-        state.checked = [Number(hit.id)];
-        state.goodsParameter = [{ goodsId: hit.id, purchaseStock: 1, ver: hit.ver }];
-        state.orderForm.totalAmount = hit.salePrice;
-        if (health) setUpCalendar(hit.appointTimeList ?? []);
-      }
-      state.goodsState = groups.some((g) => g.goods.length > 0) ? 'ready' : 'empty';
-    } catch {
-      // The message was shown; the list stays empty and a tap loads it again.
-      state.goodsState = 'error';
-    }
-  }
-
-  async function loadActivityGoods(): Promise<void> {
-    state.goodsState = 'loading';
-    try {
-      state.goodsData = (await activeGoodInfo(query.activityUserId ?? '')).data.body;
-      state.goodsState = state.goodsData?.goods[0] ? 'ready' : 'error';
-      if (state.goodsState === 'error') state.goodsError = '活动商品不存在';
-    } catch (err) {
-      state.goodsError = isApiEnvelope(err) && err.msg ? err.msg : '活动信息加载失败';
-      state.goodsState = 'error';
-    }
-  }
-
-  async function loadBuyer(): Promise<void> {
-    try {
-      prefillBuyer(state.orderForm, (await buyerHistory()).data.body);
-    } catch {
-      // No prefill: the buyer types the fields.
-    }
-  }
 
   function toggleGoods(goodsId: number, on: boolean): void {
     const checked = new Set(state.checked);
@@ -156,34 +116,9 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
     state.goodsParameter = selection.goodsParameter;
     state.orderForm.totalAmount = selection.totalAmount;
     if (health && selection.days) {
-      setUpCalendar(selection.days);
+      days.offer(selection.days);
       state.orderForm.appointTime = '';
     }
-  }
-
-  function pickPosition(index: number): void {
-    if (index < 0 || index >= POSITIONS.length) return;
-    state.positionIndex = index;
-    state.orderForm.position = positionFor(index);
-  }
-
-  function typePosition(text: string): void {
-    if (state.positionIndex === OTHER_POSITION) state.orderForm.position = text.slice(0, POSITION_MAX);
-  }
-
-  function openCalendar(): void {
-    if (!state.calendar.defaultDate) {
-      textToast(NO_BOOKABLE_DAY);
-      return;
-    }
-    state.calendar.open = true;
-  }
-
-  function confirmDay(day: string): void {
-    if (!isDayEnabled(day, state.dayList, todayText())) return;
-    state.orderForm.appointTime = day;
-    state.calendar.defaultDate = day;
-    state.calendar.open = false;
   }
 
   /** The activity form's picker: from today (a past day cannot be booked) to two years ahead. */
@@ -244,41 +179,35 @@ export function createBookingForm(ctx: PageContext, options: BookingFormOptions)
 
   return {
     state,
-    positionLabel,
+    /** The buyer's duty (health checks). */
+    duty,
+    /** The day of the health check, in the calendar of offered days. */
+    days,
     activityGoods,
     footerAmount,
     pickerRange,
-    positions: POSITIONS,
-    otherPosition: OTHER_POSITION,
     onLoad(q: Query): void {
       query = { ...q };
       if (activity) {
-        void loadActivityGoods();
+        void activityGoodsLoad.load();
       } else {
         // The chosen goods is ordered even before the list arrives (without its version, which
         // the server then asks for).
         const id = query.goodsId ?? '';
         state.goodsParameter = id ? [{ goodsId: /^\d+$/.test(id) ? Number(id) : id, purchaseStock: 1 }] : [];
-        void loadGoods();
+        void list.load();
       }
-      void loadBuyer();
+      // No prefill: the buyer types the fields.
+      buyerHistory().then((res) => prefillBuyer(state.orderForm, res.data.body), quietly);
     },
     retryGoods(): void {
-      void (activity ? loadActivityGoods() : loadGoods());
+      void goods.load();
     },
     goBack(): void {
       void ctx.nav.back();
     },
     isChecked: (goodsId: number): boolean => state.checked.includes(Number(goodsId)),
-    dayEnabled: (day: string): boolean => isDayEnabled(day, state.dayList, todayText()),
     toggleGoods,
-    pickPosition,
-    typePosition,
-    openCalendar,
-    closeCalendar(): void {
-      state.calendar.open = false;
-    },
-    confirmDay,
     openDatePicker(): void {
       state.datePickerOpen = true;
     },

@@ -1,10 +1,10 @@
 // The "手机验证" popup of the cashier and the withdrawal page: the captcha + SMS pair over the
 // page's request form, and one confirmation at a time.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { SmsSendForm } from '@/api/sms';
+import { createFormSubmit } from '@/features/forms/form-submit';
 import { createSmsCodePair, type SmsCodePair } from '@/features/verification/sms-code-pair';
-import { FormChecker, type FormRule } from '@/utils/form-checker';
-import { textToast } from '@/utils/toast';
+import type { FormRule } from '@/utils/form-checker';
 
 export const CONFIRM_RULES: readonly FormRule[] = [
   { name: 'captcha', checkType: 'notnull', errorMsg: '请输入图形验证码' },
@@ -17,14 +17,15 @@ export interface VerifyPopup<F extends SmsSendForm & { verifyCode: string }> {
   /** Opens with a new captcha picture; typed values stay. */
   open(): void;
   close(): void;
-  /** "确认": the rules in order, then `send` with the form as it goes out; ignored while one runs. */
+  /** "确认": the rules in order, then `send` with the form as it goes out (a form submit: ignored while one runs). */
   confirm(): Promise<void>;
   dispose(): void;
 }
 
 export function createVerifyPopup<F extends SmsSendForm & { verifyCode: string }>(form: F, send: (submission: F) => Promise<unknown>): VerifyPopup<F> {
   const pair = createSmsCodePair({ form, codeField: 'verifyCode' as keyof F & string });
-  const state = reactive({ open: false, confirming: false });
+  const submitter = createFormSubmit({ form, rules: CONFIRM_RULES, send: () => send(pair.submission()) });
+  const state = reactive({ open: false, confirming: computed(() => submitter.state.busy) });
   return {
     pair,
     state,
@@ -36,18 +37,7 @@ export function createVerifyPopup<F extends SmsSendForm & { verifyCode: string }
       state.open = false;
     },
     async confirm() {
-      if (state.confirming) return;
-      const checker = new FormChecker();
-      if (!checker.check(form, CONFIRM_RULES)) {
-        textToast(checker.error);
-        return;
-      }
-      state.confirming = true;
-      try {
-        await send(pair.submission());
-      } finally {
-        state.confirming = false;
-      }
+      await submitter.submit();
     },
     dispose: () => pair.dispose(),
   };

@@ -1,5 +1,6 @@
 import type { MemberCenter } from '@/api/member';
 import { useSessionStore } from '@/store/session';
+import { quietly } from '@/api/failure';
 import { CertStatus } from '@contract/codes/member';
 
 /** After a profile change the page goes back this long after its toast. */
@@ -56,6 +57,6 @@ const hasProfile = (): boolean => {
 export async function isSignedIn(): Promise<boolean> {
   const session = useSessionStore();
   if (session.token === '') return false;
-  if (!hasProfile()) await session.getUserInfo().catch(() => undefined);
+  if (!hasProfile()) await session.getUserInfo().catch(quietly);
   return session.token !== '' && hasProfile();
 }

@@ -5,6 +5,7 @@ import type { PageContext } from '@/router/page';
 import { copyText } from '@/utils/clipboard';
 import { formatMoney, type MoneyValue } from '@/utils/money';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 import { CertStatus } from '@contract/codes/member';
 
 export const CREW_AUTH_PATH = '/pages/setting/crew-auth';
@@ -23,7 +24,8 @@ export async function cutIfCrew(ctx: PageContext, cut: () => Promise<number>): P
       return undefined;
     }
     return await cut();
-  } catch {
+  } catch (error) {
+    handleFailure(error);
     // The client has shown the server's message; nothing changes.
     return undefined;
   }

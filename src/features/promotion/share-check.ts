@@ -3,6 +3,7 @@
 import { isShareMine } from '@/api/activity';
 import { shell } from '@/platform';
 import { parseShareCode } from './share-code';
+import { handleFailure } from '@/api/failure';
 
 export const SHARE_CARD_PATH = '/pages/active/cut-knife/cut-share';
 
@@ -18,7 +19,8 @@ export function createShareCheck(deps: ShareCheckDeps): () => Promise<void> {
     let text: string;
     try {
       text = await shell().clipboardRead();
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       return;
     }
     const shareCode = parseShareCode(text);
@@ -26,7 +28,8 @@ export function createShareCheck(deps: ShareCheckDeps): () => Promise<void> {
     let mine: boolean;
     try {
       mine = (await isShareMine(shareCode)).data.body === true;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown the server's message (or sent the user to login); nothing opens.
       return;
     }

@@ -67,10 +67,10 @@ describe('article page', () => {
     const page = open('7');
     await vi.runAllTimersAsync();
     expect(page.state.status).toBe('ready');
-    expect(page.state.html).toContain('max-width:100%');
-    expect(page.state.html).not.toMatch(/script|onerror|width="900"/);
-    expect(page.state.timeText).toBe('2020-01-02 03:04:05');
-    expect(page.state.readCount).toBe(120);
+    expect(page.state.data?.html).toContain('max-width:100%');
+    expect(page.state.data?.html).not.toMatch(/script|onerror|width="900"/);
+    expect(page.state.data?.timeText).toBe('2020-01-02 03:04:05');
+    expect(page.state.data?.readCount).toBe(120);
   });
 
   it('shares the article through the share sheet once it is shown', async () => {

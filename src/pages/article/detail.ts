@@ -1,8 +1,7 @@
 // The article page: one article with its rich text; its title-bar button shares it.
-import { reactive } from 'vue';
 import { newsDetail } from '@/api/article';
 import type { ArticleDetail } from '@/api/types/catalogue';
-import type { ViewStatus } from '@/components/state-view/load-state';
+import { createLoadState } from '@/components/state-view/load-state';
 import { timeText } from '@/features/articles/time-text';
 import type { PageContext, Query } from '@/router/page';
 import { renderRichText } from '@/utils/rich-text';
@@ -14,52 +13,50 @@ export const NOT_FOUND_TEXT = '文章不存在或已下架';
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-export function createArticleDetailPage(ctx: PageContext) {
-  const state = reactive({
-    status: 'loading' as ViewStatus,
-    detailData: { cmsArticleBaseVO: {} } as Omit<Partial<ArticleDetail>, 'cmsArticleBaseVO'> & { cmsArticleBaseVO: Partial<ArticleDetail['cmsArticleBaseVO']> },
-    /** The sanitised article body. */
-    html: '',
-    timeText: '',
-    readCount: 0,
-  });
-  let articleId: string | null = null;
+type ShownDetail = Omit<Partial<ArticleDetail>, 'cmsArticleBaseVO'> & { cmsArticleBaseVO: Partial<ArticleDetail['cmsArticleBaseVO']> };
 
-  async function load(): Promise<void> {
-    if (!articleId) {
-      state.status = 'empty';
-      return;
-    }
-    state.status = 'loading';
-    try {
-      const body: unknown = (await newsDetail(articleId)).data.body;
-      if (!isRecord(body) || !isRecord(body.cmsArticleBaseVO)) {
-        state.status = 'empty';
-        return;
-      }
-      const base = body.cmsArticleBaseVO;
-      state.detailData = {
-        ...(body as Partial<ArticleDetail>),
-        cmsArticleBaseVO: { name: text(base.name), source: text(base.source), shareDesc: text(base.shareDesc), showLogo: text(base.showLogo) },
-      };
-      state.html = renderRichText(text(body.detailHtml));
-      state.timeText = timeText(text(body.updateDate) || text(body.createDate));
-      // Counts the server sent as something else than numbers add nothing.
-      const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-      state.readCount = count(body.clickSum) + count(body.clickOffset);
-      state.status = 'ready';
-    } catch {
-      // the client has shown why; a tap on the page asks again
-      state.status = 'error';
-    }
-  }
+/** What the page shows of an article: the record, its sanitised body and its figures. */
+export interface ShownArticle {
+  detailData: ShownDetail;
+  /** The sanitised article body. */
+  html: string;
+  timeText: string;
+  readCount: number;
+}
+
+/** The article as shown, from whatever the server sent; null when there is no article in it. */
+export function readArticle(body: unknown): ShownArticle | null {
+  if (!isRecord(body) || !isRecord(body.cmsArticleBaseVO)) return null;
+  const base = body.cmsArticleBaseVO;
+  // Counts the server sent as something else than numbers add nothing.
+  const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return {
+    detailData: {
+      ...(body as Partial<ArticleDetail>),
+      cmsArticleBaseVO: { name: text(base.name), source: text(base.source), shareDesc: text(base.shareDesc), showLogo: text(base.showLogo) },
+    },
+    html: renderRichText(text(body.detailHtml)),
+    timeText: timeText(text(body.updateDate) || text(body.createDate)),
+    readCount: count(body.clickSum) + count(body.clickOffset),
+  };
+}
+
+export function createArticleDetailPage(ctx: PageContext) {
+  let articleId: string | null = null;
+  // Without an id nothing is asked: the page says the article is not there.
+  const article = createLoadState({
+    fetch: async () => (articleId ? readArticle((await newsDetail(articleId)).data.body) : null),
+    isEmpty: (shown) => shown === null,
+  });
+  const state = article.state;
+  const load = (): Promise<void> => article.load();
 
   const share = createShareSheet();
 
   /** What the share sheet shares for this article; null until the article is shown. */
   function shareRecord(): ShareInfo | null {
-    if (state.status !== 'ready' || !articleId) return null;
-    const base = state.detailData.cmsArticleBaseVO;
+    if (state.status !== 'ready' || !articleId || !state.data) return null;
+    const base = state.data.detailData.cmsArticleBaseVO;
     return {
       href: `/${ctx.route.path.replace(/^\//, '')}?articleId=${articleId}`,
       title: base.name ?? '',

@@ -2,31 +2,21 @@
 // account yet, the page that adds one. Reloaded at every show.
 import { reactive } from 'vue';
 import { withdrawList } from '@/api/finance';
-import { userCenter, type MemberCenter } from '@/api/member';
+import { userCenter } from '@/api/member';
+import { createLoadState } from '@/components/state-view/load-state';
 import type { PageContext } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export function createBalancePage(ctx: PageContext) {
-  const state = reactive({ record: null as MemberCenter | null, loading: true, failed: false, busy: false });
-
-  async function load(): Promise<void> {
-    state.failed = false;
-    try {
-      state.record = (await userCenter()).data.body;
-    } catch {
-      // The message was shown; a page that showed a balance keeps it.
-      state.failed = state.record === null;
-    } finally {
-      state.loading = false;
-    }
-  }
+  const state = reactive({ busy: false });
+  // A page that showed a balance keeps it when a reload fails.
+  const view = createLoadState({ fetch: async () => (await userCenter()).data.body });
 
   return {
     state,
-    onShow: () => void load(),
-    retry: () => {
-      state.loading = true;
-      void load();
-    },
+    view: view.state,
+    onShow: () => void view.load(),
+    retry: () => void view.load(),
     onNavigationBarButtonTap: () => void ctx.nav.push('/pages/balance/detail'),
     async withdraw(): Promise<void> {
       if (state.busy) return;
@@ -34,7 +24,8 @@ export function createBalancePage(ctx: PageContext) {
       try {
         const accounts = (await withdrawList()).data.body;
         await ctx.nav.push(accounts.length > 0 ? '/pages/balance/withdrawal/balance-withdrawal' : '/pages/balance/withdrawal/add-account');
-      } catch {
+      } catch (error) {
+        handleFailure(error);
         // The message was shown.
       } finally {
         state.busy = false;

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { payState } from '@/api/payment';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 import { PayStatus } from '@contract/codes/payment';
 
 export const POLL_MS = 1500;
@@ -26,7 +27,8 @@ export function createRechargeResultPage(ctx: PageContext) {
         state.status = s.status;
         return;
       }
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // Asked again below; the message was shown.
     }
     if (asked < POLL_LIMIT && !gone) timer = setTimeout(() => void poll(), POLL_MS);

@@ -3,6 +3,7 @@
 // phone's payment and opens the order detail. The server settles every payment; what the
 // phone's payment reports only chooses what to show.
 import { computed, reactive } from 'vue';
+import { createLoadState } from '@/components/state-view/load-state';
 import { isApiEnvelope } from '@/api/envelope';
 import { cashier, pay, type CashierRecord, type PaymentRequest } from '@/api/payment';
 import { sessionPhone } from '@/features/profile/account-change';
@@ -21,9 +22,6 @@ export const NO_PAY_WAY_TEXT = '暂无可用的支付方式，余额不足以支
 
 export function createCashierPage(ctx: PageContext) {
   const state = reactive({
-    record: null as CashierRecord | null,
-    loading: true,
-    failed: false,
     /** The server's reason when it refused the cashier (an order paid or closed meanwhile). */
     failedText: '',
     busy: false,
@@ -32,38 +30,36 @@ export function createCashierPage(ctx: PageContext) {
     split: emptySplit(),
   });
   const orderPay = reactive<PaymentRequest>({ orderNo: '', chooseBalance: ChooseBalance.NO, payWay: NO_PAY_WAY, phone: '', captcha: '', token: '', verifyCode: '', type: SmsPurpose.BALANCE_PAY });
-  const amounts = (): Amounts => ({ amount: state.record?.order.payAmount ?? 0, balance: state.record?.balance ?? 0 });
+  const view = createLoadState<CashierRecord>({
+    fetch: async () => (await cashier(orderPay.orderNo)).data.body,
+    onLoaded(record) {
+      const split = emptySplit();
+      split.payTypeList = record.supportPayWays.map((w) => ({ ...w, selected: false }));
+      state.split = split;
+      initialSplit(state.split, amounts());
+      syncRequest();
+    },
+    onFailed(refusal) {
+      // A refusal (400: paid or closed meanwhile) is said as it is; retrying would not change it.
+      if (refusal?.code === 400) state.failedText = refusal.msg;
+    },
+  });
+  const record = (): CashierRecord | undefined => view.state.data;
+  const amounts = (): Amounts => ({ amount: record()?.order.payAmount ?? 0, balance: record()?.balance ?? 0 });
   const popup = createVerifyPopup(orderPay, (submission) => startPayment(submission));
 
-  const items = computed(() => state.record?.order.orderItemList ?? []);
+  const items = computed(() => record()?.order.orderItemList ?? []);
   /** Without a pay way the order can be paid only when the balance covers it. */
-  const payable = computed(() => !!state.record && (state.split.payTypeList.length > 0 || balanceCovers(amounts())));
+  const payable = computed(() => !!record() && (state.split.payTypeList.length > 0 || balanceCovers(amounts())));
 
   function syncRequest(): void {
     orderPay.chooseBalance = state.split.chooseBalance;
     orderPay.payWay = state.split.payWay;
   }
 
-  async function load(): Promise<void> {
-    state.loading = true;
-    state.failed = false;
+  function load(): Promise<void> {
     state.failedText = '';
-    try {
-      const record = (await cashier(orderPay.orderNo)).data.body;
-      state.record = record;
-      const split = emptySplit();
-      split.payTypeList = record.supportPayWays.map((w) => ({ ...w, selected: false }));
-      state.split = split;
-      initialSplit(state.split, amounts());
-      syncRequest();
-    } catch (error) {
-      if (!isApiEnvelope(error)) throw error;
-      state.failed = true;
-      // A refusal (400: paid or closed meanwhile) is said as it is; retrying would not change it.
-      if (error.code === 400) state.failedText = error.msg;
-    } finally {
-      state.loading = false;
-    }
+    return view.load();
   }
 
   const openDetail = () => ctx.nav.push('/pages/order/detail', { orderNo: orderPay.orderNo });
@@ -100,6 +96,7 @@ export function createCashierPage(ctx: PageContext) {
 
   return {
     state,
+    cashier: view.state,
     orderPay,
     popup,
     items,

@@ -73,11 +73,12 @@ describe('circle feed', () => {
     const page = createCircleIndexPage(ctx);
     page.onLoad();
     await vi.runAllTimersAsync();
-    expect(page.state.status).toBe('error');
+    expect(page.categories.status).toBe('error');
     answers['GET /api/circle/category-list'] = () => okAnswer([]);
     page.retry();
     await vi.runAllTimersAsync();
-    expect(page.state).toMatchObject({ status: 'ready', tabs: [{ name: '精选' }] });
+    expect(page.categories.status).toBe('ready');
+    expect(page.state).toMatchObject({ tabs: [{ name: '精选' }] });
 
     page.onNavigationBarButtonTap(0);
     page.onNavigationBarButtonTap(1);

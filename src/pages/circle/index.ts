@@ -5,6 +5,7 @@ import { circleAdv, circleType, type CirclePost } from '@/api/circle';
 import type { LinkEntry } from '@/api/page-config';
 import { isApiEnvelope } from '@/api/envelope';
 import type { PagedListController } from '@/components/paged-list/paginator';
+import { createLoadState } from '@/components/state-view/load-state';
 import { createTabLists, type TabLists } from '@/components/tab-page-list/tab-lists';
 import { createCollectToggle } from '@/features/circle/collect';
 import { createFeedList, feedTabs, tabQuery, type FeedTab } from '@/features/circle/feed';
@@ -18,34 +19,25 @@ export function createCircleIndexPage(ctx: PageContext) {
   const state = reactive({
     tabs: [] as FeedTab[],
     banner: null as LinkEntry | null,
-    /** The tab list: loading until the categories are in; error (tap to retry) when they failed. */
-    status: 'loading' as 'loading' | 'ready' | 'error',
   });
   const lists = shallowRef<TabLists<PagedListController<CirclePost>>>();
   const collect = createCollectToggle();
   const unread = createUnreadBadge();
   // After a block the loaded pages still hold the author's posts: every tab starts again.
   const safety = createSafetyActions({ onBlocked: () => lists.value?.onPullDownRefresh() });
-  let loadingTabs = false;
-
-  async function loadTabs(): Promise<void> {
-    if (loadingTabs) return;
-    loadingTabs = true;
-    state.status = 'loading';
-    try {
-      const categories = (await circleType()).data.body ?? [];
-      const tabs = feedTabs(categories);
+  /** The tab list: loading until the categories are in; error (tap to retry) when they failed. */
+  const categories = createLoadState({
+    fetch: async () => (await circleType()).data.body ?? [],
+    onLoaded(body) {
+      const tabs = feedTabs(body);
       state.tabs = tabs;
       lists.value = createTabLists(tabs.map((tab) => createFeedList(ctx, { filter: () => tabQuery(tab), minRowsForEndFooter: 2, top: 0, backToTop: true })));
-      state.status = 'ready';
       lists.value.select(0);
-    } catch (err) {
-      state.status = 'error';
-      if (!isApiEnvelope(err)) throw err;
-    } finally {
-      loadingTabs = false;
-      ctx.stopPullDownRefresh();
-    }
+    },
+  });
+
+  function loadTabs(): Promise<void> {
+    return categories.load().finally(() => ctx.stopPullDownRefresh());
   }
 
   async function loadBanner(): Promise<void> {
@@ -59,6 +51,7 @@ export function createCircleIndexPage(ctx: PageContext) {
 
   return {
     state,
+    categories: categories.state,
     lists,
     collect,
     unread: unread.badge,

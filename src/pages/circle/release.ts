@@ -1,13 +1,13 @@
 // Publishing a post: text, a category, and pictures uploaded as soon as they are picked.
 // A refused publish keeps everything typed and picked.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { circleType, releaseCircle, type CircleCategory } from '@/api/circle';
 import { uploadFile } from '@/api/upload';
 import { isApiEnvelope } from '@/api/envelope';
 import { createPictureUploads } from '@/features/circle/uploads';
+import { createFormSubmit, type FormSubmit } from '@/features/forms/form-submit';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
-import { needServer } from '@/utils/network';
 import { UploadType } from '@contract/codes/upload';
 
 export const MAX_CONTENT = 1000;
@@ -31,7 +31,8 @@ export function createCircleReleasePage(ctx: PageContext) {
     pickerShown: false,
     categoryId: undefined as number | undefined,
     content: '',
-    sending: false,
+    /** The post is on its way (the submit's busy flag). */
+    sending: computed((): boolean => submitter.state.busy),
     /** Published: the page is about to close, and further taps send nothing. */
     done: false,
   });
@@ -53,31 +54,30 @@ export function createCircleReleasePage(ctx: PageContext) {
     }
   }
 
+  const submitter: FormSubmit = createFormSubmit({
+    form: state,
+    check(f) {
+      if (!f.content.trim()) return TEXTS.noContent;
+      if (pictures.state.running > 0) return TEXTS.uploading;
+      if (CONTROL.test(f.content)) return TEXTS.control;
+      if (f.categoryId === undefined) {
+        // The categories did not come: ask again rather than send a post without one.
+        void loadCategories();
+        return TEXTS.noCategory;
+      }
+      return undefined;
+    },
+    // Offline the post stays as typed and picked, for the retry; a refusal keeps it too.
+    action: '发布',
+    send: (f) => releaseCircle({ categoryId: f.categoryId!, content: f.content, photos: [...pictures.state.photos] }),
+  });
+
   async function publish(): Promise<void> {
-    const content = state.content;
-    if (!content.trim()) return shell().toast(TEXTS.noContent);
-    if (pictures.state.running > 0) return shell().toast(TEXTS.uploading);
-    if (state.sending || state.done) return;
-    if (CONTROL.test(content)) return shell().toast(TEXTS.control);
-    if (state.categoryId === undefined) {
-      // The categories did not come: ask again rather than send a post without one.
-      void loadCategories();
-      return shell().toast(TEXTS.noCategory);
-    }
-    state.sending = true;
-    try {
-      // Offline the post stays as typed and picked, for the retry.
-      if (!(await needServer('发布'))) return;
-      await releaseCircle({ categoryId: state.categoryId, content, photos: [...pictures.state.photos] });
-      state.done = true;
-      shell().toast(TEXTS.done);
-      backTimer = setTimeout(() => void ctx.nav.back(), BACK_DELAY_MS);
-    } catch (err) {
-      // The client has shown why; the form stays as it was.
-      if (!isApiEnvelope(err)) throw err;
-    } finally {
-      state.sending = false;
-    }
+    // Published: the page is closing, further taps send nothing.
+    if (state.done || !(await submitter.submit())) return;
+    state.done = true;
+    shell().toast(TEXTS.done);
+    backTimer = setTimeout(() => void ctx.nav.back(), BACK_DELAY_MS);
   }
 
   return {

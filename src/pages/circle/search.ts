@@ -1,19 +1,23 @@
 // Circle search: a keyword confirmed on the keyboard shows its result list from page 1; an empty
 // keyword hides the list. Result cards only open the post (their counts are for reading).
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { CirclePost } from '@/api/circle';
-import { createClearButtons } from '@/components/account/clear-buttons';
+import { createKeywordInput } from '@/components/search-field/keyword-input';
 import { createFeedList } from '@/features/circle/feed';
 import { createSafetyActions } from '@/features/circle/safety';
 import type { PageContext } from '@/router/page';
 
-export const KEYWORD_MAX = 15;
 /** The result list starts below the search header. */
 export const SEARCH_LIST_TOP = 168;
 
 export function createCircleSearchPage(ctx: PageContext) {
-  const state = reactive({ input: '', keyword: '', showList: false });
-  const clear = createClearButtons(['keyword'] as const, () => state.input);
+  const field = createKeywordInput();
+  const state = reactive({
+    /** What is typed; `keyword` is what the list was asked for. */
+    input: computed(() => field.input.keyword),
+    keyword: '',
+    showList: false,
+  });
   const list = createFeedList(ctx, { filter: () => ({ keywords: state.keyword }), minRowsForEndFooter: 8, top: SEARCH_LIST_TOP, refresh: false });
 
   const safety = createSafetyActions({ onBlocked: () => list.reloadFromFirstPage() });
@@ -21,17 +25,11 @@ export function createCircleSearchPage(ctx: PageContext) {
   return {
     state,
     list,
-    clear,
+    field,
     safety,
     postActions: (post: CirclePost) => safety.open({ kind: 'topic', id: post.topicId, own: post.mine === true }),
-    input(value: string) {
-      state.input = value.slice(0, KEYWORD_MAX);
-      clear.input('keyword', state.input);
-    },
-    clearKeyword() {
-      state.input = '';
-      clear.clear('keyword');
-    },
+    input: (value: string) => field.onInput(value),
+    clearKeyword: () => field.clear(),
     confirm() {
       const keyword = state.input.trim();
       if (!keyword) {
@@ -47,6 +45,6 @@ export function createCircleSearchPage(ctx: PageContext) {
       void ctx.nav.push('/pages/circle/detail', { topicId: post.topicId });
     },
     onReachBottom: list.onReachBottom,
-    onUnload: () => clear.dispose(),
+    onUnload: () => field.dispose(),
   };
 }

@@ -7,6 +7,7 @@ import type { PageContext } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { createPagedList } from '@/components/paged-list/paginator';
 import { isRecord, numberOf, text } from '@/features/detail/display';
+import { handleFailure } from '@/api/failure';
 
 export const CONFIRM_REMOVE_TEXT = '确认要取消收藏这个商品吗？';
 export const REMOVED_TEXT = '该商品已取消收藏';
@@ -55,7 +56,8 @@ export function createCollectPage(ctx: PageContext) {
       await cancelCollectGoods(id);
       textToast(REMOVED_TEXT);
       list.rows.value = list.rows.value.filter((e) => e.id !== id);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown the server's message; the entry stays.
     } finally {
       state.removing = state.removing.filter((r) => r !== id);

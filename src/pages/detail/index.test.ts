@@ -73,9 +73,9 @@ describe('display rules', () => {
   });
 
   it.each([
-    ['an unknown goods id', refusedAnswer(404, '商品不存在或已下架'), 'missing'],
-    ['an answer without the goods', ok({ photos: [] }), 'missing'],
-    ['a goods record without an id', ok(goodsBody({ id: null })), 'missing'],
+    ['an unknown goods id', refusedAnswer(404, '商品不存在或已下架'), 'empty'],
+    ['an answer without the goods', ok({ photos: [] }), 'empty'],
+    ['a goods record without an id', ok(goodsBody({ id: null })), 'empty'],
     ['no connection', { status: 0, data: null, error: 'network' } as HttpResponse, 'error'],
   ])('%s shows %s', async (_, answer, status) => {
     const page = open(answer);
@@ -85,7 +85,9 @@ describe('display rules', () => {
   });
 
   it('asks nothing for a link without a goods id, and retries after a failure', async () => {
-    expect(open(ok(goodsBody()), { goodsId: 'abc' }).state.status).toBe('missing');
+    const unnamed = open(ok(goodsBody()), { goodsId: 'abc' });
+    await settle();
+    expect(unnamed.state.status).toBe('empty');
     expect(fake.requests).toEqual([]);
 
     let calls = 0;

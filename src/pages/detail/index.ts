@@ -3,15 +3,17 @@
 import { computed, reactive } from 'vue';
 import { goodsDetail } from '@/api/catalogue';
 import { cancelCollectGoods, collectGoods } from '@/api/member';
+import type { LoadState, ViewStatus } from '@/components/state-view/load-state';
 import { ActivityCode } from '@contract/codes/activity';
 import type { PageContext, Query } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { textToast } from '@/utils/toast';
 import { sharePicture } from '@/components/share-modal/share-sheet';
-import { dialOrg, openOrgMap, previewPhotos, type LoadStatus } from '@/features/detail/actions';
-import { createPageShare, loadDetail } from '@/features/detail/detail-page';
+import { dialOrg, openOrgMap, previewPhotos } from '@/features/detail/actions';
+import { createDetailLoad, createPageShare } from '@/features/detail/detail-page';
 import { distanceText, priceText } from '@/features/detail/display';
 import { readGoodsDetail, readOrg, type GoodsDetailView } from '@/features/detail/records';
+import { handleFailure } from '@/api/failure';
 
 export const AGREE_FIRST_TEXT = '请先阅读并同意协议~';
 export const COLLECTED_TEXT = '商品收藏成功';
@@ -51,10 +53,16 @@ export function goodsAction(detail: GoodsDetailView | null): GoodsAction | null 
 
 export function createGoodsDetailPage(ctx: PageContext) {
   const session = useSessionStore();
+  const record: LoadState<GoodsDetailView | null> = createDetailLoad(
+    () => state.goodsId,
+    async (): Promise<GoodsDetailView | null> => readGoodsDetail((await goodsDetail({ goodsId: state.goodsId, lat: session.location.lat, lon: session.location.lon })).data.body),
+    (): void => void (state.photoIndex = 0),
+  );
   const state = reactive({
     goodsId: '',
-    status: 'loading' as LoadStatus,
-    detail: null as GoodsDetailView | null,
+    /** "empty": the goods is not there (the page says so and offers the way back). */
+    status: computed((): ViewStatus => record.state.status),
+    detail: computed((): GoodsDetailView | null => record.state.data ?? null),
     agreed: false,
     photoIndex: 0,
     /** A favourite change is on its way: further taps wait for it. */
@@ -75,10 +83,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
     };
   });
 
-  function load(): Promise<void> {
-    const { lat, lon } = session.location;
-    return loadDetail(state, state.goodsId, async () => readGoodsDetail((await goodsDetail({ goodsId: state.goodsId, lat, lon })).data.body));
-  }
+  const load = (): Promise<void> => record.load();
 
   function knownMember(): boolean {
     return Boolean(session.userInfo?.phone);
@@ -98,7 +103,8 @@ export function createGoodsDetailPage(ctx: PageContext) {
       // The mark changes only once the server has it.
       d.collected = adding;
       textToast(adding ? COLLECTED_TEXT : UNCOLLECTED_TEXT);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown the server's message; the mark stays as it was.
     } finally {
       state.collecting = false;

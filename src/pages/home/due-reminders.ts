@@ -10,6 +10,7 @@ import { todayInChina } from '@/features/cert-wallet/timeline';
 import { onAppEvent } from '@/router/events';
 import type { PageNavigator } from '@/router/page';
 import { useSessionStore } from '@/store/session';
+import { handleFailure } from '@/api/failure';
 
 export function createDueReminders(nav: PageNavigator) {
   const session = useSessionStore();
@@ -26,7 +27,8 @@ export function createDueReminders(nav: PageNavigator) {
     }
     try {
       list = (await loadWallet({ quiet: true })).list;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // Nothing kept and no answer: no card, no toast on the home tab.
     }
     show();

@@ -9,6 +9,7 @@ import { reloadsWithPosition } from '@/store/position-reload';
 import { useSessionStore } from '@/store/session';
 import type { LocationRecord } from '@/store/types';
 import { requestHome, takeEarlyRequests, type HomeOutcomes, type HomeRequests } from './early';
+import { quietly } from '@/api/failure';
 
 export function emptyHomeConfig(): HomeConfig {
   return { banners: [], topicRecommends: [], nearbyGoodsOrgList: [], hotGoods: [], hotCircleCategories: [] };
@@ -96,7 +97,7 @@ export function createHomePage(ctx: PageContext) {
         return Promise.resolve();
       }
       // A failed request has been shown by the client; its section keeps what it showed.
-      return (requests[key] as Promise<Awaited<HomeRequests[K]>>).then(apply).catch(() => undefined).finally(finish);
+      return (requests[key] as Promise<Awaited<HomeRequests[K]>>).then(apply).catch(quietly).finally(finish);
     }
     const jobs = [
       section(

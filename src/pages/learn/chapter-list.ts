@@ -1,11 +1,12 @@
 // Chapters of the bank by subject tab ("全部分类" first), each with the member's progress.
 // A tab's chapters come in one request; the current tab reloads whenever the page shows
 // again, so the counts are fresh after practising.
-import { reactive, shallowRef } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import { chapterList, subjectList, type ChapterEntry } from '@/api/learning';
 import { offlineChapters, offlineSubjects, orFromPack } from '@/features/offline';
 import { getPlatform } from '@/api/http';
 import { createPagedList, type PagedListController } from '@/components/paged-list/paginator';
+import { createLoadState, type ViewStatus } from '@/components/state-view/load-state';
 import { createTabLists, type TabLists } from '@/components/tab-page-list/tab-lists';
 import type { PageContext, Query } from '@/router/page';
 import { iosProhibit } from '@/utils/ios';
@@ -29,7 +30,19 @@ export function tabIndexOf(tabs: readonly ChapterTab[], subjectId: string | unde
 }
 
 export function createChapterListPage(ctx: PageContext) {
-  const state = reactive({ tabs: [] as ChapterTab[], status: 'loading' as 'loading' | 'ready' | 'error' });
+  // The tab row: loading until the subjects are in; a failure offers a retry (the client has shown why).
+  const subjects = createLoadState({
+    fetch: async () => orFromPack(async () => (await subjectList()).data.body, () => offlineSubjects()),
+    onLoaded(body) {
+      const list = Array.isArray(body) ? body : [];
+      state.tabs = [{ ...ALL_TAB }, ...list.map((s) => ({ name: s.name, id: s.id }))];
+      const initial = tabIndexOf(state.tabs, subjectId);
+      const lists = createTabLists(state.tabs.map(listFor), initial);
+      tabLists.value = lists;
+      if (initial >= 0) lists.select(initial);
+    },
+  });
+  const state = reactive({ tabs: [] as ChapterTab[], status: computed((): ViewStatus => subjects.state.status) });
   let subjectId: string | undefined;
   const tabLists = shallowRef<TabLists<PagedListController<ChapterEntry>> | null>(null);
   let shownBefore = false;
@@ -48,21 +61,7 @@ export function createChapterListPage(ctx: PageContext) {
     });
   }
 
-  async function loadTabs(): Promise<void> {
-    state.status = 'loading';
-    try {
-      const body = await orFromPack(async () => (await subjectList()).data.body, () => offlineSubjects());
-      const subjects = Array.isArray(body) ? body : [];
-      state.tabs = [{ ...ALL_TAB }, ...subjects.map((s) => ({ name: s.name, id: s.id }))];
-      const initial = tabIndexOf(state.tabs, subjectId);
-      const lists = createTabLists(state.tabs.map(listFor), initial);
-      tabLists.value = lists;
-      if (initial >= 0) lists.select(initial);
-      state.status = 'ready';
-    } catch {
-      state.status = 'error'; // the client has shown why; a tap asks again
-    }
-  }
+  const loadTabs = (): Promise<void> => subjects.load();
 
   return {
     state,

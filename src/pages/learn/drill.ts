@@ -15,6 +15,7 @@ import { getAutoNext, pause, RIGHT_CONFIRM_MS } from '@/features/learning/settin
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 /** "复习完成：答对 18 / 20，明天 12 题" (without tomorrow's count when it cannot be had). */
 export function reviewSummary(right: number, answered: number, tomorrow: number | null): string {
@@ -60,7 +61,8 @@ export function createDrillPage(ctx: PageContext) {
       const q = await orFromPack(async () => (await questionDetail(id)).data.body, () => offlineQuestion(id));
       cache.set(id, q);
       if (gen === generation) state.question = q;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has said why; the question before stays (or the retry shows).
       if (gen === generation && !state.question) state.status = 'error';
     } finally {
@@ -83,7 +85,8 @@ export function createDrillPage(ctx: PageContext) {
       }
       await showAt(0);
       if (state.question) state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
   }

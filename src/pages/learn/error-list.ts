@@ -1,35 +1,34 @@
 // The error book of a subject, counted by chapter; reloaded on every show so chapters emptied
 // in the error drill show their new counts or disappear.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { errorList, type ErrorChapter } from '@/api/learning';
 import { offlineErrorChapters, orFromPack } from '@/features/offline';
+import { createLoadState, type ViewStatus } from '@/components/state-view/load-state';
 import type { PageContext, Query } from '@/router/page';
 
 export function createErrorListPage(ctx: PageContext) {
-  const state = reactive({
-    subjectId: '',
-    chapters: [] as ErrorChapter[],
-    status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
-  });
-
-  async function load(): Promise<void> {
-    if (state.status === 'error') state.status = 'loading';
-    try {
+  let subjectId = '';
+  // A failed reload keeps the chapters shown.
+  const book = createLoadState({
+    fetch: async (): Promise<ErrorChapter[]> => {
       const chapters = await orFromPack(
-        async () => (await errorList(state.subjectId)).data.body,
-        (owner) => offlineErrorChapters(owner, Number(state.subjectId)),
+        async () => (await errorList(subjectId)).data.body,
+        (owner) => offlineErrorChapters(owner, Number(subjectId)),
       );
-      state.chapters = Array.isArray(chapters) ? chapters : [];
-      state.status = state.chapters.length > 0 ? 'ready' : 'empty';
-    } catch {
-      if (state.status === 'loading') state.status = 'error';
-    }
-  }
+      return Array.isArray(chapters) ? chapters : [];
+    },
+    isEmpty: (chapters) => chapters.length === 0,
+  });
+  const state = reactive({
+    chapters: computed((): ErrorChapter[] => book.state.data ?? []),
+    status: computed((): ViewStatus => book.state.status),
+  });
+  const load = (): Promise<void> => book.load();
 
   return {
     state,
     onLoad(query: Query) {
-      state.subjectId = query.subjectId ?? '';
+      subjectId = query.subjectId ?? '';
     },
     onShow: () => void load(),
     retry: () => void load(),

@@ -11,6 +11,7 @@ import { isMarked, loadMarks, toggleMark } from '@/features/learning/marks';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
+import { handleFailure } from '@/api/failure';
 
 /** An entry with what this drill writes into it once answered. */
 export interface DrillEntry extends ErrorEntry {
@@ -42,7 +43,8 @@ export function createErrorQuestionsPage(_ctx: PageContext) {
       state.list = Array.isArray(body) ? body.map((e) => ({ question: e.question })) : [];
       state.index = 0;
       state.status = state.list.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
   }

@@ -2,9 +2,10 @@
 import { computed, reactive } from 'vue';
 import { examHistory, type ExamAttempt } from '@/api/exam';
 import { PAPER_DETAIL_PATH } from '@/features/exam/texts';
-import { trendOf } from '@/features/learning/chart';
+import { trendFloor, trendOf } from '@/features/learning/chart';
 import { localOwner, offlineHistory, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export function createExamHistoryPage(ctx: PageContext) {
   const state = reactive({
@@ -22,7 +23,8 @@ export function createExamHistoryPage(ctx: PageContext) {
       const server = await orFromPack(async () => (await examHistory(state.subjectId)).data.body, async () => (waiting.length > 0 ? [] : null));
       state.attempts = [...waiting, ...(Array.isArray(server) ? server : [])];
       state.status = state.attempts.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       if (state.attempts.length === 0) state.status = 'error';
     }
   }
@@ -30,7 +32,10 @@ export function createExamHistoryPage(ctx: PageContext) {
   return {
     state,
     /** The score trend of the last attempts against the pass mark (100-point scale). */
-    trend: computed(() => trendOf(state.attempts)),
+    trend: computed(() => {
+      const t = trendOf(state.attempts);
+      return t && { ...t, floor: trendFloor(t.points, t.pass) };
+    }),
     onLoad(query: Query) {
       state.subjectId = query.subjectId ?? '';
     },

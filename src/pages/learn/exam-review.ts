@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import { examReview, type ExamReview, type ExamReviewItem } from '@/api/exam';
 import { answeredLooks, type OptionLook } from '@/features/learning/looks';
+import { createLoadState, type ViewStatus } from '@/components/state-view/load-state';
 import type { PageContext, Query } from '@/router/page';
 
 export const REVIEW_FILTERS = ['全部', '只看错题'] as const;
@@ -18,22 +19,14 @@ export function memberAnswerText(item: ExamReviewItem): string {
 }
 
 export function createExamReviewPage(_ctx: PageContext) {
+  const review = createLoadState({ fetch: async (): Promise<ExamReview> => (await examReview(state.attemptId)).data.body });
   const state = reactive({
     attemptId: '',
-    review: null as ExamReview | null,
-    status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
+    review: computed((): ExamReview | null => review.state.data ?? null),
+    status: computed((): ViewStatus => review.state.status),
     filter: 0 as 0 | 1,
   });
-
-  async function load(): Promise<void> {
-    state.status = 'loading';
-    try {
-      state.review = (await examReview(state.attemptId)).data.body;
-      state.status = 'ready';
-    } catch {
-      state.status = 'error';
-    }
-  }
+  const load = (): Promise<void> => review.load();
 
   const wrong = computed(() => state.review?.questions.filter((q) => q.correct !== 1) ?? []);
 

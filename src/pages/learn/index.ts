@@ -9,6 +9,7 @@ import type { PageContext } from '@/router/page';
 import { newsLayout } from '@/utils/news-layout';
 import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
 import { createOfflinePanel } from '@/features/offline/panel';
+import { handleFailure } from '@/api/failure';
 import { keptPacks, offlineReviewQueue, offlineSubjects, orFromPack } from '@/features/offline';
 import { useSessionStore } from '@/store/session';
 
@@ -43,7 +44,8 @@ export function createLearnHomePage(ctx: PageContext) {
       const body = await orFromPack(async () => (await subjectList()).data.body, () => offlineSubjects());
       state.subjects = Array.isArray(body) ? body : [];
       state.status = state.subjects.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.status = 'error';
     }
   }
@@ -73,7 +75,8 @@ export function createLearnHomePage(ctx: PageContext) {
     try {
       const counts = await orFromPack(async () => (await reviewCounts()).data.body, offlineReviewCounts);
       state.reviews = Array.isArray(counts) ? counts.filter((c) => c.due > 0) : [];
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // Kept as it was.
     }
   }

@@ -1,20 +1,18 @@
 // Question search: a keyword, then the matching questions page by page. A hit replaces this
 // page with the question, so going back from it returns to where the search was opened.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { searchQuestion, type SearchHit } from '@/api/learning';
 import { getPlatform } from '@/api/http';
-import { createClearButtons } from '@/components/account/clear-buttons';
+import { createKeywordInput } from '@/components/search-field/keyword-input';
 import { createPagedList } from '@/components/paged-list/paginator';
 import type { PageContext } from '@/router/page';
 import { iosProhibit } from '@/utils/ios';
 
-export const KEYWORD_MAX = 15;
-
 export function createLearnSearchPage(ctx: PageContext) {
-  const state = reactive({ keyword: '', showResults: false });
+  const field = createKeywordInput();
+  const state = reactive({ keyword: computed(() => field.input.keyword), showResults: false });
   // The keyword the list was asked for: typing more does not change the pages being loaded.
   let searched = '';
-  const clear = createClearButtons(['keyword'] as const, () => state.keyword);
 
   const list = createPagedList<SearchHit>({
     ctx,
@@ -28,18 +26,12 @@ export function createLearnSearchPage(ctx: PageContext) {
   return {
     state,
     list,
-    clear,
+    field,
     onLoad: () => iosProhibit(),
-    onUnload: () => clear.dispose(),
+    onUnload: () => field.dispose(),
     onReachBottom: list.onReachBottom,
-    input(value: string) {
-      state.keyword = value.slice(0, KEYWORD_MAX);
-      clear.input('keyword', state.keyword);
-    },
-    clearKeyword() {
-      state.keyword = '';
-      clear.clear('keyword');
-    },
+    input: (value: string) => field.onInput(value),
+    clearKeyword: () => field.clear(),
     confirm() {
       const keyword = state.keyword.trim();
       if (keyword === '') {

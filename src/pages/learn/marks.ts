@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { markList, type Mark } from '@/api/learning';
 import { loadMarks, toggleMark } from '@/features/learning/marks';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 
 export function createMarksPage(ctx: PageContext) {
   const state = reactive({
@@ -18,7 +19,8 @@ export function createMarksPage(ctx: PageContext) {
       const body = (await markList(state.subjectId)).data.body;
       state.marks = Array.isArray(body) ? body : [];
       state.status = state.marks.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       if (state.marks.length === 0) state.status = 'error';
     }
   }

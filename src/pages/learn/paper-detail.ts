@@ -6,6 +6,7 @@ import { detailTimeText } from '@/features/exam/countdown';
 import { NO_PASS_PICTURE, PAPER_SHEET_PATH, PASS_PICTURE } from '@/features/exam/texts';
 import { offlineExamDetail, orFromPack } from '@/features/offline';
 import type { PageContext, Query } from '@/router/page';
+import { handleFailure } from '@/api/failure';
 import { ExamState, UNFINISHED_EXAM_STATES } from '@contract/codes/exam';
 
 export const BUTTON_TEXTS = {
@@ -62,7 +63,8 @@ export function createPaperDetailPage(ctx: PageContext) {
         (owner) => offlineExamDetail(owner, Number(state.examId)),
       );
       state.status = 'ready';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // A failed reload keeps what was shown.
       if (!state.detail) state.status = 'error';
     }

@@ -29,6 +29,7 @@ import { examHeartbeat } from '@/api/learn-offline';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 /** The sheet tells the server it is on screen this often. */
 export const HEARTBEAT_MS = 15_000;
@@ -256,7 +257,8 @@ export function createPaperQuestionsPage(ctx: PageContext) {
         remainTimes: countdown.seconds,
         type: 0,
       });
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.sending = false;
       // The clock ran out while it was being sent: hand in instead.
       if (state.timeUp) void handInNow();
@@ -290,7 +292,8 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     state.sending = true;
     try {
       await examCommit({ examId: state.examId, num: 1, questions: filled(), remainTimes: countdown.seconds, type: 1 });
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       state.sending = false;
       if (state.timeUp && !gone) {
         const wait = HAND_IN_RETRY_MS[Math.min(retries, HAND_IN_RETRY_MS.length - 1)];

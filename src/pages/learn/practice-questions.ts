@@ -22,6 +22,7 @@ import { answeredLooks, answerLooks } from '@/features/learning/looks';
 import { FIRST_QUESTION_TEXT, LAST_QUESTION_TEXT } from '@/features/learning/texts';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const MODES = ['练习模式', '背题模式'] as const;
 export type Mode = 0 | 1;
@@ -89,7 +90,8 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
       state.current = position;
       state.status = 'ready';
       noteOnCard(position);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       if (gen !== generation) return;
       // The question shown stays; so does its position, or the next step would skip one.
       if (state.current) state.num = state.current.question.seqNum;
@@ -119,7 +121,8 @@ export function createPracticeQuestionsPage(ctx: PageContext) {
       );
       state.cells = Array.isArray(cells) ? cells : [];
       if (state.current) noteOnCard(state.current);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has said why; the card stays empty until it is opened again.
     }
   }

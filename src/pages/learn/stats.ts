@@ -3,24 +3,18 @@
 import { computed, reactive } from 'vue';
 import { studyStats, type StudyStats } from '@/api/learning';
 import { chapterPoints, dayPoints } from '@/features/learning/chart';
+import { createLoadState, type ViewStatus } from '@/components/state-view/load-state';
 import type { PageContext, Query } from '@/router/page';
 
 export function createStatsPage(_ctx: PageContext) {
+  let subjectId = '';
+  // Reloaded at every show; a failed reload keeps the charts shown.
+  const figures = createLoadState({ fetch: async (): Promise<StudyStats> => (await studyStats(subjectId)).data.body });
   const state = reactive({
-    subjectId: '',
-    stats: null as StudyStats | null,
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    stats: computed((): StudyStats | null => figures.state.data ?? null),
+    status: computed((): ViewStatus => figures.state.status),
   });
-
-  async function load(): Promise<void> {
-    if (!state.stats) state.status = 'loading';
-    try {
-      state.stats = (await studyStats(state.subjectId)).data.body;
-      state.status = 'ready';
-    } catch {
-      if (!state.stats) state.status = 'error';
-    }
-  }
+  const load = (): Promise<void> => figures.load();
 
   const days = computed(() => (state.stats ? dayPoints(state.stats) : []));
 
@@ -32,7 +26,7 @@ export function createStatsPage(_ctx: PageContext) {
     chapters: computed(() => (state.stats ? chapterPoints(state.stats) : [])),
     seenPercent: computed(() => (state.stats && state.stats.total > 0 ? Math.round((state.stats.seen * 100) / state.stats.total) : 0)),
     onLoad(query: Query) {
-      state.subjectId = query.subjectId ?? '';
+      subjectId = query.subjectId ?? '';
     },
     onShow: () => void load(),
     retry: () => void load(),

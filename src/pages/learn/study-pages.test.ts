@@ -14,7 +14,7 @@ import { forgetRandomOrders } from '@/features/learning/drill-lists';
 import { shuffled } from '@/utils/shuffle';
 import { resetMarks } from '@/features/learning/marks';
 import { AUTO_NEXT_KEY, RIGHT_CONFIRM_MS } from '@/features/learning/settings';
-import { trendOf } from '@/features/learning/chart';
+import { trendFloor, trendOf } from '@/features/learning/chart';
 import { learningOutbox } from '@/features/offline';
 import { resetLearningOutbox } from '@/features/offline/learning-outbox';
 import { createDrillPage, reviewSummary } from './drill';
@@ -218,5 +218,7 @@ describe('the score trend', () => {
       ],
     });
     expect(trendOf([])).toBeNull();
+    expect(trendFloor(trend!.points, trend!.pass)).toBe(50);
+    expect(trendFloor([{ label: '', value: 5 }], 70)).toBe(0);
   });
 });

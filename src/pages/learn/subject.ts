@@ -5,6 +5,7 @@ import { myExamList, readiness, reviewQueue, type ExamAttempt, type Readiness } 
 import type { PageContext, Query } from '@/router/page';
 import { LEARN_SEARCH_PATH } from '@/features/learning/texts';
 import { createOfflinePanel } from '@/features/offline/panel';
+import { handleFailure } from '@/api/failure';
 import { offlineExamList, offlineReviewQueue, orFromPack } from '@/features/offline';
 import type { DrillKind } from '@/features/learning/drill-lists';
 
@@ -51,7 +52,8 @@ export function createSubjectPage(ctx: PageContext) {
     );
     try {
       state.readiness = (await readiness(id)).data.body;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // Offline or refused: the figure is left out (it is the server's estimate).
     }
   }
@@ -62,7 +64,8 @@ export function createSubjectPage(ctx: PageContext) {
       const body = await orFromPack(async () => (await myExamList(state.subjectId)).data.body, (owner) => offlineExamList(owner, Number(state.subjectId)));
       state.exams = Array.isArray(body) ? body : [];
       state.status = state.exams.length > 0 ? 'ready' : 'empty';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // A failed reload keeps the cards shown.
       if (state.exams.length === 0) state.status = 'error';
     }

@@ -18,6 +18,7 @@ import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import type { HistoryCity } from '@/store/storage';
+import { handleFailure } from '@/api/failure';
 
 /** The page measures its window this long after load, once it is laid out. */
 export const LAYOUT_DELAY_MS = 50;
@@ -53,18 +54,21 @@ export function createLocationPage(ctx: PageContext, options: { pxPerRpx?: () =>
   async function loadCities(): Promise<void> {
     try {
       state.cityData = buildCityGroups((await cities()).data.body);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // shown by the client; the list stays empty
     }
   }
 
   async function loadDeviceCity(): Promise<void> {
+    // A refused or unavailable fix: no device city to offer; everything else works.
+    const pos = await shell().getPosition().then((p) => p, () => null);
+    if (!pos) return;
     try {
-      const pos = await shell().getPosition();
       const res = await lonlatCity({ location: `${pos.longitude},${pos.latitude}` });
       state.curCity = cityRecord(res.data.body);
-    } catch {
-      // no device city to offer; everything else works
+    } catch (error) {
+      handleFailure(error);
     }
   }
 
@@ -72,7 +76,8 @@ export function createLocationPage(ctx: PageContext, options: { pxPerRpx?: () =>
     const { lon, lat } = session.location;
     try {
       state.choiceCity = cityRecord((await lonlatCity({ location: `${lon},${lat}` })).data.body);
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // the "当前：" line is not shown
     }
   }

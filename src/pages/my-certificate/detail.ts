@@ -12,6 +12,7 @@ import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const DELETE_CONFIRM_TEXT = '确定删除这本证书吗？删除后不再提醒。';
 
@@ -41,7 +42,8 @@ export function createCertificateDetailPage(ctx: PageContext) {
     try {
       await work();
       return true;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       return false; // the client has shown why
     } finally {
       state.busy = false;

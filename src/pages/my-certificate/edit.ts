@@ -1,6 +1,6 @@
 // Adding a certificate by hand, or editing one ("id" in the query). A certificate saved from the
 // authority keeps the authority's fields: only the holder, the photo and the reminders change.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { addCertificate, updateCertificate, walletDetail, type WalletCertificate, type WalletForm } from '@/api/certificate-wallet';
 import { uploadFile } from '@/api/upload';
 import { isApiEnvelope } from '@/api/envelope';
@@ -10,9 +10,11 @@ import { PICTURE_LIMIT_BYTES, TOO_LARGE_TEXT, UPLOADING_TEXT } from '@/features/
 import { CERT_TYPES } from '@/features/exam/authority';
 import { createFormSubmit } from '@/features/forms/form-submit';
 import { shell } from '@/platform';
+import { createLoadState, type ViewStatus } from '@/components/state-view/load-state';
 import type { PageContext } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { HOLDER_NAME_MAX, KEEP_PHOTO, WALLET_FORM_MSG, walletFormError } from '@contract/rules/wallet-form';
+import { handleFailure } from '@/api/failure';
 import { UploadType } from '@contract/codes/upload';
 
 export const WALLET_TYPES = [...CERT_TYPES, { name: '其它', code: 'other' }] as const;
@@ -21,10 +23,14 @@ export const UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
 type DateField = 'issuDate' | 'expiryDate';
 
 export function createCertificateEditPage(ctx: PageContext) {
+  const record = createLoadState<WalletCertificate>({
+    fetch: async () => (await walletDetail(state.id)).data.body,
+    onLoaded: (c) => fill(c),
+  });
   const state = reactive({
     id: 0,
-    /** An edit waits for the certificate before the form shows. */
-    status: 'ready' as 'loading' | 'error' | 'ready',
+    /** An edit waits for the certificate before the form shows; a new one is there at once. */
+    status: computed((): ViewStatus => (state.id ? record.state.status : 'ready')),
     fromAuthority: false,
     items: [] as WalletCertificate['items'],
     form: { certType: '', certNo: '', holderName: '', issuOrg: '', issuDate: '', expiryDate: '', longTerm: false, reminders: true },
@@ -72,15 +78,7 @@ export function createCertificateEditPage(ctx: PageContext) {
     state.photoPreview = c.photoUrl;
   }
 
-  async function load(): Promise<void> {
-    state.status = 'loading';
-    try {
-      fill((await walletDetail(state.id)).data.body);
-      state.status = 'ready';
-    } catch {
-      state.status = 'error';
-    }
-  }
+  const load = (): Promise<void> => record.load();
 
   return {
     state,
@@ -122,8 +120,9 @@ export function createCertificateEditPage(ctx: PageContext) {
       let picked;
       try {
         picked = (await shell().pickImages({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }))[0];
-      } catch {
-        return; // backed out of the picker
+      } catch (error) {
+        handleFailure(error);
+        return; // a picker that broke (backing out picks nothing)
       }
       if (!picked) return;
       if (!(picked.size < PICTURE_LIMIT_BYTES)) {

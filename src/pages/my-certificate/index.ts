@@ -11,6 +11,7 @@ import { timelineOf, todayInChina, type TimelineRow } from '@/features/cert-wall
 import type { PageContext } from '@/router/page';
 import { onNetworkBack } from '@/utils/network';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const EMPTY_TEXT = '还没有证书，去查询或手动添加';
 
@@ -32,7 +33,8 @@ export function createMyCertificatePage(ctx: PageContext) {
     try {
       await saveFromQuery(save);
       textToast('已保存到我的证书');
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown why; the list shows what is there.
     }
   }

@@ -17,6 +17,7 @@ import { formatMoney } from '@/utils/money';
 import { thumbnail } from '@/utils/picture';
 import { phoneEncryption } from '@/utils/text';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const MY_PATH = '/pages/my/index';
 export const NO_SERVICE_NUMBER_TEXT = '暂无客服电话';
@@ -65,7 +66,8 @@ export function createMyPage(ctx: PageContext) {
         state.centre = next;
         state.keptAt = got.keptAt;
       }
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown why; the card keeps what it showed.
     }
   }
@@ -74,7 +76,8 @@ export function createMyPage(ctx: PageContext) {
     try {
       const body: unknown = (await advice({ position: 'member_center_advice' })).data.body;
       if (Array.isArray(body)) state.banners = body as LinkEntry[];
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // keeps the previous banner
     }
   }
@@ -83,7 +86,8 @@ export function createMyPage(ctx: PageContext) {
     try {
       const body: unknown = (await customService()).data.body;
       if (typeof body === 'string' || typeof body === 'number') state.servicePhone = String(body).trim();
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // keeps the previous number
     }
   }

@@ -147,13 +147,13 @@ describe('changing the health-check booking', () => {
     const page = await open();
     expect(page.canEdit()).toBe(true);
     expect(page.state.orderEditForm).toEqual({ orderNo: NO, phone: '13800138000', position: '大副', appointTime: day(2) });
-    expect(page.state.positionIndex).toBe(3);
-    expect([day(-1), day(0), day(3)].map(page.dayEnabled)).toEqual([false, false, true]);
+    expect(page.duty.state.index).toBe(3);
+    expect([day(-1), day(0), day(3)].map(page.days.enabled)).toEqual([false, false, true]);
   });
 
   it.each([
     ['a bad phone', (p: Page) => (p.state.orderEditForm.phone = '123'), '请输入正确的手机号'],
-    ['"其它" with nothing typed', (p: Page) => (p.pickPosition(3), p.typePosition('')), '请选择您的职务'],
+    ['"其它" with nothing typed', (p: Page) => (p.duty.pick(3), p.duty.type('')), '请选择您的职务'],
     ['no date', (p: Page) => (p.state.orderEditForm.appointTime = ''), '请选择体检日期'],
   ])('refuses %s', async (_case, change, message) => {
     serveDetail();
@@ -169,9 +169,9 @@ describe('changing the health-check booking', () => {
     serveDetail();
     const page = await open();
     page.openEdit();
-    page.pickPosition(3);
-    page.typePosition('水手长');
-    page.confirmDay(day(3));
+    page.duty.pick(3);
+    page.duty.type('水手长');
+    page.days.confirm(day(3));
     await page.submitEdit();
     expect(edits()).toEqual([{ orderNo: NO, phone: '13800138000', position: '水手长', appointTime: day(3) }]);
     expect(page.state.editOpen).toBe(false);
@@ -183,7 +183,7 @@ describe('changing the health-check booking', () => {
     serveDetail(() => refusedAnswer(400, '当前订单不可修改'));
     const page = await open();
     page.openEdit();
-    page.pickPosition(1);
+    page.duty.pick(1);
     await page.submitEdit();
     expect(page.state).toMatchObject({ editOpen: true, editBusy: false });
     expect(page.state.orderEditForm.position).toBe('机舱');

@@ -5,7 +5,9 @@ import { computed, reactive } from 'vue';
 import { customService } from '@/api/page-config';
 import { orderCancel, orderEdit, type OrderDetail } from '@/api/order';
 import { keepVouchersOf, keptOrderDetail } from '@/features/kept/orders';
-import { calendarSetup, isDayEnabled, OTHER_POSITION, POSITION_MAX, POSITIONS, positionFor, todayText } from '@/features/order/booking';
+import { createAppointmentDays } from '@/features/order/appointment-days';
+import { createDutyChoice } from '@/features/order/duty-choice';
+import { createLoadState } from '@/components/state-view/load-state';
 import { createPayCountdown } from '@/features/order/countdown';
 import { canEditBuyer, cancelConfirmText, offersVouchers, UNPAID } from '@/features/order/status';
 import { shell } from '@/platform';
@@ -14,6 +16,7 @@ import { copyText } from '@/utils/clipboard';
 import type { FormRule } from '@/utils/form-checker';
 import { createFormSubmit } from '@/features/forms/form-submit';
 import { textToast } from '@/utils/toast';
+import { handleFailure, quietly } from '@/api/failure';
 
 /** The cashier opens the detail right after a payment; the server needs a moment to settle it. */
 export const CASHIER_DELAY_MS = 2500;
@@ -59,45 +62,24 @@ function emptyDetail(): OrderDetail {
 
 export function createOrderDetailPage(ctx: PageContext) {
   const countdown = createPayCountdown();
-  const state = reactive({
-    detail: emptyDetail(),
-    serviceText: '',
-    firstLoading: true,
-    editOpen: false,
-    calendarOpen: false,
-    editBusy: computed((): boolean => editSubmit.state.busy),
-    orderEditForm: { orderNo: '', phone: '', position: '', appointTime: '' },
-    /** The duty picker's entry; -1 until it is known. */
-    positionIndex: -1,
-    dayList: [] as string[],
-    defaultDate: '',
-    cancelBusy: false,
-    /** The order shown is the copy kept on the phone (no server): it can only be read. */
-    keptAt: undefined as number | undefined,
-  });
   let orderNo = '';
   let delay: ReturnType<typeof setTimeout> | undefined;
   let recheck: ReturnType<typeof setTimeout> | undefined;
-  let loads = 0;
   /** Opened by the cashier right after a payment: reloads while the order still reads unpaid. */
   let settleChecksLeft = 0;
 
-  async function load(): Promise<void> {
-    const mine = ++loads;
-    try {
-      const got = await keptOrderDetail(orderNo);
-      // An older answer (a pull-down overtaken by a reload after an edit) is dropped.
-      if (mine !== loads) return;
+  // A failed load keeps what the page showed (the client has shown why); an older answer (a
+  // pull-down overtaken by the reload after an edit) is dropped.
+  const record = createLoadState({
+    fetch: () => keptOrderDetail(orderNo),
+    overlap: 'latest',
+    onLoaded(got) {
       const detail = got.value;
-      state.detail = detail;
-      state.keptAt = got.keptAt;
       if (got.keptAt === undefined) void keepVouchersOf(detail);
       const o = detail.order;
       state.orderEditForm = { orderNo: o.orderNo, phone: o.buyerPhone, position: o.position, appointTime: o.appointTime };
-      const known = POSITIONS.indexOf(o.position as (typeof POSITIONS)[number]);
-      state.positionIndex = known >= 0 ? known : o.position ? OTHER_POSITION : -1;
-      state.dayList = [...(o.appointTimeList ?? [])];
-      state.defaultDate = o.appointTime;
+      duty.show(o.position);
+      days.offer(o.appointTimeList ?? [], o.appointTime);
       countdown.set(detail.remainPayTimes || 0);
       if (o.orderStatus === UNPAID && settleChecksLeft > 0) {
         settleChecksLeft--;
@@ -106,23 +88,35 @@ export function createOrderDetailPage(ctx: PageContext) {
       } else {
         settleChecksLeft = 0;
       }
-    } catch {
-      // The message was shown; the page keeps what it showed.
-    } finally {
-      if (mine === loads) {
-        shell().hideLoading();
-        state.firstLoading = false;
-        ctx.stopPullDownRefresh();
-      }
-    }
+    },
+  });
+  const fallback = emptyDetail();
+
+  const state = reactive({
+    detail: computed((): OrderDetail => record.state.data?.value ?? fallback),
+    serviceText: '',
+    firstLoading: computed((): boolean => record.state.status === 'loading'),
+    editOpen: false,
+    editBusy: computed((): boolean => editSubmit.state.busy),
+    orderEditForm: { orderNo: '', phone: '', position: '', appointTime: '' },
+    cancelBusy: false,
+    /** The order shown is the copy kept on the phone (no server): it can only be read. */
+    keptAt: computed((): number | undefined => record.state.data?.keptAt),
+  });
+  /** The edit popup's duty and day. */
+  const duty = createDutyChoice(() => state.orderEditForm);
+  const days = createAppointmentDays(() => state.orderEditForm);
+
+  function load(): Promise<void> {
+    return record.load().finally(() => {
+      shell().hideLoading();
+      ctx.stopPullDownRefresh();
+    });
   }
 
-  async function loadService(): Promise<void> {
-    try {
-      state.serviceText = (await customService()).data.body ?? '';
-    } catch {
-      // Without it the dialog is empty; the detail still works.
-    }
+  function loadService(): void {
+    // Without it the dialog is empty; the detail still works.
+    customService().then((res) => void (state.serviceText = res.data.body ?? ''), quietly);
   }
 
   async function cancel(): Promise<void> {
@@ -133,7 +127,8 @@ export function createOrderDetailPage(ctx: PageContext) {
       await orderCancel(orderNo);
       textToast('订单取消成功');
       await load();
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The message was shown; the order stays as shown.
     } finally {
       state.cancelBusy = false;
@@ -143,27 +138,6 @@ export function createOrderDetailPage(ctx: PageContext) {
   function openEdit(): void {
     if (state.keptAt !== undefined || !canEditBuyer(state.detail.order)) return;
     state.editOpen = true;
-  }
-
-  function pickPosition(index: number): void {
-    if (index < 0 || index >= POSITIONS.length) return;
-    state.positionIndex = index;
-    state.orderEditForm.position = positionFor(index);
-  }
-
-  function openCalendar(): void {
-    if (!calendarSetup(state.dayList, todayText()).defaultDate) {
-      textToast('暂无可预约日期');
-      return;
-    }
-    state.calendarOpen = true;
-  }
-
-  function confirmDay(day: string): void {
-    if (!isDayEnabled(day, state.dayList, todayText())) return;
-    state.orderEditForm.appointTime = day;
-    state.defaultDate = day;
-    state.calendarOpen = false;
   }
 
   // A refused edit leaves the popup open with what was typed.
@@ -181,8 +155,8 @@ export function createOrderDetailPage(ctx: PageContext) {
   return {
     state,
     countdown: countdown.state,
-    positions: POSITIONS,
-    otherPosition: OTHER_POSITION,
+    duty,
+    days,
     onLoad(q: Query): void {
       orderNo = q.orderNo ?? '';
       if (q.isOrderIndex !== undefined) {
@@ -195,7 +169,7 @@ export function createOrderDetailPage(ctx: PageContext) {
           void load();
         }, CASHIER_DELAY_MS);
       }
-      void loadService();
+      loadService();
     },
     onUnload(): void {
       clearTimeout(recheck);
@@ -221,7 +195,6 @@ export function createOrderDetailPage(ctx: PageContext) {
     // A kept copy is for reading: nothing that would change the order is offered.
     canEdit: () => state.keptAt === undefined && canEditBuyer(state.detail.order),
     showsVouchers: () => offersVouchers(state.detail.order),
-    dayEnabled: (day: string): boolean => isDayEnabled(day, state.dayList, todayText()),
     pay(): void {
       void ctx.nav.push(CASHIER_PATH, { orderNo });
     },
@@ -236,15 +209,6 @@ export function createOrderDetailPage(ctx: PageContext) {
     closeEdit(): void {
       state.editOpen = false;
     },
-    pickPosition,
-    typePosition(text: string): void {
-      if (state.positionIndex === OTHER_POSITION) state.orderEditForm.position = text.slice(0, POSITION_MAX);
-    },
-    openCalendar,
-    closeCalendar(): void {
-      state.calendarOpen = false;
-    },
-    confirmDay,
     submitEdit: (): Promise<boolean> => editSubmit.submit(),
   };
 }

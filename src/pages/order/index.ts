@@ -13,6 +13,7 @@ import { textToast } from '@/utils/toast';
 import { reactive } from 'vue';
 import { freshOrKept } from '@/features/kept/kept';
 import { onNetworkBack } from '@/utils/network';
+import { handleFailure } from '@/api/failure';
 
 export const ALL_TAB = 0;
 export const UNPAID_TAB = 1;
@@ -71,7 +72,8 @@ export function createOrderListPage(ctx: PageContext) {
         updataList(tabIndex, order.orderNo);
         updataList(ALL_TAB, order.orderNo);
       }
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The message was shown; the rows stay as they were.
     } finally {
       cancelling.delete(order.orderNo);

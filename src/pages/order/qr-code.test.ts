@@ -22,8 +22,8 @@ it.each([
   const page = createQrCodePage(createTestPageContext({ path: '/pages/order/qr-code' }));
   page.onLoad({ orderItemId: '5' });
   await settle();
-  expect(page.state.status).toBe(status);
-  expect(page.state.src).toBe(status === 'ready' ? answer : '');
+  expect(page.voucher.status).toBe(status);
+  expect(page.voucher.data?.src).toBe(status === 'ready' ? answer : undefined);
   // The voucher is fetched like any call, at the size it is drawn.
   expect(new URL(fake.requests[0]!.url).search).toBe('?width=300&height=300');
 });

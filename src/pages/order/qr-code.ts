@@ -1,33 +1,27 @@
 // "服务检验码": the QR voucher of one order item, drawn by the server for the signed-in owner
 // and fetched through the client like any call (no session token in an image address).
-import { reactive } from 'vue';
+import { createLoadState } from '@/components/state-view/load-state';
 import { isVoucherPicture, keptVoucher } from '@/features/kept/orders';
 import type { PageContext, Query } from '@/router/page';
 
 export function createQrCodePage(_ctx: PageContext) {
-  // `keptAt`: the voucher is the copy kept on the phone (opened without a network).
-  const state = reactive({ src: '', status: 'loading' as 'loading' | 'ready' | 'error', keptAt: undefined as number | undefined });
   let itemId = '';
-
-  async function load(): Promise<void> {
-    state.status = 'loading';
-    try {
+  const voucher = createLoadState({
+    fetch: async () => {
       const got = await keptVoucher(itemId);
       // Only a drawn picture is shown: the voucher is an image and nothing else.
-      state.src = isVoucherPicture(got.value) ? got.value : '';
-      state.keptAt = got.keptAt;
-      state.status = state.src ? 'ready' : 'error';
-    } catch {
-      state.status = 'error';
-    }
-  }
+      if (!isVoucherPicture(got.value)) throw new Error('the voucher answer is not a picture');
+      return { src: got.value, keptAt: got.keptAt };
+    },
+  });
 
   return {
-    state,
+    /** `data.keptAt`: the voucher is the copy kept on the phone (opened without a network). */
+    voucher: voucher.state,
     onLoad(q: Query): void {
       itemId = q.orderItemId ?? '';
-      void load();
+      void voucher.load();
     },
-    retry: load,
+    retry: () => voucher.load(),
   };
 }

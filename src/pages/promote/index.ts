@@ -3,6 +3,8 @@
 import { reactive } from 'vue';
 import { promoteDetail, qrShare, urlShare, type PromoSummary } from '@/api/activity';
 import { h5Url } from '@/app/config';
+import { quietly } from '@/api/failure';
+import { createLoadState } from '@/components/state-view/load-state';
 import { createShareSheet } from '@/components/share-modal/share-sheet';
 import type { PageContext } from '@/router/page';
 import { jumpUrl } from '@/router/links';
@@ -13,25 +15,25 @@ export const PROMO_SHARE = {
 } as const;
 
 export function createPromotePage(ctx: PageContext) {
-  const state = reactive({ summary: null as PromoSummary | null, failed: false, qr: '', link: '', qrOpen: false });
+  const state = reactive({ qr: '', link: '', qrOpen: false });
+  const summary = createLoadState<PromoSummary>({ fetch: async () => (await promoteDetail()).data.body });
   const share = createShareSheet({ isShareH5: false });
 
   function load(): void {
-    promoteDetail().then(
-      (res) => ((state.summary = res.data.body), (state.failed = false)),
-      () => void (state.failed = !state.summary),
-    );
-    qrShare().then((res) => void (state.qr = res.data.body), () => undefined);
-    urlShare().then((res) => void (state.link = res.data.body), () => undefined);
+    void summary.load();
+    // Without them the sheet offers what it has; a refusal was shown by the client.
+    qrShare().then((res) => void (state.qr = res.data.body), quietly);
+    urlShare().then((res) => void (state.link = res.data.body), quietly);
   }
 
   return {
     state,
+    summary: summary.state,
     share,
     retry: load,
     onLoad: load,
     openBanner() {
-      const link = state.summary?.list[0]?.redirectUrl;
+      const link = summary.state.data?.list[0]?.redirectUrl;
       if (link) jumpUrl(link, ctx.nav);
     },
     openQr() {

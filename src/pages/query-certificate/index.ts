@@ -1,10 +1,11 @@
 // The certificate query: examination results by identity number, and certificates by type and
 // identity number, relayed from the maritime authority. Both forms keep their contents across
 // the tabs; a failed or unreadable answer leaves the earlier result on screen.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { queryAch, queryCert, type CertQuery } from '@/api/certificate';
 import { createClearButtons } from '@/components/account/clear-buttons';
 import { setPendingSave } from '@/features/cert-wallet/pending-save';
+import { createFormSubmit, type FormSubmit } from '@/features/forms/form-submit';
 import {
   CERT_TYPES,
   parseDocument,
@@ -14,9 +15,9 @@ import {
 } from '@/features/exam/authority';
 import { keep, readKept } from '@/features/kept/kept';
 import { shell } from '@/platform';
-import { isOffline, needServer } from '@/utils/network';
+import { isOffline } from '@/utils/network';
 import type { PageContext } from '@/router/page';
-import { formChecker, type FormRule } from '@/utils/form-checker';
+import type { FormRule } from '@/utils/form-checker';
 import { textToast } from '@/utils/toast';
 
 export const TABS = ['成绩查询', '证书查询'] as const;
@@ -31,7 +32,14 @@ type Field = 'ach' | 'cert';
 export function createQueryCertificatePage(ctx: PageContext) {
   const state = reactive({
     tab: 0,
-    ach: { idCardNo: '', doc: {} as ResultsDocument, innerTab: 0, loading: false, disabled: false, keptAt: undefined as number | undefined },
+    ach: {
+      idCardNo: '',
+      doc: {} as ResultsDocument,
+      innerTab: 0,
+      loading: computed((): boolean => achSubmit.state.busy),
+      disabled: computed((): boolean => achSubmit.state.busy),
+      keptAt: undefined as number | undefined,
+    },
     cert: {
       certType: '',
       certName: '',
@@ -40,8 +48,8 @@ export function createQueryCertificatePage(ctx: PageContext) {
       pickerOpen: false,
       doc: {} as CertificateDocument,
       heading: '',
-      loading: false,
-      disabled: false,
+      loading: computed((): boolean => certSubmit.state.busy),
+      disabled: computed((): boolean => certSubmit.state.busy),
       /** The certificates shown are the last ones kept on the phone (opened without a network). */
       keptAt: undefined as number | undefined,
     },
@@ -50,62 +58,51 @@ export function createQueryCertificatePage(ctx: PageContext) {
   /** The query whose certificates are on screen: a save names them, whatever the form says now. */
   let shown: CertQuery | undefined;
 
-  async function searchResults(): Promise<void> {
-    const form = state.ach;
-    if (form.loading) return;
-    if (!formChecker.check({ idCardNo: form.idCardNo }, [ID_RULE])) {
-      textToast(formChecker.error);
-      return;
-    }
-    form.loading = true;
-    form.disabled = true;
-    try {
-      if (!(await needServer('查询'))) return;
+  const achSubmit: FormSubmit = createFormSubmit({
+    form: () => state.ach,
+    rules: [ID_RULE],
+    action: '查询',
+    async send(form) {
       const { data } = await queryAch({ idCardNo: form.idCardNo });
       const doc = parseDocument<ResultsDocument>(data.body?.certApiJsonResult);
-      if (doc) {
-        form.doc = doc;
-        form.keptAt = undefined;
-        void keep('cert-query', 'ach', { doc });
-      } else textToast(UNREADABLE_TEXT);
-    } catch {
-      // The client has shown why; the earlier result stays.
-    } finally {
-      form.loading = false;
-      form.disabled = false;
-    }
-  }
+      if (!doc) {
+        textToast(UNREADABLE_TEXT);
+        return;
+      }
+      form.doc = doc;
+      form.keptAt = undefined;
+      void keep('cert-query', 'ach', { doc });
+    },
+  });
 
-  async function searchCertificates(): Promise<void> {
-    const form = state.cert;
-    if (form.loading) return;
-    if (!formChecker.check({ certType: form.certType, idCardNo: form.idCardNo }, CERT_RULES)) {
-      textToast(formChecker.error);
-      return;
-    }
-    const asked = { certName: form.certName, certType: form.certType, idCardNo: form.idCardNo };
-    form.loading = true;
-    form.disabled = true;
-    try {
-      if (!(await needServer('查询'))) return;
+  const certSubmit: FormSubmit = createFormSubmit({
+    form: () => state.cert,
+    rules: CERT_RULES,
+    action: '查询',
+    async send(form) {
+      const asked = { certName: form.certName, certType: form.certType, idCardNo: form.idCardNo };
       shell().showLoading('查询中');
-      const { data } = await queryCert(asked);
-      const doc = parseDocument<CertificateDocument>(data.body?.certApiJsonResult);
-      if (doc) {
+      try {
+        const { data } = await queryCert(asked);
+        const doc = parseDocument<CertificateDocument>(data.body?.certApiJsonResult);
+        if (!doc) {
+          textToast(UNREADABLE_TEXT);
+          return;
+        }
         form.doc = doc;
         form.heading = asked.certName;
         form.keptAt = undefined;
         shown = asked;
         void keep('cert-query', 'cert', { doc, heading: asked.certName });
-      } else textToast(UNREADABLE_TEXT);
-    } catch {
-      // As above: the earlier certificates stay.
-    } finally {
-      form.loading = false;
-      form.disabled = false;
-      shell().hideLoading();
-    }
-  }
+      } finally {
+        shell().hideLoading();
+      }
+    },
+  });
+
+  // A failed or unreadable answer leaves the earlier result on screen.
+  const searchResults = async (): Promise<void> => void (await achSubmit.submit());
+  const searchCertificates = async (): Promise<void> => void (await certSubmit.submit());
 
   /** Without the server, the member's last results stand on the page, marked with their age. */
   async function showKept(): Promise<void> {

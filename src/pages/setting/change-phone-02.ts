@@ -9,6 +9,7 @@ import { createClearButtons } from '@/components/account/clear-buttons';
 import type { PageContext } from '@/router/page';
 import { useSessionStore } from '@/store/session';
 import { textToast } from '@/utils/toast';
+import { quietly } from '@/api/failure';
 
 export const PHONE_MAX_LENGTH = 11;
 export const PHONE_CHANGED_TEXT = '手机号变更成功';
@@ -28,7 +29,7 @@ export function createChangePhoneStep2(ctx: PageContext) {
     done() {
       useSessionStore()
         .getUserInfo()
-        .catch(() => undefined);
+        .catch(quietly);
       textToast(PHONE_CHANGED_TEXT);
       // Past step 1, back to the settings page.
       backTimer = setTimeout(() => void ctx.nav.back(2), BACK_AFTER_CHANGE_MS);

@@ -1,8 +1,9 @@
 // "船员认证": the request form, or the state of the request the server holds. The state is read
 // once on open and replaced by the answer to a submission.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { cert, certStatus, type CertForm, type CertRecord } from '@/api/member';
 import { createClearButtons } from '@/components/account/clear-buttons';
+import { createLoadState } from '@/components/state-view/load-state';
 import { createFormSubmit } from '@/features/forms/form-submit';
 import {
   AGREEMENT_MISSING_TEXT,
@@ -23,11 +24,17 @@ export const LOADING_TEXT = '加载中...';
 type Field = keyof CertForm;
 
 export function createCrewAuthPage(ctx: PageContext) {
+  const status = createLoadState({
+    fetch: async () => (await certStatus()).data.body,
+    // An answer the page cannot place offers the retry, as a failed read does.
+    isEmpty: (body: unknown) => viewOf(readCertRecord(body)) === CertView.unknown,
+    onLoaded: take,
+  });
   const state = reactive({
     view: CertView.unknown as CrewAuthView,
     record: readCertRecord(undefined) as CertRecord,
     /** The first read failed: the page offers to try again. */
-    failed: false,
+    failed: computed(() => status.state.status === 'error' || status.state.status === 'empty'),
     loading: false,
     /** "1" once the agreement box is ticked. */
     xy: '0',
@@ -43,13 +50,9 @@ export function createCrewAuthPage(ctx: PageContext) {
   async function load(): Promise<void> {
     if (state.loading) return;
     state.loading = true;
-    state.failed = false;
     shell().showLoading(LOADING_TEXT);
     try {
-      take((await certStatus()).data.body);
-      state.failed = state.view === CertView.unknown;
-    } catch {
-      state.failed = true;
+      await status.load();
     } finally {
       shell().hideLoading();
       state.loading = false;

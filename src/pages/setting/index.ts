@@ -6,6 +6,7 @@ import { emptyCentre, isCertified, readCentre } from '@/features/profile/member-
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { thumbnail } from '@/utils/picture';
+import { handleFailure } from '@/api/failure';
 
 export const LOGOUT_CONFIRM_TEXT = '确认退出登录？';
 
@@ -16,7 +17,8 @@ export function createSettingsPage(ctx: PageContext) {
     try {
       const next = readCentre((await userCenter()).data.body);
       if (next) state.centre = next;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown why; the rows keep what they showed.
     }
   }

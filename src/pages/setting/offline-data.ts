@@ -5,6 +5,8 @@ import { keptPacks, learningOutbox, localOwner, refreshKept, deletePack, sizeTex
 import { keptText, pendingText, SYNCED_TEXT } from '@/features/offline/panel';
 import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
+import { quietly } from '@/api/failure';
+import { createLoadState, type ViewStatus } from '@/components/state-view/load-state';
 
 export const DELETE_PACK_TEXT = (name: string): string => `删除后将不能离线练习「${name}」，确定删除？`;
 export const DELETED_TEXT = '已删除';
@@ -12,23 +14,24 @@ export const NOTHING_KEPT_TEXT = '还没有下载题库，可在学习科目页�
 
 export function createOfflineDataPage(_ctx: PageContext) {
   const outbox = learningOutbox();
+  const kept = createLoadState({
+    fetch: async (): Promise<KeptPack[]> => {
+      await refreshKept();
+      return keptPacks();
+    },
+    isEmpty: (packs) => packs.length === 0,
+  });
   const state = reactive({
-    packs: [] as KeptPack[],
+    packs: computed(() => kept.state.data ?? []),
     /** Bytes the app's storage takes on this phone, when the platform can tell. */
     usage: null as number | null,
-    status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
+    status: computed((): ViewStatus => kept.state.status),
     deleting: 0,
   });
 
   async function load(): Promise<void> {
-    try {
-      await refreshKept();
-      state.packs = await keptPacks();
-      state.status = state.packs.length > 0 ? 'ready' : 'empty';
-      state.usage = (await (await shell().offlineDb()).usage().catch(() => undefined)) ?? null;
-    } catch {
-      state.status = 'error';
-    }
+    await kept.load();
+    if (kept.state.status !== 'error') state.usage = (await (await shell().offlineDb()).usage().catch(quietly)) ?? null;
     void outbox.refresh();
   }
 

@@ -18,6 +18,7 @@ import { shell } from '@/platform';
 import type { PageContext } from '@/router/page';
 import { thumbnail } from '@/utils/picture';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const UPLOADING_TEXT = '上传中...';
 
@@ -36,7 +37,8 @@ export function createAvatarPage(ctx: PageContext) {
     try {
       const centre = readCentre((await userCenter()).data.body);
       if (centre && !state.busy && !changed) state.imageUrl = centre.member.avatar;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown why; the picker still works.
     }
   }
@@ -46,8 +48,9 @@ export function createAvatarPage(ctx: PageContext) {
     let picked;
     try {
       picked = (await shell().pickImages({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }))[0];
-    } catch {
-      return; // the user backed out of the picker
+    } catch (error) {
+      handleFailure(error);
+      return; // a picker that broke (backing out picks nothing): nothing changes
     }
     if (!picked) return;
     const problem = pickedProblem(picked.size);

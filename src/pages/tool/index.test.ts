@@ -17,7 +17,7 @@ describe('tools page', () => {
     page.onLoad();
     await flushPromises();
     expect(page.state.status).toBe('ready');
-    for (const tool of page.state.tools) page.open(tool);
+    for (const tool of page.state.data ?? []) page.open(tool);
     expect(fake.calls.filter((c) => c.method === 'openBrowser').map((c) => c.args[0])).toEqual(links.slice(0, 2));
     expect(fake.toasts).toEqual([NOT_WEB_TEXT, NOT_WEB_TEXT, NOT_WEB_TEXT]);
   });
@@ -27,6 +27,6 @@ describe('tools page', () => {
     const page = createToolPage();
     page.onLoad();
     await flushPromises();
-    expect(page.state).toMatchObject({ status: 'error', tools: [] });
+    expect(page.state).toMatchObject({ status: 'error', data: undefined });
   });
 });

@@ -1,6 +1,6 @@
 // Shipping tools: the configured tiles, each opening its web tool in the shell's browser window.
-import { reactive } from 'vue';
 import { shippingTools, type LinkEntry } from '@/api/page-config';
+import { createLoadState } from '@/components/state-view/load-state';
 import { shell } from '@/platform';
 import { textToast } from '@/utils/toast';
 
@@ -10,27 +10,18 @@ export const NOT_WEB_TEXT = '该工具暂时无法打开';
 export const isWebAddress = (url: string): boolean => url.startsWith('http:') || url.startsWith('https:');
 
 export function createToolPage() {
-  const state = reactive({
-    tools: [] as LinkEntry[],
-    status: 'loading' as 'loading' | 'ready' | 'empty' | 'error',
+  const tools = createLoadState({
+    fetch: async (): Promise<LinkEntry[]> => {
+      const body: unknown = (await shippingTools()).data.body;
+      return Array.isArray(body) ? (body as LinkEntry[]) : [];
+    },
+    isEmpty: (list) => list.length === 0,
   });
 
-  async function load(): Promise<void> {
-    state.status = 'loading';
-    try {
-      const { data } = await shippingTools();
-      state.tools = Array.isArray(data.body) ? data.body : [];
-      state.status = state.tools.length > 0 ? 'ready' : 'empty';
-    } catch {
-      state.tools = [];
-      state.status = 'error';
-    }
-  }
-
   return {
-    state,
-    onLoad: () => void load(),
-    retry: () => void load(),
+    state: tools.state,
+    onLoad: () => void tools.load(),
+    retry: () => void tools.load(),
     open(tool: LinkEntry) {
       if (isWebAddress(tool.redirectUrl)) shell().openBrowser(tool.redirectUrl);
       else textToast(NOT_WEB_TEXT);

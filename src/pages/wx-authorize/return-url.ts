@@ -1,3 +1,4 @@
+import { parseUrl } from '@/utils/parse';
 /**
  * The address the authorization redirect continues at, when it is a web address.
  * Anything else (absent, relative, another scheme such as javascript: or data:, or
@@ -9,13 +10,9 @@ export function webReturnAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   if (text === '') return null;
-  let parsed: URL;
-  try {
-    // No base: relative and protocol-relative ("//host") values do not parse.
-    parsed = new URL(text);
-  } catch {
-    return null;
-  }
+  // No base: relative and protocol-relative ("//host") values do not parse.
+  const parsed = parseUrl(text);
+  if (!parsed) return null;
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
   return parsed.href;
 }

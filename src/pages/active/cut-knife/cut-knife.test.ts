@@ -188,6 +188,6 @@ describe('friends', () => {
     await settle();
     expect(asked.filter((a) => a.startsWith('PUT'))).toHaveLength(1);
     expect(fake.modals.at(-1)).toMatchObject({ content: '谢谢您，成功帮我砍了3.50元！' });
-    expect(page.state.data).toMatchObject({ assist: true, assistBargainFee: 3.5 });
+    expect(page.cut.data).toMatchObject({ assist: true, assistBargainFee: 3.5 });
   });
 });

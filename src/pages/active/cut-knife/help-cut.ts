@@ -1,28 +1,23 @@
 // A friend's view of a member's price cut: help once, or go to the goods to take part.
 import { reactive } from 'vue';
 import { helpActive, helpCutDetail, type HelpState } from '@/api/activity';
+import { createLoadState } from '@/components/state-view/load-state';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { cutIfCrew, yuan2 } from '@/features/promotion/cut-actions';
 
 export function createHelpCutPage(ctx: PageContext) {
-  const state = reactive({ activityUserId: '', data: null as HelpState | null, failed: false, busy: false });
-  let loads = 0;
+  const state = reactive({ activityUserId: '', busy: false });
 
-  async function load(): Promise<void> {
-    const mine = ++loads;
-    try {
-      const data = (await helpCutDetail(state.activityUserId)).data.body;
-      if (mine !== loads) return;
-      state.data = data;
-      state.failed = false;
-    } catch {
-      if (mine === loads && !state.data) state.failed = true;
-    }
-  }
+  const help = createLoadState<HelpState>({
+    fetch: async () => (await helpCutDetail(state.activityUserId)).data.body,
+    // The reload after a cut must show it even while a pull-down runs.
+    overlap: 'latest',
+  });
+  const load = (): Promise<void> => help.load();
 
-  async function help(): Promise<void> {
-    if (state.busy || !state.data || state.data.assist) return;
+  async function helpOnce(): Promise<void> {
+    if (state.busy || !help.state.data || help.state.data.assist) return;
     state.busy = true;
     try {
       const cut = await cutIfCrew(ctx, async () => (await helpActive(state.activityUserId)).data.body);
@@ -36,9 +31,10 @@ export function createHelpCutPage(ctx: PageContext) {
 
   return {
     state,
-    help,
+    cut: help.state,
+    help: helpOnce,
     joinToo() {
-      if (state.data) void ctx.nav.push('/pages/detail/index', { goodsId: String(state.data.goods.id) });
+      if (help.state.data) void ctx.nav.push('/pages/detail/index', { goodsId: String(help.state.data.goods.id) });
     },
     retry: () => void load(),
     onLoad(query: Query) {

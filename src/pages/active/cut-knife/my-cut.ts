@@ -1,19 +1,18 @@
 // The member's own price cut on one goods: state, countdowns, join / invite / order.
 import { reactive } from 'vue';
 import { activityDetail, joinActive, shareActive, type CutState } from '@/api/activity';
+import { createLoadState } from '@/components/state-view/load-state';
 import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { cutButtons, type CutAction } from '@/features/promotion/cut-buttons';
 import { countdownText, cutIfCrew, shareTo, yuan2 } from '@/features/promotion/cut-actions';
+import { handleFailure } from '@/api/failure';
 
 export const BACK_AFTER_REFUSAL_MS = 1500;
 
 export function createMyCutPage(ctx: PageContext) {
   const state = reactive({
     goodsId: '',
-    data: null as CutState | null,
-    loading: false,
-    failed: false,
     busy: false,
     shareSeconds: 0,
     orderSeconds: 0,
@@ -21,7 +20,6 @@ export function createMyCutPage(ctx: PageContext) {
     dialogOpen: false,
   });
   let ticker: ReturnType<typeof setInterval> | undefined;
-  let loads = 0;
 
   function tick(): void {
     if (state.shareSeconds > 0) state.shareSeconds--;
@@ -33,29 +31,24 @@ export function createMyCutPage(ctx: PageContext) {
     ticker = undefined;
   }
 
-  async function load(): Promise<void> {
-    const mine = ++loads;
-    state.loading = true;
-    try {
-      const data = (await activityDetail(state.goodsId)).data.body;
-      if (mine !== loads) return;
-      state.data = data;
-      state.failed = false;
+  const cut = createLoadState<CutState>({
+    fetch: async () => (await activityDetail(state.goodsId)).data.body,
+    // A reload after joining must show the cut even while a pull-down runs.
+    overlap: 'latest',
+    onLoaded(data) {
       if (data.remainShareTimes) state.shareSeconds = data.remainShareTimes;
       if (data.remainOrderTimes) state.orderSeconds = data.remainOrderTimes;
       stopTicking();
       if (state.shareSeconds > 0 || state.orderSeconds > 0) ticker = setInterval(tick, 1000);
-    } catch (err) {
-      if (mine !== loads) return;
-      if (!state.data) state.failed = true;
-      if ((err as { code?: number } | undefined)?.code === 900) setTimeout(() => void ctx.nav.back(), BACK_AFTER_REFUSAL_MS);
-    } finally {
-      if (mine === loads) state.loading = false;
-    }
-  }
+    },
+    onFailed(refusal) {
+      if (refusal?.code === 900) setTimeout(() => void ctx.nav.back(), BACK_AFTER_REFUSAL_MS);
+    },
+  });
+  const load = (): Promise<void> => cut.load();
 
   function openRules(): void {
-    const id = state.data?.activity.activityDetailId;
+    const id = cut.state.data?.activity.activityDetailId;
     if (id) void ctx.nav.push('/pages/article/detail', { articleId: String(id) });
   }
 
@@ -67,18 +60,19 @@ export function createMyCutPage(ctx: PageContext) {
   }
 
   async function invite(): Promise<void> {
-    const d = state.data;
+    const d = cut.state.data;
     if (!d) return;
     try {
       state.shareText = (await shareActive({ goodsId: state.goodsId, activityId: d.activity.id })).data.body;
       state.dialogOpen = true;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // The client has shown the server's message.
     }
   }
 
   function order(): void {
-    const d = state.data;
+    const d = cut.state.data;
     if (!d) return;
     const query = { activityUserId: String(d.activityUser.id) };
     if (d.orgType === 1000) void ctx.nav.push('/pages/physicals/active-order', query);
@@ -104,7 +98,8 @@ export function createMyCutPage(ctx: PageContext) {
 
   return {
     state,
-    buttons: () => (state.data ? cutButtons(state.data) : []),
+    cut: cut.state,
+    buttons: () => (cut.state.data ? cutButtons(cut.state.data) : []),
     shareCountdown: () => countdownText(state.shareSeconds),
     orderCountdown: () => countdownText(state.orderSeconds),
     tap,

@@ -3,35 +3,29 @@
 import { reactive } from 'vue';
 import { accDelete, withdrawList, type PayoutAccount } from '@/api/finance';
 import { shell } from '@/platform';
+import { createLoadState } from '@/components/state-view/load-state';
 import type { PageContext } from '@/router/page';
 import { textToast } from '@/utils/toast';
+import { handleFailure } from '@/api/failure';
 
 export const DELETE_CONFIRM_TEXT = '您正在删除支付宝提现账户，确认操作吗？';
 
 export function createAccountListPage(ctx: PageContext) {
-  const state = reactive({ accounts: [] as PayoutAccount[], loading: true, failed: false, deleting: 0 });
-
-  async function load(): Promise<void> {
-    state.failed = false;
-    try {
-      state.accounts = (await withdrawList()).data.body;
-    } catch {
-      state.failed = true;
-    } finally {
-      state.loading = false;
-    }
-  }
+  const state = reactive({ deleting: 0 });
+  const accounts = createLoadState({
+    fetch: async () => (await withdrawList()).data.body,
+    isEmpty: (list: PayoutAccount[]) => list.length === 0,
+  });
 
   return {
     state,
-    onLoad: () => void load(),
-    retry: () => {
-      state.loading = true;
-      void load();
-    },
+    accounts: accounts.state,
+    onLoad: () => void accounts.load(),
+    retry: () => void accounts.load(),
     onNavigationBarButtonTap: () => void ctx.nav.push('/pages/balance/withdrawal/add-account'),
     onBackPress(): boolean {
-      if (state.loading || state.failed || state.accounts.length > 0) return false;
+      // Only a list known to be empty leaves for the my tab.
+      if (accounts.state.status !== 'empty') return false;
       void ctx.nav.pushTab('/pages/my/index');
       return true;
     },
@@ -42,8 +36,9 @@ export function createAccountListPage(ctx: PageContext) {
       try {
         await accDelete(id);
         textToast('删除成功');
-        await load();
-      } catch {
+        await accounts.load();
+      } catch (error) {
+        handleFailure(error);
         // The message was shown; the list stays.
       } finally {
         state.deleting = 0;

@@ -10,6 +10,7 @@ import type { PageContext } from '@/router/page';
 import { toMoney } from '@/utils/money';
 import { textToast } from '@/utils/toast';
 import { needServer } from '@/utils/network';
+import { handleFailure } from '@/api/failure';
 import { SmsPurpose } from '@contract/codes/sms';
 
 export const NOT_NUMBER_TEXT = '请输入数字类型';
@@ -42,7 +43,8 @@ export function createWithdrawalPage(ctx: PageContext) {
     try {
       state.accounts = (await withdrawList()).data.body;
       withdrawaQuery.accountId = state.accounts[0]?.id ?? '';
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // Shown; the page keeps what it had.
     }
   }
@@ -51,7 +53,8 @@ export function createWithdrawalPage(ctx: PageContext) {
     try {
       state.record = (await userCenter()).data.body;
       withdrawaQuery.phone = state.record.member.phone;
-    } catch {
+    } catch (error) {
+      handleFailure(error);
       // Shown; the page keeps what it had.
     }
   }
