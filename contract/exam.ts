@@ -1,5 +1,6 @@
 // Mock exam records: an attempt's detail, the answer sheet and what the sheet sends back.
 import Type, { type Static } from 'typebox';
+import { ExamCommitType } from './codes/exam.js';
 import { ExamAttemptSchema, QuestionSchema } from './learning.js';
 
 /** An attempt as the detail page reads it, with how many of its questions have an answer. */
@@ -45,7 +46,6 @@ export const ExamCommitSchema = Type.Object({
   questions: Type.Array(ExamCommitAnswerSchema, { maxItems: 500 }),
   /** The phone's clock; the server keeps its own. */
   remainTimes: Type.Optional(Type.Number()),
-  /** 0 pause and leave, 1 hand in. */
-  type: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  type: Type.Union([Type.Literal(ExamCommitType.PAUSE), Type.Literal(ExamCommitType.HAND_IN)]),
 });
 export type ExamCommit = Static<typeof ExamCommitSchema>;

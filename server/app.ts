@@ -43,7 +43,7 @@ export interface AppOptions {
   logger?: boolean;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write: (line: string) => void };
-  /** Absolute base used in picture addresses; default: from the request's Host header. */
+  /** Absolute base used in picture addresses; default: the listening address (never the request's Host header). */
   publicUrl?: string;
   /** Seed demo data into an empty database (default true). */
   seed?: boolean;

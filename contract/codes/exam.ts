@@ -13,3 +13,7 @@ export type ExamStateCode = (typeof ExamState)[keyof typeof ExamState];
 
 /** Started and not handed in. */
 export const UNFINISHED_EXAM_STATES: readonly number[] = [ExamState.RUNNING, ExamState.PAUSED];
+
+/** What an exam commit does (`type`): keep the answers and pause, or hand the paper in. */
+export const ExamCommitType = { PAUSE: 0, HAND_IN: 1 } as const;
+export type ExamCommitTypeCode = (typeof ExamCommitType)[keyof typeof ExamCommitType];

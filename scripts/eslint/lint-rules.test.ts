@@ -29,9 +29,10 @@ describe('codes/no-bare-code', () => {
   });
 });
 
-describe('imports of contract/ from the app', () => {
+describe('imports of contract/ from the app', { timeout: 60_000 }, () => {
   const eslint = new ESLint();
-  // Typed lint knows only the project's files: the probes stand in for files that exist.
+  // Typed lint knows only the project's files: the probes stand in for files that exist. The
+  // first call loads the whole project's types, hence the long time-out.
   const problems = async (code: string, filePath = 'src/features/order/status.ts') =>
     (await eslint.lintText(code, { filePath })).flatMap((r) => r.messages.map((m) => m.ruleId ?? m.message));
 

@@ -4,6 +4,7 @@
 // `fake` (in memory, for tests).
 
 import type { OfflineDb } from './offline-db';
+import type { PayProviderCode } from '@contract/codes/payment';
 
 export type { OfflineDb, OfflineEntry, OfflineKind } from './offline-db';
 
@@ -48,7 +49,8 @@ export interface Position {
   latitude: number;
 }
 
-export type PayProvider = 'wxpay' | 'alipay';
+/** The codes are contract/codes/payment.ts. */
+export type PayProvider = PayProviderCode;
 
 /** Result of a native payment, in the provider-neutral form the cashier reads. */
 export interface PayResult {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { RouteTable } from '@/router/route-table';
 import { apiCall, demoToken, launchChromium, newPage, pageSel } from './helpers';
+import { routeAddress, seededIds, settled, type Ids } from './route-queries';
 
 const SETTINGS = '/pages/setting/index';
 const GENERAL = '/pages/setting/general';
@@ -12,6 +13,7 @@ let browser: Browser;
 let token: string;
 let practice: string;
 let orderDetail: string;
+let ids: Ids;
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -20,6 +22,7 @@ beforeAll(async () => {
   practice = `/pages/learn/practice-questions?chapterId=${chapters.find((c) => c.chapter.id !== 403)!.chapter.id}`;
   const orders = await apiCall<{ results: { orderNo: string }[] }>('/api/order-list', { token, method: 'POST', body: { pageNum: 1, pageSize: 1, orderTab: '-1' } });
   orderDetail = `/pages/order/detail?orderNo=${orders.results[0]!.orderNo}`;
+  ids = await seededIds(token);
 });
 
 /** The font size of the first drill question's title on the practice sheet. */
@@ -112,7 +115,7 @@ describe('text that can grow', () => {
     await context.close();
   });
 
-  it('at 320 px and "大" no page scrolls sideways and no text is under 12 px', async () => {
+  it('at 320 px and "大" no page scrolls sideways and no text is under 12 px, each opened with its seeded records', async () => {
     const found: string[] = [];
     const queue = RouteTable.map((r) => r.path);
     await Promise.all(
@@ -122,11 +125,12 @@ describe('text that can grow', () => {
         await page.setViewportSize({ width: 320, height: 640 });
         try {
           for (let path = queue.shift(); path; path = queue.shift()) {
-            await page.goto(url(path));
+            await page.goto(url(routeAddress(path, ids)));
             const top = page.locator('[data-page]').last();
             await top.waitFor();
             await page.waitForTimeout(500);
             const shown = await top.getAttribute('data-page');
+            await settled(page, shown);
             const problems = await page.evaluate((sel) => {
               const out: string[] = [];
               const root = document.querySelector(sel);

@@ -23,6 +23,7 @@
 // and then `uploadFile('blob:a', …)`. Each run starts a fresh page stack on the home tab;
 // a 401 answer opens the real login page on it 100 ms later.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { build } from '../../server/test-helper';
 import { createSession } from '../../server/lib/auth';
@@ -139,4 +140,12 @@ export function multipart(
     Buffer.from(`\r\n--${boundary}--\r\n`),
   );
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Lets a view-model's requests to the in-process server and their follow-ups settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+  }
 }

@@ -2,20 +2,12 @@
 // The drills against the stand-in server: what practice records is what the chapter list,
 // the error list and the error drill read back.
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import { createTestPageContext } from '@/router/testing';
-import { withServer } from './harness';
+import { settle, withServer } from './harness';
 import { createPracticeQuestionsPage } from '@/pages/learn/practice-questions';
 import { createErrorQuestionsPage } from '@/pages/learn/error-questions';
 import { createErrorListPage } from '@/pages/learn/error-list';
 import { createChapterListPage } from '@/pages/learn/chapter-list';
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
 
 describe('practice and the error book on the stand-in server', () => {
   it('resumes where the member stood, and a wrong answer drilled right leaves the error book', async () => {

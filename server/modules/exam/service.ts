@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { ExamAttempt, MockExam } from '../../../contract/learning.js';
 import type { ExamCommit, ExamDetail, ExamSheet } from '../../../contract/exam.js';
-import { ExamState } from '../../../contract/codes/exam.js';
+import { ExamCommitType, ExamState } from '../../../contract/codes/exam.js';
 import type { ExamReview } from '../../../contract/study.js';
 import { badInput, notFound } from '../../lib/envelope.js';
 import { chinaDateTime } from '../../lib/china-time.js';
@@ -215,7 +215,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
       const left = remainingMs(a, at);
       repo.transaction(() => {
         for (const q of c.questions) repo.saveAnswer(a.id, q.questionId, q.answer);
-        if (c.type === 1 || left === 0) close(a, at);
+        if (c.type === ExamCommitType.HAND_IN || left === 0) close(a, at);
         else repo.setClock({ id: a.id, status: ExamState.PAUSED, ms: left, since: null, seq: Math.min(c.num, rows.length) });
       });
     },

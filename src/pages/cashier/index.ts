@@ -15,7 +15,7 @@ import type { PageContext, Query } from '@/router/page';
 import { formatMoney } from '@/utils/money';
 import { needServer } from '@/utils/network';
 import { textToast } from '@/utils/toast';
-import { ChooseBalance, NO_PAY_WAY } from '@contract/codes/payment';
+import { ChooseBalance, NO_PAY_WAY, PayProvider } from '@contract/codes/payment';
 import { SmsPurpose } from '@contract/codes/sms';
 
 export const NO_PAY_WAY_TEXT = '暂无可用的支付方式，余额不足以支付本订单';
@@ -75,14 +75,14 @@ export function createCashierPage(ctx: PageContext) {
       return;
     }
     popup.close();
-    if (body === null || (orderPay.chooseBalance === 1 && orderPay.payWay === 0)) {
+    if (body === null || (orderPay.chooseBalance === ChooseBalance.YES && orderPay.payWay === NO_PAY_WAY)) {
       await openDetail();
       return;
     }
     const provider = state.split.payTypeList[state.split.payWayIndex]?.provider ?? body.provider;
     state.paying = true;
     try {
-      const result = await shell().pay(provider === 'alipay' ? 'alipay' : 'wxpay', body);
+      const result = await shell().pay(provider === PayProvider.ALIPAY ? PayProvider.ALIPAY : PayProvider.WXPAY, body);
       if (result.ok) {
         await openDetail();
         return;
@@ -128,12 +128,12 @@ export function createCashierPage(ctx: PageContext) {
       const online = await needServer('支付');
       state.busy = false;
       if (!online) return;
-      if (orderPay.chooseBalance === 1) {
+      if (orderPay.chooseBalance === ChooseBalance.YES) {
         orderPay.phone = sessionPhone();
         popup.open();
         return;
       }
-      if (orderPay.payWay === 0) {
+      if (orderPay.payWay === NO_PAY_WAY) {
         textToast('请选择支付方式');
         return;
       }

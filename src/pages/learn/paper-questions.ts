@@ -30,6 +30,7 @@ import { shell } from '@/platform';
 import type { PageContext, Query } from '@/router/page';
 import { textToast } from '@/utils/toast';
 import { handleFailure } from '@/api/failure';
+import { ExamCommitType } from '@contract/codes/exam';
 
 /** The sheet tells the server it is on screen this often. */
 export const HEARTBEAT_MS = 15_000;
@@ -255,7 +256,7 @@ export function createPaperQuestionsPage(ctx: PageContext) {
         num: current.value?.num ?? 1,
         questions: filled(),
         remainTimes: countdown.seconds,
-        type: 0,
+        type: ExamCommitType.PAUSE,
       });
     } catch (error) {
       handleFailure(error);
@@ -291,7 +292,7 @@ export function createPaperQuestionsPage(ctx: PageContext) {
     if (run) return handInHere();
     state.sending = true;
     try {
-      await examCommit({ examId: state.examId, num: 1, questions: filled(), remainTimes: countdown.seconds, type: 1 });
+      await examCommit({ examId: state.examId, num: 1, questions: filled(), remainTimes: countdown.seconds, type: ExamCommitType.HAND_IN });
     } catch (error) {
       handleFailure(error);
       state.sending = false;

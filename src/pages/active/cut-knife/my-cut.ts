@@ -7,6 +7,7 @@ import type { PageContext, Query } from '@/router/page';
 import { cutButtons, type CutAction } from '@/features/promotion/cut-buttons';
 import { countdownText, cutIfCrew, shareTo, yuan2 } from '@/features/promotion/cut-actions';
 import { handleFailure } from '@/api/failure';
+import { HEALTH_ROOT, TRAINING_ROOT } from '@contract/codes/catalogue';
 
 export const BACK_AFTER_REFUSAL_MS = 1500;
 
@@ -75,8 +76,8 @@ export function createMyCutPage(ctx: PageContext) {
     const d = cut.state.data;
     if (!d) return;
     const query = { activityUserId: String(d.activityUser.id) };
-    if (d.orgType === 1000) void ctx.nav.push('/pages/physicals/active-order', query);
-    else if (d.orgType === 1001) void ctx.nav.push('/pages/train-certificate/active-order', query);
+    if (d.orgType === HEALTH_ROOT) void ctx.nav.push('/pages/physicals/active-order', query);
+    else if (d.orgType === TRAINING_ROOT) void ctx.nav.push('/pages/train-certificate/active-order', query);
   }
 
   /** One tap at a time: a button's request ends before the next tap counts. */
