@@ -52,7 +52,7 @@ const READY_BINDING = '__benchReady';
  * CDP binding (`Runtime.addBinding`), so the harness adds no script of its own to the page
  * being timed. The same script keeps the paint, largest-paint and layout-shift entries.
  */
-async function measure(browser, url, { slow = false } = {}) {
+async function measure(browser, url, { slow = false, storage = RETURNING_USER } = {}) {
   const context = await newPhoneContext(browser);
   await context.addInitScript(
     ({ entries, binding }) => {
@@ -95,7 +95,7 @@ async function measure(browser, url, { slow = false } = {}) {
       document.addEventListener('load', seen, true);
       document.addEventListener('error', seen, true);
     },
-    { entries: RETURNING_USER, binding: READY_BINDING },
+    { entries: storage, binding: READY_BINDING },
   );
   const { page, cdp } = await throttledPage(context, { slow });
   // The binding reaches new documents only with the domain on (Playwright's own session has it on
@@ -302,6 +302,24 @@ function report(cold, browse, slowPush, deep) {
   console.log(`\n${held} of ${goals.length} goals hold.${ok ? ' Size and shift budgets met.' : ' Some size or shift budgets are over (see OVER above).'}`);
 }
 
+/**
+ * What a returning member's app keeps after a start: the storage of one load (the first screen's
+ * requests, which its page then sends before the app's code arrives), the returning user's keys.
+ */
+async function returningStorage(browser, url) {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+  }, RETURNING_USER);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('[data-ready="home"]', { timeout: 60_000 });
+  await page.waitForTimeout(5000);
+  const kept = await page.evaluate(() => localStorage.getItem('firstScreenRequests'));
+  await context.close();
+  return kept ? { ...RETURNING_USER, firstScreenRequests: JSON.parse(kept) } : RETURNING_USER;
+}
+
 /** Ids of seeded goods, for the pages thirty deep. */
 async function goodsIds(base) {
   const res = await fetch(`${base}/api/goods-list`, {
@@ -333,6 +351,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const ids = await goodsIds(app.url);
+    const member = await returningStorage(browser, app.url + '/');
     // Warm-up: the first load of each pays for the browser's own start.
     await measure(browser, app.url + '/');
     await measure(browser, minimal.url + '/');
@@ -344,10 +363,10 @@ async function main() {
     const slowPush = { app: [], toy: [] };
     const deep = { app: [], toy: [] };
     for (let i = 0; i < RUNS; i++) {
-      cold.app.push(await measure(browser, app.url + '/'));
+      cold.app.push(await measure(browser, app.url + '/', { storage: member }));
       cold.minimal.push(await measure(browser, minimal.url + '/'));
       cold.frame.push(await measure(browser, frameApp.url + '/'));
-      cold.appSlow.push(await measure(browser, app.url + '/', { slow: true }));
+      cold.appSlow.push(await measure(browser, app.url + '/', { slow: true, storage: member }));
       cold.minimalSlow.push(await measure(browser, minimal.url + '/', { slow: true }));
       browse.app.push(await browseRun(browser, app.url + '/'));
       browse.toy.push(await browseRun(browser, toy.url + '/'));

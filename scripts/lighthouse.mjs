@@ -2,10 +2,11 @@
 // Chromium, against the app as `npm start` serves it. Two runs of the home tab: a returning
 // visitor (consent given, guide seen, a city chosen) and a first visit (nothing stored);
 // prints the performance score, FCP, LCP, TBT and CLS, and the accessibility score, for each.
-// Then the accessibility score of the main pages of a signed-in member (a goods list, a goods
-// page, the practice sheet, the circle feed). Every accessibility score is printed against its
-// goal, with the audits that failed in Lighthouse's own words (contrast: each colour pair, its
-// ratio and how many elements show it).
+// Then the main pages of a signed-in member opened at their addresses (a goods list, a goods
+// page, the practice sheet, the circle feed): performance against its goal, with the element of
+// the largest paint (the page's own content, not a tab under it), and accessibility. Every
+// accessibility score is printed against its goal, with the audits that failed in Lighthouse's
+// own words (contrast: each colour pair, its ratio and how many elements show it).
 // LIGHTHOUSE_URL points it at a server already running; otherwise it builds when stale and
 // starts the stand-in server on a free port with a scratch database.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,6 +33,8 @@ async function startServer() {
 
 /** The accessibility score every checked page is meant to reach. */
 const ACCESSIBILITY_GOAL = 98;
+/** The performance score of each main page opened at its address. */
+const PERFORMANCE_GOAL = 98;
 
 const DEMO_PHONE = process.env.DEMO_PHONE?.trim() || '13800138000';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Tidewyn2026';
@@ -133,8 +136,12 @@ async function run(base, returning, { path = '/', storage = returning ? RETURNIN
       failedElements: failedElements(lhr),
     };
     if (!categories.includes('performance')) return accessibility;
+    // What the largest paint was: a page opened at its address must paint its own content there.
+    const lcpItem = audit('largest-contentful-paint-element')?.details?.items?.[0];
+    const lcpNode = lcpItem?.items?.[0]?.node ?? lcpItem?.node;
     return {
       ...accessibility,
+      lcpElement: lcpNode ? `${lcpNode.selector ?? ''} ${lcpNode.snippet ?? ''}`.trim().slice(0, 120) : '—',
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: audit('first-contentful-paint').displayValue,
       lcp: audit('largest-contentful-paint').displayValue,
@@ -159,14 +166,17 @@ async function main() {
     const { token, pages } = await mainPages(server.url);
     const member = { ...RETURNING_USER, token };
     const checked = [];
-    for (const [label, path] of pages) checked.push([label, await run(server.url, true, { path, storage: member, categories: ['accessibility'] })]);
+    for (const [label, path] of pages) checked.push([label, await run(server.url, true, { path, storage: member })]);
     console.log(`\nLighthouse (mobile) against ${server.url}\n`);
     console.log('home tab | score | FCP | LCP | TBT | CLS | unused JS | accessibility / goal | failed accessibility audits');
     console.log('---|---|---|---|---|---|---|---|---');
     for (const [label, r] of rows) console.log([label, r.score, r.fcp, r.lcp, r.tbt, r.cls, r.unusedJs, againstGoal(r.a11y), r.a11yFailed].join(' | '));
-    console.log('\npage (signed in) | accessibility / goal | failed audits');
-    console.log('---|---|---');
-    for (const [label, r] of checked) console.log([label, againstGoal(r.a11y), r.a11yFailed].join(' | '));
+    console.log(`\npage opened at its address (signed in) | performance (goal ≥ ${PERFORMANCE_GOAL}) | FCP | LCP | TBT | CLS | LCP element | accessibility / goal | failed audits`);
+    console.log('---|---|---|---|---|---|---|---|---');
+    for (const [label, r] of checked) {
+      const performance = `${r.score} ${r.score >= PERFORMANCE_GOAL ? 'met' : 'below'}`;
+      console.log([label, performance, r.fcp, r.lcp, r.tbt, r.cls, r.lcpElement, againstGoal(r.a11y), r.a11yFailed].join(' | '));
+    }
     const named = [...rows, ...checked].filter(([, r]) => r.failedElements.length > 0);
     if (named.length) console.log('\nwhere');
     for (const [label, r] of named) console.log(`- ${label}: ${r.failedElements.join('; ')}`);

@@ -20,6 +20,8 @@ import { startHomeRequests } from '@/pages/home/early';
 
 /** How long the first mount waits for the home tab's answers (then it draws placeholders). */
 const EARLY_WAIT_MS = 300;
+/** How long the rest of the start-up waits for the first screen's pictures. */
+const FIRST_SCREEN_WAIT_MS = 2500;
 
 async function boot(): Promise<void> {
   installPictureFallback(document);
@@ -63,10 +65,14 @@ async function boot(): Promise<void> {
   // What follows waits for the first screen to be painted: the route table and the other
   // pages' loaders (a tap then opens a page at once), and the launch steps (consent, guide,
   // position), whose code comes then too.
-  // (A hidden page draws no frames: the timer then lets the launch go on regardless.)
+  // They also wait for the first screen's pictures (the page's load event), which on a slow link
+  // they would hold back; a tap before then fetches what it needs itself. (A hidden page draws
+  // no frames: the timer then lets the launch go on regardless.)
   await new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve));
-    setTimeout(resolve, 250);
+    const painted = (): void => void requestAnimationFrame(() => setTimeout(resolve));
+    if (document.readyState === 'complete') painted();
+    else addEventListener('load', painted, { once: true });
+    setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
   });
   loadRouteTable().catch((err: unknown) => console.warn('route table failed to load', err));
   loadPageIndex().catch((err: unknown) => console.warn('page index failed to load', err));

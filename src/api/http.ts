@@ -78,7 +78,10 @@ export interface HttpClient {
 /** How long an exchange asked ahead waits for its page. */
 export const AHEAD_MS = 10_000;
 
-/** Requests that are the same exchange: method, address, body and who asks. */
+/**
+ * Requests that are the same exchange: method, address, body and who asks. Bodies compare as
+ * written, so a page and what it sends ahead build theirs with the same function.
+ */
 function exchangeKey(req: HttpRequest): string {
   return JSON.stringify([req.method, req.url, req.body ?? null, req.headers.Authorization ?? '', req.headers['U-Wx-Id'] ?? '']);
 }
@@ -235,13 +238,11 @@ export function createHttpClient(hooks: Partial<HttpHooks> = {}): HttpClient {
     },
 
     firstScreen(run, consent) {
-      const outer = recording;
-      recording = [];
+      const requests: HttpRequest[] = (recording = []);
       try {
         return run();
       } finally {
-        const requests = recording;
-        recording = outer;
+        recording = undefined;
         shell().rememberFirstScreen?.({ requests, consent });
       }
     },

@@ -7,3 +7,5 @@ import { shallowRef, type Component } from 'vue';
 export const networkBanner = shallowRef<Component>();
 /** The pull-down indicator (until it is in, a pull still moves the page and refreshes it). */
 export const pullIndicator = shallowRef<Component>();
+/** The spinner of a page whose code is slow to arrive. */
+export const pageLoading = shallowRef<Component>();

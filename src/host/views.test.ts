@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 
 // Fresh modules per test: whether the page index has arrived is part of what is tested, and
@@ -65,22 +65,22 @@ describe('a page whose code is on its way', () => {
     ['is slow: a spinner after a moment, then the page', 500, 'ok', [false, 'spinner', 'page']],
     ['fails: the retry view', 50, 'fail', [false, false, 'error']],
   ])('%s', async (_name, arrivesAfterMs, outcome, expected) => {
-    vi.doMock('./page-index', () => ({
+    const slow = (): Promise<Component> =>
+      new Promise((resolve, reject) =>
+        setTimeout(
+          () => (outcome === 'ok' ? resolve(defineComponent({ render: () => h('p', { class: 'the-page' }, 'page') })) : reject(new Error('chunk gone'))),
+          arrivesAfterMs,
+        ),
+      );
+    vi.doMock('./page-index', async () => ({
       EmptyPage: {},
       NetworkBanner: {},
       PullIndicator: {},
-      pages: {
-        '/src/pages/slow/index.vue': () =>
-          new Promise((resolve, reject) =>
-            setTimeout(
-              () =>
-                outcome === 'ok'
-                  ? resolve({ default: defineComponent({ render: () => h('p', { class: 'the-page' }, 'page') }) })
-                  : reject(new Error('chunk gone')),
-              arrivesAfterMs,
-            ),
-          ),
-      },
+      PageLoading: (await import('./PageLoading.vue')).default,
+      pages: { '/src/pages/slow/index.vue': slow },
+      loadView: slow,
+      preparePage: () => undefined,
+      prefetchLikely: () => undefined,
     }));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { loadPageIndex, viewFor, LOADING_DELAY_MS, PageLoading, PageLoadError } = await fresh();
@@ -101,5 +101,30 @@ describe('a page whose code is on its way', () => {
     await vi.advanceTimersByTimeAsync(arrivesAfterMs);
     states.push(seen());
     expect(states).toEqual(expected);
+  });
+});
+
+describe('a page asked for on the tap that opens it', () => {
+  it('fetches its code once, for the tap and the frame, and sends its first answers ahead', async () => {
+    // Fresh modules, with the shell and store installed in them.
+    vi.resetModules();
+    const [{ createFakeShell }, { installShell }, { okAnswer }, pinia] = await Promise.all([
+      import('@/platform/fake'),
+      import('@/platform'),
+      import('@/platform/fake-answers'),
+      import('pinia'),
+    ]);
+    const fake = createFakeShell();
+    installShell(fake);
+    pinia.setActivePinia(pinia.createPinia());
+    fake.respond(() => okAnswer({}));
+    const index = await import('./page-index');
+    index.preparePage('/pages/detail/index', { goodsId: '5' });
+    expect(fake.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/goods/5']);
+    const file = '/src/pages/detail/index.vue';
+    expect(index.loadView(file)).toBe(index.loadView(file));
+    // A page without a head start only has its code fetched.
+    index.preparePage('/pages/setting/about', {});
+    expect(fake.requests).toHaveLength(1);
   });
 });

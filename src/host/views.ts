@@ -4,10 +4,10 @@
 // the first load stays the same size however many pages there are).
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
 import HomePage from '@/pages/home/index.vue';
-import PageLoading from './PageLoading.vue';
 import PageLoadError from './PageLoadError.vue';
 import type { ViewModule } from './page-index';
-import { networkBanner, pullIndicator } from './late-parts';
+import { hostHooks } from '@/router/host-hooks';
+import { networkBanner, pageLoading, pullIndicator } from './late-parts';
 
 type PageIndex = Record<string, () => Promise<ViewModule>>;
 
@@ -17,6 +17,8 @@ let EmptyPage: Component;
 const HOME_FILE = '/src/pages/home/index.vue';
 
 let index: PageIndex | undefined;
+/** The page index module, once in (what each page sends ahead, the likely next pages). */
+let indexModule: typeof import('./page-index') | undefined;
 let indexChunk: Promise<PageIndex> | undefined;
 
 /** The lazy pages' loaders; fetched once (again after a failure). */
@@ -24,8 +26,14 @@ export function loadPageIndex(): Promise<PageIndex> {
   indexChunk ??= import('./page-index').then(
     (m) => {
       EmptyPage = m.EmptyPage;
+      indexModule = m;
+      // From now on a tap fetches its page's code and first answers at once.
+      hostHooks.opening = m.preparePage;
+      // And the pages a member most likely opens next, at idle moments once the first screen is in.
+      m.prefetchLikely(HOME_FILE);
       networkBanner.value = m.NetworkBanner;
       pullIndicator.value = m.PullIndicator;
+      pageLoading.value = m.PageLoading;
       return (index = m.pages);
     },
     (err: unknown) => {
@@ -58,8 +66,9 @@ function lazyView(loader: () => Promise<Component>): Component {
     name: 'LazyPage',
     setup() {
       const shown = shallowRef<Component | undefined>(loaded);
+      const waited = shallowRef(false);
       if (!loaded) {
-        const timer = setTimeout(() => (shown.value ??= PageLoading), LOADING_DELAY_MS);
+        const timer = setTimeout(() => (waited.value = true), LOADING_DELAY_MS);
         loader().then(
           (c) => (shown.value = loaded = c),
           (err: unknown) => {
@@ -68,7 +77,8 @@ function lazyView(loader: () => Promise<Component>): Component {
           },
         ).finally(() => clearTimeout(timer));
       }
-      return () => (shown.value ? h(shown.value) : null);
+      // The spinner comes with the page index (a page opened before it shows none until then).
+      return () => (shown.value ? h(shown.value) : waited.value && pageLoading.value ? h(pageLoading.value) : null);
     },
   });
 }
@@ -81,11 +91,11 @@ export function viewFor(path: string): Component {
   let view: Component;
   if (file === HOME_FILE) view = HomePage;
   else if (index) {
-    const load = index[file];
-    view = load ? lazyView(() => load().then((m) => m.default)) : EmptyPage;
+    const m = indexModule;
+    view = file in index && m ? lazyView(() => m.loadView(file)) : EmptyPage;
   } else {
     // Opened before the index arrived (a shared address): look the page up on the way.
-    view = lazyView(() => loadPageIndex().then((pages) => pages[file]?.().then((m) => m.default) ?? EmptyPage));
+    view = lazyView(() => loadPageIndex().then((pages) => (file in pages && indexModule ? indexModule.loadView(file) : EmptyPage)));
   }
   view = markRaw(view);
   cache.set(path, view);
@@ -95,4 +105,5 @@ export function viewFor(path: string): Component {
 /** Forgets a view that failed to load, so the next attempt fetches it again. */
 export function forgetView(path: string): void {
   cache.delete(path);
+  indexModule?.forgetLoad(viewFile(path));
 }

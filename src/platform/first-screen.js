@@ -3,7 +3,6 @@
 // code runs, takes these answers instead of asking again (src/platform/web.ts). A plain script,
 // loaded async from index.html (the page allows no inline script); nothing here may throw.
 (function () {
-  'use strict';
   var store;
   try {
     store = window.localStorage;
@@ -36,14 +35,10 @@
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(r.body);
     }
-    try {
-      var response = fetch(r.url, init);
-      // Nobody may be waiting for it: never an unhandled rejection.
-      response.catch(function () {});
-      sent.push({ method: r.method, url: r.url, headers: headers, body: r.body, response: response });
-    } catch {
-      // the app asks itself
-    }
+    // fetch fails by rejecting, never by throwing; nobody may be waiting: no unhandled rejection.
+    var response = fetch(r.url, init);
+    response.catch(function () {});
+    sent.push({ method: r.method, url: r.url, headers: headers, body: r.body, response: response });
   }
   window.__tidewynFirstScreen = sent;
 })();

@@ -119,7 +119,8 @@ export function createWebShell(options: WebShellOptions = {}): Shell {
     request: (req) => transport.request(req),
     upload: (req) => transport.upload(req),
 
-    rememberFirstScreen: (record) => later((x) => x.rememberFirstScreen(store(), FIRST_SCREEN_KEY, record)),
+    // Kept a little later: the code that writes it must not compete with the first screen.
+    rememberFirstScreen: (record) => void setTimeout(() => later((x) => x.rememberFirstScreen(store(), FIRST_SCREEN_KEY, record)), 3000),
     takeFirstScreen() {
       const started = (window as { __tidewynFirstScreen?: EarlyExchange[] }).__tidewynFirstScreen;
       delete (window as { __tidewynFirstScreen?: EarlyExchange[] }).__tidewynFirstScreen;

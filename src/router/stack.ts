@@ -384,6 +384,9 @@ export class PageStack {
     }
     // A tab is always shown without a query.
     if (target.route.tab !== undefined) target = this.mustResolve(target.path);
+    // Its code and first answers are fetched from now on, while the guard decides (a tab: once).
+    const opensTab = target.route.tab !== undefined;
+    if (!opensTab || !this.tabs.some((t) => t.path === target?.path)) hostHooks.opening(target.path, target.query);
 
     let redirected = false;
     if (this.options.guard) {

@@ -84,7 +84,7 @@ describe.skipIf(!apiServer)('home tab layout', () => {
     const { page, context, url } = await newPage(browser, { storage: RETURNING });
     try {
       // Every hospital logo fails.
-      await page.route(/thumbnail\/144x144/, (route) => route.fulfill({ status: 404, body: '' }));
+      await page.route(/\/org\/logo-/, (route) => route.fulfill({ status: 404, body: '' }));
       await page.goto(url('/'));
       const logo = page.locator('.nearby-card__logo').first();
       await expect.poll(() => logo.getAttribute('data-picture-failed')).toBe('');

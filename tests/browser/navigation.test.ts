@@ -133,4 +133,30 @@ describe('navigation', () => {
       await context.close();
     }
   });
+
+  it('a tap asks the next page\'s answers while its code arrives; the page takes them instead of asking again', async () => {
+    const { page, context, url } = await newPage(browser, { storage: { ...SEEN_GUIDE, location: { lon: '121.473701', lat: '31.230416', name: '上海市' } } });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (/^\/api\/(goods-list|goods\/\d+)$/.test(pathname)) asked.push(pathname);
+    });
+    try {
+      await page.goto(url('/'));
+      await page.locator('[data-ready="home"]').waitFor();
+      // The page index (with what pages send ahead) comes right after the first paint.
+      await page.waitForTimeout(1500);
+      await page.locator('.nearby-card .home-card__more').click();
+      await page.locator(`${pageSel('/pages/physicals/list')} [data-testid="goods-row"]`).first().waitFor();
+      await page.waitForTimeout(300);
+      expect(asked).toEqual(['/api/goods-list']);
+      await page.locator(`${pageSel('/pages/physicals/list')} [data-testid="goods-row"]`).first().click();
+      await page.locator(`${pageSel(DETAIL)} .goods-detail__name`).waitFor();
+      await page.waitForTimeout(300);
+      expect(asked).toHaveLength(2);
+      expect(asked[1]).toMatch(/^\/api\/goods\/\d+$/);
+    } finally {
+      await context.close();
+    }
+  });
 });

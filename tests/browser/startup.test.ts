@@ -139,7 +139,8 @@ describe('first start', () => {
     const { page, url, context } = await newPage(browser, { storage: { launchFlag: true, location: { lon: '121.473701', lat: '31.230416', name: '上海市' } } });
     await page.goto(url('/'));
     await page.locator('[data-ready="home"]').waitFor();
-    await page.waitForTimeout(300);
+    // Kept a few seconds after the start, out of the first screen's way.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('firstScreenRequests')), { timeout: 8000 }).not.toBeNull();
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('firstScreenRequests') ?? 'null') as { consent: string; requests: { url: string; headers: Record<string, string> }[] });
     expect(kept.consent).toBe('2');
     expect(kept.requests.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/cms/hotlist', '/api/map/location', '/api/page-config/custom-service', '/api/page-config/index']);
