@@ -16,6 +16,8 @@ export const PG_SUITES = [
   'server/db.test.ts',
   'server/lib/geo.test.ts',
   'server/lib/limiter.test.ts',
+  'server/lib/thumbnail.test.ts',
+  'server/instances.test.ts',
   'server/lib/health.test.ts',
   'server/modules/captcha',
   'server/modules/sms',

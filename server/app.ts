@@ -6,7 +6,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { engineOf, migrate, migratePostgres, openDb, postgresBuilder, postgresPool, sqliteBuilder, type Db, type Engine, type Sql } from './db.js';
 import { loadServerKeys, registerAuth, type SessionMember } from './lib/auth.js';
 import { registerLoopbackCors } from './lib/cors.js';
-import { registerLimiter, type LimitOverrides, type Slowdown } from './lib/limiter.js';
+import { registerLimiter, type LimitOverrides, type LimitStore, type Slowdown } from './lib/limiter.js';
+import { LocalPictureStore, type PictureStore, type S3Settings } from './lib/picture-store.js';
+import { ConfigError } from './config.js';
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandlers, type PageFallback } from './lib/errors.js';
 import { SmsOutbox } from './lib/outbox.js';
 import { registerOperator } from './lib/operator.js';
@@ -98,6 +100,10 @@ export interface AppOptions {
   outboxToken?: string;
   /** The browsable API page at /docs (the document itself is always at /openapi.json); default: with the outbox. */
   apiDocs?: boolean;
+  /** S3-compatible storage for uploads and scaled copies (`S3_BUCKET` and the rest); unset: the folder `uploadDir`. */
+  s3?: S3Settings;
+  /** Redis for the request limits' counts (`REDIS_URL`); unset: they are kept in the database. */
+  redisUrl?: string;
   /** Extra plugins registered after the modules (tests add probe routes this way). */
   plugins?: FastifyPluginAsync[];
 }
@@ -166,6 +172,8 @@ declare module 'fastify' {
     settings: AppSettings;
     now: () => number;
     outbox: SmsOutbox;
+    /** Uploaded pictures and their scaled copies: the upload folder, or object storage every instance shares. */
+    pictures: PictureStore;
     /** Words refused in what members publish (posts, comments, nicknames). */
     wordFilter: WordFilter;
     /** Handler for unknown non-API GET paths (the web app's index page); set by the module that serves it. */
@@ -187,6 +195,22 @@ function proxyTrust(trust: TrustProxy | undefined): false | string[] | ((address
   if (trust === undefined) return false;
   if (typeof trust === 'number') return (_address, hop) => hop < trust;
   return trust;
+}
+
+async function openPictureStore(app: FastifyInstance, s3: S3Settings | undefined, uploadDir: string): Promise<PictureStore> {
+  if (!s3) return new LocalPictureStore(uploadDir);
+  const { S3PictureStore } = await import('./lib/s3-picture-store.js');
+  const store = new S3PictureStore(s3);
+  app.addHook('onClose', async () => store.close());
+  try {
+    await store.check();
+  } catch (err) {
+    store.close();
+    // The service's own word (its code and status), never the keys.
+    const status = (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+    throw new ConfigError(`S3_BUCKET: bucket "${s3.bucket}" cannot be reached at ${s3.endpoint ?? `AWS ${s3.region}`} (${(err as Error).name}${status ? `, HTTP ${status}` : ''})`);
+  }
+  return store;
 }
 
 /**
@@ -306,6 +330,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('outbox', new SmsOutbox());
+  app.decorate('pictures', await openPictureStore(app, options.s3, settings.uploadDir));
   app.decorate('pageFallback', { handler: null });
   app.decorate('wordFilter', createWordFilter(options.wordList ?? readWordList(DEFAULT_WORD_LIST)));
   app.addHook('onClose', async () => {
@@ -325,7 +350,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerLoopbackCors(app);
   registerCompression(app);
   registerAuth(app);
-  registerLimiter(app, { ...(options.limits ? { overrides: options.limits } : {}), ...(options.slowdown ? { slowdown: options.slowdown } : {}) });
+  let limitStore: LimitStore | undefined;
+  if (options.redisUrl) {
+    // Loaded only when asked for, like the object storage client.
+    const { connectRedis, RedisLimitStore } = await import('./lib/redis-limit-store.js');
+    const redis = await connectRedis(options.redisUrl, (code) => app.log.warn({ code }, 'redis connection error')).catch((err: unknown) => {
+      throw new ConfigError(`REDIS_URL: ${(err as Error).message}`);
+    });
+    app.addHook('onClose', async () => void (await redis.close()));
+    limitStore = new RedisLimitStore(redis);
+  }
+  registerLimiter(app, {
+    ...(options.limits ? { overrides: options.limits } : {}),
+    ...(options.slowdown ? { slowdown: options.slowdown } : {}),
+    ...(limitStore ? { store: limitStore } : {}),
+  });
   registerOperator(app);
 
   for (const mod of modules) {

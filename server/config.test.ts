@@ -46,8 +46,37 @@ describe('settings', () => {
     ['METRICS_TOKEN', { METRICS_TOKEN: 'short' }],
     ['OUTBOX_TOKEN', { OUTBOX_TOKEN: `${'a'.repeat(20)} ${'b'.repeat(20)}` }],
     ['LOGIN_CEILING', { LOGIN_CEILING: '20' }],
+    ['REDIS_URL', { REDIS_URL: 'http://cache:6379' }],
+    ['S3_BUCKET', { S3_ENDPOINT: 'http://store:9000' }],
+    ['S3_BUCKET', { S3_BUCKET: 'Pictures' }],
+    ['S3_ENDPOINT', { S3_BUCKET: 'pictures', S3_ENDPOINT: 'http://key:Tide-secret@store:9000' }],
+    ['S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY', { S3_BUCKET: 'pictures', S3_SECRET_ACCESS_KEY: 'Tide-secret' }],
+    ['S3_PREFIX', { S3_BUCKET: 'pictures', S3_PREFIX: '../up' }],
   ])('stops on a bad %s, naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^${name}`));
+  });
+
+  it('keeps pictures in the upload folder unless a bucket is named, then on the S3-compatible service', () => {
+    expect(loadConfig({}).s3).toBeUndefined();
+    expect(loadConfig({ S3_BUCKET: 'pictures', S3_ENDPOINT: 'http://store:9000', S3_PREFIX: 'tidewyn', S3_ACCESS_KEY_ID: 'tide-key', S3_SECRET_ACCESS_KEY: 'Tide-secret' }).s3).toEqual({
+      bucket: 'pictures',
+      endpoint: 'http://store:9000',
+      region: 'us-east-1',
+      prefix: 'tidewyn/',
+      accessKeyId: 'tide-key',
+      secretAccessKey: 'Tide-secret',
+      forcePathStyle: true,
+    });
+    // AWS itself: by region, the bucket in the host name, the SDK's own credentials.
+    expect(loadConfig({ S3_BUCKET: 'pictures', S3_REGION: 'cn-north-1' }).s3).toMatchObject({ endpoint: undefined, region: 'cn-north-1', forcePathStyle: false, accessKeyId: undefined });
+    expect(() => loadConfig({ S3_BUCKET: 'pictures', S3_ACCESS_KEY_ID: 'tide-key', S3_SECRET_ACCESS_KEY: 'Tide secret' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('Tide') }),
+    );
+  });
+
+  it('takes a Redis address and never repeats its password', () => {
+    expect(loadConfig({ REDIS_URL: ' redis://:Tide-secret@cache:6379/2 ' }).redisUrl).toBe('redis://:Tide-secret@cache:6379/2');
+    expect(() => loadConfig({ REDIS_URL: 'tcp://:Tide-secret@cache' })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('Tide-secret') }));
   });
 
   it('trusts no proxy by default, a hop count or a list when told, and never anyone', () => {

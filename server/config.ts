@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { DEFAULT_SIGN_IN_CEILING } from './lib/limiter.js';
 import { isStrongPassword } from './lib/password.js';
+import type { S3Settings } from './lib/picture-store.js';
 
 const MEMORY_DB = ':memory:';
 
@@ -63,6 +64,10 @@ export interface ServerConfig {
   outboxToken: string | undefined;
   /** The browsable API page at /docs. */
   apiDocs: boolean;
+  /** Object storage for uploads and scaled copies; undefined: the folder UPLOAD_DIR. */
+  s3: S3Settings | undefined;
+  /** Redis holding the request limits' counts (may carry a password: never printed); undefined: the database. */
+  redisUrl: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -120,6 +125,61 @@ export function trustProxySetting(raw: string | undefined): number | string[] | 
   const bad = list.find((s) => !isAddressOrRange(s));
   if (bad !== undefined) throw new ConfigError(`TRUST_PROXY: "${bad}" is not an IP address, a CIDR range or one of loopback, linklocal, uniquelocal`);
   return list;
+}
+
+/** REDIS_URL: a redis:// or rediss:// address. It may carry a password, so it is never echoed. */
+export function redisUrlSetting(raw: string | undefined): string | undefined {
+  const text = raw?.trim() || undefined;
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname) {
+    throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address (redis://[user:password@]host[:port][/db])');
+  }
+  return text;
+}
+
+/**
+ * S3_BUCKET turns object storage on, with S3_ENDPOINT (an S3-compatible service; unset: AWS),
+ * S3_REGION, S3_PREFIX, S3_FORCE_PATH_STYLE and the keys S3_ACCESS_KEY_ID / S3_SECRET_ACCESS_KEY
+ * (both or neither: the SDK's own chain). The keys are never echoed.
+ */
+export function s3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const bucket = env.S3_BUCKET?.trim() || undefined;
+  const endpoint = env.S3_ENDPOINT?.trim() || undefined;
+  if (!bucket) {
+    if (endpoint) throw new ConfigError('S3_BUCKET must be set with S3_ENDPOINT: name the bucket the pictures go to');
+    return undefined;
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new ConfigError(`S3_BUCKET must be a bucket name (3-63 lower-case letters, digits, dots and hyphens), got "${bucket}"`);
+  if (endpoint !== undefined) {
+    let u: URL | undefined;
+    try {
+      u = new URL(endpoint);
+    } catch {
+      u = undefined;
+    }
+    // An address with keys in it would put them in the log of every failure: they have their own settings.
+    if (!u || (u.protocol !== 'http:' && u.protocol !== 'https:') || u.username || u.password) {
+      throw new ConfigError('S3_ENDPOINT must be an http(s) address without credentials (the keys go in S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY)');
+    }
+  }
+  const region = env.S3_REGION?.trim() || 'us-east-1';
+  if (!/^[a-z0-9-]{2,32}$/.test(region)) throw new ConfigError(`S3_REGION must be a region name like us-east-1, got "${region}"`);
+  let prefix = env.S3_PREFIX?.trim() ?? '';
+  if (prefix && (!/^[\w.-]+(\/[\w.-]+)*\/?$/.test(prefix) || prefix.split('/').some((part) => part === '.' || part === '..'))) throw new ConfigError(`S3_PREFIX must be a key prefix of letters, digits, ".", "-", "_" and "/", got "${prefix}"`);
+  if (prefix && !prefix.endsWith('/')) prefix += '/';
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim() || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() || undefined;
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both, or neither');
+  // Never echo the values: they are keys.
+  if (accessKeyId !== undefined && !/^[\x21-\x7e]{3,128}$/.test(accessKeyId)) throw new ConfigError('S3_ACCESS_KEY_ID must be 3-128 visible characters without spaces');
+  if (secretAccessKey !== undefined && !/^[\x21-\x7e]{3,256}$/.test(secretAccessKey)) throw new ConfigError('S3_SECRET_ACCESS_KEY must be 3-256 visible characters without spaces');
+  return { bucket, endpoint, region, prefix, accessKeyId, secretAccessKey, forcePathStyle: flag('S3_FORCE_PATH_STYLE', env.S3_FORCE_PATH_STYLE, endpoint !== undefined) };
 }
 
 function secretSetting(name: string, raw: string | undefined): string | undefined {
@@ -208,6 +268,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     metricsToken: secretSetting('METRICS_TOKEN', env.METRICS_TOKEN),
     outboxToken: secretSetting('OUTBOX_TOKEN', env.OUTBOX_TOKEN),
     apiDocs: flag('API_DOCS', env.API_DOCS, flag('DEV_OUTBOX', env.DEV_OUTBOX, false)),
+    redisUrl: redisUrlSetting(env.REDIS_URL),
+    s3: s3Settings(env),
     loginCeiling: wholeNumber('LOGIN_CEILING', env.LOGIN_CEILING, DEFAULT_SIGN_IN_CEILING, 21, 1_000_000),
     examClock: {
       secondsPerMinute: wholeNumber('EXAM_SECONDS_PER_MINUTE', env.EXAM_SECONDS_PER_MINUTE, 60, 1, 60),

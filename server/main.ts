@@ -47,6 +47,8 @@ async function main(): Promise<void> {
     metricsToken: config.metricsToken,
     outboxToken: config.outboxToken,
     apiDocs: config.apiDocs,
+    redisUrl: config.redisUrl,
+    ...(config.s3 ? { s3: config.s3 } : {}),
     appLinks: config.appLinks,
     limits: {
       login: { address: { ceiling: config.loginCeiling } },

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
 import { onTestFinished } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { RawBuilder } from 'kysely';
@@ -9,6 +11,7 @@ import { buildApp, type AppOptions } from './app.js';
 import { migrate, migratePostgres, openDb, postgresBuilder, postgresPool, sqliteBuilder, type Engine, type Sql } from './db.js';
 import { scratchPostgres } from './pg-test-db.js';
 import type { Envelope } from './lib/envelope.js';
+import type { S3Settings } from './lib/picture-store.js';
 
 /**
  * In-process app on a database of its own, closed (and its upload dir removed) when the test ends:
@@ -24,6 +27,23 @@ export async function build(options: AppOptions = {}): Promise<FastifyInstance> 
     if (!options.uploadDir) fs.rmSync(uploadDir, { recursive: true, force: true });
   });
   return app;
+}
+
+/**
+ * Two server instances as a deployment runs them: one database (a SQLite file, or under
+ * `npm run test:pg` one PostgreSQL database) and one picture store shared, nothing else. Both are
+ * closed, and their files removed, when the test ends.
+ */
+export async function buildPair(options: AppOptions = {}): Promise<[FastifyInstance, FastifyInstance]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-pair-'));
+  // Registered first, so it runs after both instances have closed.
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const scratch = await scratchPostgres();
+  if (scratch) onTestFinished(() => scratch.drop());
+  const shared: AppOptions = { dbFile: path.join(dir, 'shared.db'), uploadDir: path.join(dir, 'uploads'), ...(scratch ? { databaseUrl: scratch.url } : {}), ...options };
+  // Built one after the other, as instances start: the first migrates and seeds, the second finds it done.
+  const first = await build(shared);
+  return [first, await build(shared)];
 }
 
 /** A clock for the `now` option that tests move forward by hand. */
@@ -83,6 +103,48 @@ export function recordedUpload(app: FastifyInstance, memberId: number, n: number
     .prepare('INSERT INTO uploads (file_name, type, member_id, content_type, size, created_at) VALUES (?, ?, ?, ?, 10, 0)')
     .run(name, type, memberId, 'image/png');
   return `http://api.test/static/upload/${name}`;
+}
+
+// A throw-away S3-compatible server on a free loopback port (@20minutes/s3rver, kept in a
+// temporary folder) and the settings that reach its one bucket.
+interface S3rverOptions {
+  address: string;
+  port: number;
+  silent: boolean;
+  directory: string;
+  allowMismatchedSignatures: boolean;
+  configureBuckets: { name: string }[];
+}
+interface S3rver {
+  run(): Promise<AddressInfo>;
+  close(): Promise<void>;
+}
+const S3rverClass = createRequire(import.meta.url)('@20minutes/s3rver') as new (options: S3rverOptions) => S3rver;
+
+export const TEST_BUCKET = 'tidewyn-test';
+
+export async function startS3(): Promise<{ settings: S3Settings; stop: () => Promise<void> }> {
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-s3-'));
+  // It signs bucket-level requests ("/bucket/") without the slash the SDK signs with, so it would
+  // refuse HeadBucket and ListObjectsV2; object requests are signed alike either way.
+  const server = new S3rverClass({ address: '127.0.0.1', port: 0, silent: true, directory, allowMismatchedSignatures: true, configureBuckets: [{ name: TEST_BUCKET }] });
+  const { port } = await server.run();
+  return {
+    settings: {
+      endpoint: `http://127.0.0.1:${port}`,
+      region: 'us-east-1',
+      bucket: TEST_BUCKET,
+      prefix: 'pictures/',
+      // The test server's own fixed pair.
+      accessKeyId: 'S3RVER',
+      secretAccessKey: 'S3RVER',
+      forcePathStyle: true,
+    },
+    stop: async () => {
+      await server.close();
+      fs.rmSync(directory, { recursive: true, force: true });
+    },
+  };
 }
 
 /**

@@ -1,18 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './envelope.js';
-import { Limiter, type LimitStore, type LockState } from './limiter.js';
+import { testDatabase } from '../test-helper.js';
+import { DatabaseLimitStore, Limiter, type LimitStore, type LockState } from './limiter.js';
 
 /** The smallest store that keeps the contract, so the rules are tested apart from SQLite. */
 function memoryStore(): LimitStore {
-  const hits: { id: number; bucket: string; key: string; at: number }[] = [];
+  const hits: { id: string; bucket: string; key: string; at: number }[] = [];
   const locks = new Map<string, LockState>();
   let next = 1;
   return {
     hit(bucket, key, at, since) {
-      hits.push({ id: next, bucket, key, at });
-      return { id: next++, count: hits.filter((h) => h.bucket === bucket && h.key === key && h.at > since).length };
+      const id = String(next++);
+      hits.push({ id, bucket, key, at });
+      return { id, count: hits.filter((h) => h.bucket === bucket && h.key === key && h.at > since).length };
     },
-    undo: (id) => void hits.splice(hits.findIndex((h) => h.id === id) >>> 0, hits.some((h) => h.id === id) ? 1 : 0),
+    undo: (_bucket, _key, id) => void hits.splice(hits.findIndex((h) => h.id === id) >>> 0, hits.some((h) => h.id === id) ? 1 : 0),
     count: (bucket, key, since) => hits.filter((h) => h.bucket === bucket && h.key === key && h.at > since).length,
     clear: (bucket, key) => {
       for (let i = hits.length - 1; i >= 0; i--) if (hits[i]?.bucket === bucket && hits[i]?.key === key) hits.splice(i, 1);
@@ -65,5 +67,20 @@ describe('limiter', () => {
     const limiter = new Limiter(memoryStore(), { now: () => 0, overrides: { login: { address: { soft: 1, ceiling: 2 } } }, slowdown: { stepMs: 0, maxMs: 0 } });
     for (let i = 0; i < 10; i++) await (await limiter.begin('login', { phone: `1390000000${i}`, address: '10.0.0.1' })).succeeded();
     expect(await refusal(limiter.begin('login', { phone: '13900000011', address: '10.0.0.1' }))).toBeNull();
+  });
+});
+
+describe('limits kept in the database', () => {
+  it('lets exactly the allowed tries of a burst through, and locks the phone after them', async () => {
+    const { db, engine } = await testDatabase();
+    const limiter = new Limiter(new DatabaseLimitStore(db, engine), { now: () => 1_000_000 });
+    const outcomes = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => refusal(limiter.begin('login', { phone: '13900000001', address: `10.0.${i}.1` }).then((a) => a.failed()))),
+    );
+    expect(outcomes.filter((o) => o === null)).toHaveLength(5);
+    expect(new Set(outcomes.filter((o) => o !== null))).toEqual(new Set(['登录失败次数过多，请1分钟后再试']));
+    expect(await refusal(limiter.begin('login', { phone: '13900000001', address: '10.1.0.1' }))).toBe('登录失败次数过多，请1分钟后再试');
+    // Another phone is its own count.
+    expect(await refusal(limiter.begin('login', { phone: '13900000002', address: '10.1.0.1' }))).toBeNull();
   });
 });

@@ -9,9 +9,10 @@
 // is, is it refused, with a message that points to a way in that proves a person.
 //
 // Attempts count from the moment they start, before any hash, so a burst sent at once is refused
-// past the limit instead of being checked in full. The counts live behind `LimitStore`: the
-// server's database (`DatabaseLimitStore`, either engine, kept across restarts and shared by every
-// instance on the database).
+// past the limit instead of being checked in full. The counts live behind `LimitStore`, never in a
+// process's memory, so every server instance counts against the same figures: the server's database
+// by default (`DatabaseLimitStore`, either engine, kept across restarts), Redis when `REDIS_URL` is
+// set (`redis-limit-store.ts`).
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { first, run, transaction, type Engine, type Sql } from '../db.js';
@@ -104,6 +105,9 @@ export const LIMITS = {
   'cert-filing': { member: { windowMs: DAY, max: 5, refused: () => '认证提交次数过多，请明天再试' } },
   // Reports in the circle: a member files a few at a time; a flood of them is someone gaming the hold-for-review threshold.
   'circle-report': { member: { windowMs: MINUTE, max: 10, refused: () => '操作过于频繁，请稍后再试' } },
+  // New scaled picture copies one address may have made per minute; past it the original is served
+  // (`allows`, never refused), so nobody waits, and nobody fills the cache or the renderers.
+  'thumbnail-render': { address: { windowMs: MINUTE, soft: 120, ceiling: 120, refused: '操作过于频繁，请稍后再试' } },
 } satisfies Record<string, LimitRule>;
 
 export type LimitName = keyof typeof LIMITS;
@@ -140,9 +144,9 @@ type Awaitable<T> = T | Promise<T>;
  */
 export interface LimitStore {
   /** Counts one attempt and answers its id and the key's attempts since `since`, this one included. */
-  hit(bucket: string, key: string, at: number, since: number): Awaitable<{ id: number; count: number }>;
-  /** Takes one counted attempt back. */
-  undo(id: number): Awaitable<void>;
+  hit(bucket: string, key: string, at: number, since: number): Awaitable<{ id: string; count: number }>;
+  /** Takes one counted attempt of the key back. */
+  undo(bucket: string, key: string, id: string): Awaitable<void>;
   count(bucket: string, key: string, since: number): Awaitable<number>;
   /** Forgets every attempt of the key. */
   clear(bucket: string, key: string): Awaitable<void>;
@@ -166,7 +170,7 @@ export class DatabaseLimitStore implements LimitStore {
     private readonly engine: Engine,
   ) {}
 
-  async hit(bucket: string, key: string, at: number, since: number): Promise<{ id: number; count: number }> {
+  async hit(bucket: string, key: string, at: number, since: number): Promise<{ id: string; count: number }> {
     // No window is longer than a day; older rows serve no rule (pruned once a minute at most).
     if (at - this.lastPrune > MINUTE) {
       this.lastPrune = at;
@@ -176,12 +180,12 @@ export class DatabaseLimitStore implements LimitStore {
       if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${`limit ${bucket} ${key}`}))`.execute(trx);
       const row = await first(trx, sql<{ id: number }>`INSERT INTO limit_hits (bucket, key, at) VALUES (${bucket}, ${key}, ${at}) RETURNING id`);
       const counted = await first(trx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ${bucket} AND key = ${key} AND at > ${since}`);
-      return { id: row?.id ?? 0, count: counted?.n ?? 0 };
+      return { id: String(row?.id ?? 0), count: counted?.n ?? 0 };
     });
   }
 
-  async undo(id: number): Promise<void> {
-    await run(this.db, sql`DELETE FROM limit_hits WHERE id = ${id}`);
+  async undo(_bucket: string, _key: string, id: string): Promise<void> {
+    await run(this.db, sql`DELETE FROM limit_hits WHERE id = ${Number(id)}`);
   }
 
   async count(bucket: string, key: string, since: number): Promise<number> {
@@ -222,7 +226,7 @@ function minutes(ms: number): number {
 interface Counted {
   bucket: string;
   key: string;
-  id: number;
+  id: string;
   rule?: KeyRule;
 }
 
@@ -277,7 +281,7 @@ export class Limiter {
     const t = this.options.now();
     const counted: Counted[] = [];
     const undoAll = async () => {
-      for (const c of counted) await this.store.undo(c.id);
+      for (const c of counted) await this.store.undo(c.bucket, c.key, c.id);
     };
     // Phone and member first: their refusals cost the address nothing and wait for nothing.
     const keys: [string, string | undefined, KeyRule | undefined][] = [
@@ -318,7 +322,7 @@ export class Limiter {
     return {
       succeeded: async () => {
         for (const c of counted) {
-          await this.store.undo(c.id);
+          await this.store.undo(c.bucket, c.key, c.id);
           if (c.rule) await this.forget(c.bucket, c.key);
         }
       },
@@ -329,6 +333,8 @@ export class Limiter {
           if (!c.rule || !steps) continue;
           if ((await this.store.count(c.bucket, c.key, now - c.rule.windowMs)) < c.rule.max) continue;
           const current = await this.store.lock(c.bucket, c.key);
+          // Locked already by an attempt of the same burst: that lock stands for this one too.
+          if (current && current.until > now) continue;
           const level = current && now - current.lockedAt < DAY ? current.level + 1 : 1;
           const step = steps[Math.min(level, steps.length) - 1] ?? c.rule.windowMs;
           await this.store.setLock(c.bucket, c.key, { level, lockedAt: now, until: now + step });
@@ -337,6 +343,20 @@ export class Limiter {
         }
       },
     };
+  }
+
+  /**
+   * Counts one use by `address` and answers whether it is within the limit's ceiling; past it the
+   * use is not counted. For limits whose callers fall back to something cheaper instead of refusing.
+   */
+  async allows(name: LimitName, address: string): Promise<boolean> {
+    try {
+      await this.begin(name, { address });
+      return true;
+    } catch (err) {
+      if (err instanceof ApiError && err.code === Code.TOO_MANY) return false;
+      throw err;
+    }
   }
 
   /** Forgets a phone's (or member's) attempts and lock under `name`; the address keeps its count. */
@@ -361,9 +381,12 @@ declare module 'fastify' {
   }
 }
 
-/** Decorates `app.limiter` and counts requests of routes marked `config: { limit: name }`. */
-export function registerLimiter(app: FastifyInstance, options: Pick<LimiterOptions, 'overrides' | 'slowdown'>): void {
-  const limiter = new Limiter(new DatabaseLimitStore(app.kysely, app.settings.engine), {
+/**
+ * Decorates `app.limiter` and counts requests of routes marked `config: { limit: name }`, in `store`
+ * (default: the server's database).
+ */
+export function registerLimiter(app: FastifyInstance, options: Pick<LimiterOptions, 'overrides' | 'slowdown'> & { store?: LimitStore }): void {
+  const limiter = new Limiter(options.store ?? new DatabaseLimitStore(app.kysely, app.settings.engine), {
     ...options,
     now: () => app.now(),
     onDelay: (name) => app.metrics.limitSlowed(name),

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StoredPicture } from './picture-store.js';
 import { compressStream, encodingFor, isCompressible, MIN_COMPRESS_BYTES, precompressed, varyOnEncoding } from './compression.js';
 
 const TYPES: Record<string, string> = {
@@ -63,6 +64,29 @@ export interface SendOptions {
   headers?: Record<string, string>;
 }
 
+/** Sets the validators and caching headers; true when the request's own copy is current (answered 304). */
+function validated(request: FastifyRequest, reply: FastifyReply, size: number, modifiedMs: number, contentType: string, encoding: string | undefined, opts: SendOptions): boolean {
+  // Each encoding is its own representation, with its own validator.
+  const etag = `W/"${size.toString(16)}-${Math.floor(modifiedMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  reply
+    .code(200)
+    .header('content-type', contentType)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', opts.cacheControl)
+    .header('etag', etag)
+    .header('last-modified', new Date(modifiedMs).toUTCString());
+  for (const [k, v] of Object.entries(opts.headers ?? {})) reply.header(k, v);
+
+  const inm = request.headers['if-none-match'];
+  if (typeof inm === 'string' && inm.split(',').some((t) => t.trim() === etag || t.trim() === '*')) return true;
+  const ims = request.headers['if-modified-since'];
+  if (inm === undefined && typeof ims === 'string') {
+    const since = Date.parse(ims);
+    if (!Number.isNaN(since) && Math.floor(modifiedMs / 1000) <= Math.floor(since / 1000)) return true;
+  }
+  return false;
+}
+
 /**
  * Sends a file with validators (ETag, Last-Modified) and answers 304 to a matching conditional
  * request. Text files go compressed when the client takes it: the build's precompressed copy when
@@ -73,27 +97,8 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   const compressible = isCompressible(contentType);
   const encoding = compressible && stat.size >= MIN_COMPRESS_BYTES ? encodingFor(request) : undefined;
   const ready = encoding ? await precompressed(file, stat, encoding) : null;
-  // Each encoding is its own representation, with its own validator.
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
   if (compressible) reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
-  reply
-    .code(200)
-    .header('content-type', contentType)
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', opts.cacheControl)
-    .header('etag', etag)
-    .header('last-modified', stat.mtime.toUTCString());
-  for (const [k, v] of Object.entries(opts.headers ?? {})) reply.header(k, v);
-
-  const inm = request.headers['if-none-match'];
-  if (typeof inm === 'string' && inm.split(',').some((t) => t.trim() === etag || t.trim() === '*')) {
-    return reply.code(304).send();
-  }
-  const ims = request.headers['if-modified-since'];
-  if (inm === undefined && typeof ims === 'string') {
-    const since = Date.parse(ims);
-    if (!Number.isNaN(since) && Math.floor(stat.mtimeMs / 1000) <= Math.floor(since / 1000)) return reply.code(304).send();
-  }
+  if (validated(request, reply, stat.size, stat.mtimeMs, contentType, encoding, opts)) return reply.code(304).send();
   if (encoding) reply.header('content-encoding', encoding);
   if (ready) reply.header('content-length', String(ready.stat.size));
   else if (!encoding) reply.header('content-length', String(stat.size));
@@ -101,4 +106,12 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   if (ready) return reply.send(fs.createReadStream(ready.file));
   if (encoding) return reply.send(compressStream(fs.createReadStream(file), encoding));
   return reply.send(fs.createReadStream(file));
+}
+
+/** Sends a stored picture (server/lib/picture-store.ts) the same way; pictures go as they are. */
+export async function sendStored(request: FastifyRequest, reply: FastifyReply, picture: StoredPicture, opts: SendOptions & { contentType: string }): Promise<FastifyReply> {
+  if (validated(request, reply, picture.size, picture.modifiedMs, opts.contentType, undefined, opts)) return reply.code(304).send();
+  reply.header('content-length', String(picture.size));
+  if (request.method === 'HEAD') return reply.send();
+  return reply.send(await picture.open());
 }

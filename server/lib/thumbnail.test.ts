@@ -3,17 +3,34 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { THUMB_STEPS, Thumbnailer, stepWidth } from './thumbnail.js';
+import { testDatabase } from '../test-helper.js';
+import { LocalPictureStore } from './picture-store.js';
+import { createThumbIndex } from './thumb-index.js';
+import { THUMB_STEPS, Thumbnailer, stepWidth, type PictureSource } from './thumbnail.js';
 
 async function setup(opts: { capBytes?: number; rendersPerMinute?: number } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tidewyn-thumbs-'));
   onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const source = path.join(dir, 'photo.jpg');
   // Noise, so copies have honest sizes.
   const noise = Buffer.from(Array.from({ length: 2400 * 1600 * 3 }, (_, i) => (i * 7919) % 251));
-  await sharp(noise, { raw: { width: 2400, height: 1600, channels: 3 } }).jpeg().toFile(source);
+  const photo = await sharp(noise, { raw: { width: 2400, height: 1600, channels: 3 } }).jpeg().toBuffer();
+  const source: PictureSource = { key: 'upload:photo.jpg', name: 'photo.jpg', read: async () => photo };
   const cacheDir = path.join(dir, '.thumbs');
-  const thumbs = new Thumbnailer({ cacheDir, capBytes: opts.capBytes ?? 1 << 30, now: Date.now, rendersPerMinute: opts.rendersPerMinute, limits: { maxPixels: 40_000_000, maxSide: 8192 } });
+  const { db } = await testDatabase();
+  // The limiter's part reduced to a count per address: what matters here is when it is asked.
+  const renders = new Map<string, number>();
+  const allowRender = async (ip: string) => {
+    renders.set(ip, (renders.get(ip) ?? 0) + 1);
+    return renders.get(ip)! <= (opts.rendersPerMinute ?? Infinity);
+  };
+  const thumbs = new Thumbnailer({
+    store: new LocalPictureStore(dir),
+    index: createThumbIndex(db),
+    capBytes: opts.capBytes ?? 1 << 30,
+    now: Date.now,
+    allowRender,
+    limits: { maxPixels: 40_000_000, maxSide: 8192 },
+  });
   return { source, cacheDir, thumbs };
 }
 
@@ -43,10 +60,10 @@ describe('scaled copies', () => {
     const { source, cacheDir, thumbs } = await setup({ capBytes: cap });
     for (const w of [300, 456, 560, 622, 686, 750, 1000, 300]) {
       const got = await thumbs.get(source, box(w, w), '10.0.0.1');
-      expect(got && fs.existsSync(got.file)).toBe(true);
+      expect(got?.picture.size).toBeGreaterThan(0);
     }
     const bytes = fs.readdirSync(cacheDir).reduce((sum, f) => sum + fs.statSync(path.join(cacheDir, f)).size, 0);
-    expect(bytes).toBe(thumbs.cachedBytes);
+    expect(bytes).toBe(await thumbs.cachedBytes());
     expect(bytes).toBeGreaterThan(0);
     expect(bytes).toBeLessThanOrEqual(cap);
   });

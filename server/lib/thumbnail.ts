@@ -1,12 +1,14 @@
 // Scaled copies of pictures for the "?imageMogr2/thumbnail/WxH[>]/quality/100/interlace/1"
-// suffix the app appends to picture addresses. Copies are made at a small set of widths, cached
-// on disk by source file, its modification time and size, and the width, under a byte cap.
-import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
+// suffix the app appends to picture addresses. Copies are made at a small set of widths, kept in
+// the picture store (shared by every instance) by source, its version and the width, under one byte
+// cap that the database's index keeps.
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { PictureLimits } from '../app.js';
 import { PictureTooLargeError, pictureFits } from './picture-size.js';
+import type { PictureStore, StoredPicture } from './picture-store.js';
+import type { ThumbIndex } from './thumb-index.js';
 
 export interface ThumbSize {
   width?: number;
@@ -103,7 +105,7 @@ export function stepWidth(source: { width: number; height: number }, size: Thumb
   return vector && !size.shrinkOnly ? step : Math.min(step, source.width);
 }
 
-async function render(source: string, kind: Kind, width: number, sourceWidth: number, out: 'png' | 'jpeg' | 'webp', maxPixels: number): Promise<Buffer> {
+async function render(source: Buffer, kind: Kind, width: number, sourceWidth: number, out: 'png' | 'jpeg' | 'webp', maxPixels: number): Promise<Buffer> {
   // Vectors are rasterised at the target size instead of scaling up a 72 dpi bitmap. No decode
   // goes past the pixel limit, whatever the file turns out to hold.
   const limit = { limitInputPixels: maxPixels };
@@ -116,98 +118,73 @@ async function render(source: string, kind: Kind, width: number, sourceWidth: nu
 }
 
 // libvips' own cache of decoded pictures keeps memory long after a burst of renderings; a copy is
-// made once and then read from disk, so there is nothing for it to save.
+// made once and then read from the store, so there is nothing for it to save.
 sharp.cache(false);
 // A few renderings at a time: a burst waits in line instead of holding many decoded pictures.
 const MAX_PARALLEL_RENDERS = 2;
-// New renderings one address may start per minute; past that it is served the original.
-export const RENDERS_PER_MINUTE = 120;
 
-interface CacheEntry {
-  size: number;
-  used: number;
+/** A picture to scale: where it is, named by a key that changes whenever the picture does. */
+export interface PictureSource {
+  key: string;
+  /** The file name, for its kind (by extension). */
+  name: string;
+  read(): Promise<Buffer>;
+  /** Its upright size when already known (a stored upload's row), so a copy already made is served without reading the source. */
+  knownSize?: () => Promise<{ width: number; height: number } | undefined>;
 }
 
 export interface ThumbnailerOptions {
-  cacheDir: string;
+  store: PictureStore;
+  index: ThumbIndex;
   /** Bytes the cache may hold; the least recently used copies go first. */
   capBytes: number;
   now: () => number;
-  /** New renderings one address may start per minute (default RENDERS_PER_MINUTE). */
-  rendersPerMinute?: number;
+  /** Whether `ip` may start one more new rendering now (the limiter's `thumbnail-render`); when not, it is served the original. */
+  allowRender: (ip: string) => Promise<boolean>;
   /** Pictures larger than this are not scaled (PictureTooLargeError). */
   limits: PictureLimits;
 }
 
-/** The scaled copies of one server: made on demand, kept on disk under a byte cap. */
+/** The scaled copies: made on demand by whichever instance is asked first, kept under one byte cap. */
 export class Thumbnailer {
-  private index: Map<string, CacheEntry> | undefined;
-  private total = 0;
+  private adopted: Promise<void> | undefined;
   private running = 0;
   private readonly queue: (() => void)[] = [];
+  // This instance's renderings in progress and the sizes it has read: caches only, nothing another instance needs.
   private readonly inFlight = new Map<string, Promise<void>>();
-  private readonly rendersByAddress = new Map<string, number[]>();
   private readonly dims = new Map<string, { width: number; height: number }>();
 
   constructor(private readonly opts: ThumbnailerOptions) {}
 
   /** Bytes held by the cache now. */
-  get cachedBytes(): number {
-    this.load();
-    return this.total;
+  async cachedBytes(): Promise<number> {
+    return this.opts.index.totalBytes();
   }
 
-  private load(): Map<string, CacheEntry> {
-    if (this.index) return this.index;
-    this.index = new Map();
-    let names: string[] = [];
-    try {
-      names = fs.readdirSync(this.opts.cacheDir);
-    } catch {
-      // no cache yet
-    }
-    for (const name of names) {
-      const file = path.join(this.opts.cacheDir, name);
-      if (name.endsWith('.tmp')) {
-        fs.rmSync(file, { force: true });
-        continue;
-      }
-      const st = fs.statSync(file, { throwIfNoEntry: false });
-      if (!st?.isFile()) continue;
-      this.index.set(file, { size: st.size, used: st.mtimeMs });
-      this.total += st.size;
-    }
-    return this.index;
+  /** Copies kept before the index existed (an upload folder's `.thumbs`) are counted, once. */
+  private adopt(): Promise<void> {
+    this.adopted ??= (async () => {
+      if (!(await this.opts.index.isEmpty())) return;
+      const at = this.opts.now();
+      for await (const copy of this.opts.store.list('thumbs')) await this.opts.index.record(copy.name, copy.size, at);
+    })();
+    return this.adopted;
   }
 
-  private evict(keep: string): void {
-    const index = this.load();
-    if (this.total <= this.opts.capBytes) return;
+  private async evict(keep: string): Promise<void> {
+    const { index, store, capBytes } = this.opts;
+    let total = await index.totalBytes();
+    if (total <= capBytes) return;
     // Down to 90% of the cap, so eviction does not run at every new copy.
-    const target = this.opts.capBytes * 0.9;
-    for (const [file, entry] of [...index.entries()].sort((a, b) => a[1].used - b[1].used)) {
-      if (this.total <= target) break;
-      if (file === keep) continue;
-      fs.rmSync(file, { force: true });
-      index.delete(file);
-      this.total -= entry.size;
+    const target = capBytes * 0.9;
+    for (const row of await index.oldest(1000)) {
+      if (total <= target) break;
+      if (row.name === keep) continue;
+      // Another instance may be evicting too, or have just served the copy: only the claim's winner removes it.
+      if (!(await index.claimEviction(row))) continue;
+      await store.remove('thumbs', row.name);
+      total -= row.size;
     }
-  }
-
-  private allowRender(ip: string): boolean {
-    const t = this.opts.now();
-    const recent = (this.rendersByAddress.get(ip) ?? []).filter((at) => at > t - 60_000);
-    if (recent.length >= (this.opts.rendersPerMinute ?? RENDERS_PER_MINUTE)) {
-      this.rendersByAddress.set(ip, recent);
-      return false;
-    }
-    recent.push(t);
-    this.rendersByAddress.set(ip, recent);
-    // Forget quiet addresses so the table stays small.
-    if (this.rendersByAddress.size > 10_000) {
-      for (const [k, v] of this.rendersByAddress) if ((v.at(-1) ?? 0) <= t - 60_000) this.rendersByAddress.delete(k);
-    }
-    return true;
   }
 
   private async slot<T>(work: () => Promise<T>): Promise<T> {
@@ -221,62 +198,67 @@ export class Thumbnailer {
     }
   }
 
-  private async dimensions(source: string, key: string): Promise<{ width: number; height: number }> {
-    const known = this.dims.get(key);
-    if (known) return known;
+  private async dimensions(source: PictureSource, data: () => Promise<Buffer>): Promise<{ width: number; height: number }> {
+    const known = this.dims.get(source.key) ?? (await source.knownSize?.());
+    if (known) {
+      if (!pictureFits(this.opts.limits, known)) throw new PictureTooLargeError();
+      return known;
+    }
     // The header only: a picture stored before the pixel limit, or a demo file, is measured first.
-    const meta = await sharp(source, { limitInputPixels: false }).metadata();
+    const meta = await sharp(await data(), { limitInputPixels: false }).metadata();
     if (!pictureFits(this.opts.limits, { width: meta.width ?? 0, height: meta.height ?? 0 })) throw new PictureTooLargeError();
     // EXIF orientation 5-8 turns the picture a quarter: its upright width is the stored height.
     const turned = (meta.orientation ?? 1) >= 5;
     const d = { width: (turned ? meta.height : meta.width) || 1, height: (turned ? meta.width : meta.height) || 1 };
     if (this.dims.size > 5000) this.dims.clear();
-    this.dims.set(key, d);
+    this.dims.set(source.key, d);
     return d;
   }
 
   /**
-   * The scaled copy of `source` for `size` (made and cached on first use) and its content type,
-   * or null when `ip` has started too many new renderings lately (the caller serves the original).
-   * Throws PictureTooLargeError for a picture past the pixel limit.
+   * The scaled copy of `source` for `size` (made and stored on first use) and its content type,
+   * or null when `ip` has started too many new renderings lately or the copy went in the meantime
+   * (the caller serves the original). Throws PictureTooLargeError for a picture past the pixel limit.
    */
-  async get(source: string, size: ThumbSize, ip: string): Promise<{ file: string; contentType: string } | null> {
-    const kind = kindOfFile(source);
-    if (!kind) throw new Error(`not a picture: ${path.basename(source)}`);
+  async get(source: PictureSource, size: ThumbSize, ip: string): Promise<{ picture: StoredPicture; contentType: string } | null> {
+    const kind = kindOfFile(source.name);
+    if (!kind) throw new Error(`not a picture: ${path.basename(source.name)}`);
     const out = outputKind(kind);
-    const stat = await fs.promises.stat(source);
-    const sourceKey = `${path.resolve(source)}|${stat.mtimeMs}|${stat.size}`;
-    const dims = await this.dimensions(source, sourceKey);
+    // The source is read at most once, and only when a size or a copy has to be made.
+    let bytes: Promise<Buffer> | undefined;
+    const data = () => (bytes ??= source.read());
+    const dims = await this.dimensions(source, data);
     const width = stepWidth(dims, size, kind === 'svg');
-    const key = createHash('sha256').update(`${sourceKey}|w${width}`).digest('hex').slice(0, 40);
-    const file = path.join(this.opts.cacheDir, `${key}.${out === 'jpeg' ? 'jpg' : out}`);
+    const name = `${createHash('sha256').update(`${source.key}|w${width}`).digest('hex').slice(0, 40)}.${out === 'jpeg' ? 'jpg' : out}`;
     const contentType = CONTENT_TYPES[out];
-    const index = this.load();
-    const hit = index.get(file);
-    if (hit && fs.existsSync(file)) {
-      hit.used = this.opts.now();
-      return { file, contentType };
+    const { store, index } = this.opts;
+    await this.adopt();
+    if (await index.has(name)) {
+      const picture = await store.stat('thumbs', name);
+      if (picture) {
+        await index.touch(name, this.opts.now());
+        return { picture, contentType };
+      }
+      await index.forget(name);
     }
 
-    let job = this.inFlight.get(file);
+    let job = this.inFlight.get(name);
     if (!job) {
-      if (!this.allowRender(ip)) return null;
+      if (!(await this.opts.allowRender(ip))) return null;
+      // Another request may have started the same copy while this one was asked about.
+      job = this.inFlight.get(name);
+    }
+    if (!job) {
       job = this.slot(async () => {
-        const data = await render(source, kind, width, dims.width, out, this.opts.limits.maxPixels);
-        await fs.promises.mkdir(this.opts.cacheDir, { recursive: true });
-        // Write aside and rename, so a reader never sees half a file.
-        const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-        await fs.promises.writeFile(tmp, data);
-        await fs.promises.rename(tmp, file);
-        const old = index.get(file);
-        if (old) this.total -= old.size;
-        index.set(file, { size: data.length, used: this.opts.now() });
-        this.total += data.length;
-        this.evict(file);
-      }).finally(() => this.inFlight.delete(file));
-      this.inFlight.set(file, job);
+        const copy = await render(await data(), kind, width, dims.width, out, this.opts.limits.maxPixels);
+        await store.put('thumbs', name, copy, contentType);
+        await index.record(name, copy.length, this.opts.now());
+        await this.evict(name);
+      }).finally(() => this.inFlight.delete(name));
+      this.inFlight.set(name, job);
     }
     await job;
-    return { file, contentType };
+    const picture = await store.stat('thumbs', name);
+    return picture ? { picture, contentType } : null;
   }
 }

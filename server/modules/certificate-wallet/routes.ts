@@ -12,8 +12,8 @@ import {
 import { requireMember } from '../../lib/auth.js';
 import { EmptyEnvelope, EnvelopeOf, FileAnswer, notFound, ok } from '../../lib/envelope.js';
 import { absoluteUrl } from '../../lib/public-url.js';
-import { resolveUnder, sendFile } from '../../lib/send-file.js';
-import { privateUploadFile } from '../upload/service.js';
+import { sendStored } from '../../lib/send-file.js';
+import { privateUpload } from '../upload/service.js';
 import * as S from './schemas.js';
 import { createWalletService, signedPhoto } from './service.js';
 
@@ -70,11 +70,10 @@ const routes: FastifyPluginAsync = async (plain) => {
   // An <img> cannot send the session: the photo goes only to a signed address that expires.
   app.get('/api/cert-wallet/photo/:id', { schema: { params: S.IdParams, querystring: S.PhotoQuery, response: { 200: FileAnswer('image/jpeg', 'image/png', 'image/webp', 'image/gif') } } }, async (request, reply) => {
     const photo = signedPhoto(app, request.params.id, request.query.exp, request.query.sig);
-    const where = photo && privateUploadFile(app, photo.name);
-    const found = where && (await resolveUnder(where.root, where.name));
+    const found = photo && (await privateUpload(app, photo.name));
     if (!photo || !found) throw notFound('图片不存在');
     const maxAge = Math.max(0, Math.floor((photo.expiresAt - app.now()) / 1000));
-    return sendFile(request, reply, found.file, found.stat, { cacheControl: `private, max-age=${maxAge}` });
+    return sendStored(request, reply, found.picture, { cacheControl: `private, max-age=${maxAge}`, contentType: found.contentType });
   });
 };
 

@@ -97,6 +97,16 @@ export function createExamRepo(db: Db) {
       `UPDATE learn_exam_attempts SET status = 3, score = @score, remain_ms = @ms, remain_seconds = @seconds,
          running_since = NULL, finished_at = @at WHERE id = @id AND status IN (1, 2)`,
     ),
+    // The sweeps' writes hold only while the attempt's clock is as the sweep read it: the member
+    // may have resumed or paused it since, through any instance, and every instance sweeps.
+    pauseLapsed: db.prepare(
+      `UPDATE learn_exam_attempts SET status = 2, remain_ms = @ms, remain_seconds = @seconds, running_since = NULL
+       WHERE id = @id AND status IN (1, 2) AND running_since = @since AND seen_at = @seen`,
+    ),
+    closeRunOut: db.prepare(
+      `UPDATE learn_exam_attempts SET status = 3, score = @score, remain_ms = 0, remain_seconds = 0,
+         running_since = NULL, finished_at = @at WHERE id = @id AND status IN (1, 2) AND running_since = @since AND remain_ms = @remain`,
+    ),
   };
 
   return {
@@ -141,6 +151,11 @@ export function createExamRepo(db: Db) {
     /** Hands the attempt in; false when it was already closed. */
     close: (c: { id: number; score: number; ms: number; at: number }) =>
       statements.close.run({ ...c, seconds: Math.ceil(c.ms / 1000) }).changes === 1,
+    /** Stops a lapsed attempt's clock at `ms` left; false when its clock moved since it was read. */
+    pauseLapsed: (c: { id: number; ms: number; since: number; seen: number }) =>
+      statements.pauseLapsed.run({ ...c, seconds: Math.floor(c.ms / 1000) }).changes === 1,
+    /** Hands in an attempt whose time ran out at `at`; false when it was closed, or its clock moved, since it was read. */
+    closeRunOut: (c: { id: number; score: number; at: number; since: number; remain: number }) => statements.closeRunOut.run(c).changes === 1,
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   };
 }

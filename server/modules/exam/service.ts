@@ -116,7 +116,7 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
   function lapse(member: number | null): void {
     for (const a of repo.lapsed(now() - EXAM_LAPSE_MS, member)) {
       const lastSeen = Math.max(a.seenAt!, a.runningSince!);
-      repo.setClock({ id: a.id, status: ExamState.PAUSED, ms: remainingMs(a, lastSeen), since: null, seq: a.seqNum });
+      repo.pauseLapsed({ id: a.id, ms: remainingMs(a, lastSeen), since: a.runningSince!, seen: a.seenAt! });
     }
   }
 
@@ -127,9 +127,13 @@ export function createExamService(db: Db, now: () => number, clock: ExamClockSet
    */
   function sweep(member: number | null): number {
     lapse(member);
-    const expired = repo.expired(now() - graceMs, member);
-    for (const a of expired) repo.transaction(() => close(a, (a.runningSince ?? 0) + a.remainMs));
-    return expired.length;
+    let closed = 0;
+    for (const a of repo.expired(now() - graceMs, member)) {
+      const since = a.runningSince!;
+      const at = since + a.remainMs;
+      if (repo.transaction(() => repo.closeRunOut({ id: a.id, score: scoreOf(paper(a.examId), a.id), at, since, remain: a.remainMs }))) closed++;
+    }
+    return closed;
   }
 
   function attemptRecord(p: PaperRow, a: AttemptRow | undefined, at: number): ExamAttempt {

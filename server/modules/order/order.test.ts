@@ -7,12 +7,10 @@ import type { OrderDetail, OrderPage, OrderRequest } from '../../../contract/ord
 import { createSession } from '../../lib/auth.js';
 import { ORDER_CLOSED_MSG, ORDER_PAID_MSG } from '../payment/service.js';
 import { build, call, loginDemo, testClock } from '../../test-helper.js';
+import { HOSPITAL, ID_CARD, SCHOOL, goodsRow, healthOrder, offeredDay, stockOf } from './testing.js';
 import { PAY_WINDOW_MS, payOrder, seaPasswordOf } from './service.js';
 
 type App = FastifyInstance;
-const ID_CARD = '310115199211081722';
-const HOSPITAL = 106;
-const SCHOOL = 203;
 
 async function otherMember(app: App, phone = '13900007777'): Promise<string> {
   const t = app.now();
@@ -22,33 +20,6 @@ async function otherMember(app: App, phone = '13900007777'): Promise<string> {
     )
     .run(phone, `P${phone}`, t, t).lastInsertRowid;
   return await createSession(app, Number(id));
-}
-
-function goodsRow(app: App, orgId: number) {
-  return app.db.prepare('SELECT id, name, ver, stock, sale_cents FROM goods WHERE org_id = ? AND on_sale = 1 AND stock > 0 ORDER BY id LIMIT 1').get(orgId) as {
-    id: number;
-    name: string;
-    ver: number;
-    stock: number;
-    sale_cents: number;
-  };
-}
-
-const stockOf = (app: App, goodsId: number): number => app.db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(goodsId) as number;
-
-async function offeredDay(app: App, orgId: number, goodsId: number, index = 1): Promise<string> {
-  const env = await call<Array<{ goods: Array<{ id: number; appointTimeList: string[] }> }>>(app, { method: 'GET', url: `/api/order/${orgId}/goods-list` });
-  const goods = env.body.flatMap((g) => g.goods).find((g) => g.id === goodsId);
-  return goods!.appointTimeList[index]!;
-}
-
-async function healthOrder(app: App, over: Partial<OrderRequest['orderBaseVO']> = {}, extra: Partial<OrderRequest> = {}): Promise<OrderRequest> {
-  const g = goodsRow(app, HOSPITAL);
-  return {
-    goodsList: [{ goodsId: g.id, purchaseStock: 1, ver: g.ver }],
-    orderBaseVO: { name: '王大副', phone: '13700001111', idCard: ID_CARD, position: '甲板', appointTime: await offeredDay(app, HOSPITAL, g.id), remark: '', totalAmount: '0.01', ...over },
-    ...extra,
-  };
 }
 
 const place = (app: App, token: string, payload: OrderRequest) => call<string>(app, { method: 'POST', url: '/api/order', token, payload });

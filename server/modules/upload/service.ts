@@ -1,13 +1,12 @@
 // Uploaded pictures: checked by their content, stored under a random name. Other modules use
 // uploads through this file only.
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.js';
 import { ApiError, Code, badInput } from '../../lib/envelope.js';
 import { PICTURE_TOO_LARGE, pictureFits } from '../../lib/picture-size.js';
-import { CONTENT_TYPES } from '../../lib/thumbnail.js';
+import type { StoredPicture } from '../../lib/picture-store.js';
+import { CONTENT_TYPES, kindOfFile } from '../../lib/thumbnail.js';
 import { EXTENSIONS, inspectPicture, reencodePicture } from './picture.js';
 import * as repo from './repo.js';
 import { UploadType } from '../../../contract/codes/upload.js';
@@ -17,13 +16,12 @@ export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 const UPLOAD_TYPES: readonly string[] = Object.values(UploadType);
 
 /**
- * Certificate photos are never served by name: they are kept in a hidden folder no address
- * reaches, and the upload answers this reference instead of an address. Only the wallet's
- * signed, expiring addresses send them.
+ * Certificate photos are never served by name: they are kept apart (the store's private area, no
+ * address reaches it), and the upload answers this reference instead of an address. Only the
+ * wallet's signed, expiring addresses send them.
  */
 export const PRIVATE_UPLOAD_TYPE = UploadType.CERTIFICATE_PHOTO;
 export const PRIVATE_REF = 'private:';
-const PRIVATE_DIR = '.private';
 
 export const TOO_LARGE = '请上传小于5M的图片';
 
@@ -36,25 +34,31 @@ export function isPlainFileName(name: string): boolean {
   return !/[/\\\u0000-\u001f]/.test(name) && name !== '.' && name !== '..';
 }
 
-// Uploads still being stored, per app and member: a burst sent at once counts them too.
-const pending = new WeakMap<FastifyInstance, Map<number, { count: number; bytes: number }>>();
+// A claim stops counting after this long: no upload takes it, so it was left by an instance that
+// stopped mid-way.
+const CLAIM_STALE_MS = 5 * 60 * 1000;
 
-function pendingOf(app: FastifyInstance, memberId: number): { count: number; bytes: number } {
-  let byMember = pending.get(app);
-  if (!byMember) pending.set(app, (byMember = new Map()));
-  let entry = byMember.get(memberId);
-  if (!entry) byMember.set(memberId, (entry = { count: 0, bytes: 0 }));
-  return entry;
-}
-
-/** Refuses an upload past the member's hourly count or space (uploads in progress included). */
-function checkAllowance(app: FastifyInstance, memberId: number, size: number): void {
-  const inFlight = pendingOf(app, memberId);
-  const lastHour = repo.uploadsSince(app.db, memberId, app.now() - 3600 * 1000);
-  if (lastHour + inFlight.count >= app.settings.uploadsPerHour) throw new ApiError(Code.TOO_MANY, '上传过于频繁，请稍后再试');
-  if (repo.storedBytes(app.db, memberId) + inFlight.bytes + size > app.settings.uploadQuotaBytes) {
-    throw badInput('图片存储空间已满，请删除部分内容后再试');
+/**
+ * Counts the upload as in progress and refuses it past the member's hourly count or space, uploads
+ * still in progress on any instance included. The claim is counted before the check, so a burst sent
+ * at once is refused past the allowance whichever instances it reaches. Answers the claim's id.
+ */
+function claimAllowance(app: FastifyInstance, memberId: number, size: number): number {
+  const now = app.now();
+  repo.pruneClaims(app.db, now - CLAIM_STALE_MS);
+  const claim = repo.claimUpload(app.db, memberId, size, now);
+  try {
+    const inFlight = repo.claimedSince(app.db, memberId, now - CLAIM_STALE_MS, claim);
+    const lastHour = repo.uploadsSince(app.db, memberId, now - 3600 * 1000);
+    if (lastHour + inFlight.count > app.settings.uploadsPerHour) throw new ApiError(Code.TOO_MANY, '上传过于频繁，请稍后再试');
+    if (repo.storedBytes(app.db, memberId) + inFlight.bytes > app.settings.uploadQuotaBytes) {
+      throw badInput('图片存储空间已满，请删除部分内容后再试');
+    }
+  } catch (err) {
+    repo.releaseClaim(app.db, claim);
+    throw err;
   }
+  return claim;
 }
 
 /** Checks the form's type and file, stores the picture and answers its path under this server. */
@@ -70,10 +74,8 @@ export async function storeUpload(
   if (file.data.length >= UPLOAD_LIMIT_BYTES) throw badInput(TOO_LARGE);
   if (!isPlainFileName(file.filename)) throw badInput('文件名不正确');
 
-  checkAllowance(app, memberId, file.data.length);
-  const inFlight = pendingOf(app, memberId);
-  inFlight.count++;
-  inFlight.bytes += file.data.length;
+  const claim = claimAllowance(app, memberId, file.data.length);
+  let recorded = false;
   try {
     const info = await inspectPicture(file.data);
     if (!info) throw badInput('只能上传JPG、PNG、GIF或WebP格式的图片');
@@ -88,23 +90,25 @@ export async function storeUpload(
     // The stored name is ours alone: random, with the extension of the format we recognised.
     const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[info.format]}`;
     const isPrivate = type === PRIVATE_UPLOAD_TYPE;
-    const uploadDir = path.resolve(app.settings.uploadDir, isPrivate ? PRIVATE_DIR : '.');
-    await fs.promises.mkdir(uploadDir, { recursive: true });
-    await fs.promises.writeFile(path.join(uploadDir, name), picture.data, { flag: 'wx' });
-    repo.recordUpload(app.db, {
-      fileName: name,
-      type,
-      memberId,
-      contentType: CONTENT_TYPES[info.format],
-      size: picture.data.length,
-      width: picture.width,
-      height: picture.height,
-      at: app.now(),
-    });
+    await app.pictures.put(isPrivate ? 'private' : 'public', name, picture.data, CONTENT_TYPES[info.format]);
+    // The stored picture takes the claim's place in one step: no check counts it twice or not at all.
+    app.db.transaction(() => {
+      repo.recordUpload(app.db, {
+        fileName: name,
+        type,
+        memberId,
+        contentType: CONTENT_TYPES[info.format],
+        size: picture.data.length,
+        width: picture.width,
+        height: picture.height,
+        at: app.now(),
+      });
+      repo.releaseClaim(app.db, claim);
+    })();
+    recorded = true;
     return isPrivate ? `${PRIVATE_REF}${name}` : `${UPLOAD_PATH}${name}`;
   } finally {
-    inFlight.count--;
-    inFlight.bytes -= file.data.length;
+    if (!recorded) repo.releaseClaim(app.db, claim);
   }
 }
 
@@ -119,6 +123,11 @@ export function isOwnUpload(db: Db, memberId: number, path: string, type: string
   return repo.isMemberUpload(db, name, memberId, type);
 }
 
+/** A public upload's size as stored (upright), or undefined for a file the uploads table does not know. */
+export function uploadSize(db: Db, name: string): { width: number; height: number } | undefined {
+  return repo.pictureSize(db, name);
+}
+
 /** The stored name behind a private reference this member uploaded, or null. */
 export function ownPrivateUpload(db: Db, memberId: number, ref: string): string | null {
   if (!ref.startsWith(PRIVATE_REF)) return null;
@@ -127,7 +136,9 @@ export function ownPrivateUpload(db: Db, memberId: number, ref: string): string 
   return repo.isMemberUpload(db, name, memberId, PRIVATE_UPLOAD_TYPE) ? name : null;
 }
 
-/** Where a private upload's file lies (the name is one `ownPrivateUpload` answered). */
-export function privateUploadFile(app: FastifyInstance, name: string): { root: string; name: string } {
-  return { root: path.resolve(app.settings.uploadDir, PRIVATE_DIR), name };
+/** A private upload's stored picture and its content type (the name is one `ownPrivateUpload` answered), or null. */
+export async function privateUpload(app: FastifyInstance, name: string): Promise<{ picture: StoredPicture; contentType: string } | null> {
+  const kind = kindOfFile(name);
+  const picture = kind ? await app.pictures.stat('private', name) : null;
+  return kind && picture ? { picture, contentType: CONTENT_TYPES[kind] } : null;
 }
