@@ -8,6 +8,7 @@ import PageLoadError from './PageLoadError.vue';
 import type { ViewModule } from './page-index';
 import { hostHooks } from '@/router/host-hooks';
 import { networkBanner, pageLoading, pullIndicator } from './late-parts';
+import { warnNotLoaded } from '@/platform/error-report';
 
 type PageIndex = Record<string, () => Promise<ViewModule>>;
 
@@ -72,7 +73,7 @@ function lazyView(loader: () => Promise<Component>): Component {
         loader().then(
           (c) => (shown.value = loaded = c),
           (err: unknown) => {
-            console.warn('page failed to load', err instanceof Error ? err.message : err);
+            warnNotLoaded('page', err);
             shown.value = PageLoadError;
           },
         ).finally(() => clearTimeout(timer));

@@ -23,3 +23,11 @@ export function reportError(error: unknown, where?: string): void {
     if (import.meta.env.DEV) console.error('error report hook failed', hookError);
   }
 }
+
+/**
+ * Code the app could not fetch (no network, a newer build on the server): not a fault of ours,
+ * and the page already offers its retry, so it is only logged in development.
+ */
+export function warnNotLoaded(what: string, error: unknown): void {
+  if (import.meta.env.DEV) console.warn(`${what} failed to load`, error instanceof Error ? error.message : error);
+}

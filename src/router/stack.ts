@@ -7,6 +7,7 @@ import { findRoute, HOME_PATH, loadRouteTable, LOGIN_PATH, routeTableLoaded, typ
 import { buildFullPath, normaliseQuery, splitLink, type Query, type QueryInput } from './query';
 import type { PageBinding, PageContext, PageNavigator, PageRoute, PageViewModel } from './page';
 import { hostHooks } from './host-hooks';
+import { warnNotLoaded } from '@/platform/error-report';
 
 /** Pages navigate through the router the router module installs; a bare stack (tests) has none. */
 function navOrFail(): PageNavigator {
@@ -372,7 +373,7 @@ export class PageStack {
       try {
         await loadRouteTable();
       } catch (err) {
-        console.warn('route table failed to load', err instanceof Error ? err.message : err);
+        warnNotLoaded('route table', err);
         this.options.tableFailed?.();
         return 'blocked';
       }
