@@ -15,6 +15,19 @@ export function newPhoneContext(browser) {
   return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
 }
 
+/** A phone context signed in with a session `token`, consent given (written once per tab). */
+export async function signedInContext(browser, token) {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript((t) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('consentVersion', JSON.stringify('2'));
+    localStorage.setItem('launchFlag', 'true');
+    localStorage.setItem('token', JSON.stringify(t));
+  }, token);
+  return context;
+}
+
 /** A page of `context` with the cache off and the CPU slowed down (and the slow link, when asked). */
 export async function throttledPage(context, { slow = false } = {}) {
   const page = await context.newPage();

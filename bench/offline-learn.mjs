@@ -9,12 +9,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { CPU_SLOWDOWN, signedInContext } from './browser.mjs';
 import { buildWebApp, dist } from '../scripts/web-build.mjs';
 import { buildApp } from '../server/app.ts';
 import { createSession } from '../server/lib/auth.ts';
 
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 // Four rounds of taps must fit in the chapter (about thirty questions).
 const STEPS = Number(process.env.BENCH_STEPS ?? 7);
 const SUBJECT = 1;
@@ -59,14 +58,7 @@ const member = app.db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').pluc
 const token = await createSession(app, member);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript((t) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('consentVersion', JSON.stringify('2'));
-    localStorage.setItem('launchFlag', 'true');
-    localStorage.setItem('token', JSON.stringify(t));
-  }, token);
+  const context = await signedInContext(browser, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`${base}/pages/learn/index`);

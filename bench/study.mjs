@@ -9,12 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { CPU_SLOWDOWN, signedInContext } from './browser.mjs';
 import { buildWebApp, dist } from '../scripts/web-build.mjs';
 import { buildApp } from '../server/app.ts';
 import { createSession } from '../server/lib/auth.ts';
 
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 const SUBJECT = 1;
 const DUE_CARDS = 500;
@@ -67,14 +66,7 @@ const token = await createSession(app, member);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript((t) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('consentVersion', JSON.stringify('2'));
-    localStorage.setItem('launchFlag', 'true');
-    localStorage.setItem('token', JSON.stringify(t));
-  }, token);
+  const context = await signedInContext(browser, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`${base}/pages/learn/subject?subjectId=${SUBJECT}&subjectName=%E8%88%AA%E6%B5%B7%E5%AD%A6`);
